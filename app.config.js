@@ -1,0 +1,23 @@
+// Build-time configuration. Every value can be set from the environment so that
+// no host, id or key lives in the source; the defaults suit the local server.
+const env = (name, fallback) => process.env[name] ?? fallback;
+
+module.exports = {
+  name: '晴砺远行',
+  slug: 'qingli-yuanxing',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'com.tarnwick.mobile',
+  userInterfaceStyle: 'light',
+  web: { output: 'single', name: '晴砺远行' },
+  plugins: ['expo-secure-store', 'expo-audio'],
+  extra: {
+    // Empty server host: the browser build talks to the origin it was served from.
+    serverHost: env('QL_SERVER_HOST', ''),
+    productionHost: env('QL_PRODUCTION_HOST', ''),
+    wxAppId: env('QL_WX_APP_ID', ''),
+    wxUniversalLink: env('QL_WX_UNIVERSAL_LINK', ''),
+    pushAppKey: env('QL_PUSH_APP_KEY', ''),
+    messagingPassword: env('QL_MESSAGING_PASSWORD', ''),
+  },
+};

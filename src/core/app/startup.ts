@@ -1,0 +1,76 @@
+// The start sequence: settings first, then portrait, then the root component;
+// the outside services are set up in the background without holding up the
+// first page.
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { debugLog } from '../common/debugLog';
+import { Global } from '../common/global';
+import { messagingClient } from '../../platform/messaging';
+import { weChat } from '../../platform/wechat';
+
+export interface StartDeps {
+  init: () => Promise<void>;
+  requestPortrait: () => Promise<unknown>;
+  runRoot: () => void;
+}
+
+const defaultDeps: Omit<StartDeps, 'runRoot'> = {
+  init: () => Global.init(),
+  requestPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
+};
+
+/**
+ * Loads the settings and, once they are in, asks for portrait (not waited for)
+ * and runs the root. Returns the promise of that follow-up step.
+ */
+export function startApp(runRoot: () => void, deps: Partial<StartDeps> = {}): Promise<void> {
+  const { init, requestPortrait } = { ...defaultDeps, ...deps };
+  return init()
+    .catch((error) => debugLog('loading the settings failed; starting with defaults', error))
+    .then(() => {
+      requestPortrait().catch((error) => debugLog('portrait lock unavailable', error));
+      runRoot();
+    });
+}
+
+/** Sets up messaging and push; only the messaging initialisation is waited for. */
+export async function initPlatformState(): Promise<void> {
+  const isProduction = Global.domain === Global.productionHost;
+  debugLog('isProduction' + isProduction);
+  try {
+    await messagingClient().init({
+      isOpenMessageRoaming: true,
+      appKey: Global.pushAppKey,
+      isProduction,
+    });
+  } catch (error) {
+    debugLog(error instanceof Error ? error.message : String(error));
+    debugLog(error instanceof Error ? (error.stack ?? '') : '');
+  }
+
+  const jpush = Global.jpush;
+  jpush.getRegistrationID().then((rid) => {
+    debugLog('rid--------' + rid);
+    Global.registrationID = rid;
+  });
+  jpush.setup({ appKey: Global.pushAppKey, channel: 'developer-default', production: true, debug: true });
+  jpush.applyPushAuthority({ sound: true, alert: true, badge: false });
+  try {
+    jpush.addEventHandler({
+      onReceiveNotification: (message) => debugLog('onReceiveNotification', message),
+      onOpenNotification: (message) => debugLog('onOpenNotification', message),
+      onReceiveMessage: (message) => debugLog('onReceiveMessage', message),
+    });
+  } catch {
+    debugLog('Failed to get platform version');
+  }
+}
+
+/** Starts the platform set-up (not waited for), registers with WeChat and names the first page. */
+export function buildBody(): 'HomePage' {
+  initPlatformState().catch((error) => debugLog('platform set-up failed', error));
+  weChat()
+    .registerApi({ appId: Global.WX_APP_ID, universalLink: Global.wxUniversalLink })
+    .catch((error) => debugLog('WeChat registration failed', error));
+  return 'HomePage';
+}

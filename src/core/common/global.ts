@@ -1,0 +1,222 @@
+// Process-wide application state: the signed-in user, the persisted settings
+// and their save functions, the build configuration, the shared clients, the
+// unread counters and the endpoint paths. Read the fields directly; change a
+// persisted one only through its save function.
+import { create as createHttpClient, type AxiosInstance } from 'axios';
+
+import { loadAppConfig } from '../../platform/config';
+import { openKeyValueStore, type KeyValueStore, type StoredValue } from '../../platform/keyValueStore';
+import { getSecret, setSecret } from '../../platform/secureStore';
+import { pushClient, type PushClient } from '../../platform/push';
+import { debugLog } from './debugLog';
+
+/** A request that never answers ends after this long as a transport failure. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+type SettingKind = 'int' | 'bool' | 'text' | 'real';
+
+/** The persisted settings, in the order `Global.init` reads them. */
+const SETTINGS = [
+  { key: 'userId', kind: 'int' },
+  { key: 'login', kind: 'bool' },
+  { key: 'gender', kind: 'int' },
+  { key: 'name', kind: 'text' },
+  { key: 'pic', kind: 'text' },
+  { key: 'token', kind: 'text', secret: true },
+  { key: 'timeStart', kind: 'int' },
+  { key: 'dpr', kind: 'real' },
+  { key: 'focusModeClockSecond', kind: 'int' },
+  { key: 'restModeClockSecond', kind: 'int' },
+  { key: 'sound', kind: 'bool' },
+] as const satisfies readonly { key: string; kind: SettingKind; secret?: boolean }[];
+
+type SettingKey = (typeof SETTINGS)[number]['key'];
+
+function matchesKind(value: unknown, kind: SettingKind): value is StoredValue {
+  switch (kind) {
+    case 'int':
+      return Number.isInteger(value);
+    case 'real':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'text':
+      return typeof value === 'string';
+  }
+}
+
+function createServerClient(): AxiosInstance {
+  const client = createHttpClient({
+    timeout: REQUEST_TIMEOUT_MS,
+    // Replies are read as text and decoded by the request helper.
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
+  });
+  client.defaults.headers.common.authorization = '';
+  return client;
+}
+
+const config = loadAppConfig();
+
+export class Global {
+  // Persisted user settings.
+  static userId = 0;
+  static login = false;
+  /** 0 male, 1 female, -1 never chosen. */
+  static gender = -1;
+  static name = '';
+  static token = '';
+  /** Milliseconds since the epoch when the user last declined an offered update. */
+  static timeStart = 0;
+  static focusModeClockSecond = 2400;
+  static restModeClockSecond = 600;
+  static sound = true;
+  static pic: string | undefined = undefined;
+  static dpr: number | undefined = undefined;
+
+  // Kept for the life of the process only.
+  static registrationID = '';
+  static initialLink = '';
+  static tempChallengeNameText = '';
+  static praiseDeveloper = false;
+  static unreadMailCount = 0;
+  static unreadTeamMsgCount = 0;
+  static unreadNoticeCount = 0;
+  static unreadWatchCount = 0;
+  static unreadPraiseCount = 0;
+  static readonly themeColor = '#FDCA0D';
+  static readonly balanceStatusMsg = ['进行中', '已成功', '已失败'] as const;
+
+  // Build configuration.
+  static domain = config.serverHost;
+  static productionHost = config.productionHost;
+  static WX_APP_ID = config.wxAppId;
+  static wxUniversalLink = config.wxUniversalLink;
+  static pushAppKey = config.pushAppKey;
+  static JMESSAGE_COMMON_PASSWORD = config.messagingPassword;
+
+  // Shared clients.
+  static dio: AxiosInstance = createServerClient();
+  /** Plain client for picture bytes. */
+  static httpClient: AxiosInstance = createHttpClient({ timeout: REQUEST_TIMEOUT_MS, responseType: 'arraybuffer' });
+  static jpush: PushClient = pushClient;
+  static _prefs: KeyValueStore | undefined;
+
+  // Endpoint paths; the request helper puts "http://" + domain in front.
+  static readonly getChallengeUri = '/challenge/queryChallengeDetail';
+  static readonly getRecordDetailUri = '/record/getDetailByRecordId';
+  static readonly praiseUri = '/mail/praise';
+  static readonly watchUri = '/mail/watch';
+  static readonly updateGidUri = '/team/updateGid';
+  static readonly appExceptionUri = '/admin/appException';
+  static readonly registerByWxUri = '/user/wxLogin';
+  static readonly uploadPicUri = '/common/uploadPic';
+  static readonly cancelTeamChallengeUri = '/challenge/cancel';
+  static readonly startTeamChallengeUri = '/challenge/startTeamChallenge';
+  static readonly recruitUri = '/team/startRecruit';
+  static readonly addPointUri = '/team/addPoint';
+  static readonly noticeTeammateUri = '/challenge/noticeTeammate';
+  static readonly applyJoinUri = '/team/applyJoin';
+  static readonly getUnreadMailCountUri = '/mail/queryUnreadMailCount';
+
+  /** Signed in: the log-in flag is set and a user id is known. */
+  static isSignedIn(): boolean {
+    return Global.login && Global.userId > 0;
+  }
+
+  /** Sets the credential header of every later server request. */
+  static setAuthorizationHeader(credential: string): void {
+    Global.dio.defaults.headers.common.authorization = credential;
+  }
+
+  static async init(): Promise<void> {
+    const prefs = await openKeyValueStore();
+    Global._prefs = prefs;
+    const fields = Global as unknown as Record<SettingKey, StoredValue | undefined>;
+    for (const setting of SETTINGS) {
+      const value = await readSetting(prefs, setting.key, setting.kind, 'secret' in setting);
+      if (value !== undefined) fields[setting.key] = value;
+    }
+    Global.setAuthorizationHeader(Global.token);
+  }
+
+  static saveProfileUserId(value: number): void {
+    save('userId', value);
+    Global.userId = value;
+  }
+  static saveProfileLogin(value: boolean): void {
+    save('login', value);
+    Global.login = value;
+  }
+  static saveProfileGender(value: number): void {
+    save('gender', value);
+    Global.gender = value;
+  }
+  static saveProfileName(value: string): void {
+    save('name', value);
+    Global.name = value;
+  }
+  /** Stores the credential; the caller sets the request header itself. */
+  static saveToken(value: string): void {
+    setSecret('token', value).catch((error) => debugLog('saving the credential failed', error));
+    Global.token = value;
+  }
+  static saveProfilePic(value: string): void {
+    save('pic', value);
+    Global.pic = value;
+  }
+  static saveDpr(value: number): void {
+    save('dpr', value);
+    Global.dpr = value;
+  }
+  static saveTimeStart(value: number): void {
+    save('timeStart', value);
+    Global.timeStart = value;
+  }
+  static saveFocusModeClockSecond(value: number): void {
+    save('focusModeClockSecond', value);
+    Global.focusModeClockSecond = value;
+  }
+  static saveRestModeClockSecond(value: number): void {
+    save('restModeClockSecond', value);
+    Global.restModeClockSecond = value;
+  }
+  static saveProfileSound(value: boolean): void {
+    save('sound', value);
+    Global.sound = value;
+  }
+}
+
+/** Starts the write and returns at once; a failed write only reaches the log. */
+function save(key: Exclude<SettingKey, 'token'>, value: StoredValue): void {
+  const write = async () => (Global._prefs ?? (await openKeyValueStore())).set(key, value);
+  write().catch((error) => debugLog(`saving "${key}" failed`, error));
+}
+
+/**
+ * Reads one setting. An unreadable store, a value that is not JSON or a value
+ * of another type counts as absent (the field keeps its default) and is logged,
+ * so a damaged store never stops the app from starting.
+ */
+async function readSetting(
+  prefs: KeyValueStore,
+  key: SettingKey,
+  kind: SettingKind,
+  secret: boolean,
+): Promise<StoredValue | undefined> {
+  try {
+    if (secret) {
+      const text = await getSecret(key);
+      return text ?? undefined;
+    }
+    const raw = await prefs.getRaw(key);
+    if (raw === null) return undefined;
+    const value: unknown = JSON.parse(raw);
+    if (matchesKind(value, kind)) return value;
+    debugLog(`setting "${key}" holds a value of another type; using its default`);
+  } catch (error) {
+    debugLog(`setting "${key}" could not be read; using its default`, error);
+  }
+  return undefined;
+}

@@ -1,0 +1,55 @@
+// Every page of the app and the parameters it is opened with. A page's route
+// name is its component name.
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { CommonActions, StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
+export type RootStackParamList = {
+  // Home and profile
+  HomePage: undefined;
+  MinePage: undefined;
+  AchievementPage: undefined;
+  CompleteIndexRulePage: undefined;
+  MoneyPage: undefined;
+  WithdrawRegisterPage: undefined;
+  // Accounts and settings
+  LoginPage: undefined;
+  RegisterPage: undefined;
+  ForgetPasswordPage: undefined;
+  SetGenderPage: undefined;
+  SetNamePage: undefined;
+  ImagePage: undefined;
+  SettingPage: undefined;
+  PrivatePolicyPage: undefined;
+  UserAgreementPage: undefined;
+  // Story
+  StoryOnePage: { heroPicture: string };
+  // Daily records
+  PublicRecordListPage: undefined;
+  // Teams
+  TeamListPage: undefined;
+  TeamDetailPage: { teamId: number; teamCreated: number };
+  // Team challenges
+  TeamChallengePage: { leaderChallengeId: number; leaderChallengeCreated: number };
+  // Community
+  MailPage: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export type PageProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+type AnyNavigation = NavigationProp<ParamListBase> | AppNavigation;
+
+type ParamsArg<R extends RouteName> = RootStackParamList[R] extends undefined ? [] : [RootStackParamList[R]];
+
+/** Opens a page above the current one. */
+export function push<R extends RouteName>(navigation: AnyNavigation, route: R, ...params: ParamsArg<R>): void {
+  navigation.dispatch(StackActions.push(route, params[0]));
+}
+
+/** Replaces the whole navigation stack with one new page. */
+export function replaceStack<R extends RouteName>(navigation: AnyNavigation, route: R, ...params: ParamsArg<R>): void {
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params[0] }] }));
+}

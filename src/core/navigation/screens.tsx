@@ -1,0 +1,46 @@
+// The component behind each route. Pages of features that are not in the app
+// yet open a page that says so, so a button never leads nowhere.
+import React, { type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RouteName } from './routes';
+import { HomePage } from '../../home/homepage';
+
+type Screen = ComponentType<any>;
+
+function NotYetAvailablePage() {
+  return (
+    <View style={styles.page} testID="not-yet-available">
+      <Text style={styles.text}>此功能即将开放，敬请期待</Text>
+    </View>
+  );
+}
+
+export const screens: Record<RouteName, Screen> = {
+  HomePage,
+  MinePage: NotYetAvailablePage,
+  AchievementPage: NotYetAvailablePage,
+  CompleteIndexRulePage: NotYetAvailablePage,
+  MoneyPage: NotYetAvailablePage,
+  WithdrawRegisterPage: NotYetAvailablePage,
+  LoginPage: NotYetAvailablePage,
+  RegisterPage: NotYetAvailablePage,
+  ForgetPasswordPage: NotYetAvailablePage,
+  SetGenderPage: NotYetAvailablePage,
+  SetNamePage: NotYetAvailablePage,
+  ImagePage: NotYetAvailablePage,
+  SettingPage: NotYetAvailablePage,
+  PrivatePolicyPage: NotYetAvailablePage,
+  UserAgreementPage: NotYetAvailablePage,
+  StoryOnePage: NotYetAvailablePage,
+  PublicRecordListPage: NotYetAvailablePage,
+  TeamListPage: NotYetAvailablePage,
+  TeamDetailPage: NotYetAvailablePage,
+  TeamChallengePage: NotYetAvailablePage,
+  MailPage: NotYetAvailablePage,
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  text: { fontSize: 16, color: '#666' },
+});

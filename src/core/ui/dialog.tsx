@@ -1,0 +1,99 @@
+// The app's dialogs: a dimmed layer with a white card, shown through the
+// overlay host. A tap on the dim layer closes a dialog unless it is marked
+// modal (a dialog that may only be closed by its buttons).
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { insertOverlay, type OverlayHandle } from './overlay';
+
+export interface DialogAction {
+  text: string;
+  testID?: string;
+  /** Runs after the dialog has closed. */
+  onPress?: () => void;
+}
+
+export interface DialogOptions {
+  title?: string;
+  content: ReactNode;
+  actions: DialogAction[];
+  /** Only the buttons close it. */
+  modal?: boolean;
+  testID?: string;
+}
+
+export interface DialogHandle extends OverlayHandle {
+  /** Resolves when the dialog has closed, with the pressed action's text (or null). */
+  readonly closed: Promise<string | null>;
+}
+
+export function showDialog(options: DialogOptions): DialogHandle {
+  let resolveClosed: (value: string | null) => void = () => {};
+  const closed = new Promise<string | null>((resolve) => (resolveClosed = resolve));
+  let handle: OverlayHandle | undefined;
+  const close = (action: DialogAction | null) => {
+    if (!handle || handle.removed) return;
+    handle.remove();
+    resolveClosed(action?.text ?? null);
+    action?.onPress?.();
+  };
+  handle = insertOverlay(<DialogView options={options} onClose={close} />);
+  const inserted = handle;
+  return {
+    closed,
+    remove: () => close(null),
+    get removed() {
+      return inserted.removed;
+    },
+  };
+}
+
+/** A message with one closing button ("确定" unless given). */
+export function showMessageDialog(text: string, buttonText = '确定', options: { modal?: boolean } = {}): DialogHandle {
+  return showDialog({
+    content: text,
+    actions: [{ text: buttonText, testID: 'dialog-close' }],
+    modal: options.modal,
+    testID: 'message-dialog',
+  });
+}
+
+function DialogView({ options, onClose }: { options: DialogOptions; onClose: (action: DialogAction | null) => void }) {
+  return (
+    <View style={styles.layer} testID={options.testID ?? 'dialog'}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={options.modal ? undefined : () => onClose(null)}
+        accessible={false}
+        testID="dialog-barrier"
+      />
+      <View style={styles.card}>
+        {options.title ? <Text style={styles.title}>{options.title}</Text> : null}
+        {typeof options.content === 'string' ? <Text style={styles.text}>{options.content}</Text> : options.content}
+        <View style={styles.actions}>
+          {options.actions.map((action) => (
+            <Pressable
+              key={action.text}
+              onPress={() => onClose(action)}
+              style={styles.action}
+              testID={action.testID}
+              accessibilityRole="button"
+            >
+              <Text style={styles.actionText}>{action.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)', justifyContent: 'center', alignItems: 'center' },
+  card: { width: '80%', maxWidth: 360, backgroundColor: '#fff', borderRadius: 4, paddingTop: 20, paddingHorizontal: 24, paddingBottom: 8 },
+  title: { fontSize: 20, fontWeight: '500', marginBottom: 12, color: '#000' },
+  text: { fontSize: 16, color: '#333', lineHeight: 22 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  action: { paddingVertical: 10, paddingHorizontal: 12 },
+  actionText: { fontSize: 15, color: '#2196F3' },
+});

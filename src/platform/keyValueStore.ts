@@ -1,0 +1,19 @@
+// The settings store. Values are kept as JSON text so that each key reads back
+// with the type it was written with (integer, boolean, text or real number).
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export type StoredValue = number | boolean | string;
+
+export interface KeyValueStore {
+  getRaw(key: string): Promise<string | null>;
+  set(key: string, value: StoredValue): Promise<void>;
+}
+
+export const asyncStorageStore: KeyValueStore = {
+  getRaw: (key) => AsyncStorage.getItem(key),
+  set: (key, value) => AsyncStorage.setItem(key, JSON.stringify(value)),
+};
+
+export async function openKeyValueStore(): Promise<KeyValueStore> {
+  return asyncStorageStore;
+}
