@@ -1,0 +1,33 @@
+// Runs the local server: node devserver/main.js
+// PORT (8080), HOST (loopback only, 127.0.0.1), WEB_ROOT (./dist),
+// UPLOAD_DIR (./.devserver-uploads), SMS_CODE (123456).
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { createDevServer } = require('./server');
+
+async function main() {
+  const port = Number(process.env.PORT || 8080);
+  const host = process.env.HOST || '127.0.0.1';
+  const webRoot = path.resolve(process.env.WEB_ROOT || 'dist');
+  const uploadDir = path.resolve(process.env.UPLOAD_DIR || '.devserver-uploads');
+  const smsCode = process.env.SMS_CODE || '123456';
+  const log = (line) => console.log(line);
+
+  if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
+    log(`No web build in ${webRoot} (run "npm run build:web"); serving the API only.`);
+  }
+  const server = createDevServer({ webRoot, uploadDir, smsCode, log });
+  const { url } = await server.listen(port, host);
+  log(`Local server on ${url}`);
+  log(`SMS code for every phone: ${smsCode}`);
+
+  const stop = () => server.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error.message);
+  process.exit(1);
+});
