@@ -1,0 +1,83 @@
+// Each browser test gets its own local server (fresh seeded state) serving the
+// exported web build, and a page that fails the test on any console error.
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createDevServer } = require('../devserver/server');
+
+export interface DevServer {
+  requests: { method: string; path: string; form: Record<string, string>; query: Record<string, string> }[];
+  db: Record<string, unknown> & { users: Record<string, unknown>[] };
+  script(method: string, path: string, reply: unknown): void;
+  close(): Promise<void>;
+}
+
+const webRoot = path.resolve(__dirname, '..', 'dist');
+
+export const SEEDED_USER = { id: 1, phone: '13800000001', password: '123456' };
+
+interface Fixtures {
+  server: DevServer;
+  baseUrl: string;
+  consoleErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, use) => {
+    const server = createDevServer({ webRoot });
+    const address = await server.listen(0);
+    server.baseUrl = address.url;
+    await use(server);
+    await server.close();
+  },
+  baseUrl: async ({ server }, use) => {
+    await use((server as unknown as { baseUrl: string }).baseUrl);
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      // Failed loads are reported below with their address.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        errors.push(message.text());
+      }
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('response', (response) => {
+      if (response.status() >= 400) errors.push(`HTTP ${response.status()} ${response.url()}`);
+    });
+    await use(errors);
+    expect(errors, 'console errors').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** The visible element with this test id (the stack keeps earlier pages in the DOM). */
+export function byTestId(page: Page, testId: string) {
+  return page.locator(`[data-testid="${testId}"]:visible`).first();
+}
+
+/** The credential the app sends for this phone and password. */
+export function credentialOf(phone: string, password: string): string {
+  const digest = createHash('sha1').update(password, 'utf8').digest('hex');
+  return Buffer.from(`${phone}:::${digest}`, 'utf8').toString('base64');
+}
+
+/** Opens the app already signed in as the seeded user, by writing the settings the app reads at start. */
+export async function openSignedIn(page: Page, baseUrl: string, user = SEEDED_USER): Promise<void> {
+  await page.goto(baseUrl);
+  await page.evaluate(
+    ({ id, token }) => {
+      localStorage.setItem('userId', JSON.stringify(id));
+      localStorage.setItem('login', 'true');
+      localStorage.setItem('gender', '0');
+      localStorage.setItem('name', JSON.stringify('测试勇者'));
+      localStorage.setItem('secure:token', token);
+    },
+    { id: user.id, token: credentialOf(user.phone, user.password) },
+  );
+  await page.reload();
+}

@@ -1,0 +1,14 @@
+// npm run test:e2e: export the browser build, then run the browser flows in
+// Chromium against it (each test starts its own local server).
+const { spawnSync } = require('node:child_process');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const run = (cmd, args) => spawnSync(cmd, args, { cwd: root, stdio: 'inherit' }).status ?? 1;
+
+if (!process.argv.includes('--no-build')) {
+  const built = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+  if (built !== 0) process.exit(built);
+}
+const extra = process.argv.slice(2).filter((arg) => arg !== '--no-build');
+process.exit(run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...extra]));
