@@ -39,6 +39,45 @@ function user(fields) {
   };
 }
 
+/** A solo challenge row with every field the app reads; status 0 is running. */
+function challenge(fields) {
+  return {
+    id: 0,
+    userId: 0,
+    name: '',
+    content: '',
+    days: 21,
+    restDays: 2,
+    initRestDays: 2,
+    auth: 0,
+    clockSwitch: false,
+    clockTime: '08:00',
+    clockMode: '1,1,1,1,1,0,0',
+    startDay: '2025-01-01',
+    status: 0,
+    completeDays: 0,
+    buyRestDays: 0,
+    visible: 0,
+    money: 0,
+    personNumber: 1,
+    leader: 1,
+    teamChallengeId: '',
+    created: SEED_TIME,
+    updated: SEED_TIME,
+    statusMsg: '进行中',
+    todayStatus: 0,
+    todayGameLevel: 1,
+    userName: '',
+    userLevel: 1,
+    userPic: 'images/男主角头像.png',
+    watchAmountStr: '0',
+    watchAmount: 0,
+    watchStatus: 1,
+    canRechallenge: false,
+    ...fields,
+  };
+}
+
 module.exports = {
   users: [
     user({
@@ -83,7 +122,38 @@ module.exports = {
     Android: { platform: 'Android', version: '1.0.0', url: 'https://www.example.com/download/android' },
     iOS: { platform: 'iOS', version: '1.0.0', url: 'https://www.example.com/download/ios' },
   },
-  challenges: [],
+  challenges: [
+    // User 1 runs two challenges: today's record done on the first, missing on the second.
+    challenge({
+      id: 1,
+      userId: 1,
+      name: '每天背50个单词',
+      content: '考研英语',
+      days: 21,
+      completeDays: 6,
+      todayStatus: 1,
+      todayGameLevel: 6,
+      money: 1000,
+      userName: '测试勇者',
+      userLevel: 2,
+    }),
+    challenge({
+      id: 2,
+      userId: 1,
+      name: '每天跑步3公里',
+      content: '减肥',
+      days: 30,
+      completeDays: 2,
+      todayStatus: 0,
+      todayGameLevel: 3,
+      money: 500,
+      created: SEED_TIME + 86400,
+      updated: SEED_TIME + 86400,
+      startDay: '2025-01-02',
+      userName: '测试勇者',
+      userLevel: 2,
+    }),
+  ],
   unreadMailCount: { 1: 2, 2: 0, 3: 0 },
   appExceptions: [],
 };

@@ -1,0 +1,20 @@
+// The home page's request: the signed-in user's running challenges.
+const RUNNING = 0;
+
+/** The acting user's challenges that are still running, oldest first. */
+function runningChallengesOf(db, userId) {
+  return db.challenges
+    .filter((challenge) => challenge.userId === userId && challenge.status === RUNNING)
+    .sort((a, b) => a.created - b.created || a.id - b.id);
+}
+
+function getUncompleteChallengeList(ctx) {
+  const user = ctx.requireUser();
+  return ctx.ok(runningChallengesOf(ctx.db, user.id));
+}
+
+function register(server) {
+  server.route('POST', '/challenge/getUncompleteChallengeList', getUncompleteChallengeList);
+}
+
+module.exports = { register };
