@@ -14,4 +14,9 @@ module.exports = defineConfig([
     files: ['**/__tests__/**', '**/*.test.*', 'jest/**'],
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', test: 'readonly', it: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly' } },
   },
+  {
+    // Playwright fixtures hand values on through a callback named "use".
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

@@ -2,3 +2,6 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Keep test output readable; tests that check log lines install their own sink.
+require('../src/core/common/debugLog').setDebugLogSink(() => {});

@@ -1,0 +1,112 @@
+import { setDebugLogSink } from '../../common/debugLog';
+import { Global } from '../../common/global';
+import { createLocalMessagingClient, setMessagingClient, type MessagingClient } from '../../../platform/messaging';
+import { createLocalPushClient } from '../../../platform/push';
+import { createLocalWeChat, setWeChat } from '../../../platform/wechat';
+import { buildBody, initPlatformState, startApp } from '../startup';
+
+let lines: string[];
+let restoreSink: (line: string) => void;
+beforeEach(() => {
+  lines = [];
+  restoreSink = setDebugLogSink((line) => lines.push(line));
+  Global.registrationID = '';
+});
+afterEach(() => setDebugLogSink(restoreSink));
+
+describe('startApp', () => {
+  test('the root runs only after the settings are loaded; portrait is asked for but not awaited', async () => {
+    const order: string[] = [];
+    let finishInit: () => void = () => {};
+    const started = startApp(() => order.push('root'), {
+      init: () => new Promise<void>((resolve) => (finishInit = () => (order.push('init done'), resolve()))),
+      requestPortrait: () => {
+        order.push('portrait');
+        return new Promise(() => {});
+      },
+    });
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    finishInit();
+    await started;
+    expect(order).toEqual(['init done', 'portrait', 'root']);
+  });
+
+  test('a failed settings load is logged and the app still starts', async () => {
+    const runRoot = jest.fn();
+    await startApp(runRoot, {
+      init: () => Promise.reject(new Error('store broken')),
+      requestPortrait: () => Promise.reject(new Error('no orientation on this device')),
+    });
+    expect(runRoot).toHaveBeenCalledTimes(1);
+    expect(lines.join('\n')).toContain('store broken');
+  });
+});
+
+describe('initPlatformState', () => {
+  test.each([
+    ['the production host', 'api.example.cn', true],
+    ['another host', '127.0.0.1:8080', false],
+  ])('against %s (%s) the messaging production flag is %s; push is always production', async (_l, host, production) => {
+    const messaging = createLocalMessagingClient();
+    setMessagingClient(messaging);
+    const push = createLocalPushClient('rid-1', 0);
+    Global.jpush = push;
+    Global.productionHost = 'api.example.cn';
+    Global.domain = host;
+    await initPlatformState();
+    expect(messaging.calls[0]).toEqual({
+      method: 'init',
+      args: [{ isOpenMessageRoaming: true, appKey: Global.pushAppKey, isProduction: production }],
+    });
+    expect(lines[0]).toBe('isProduction' + production);
+    const setup = push.calls.find((call) => call.method === 'setup');
+    expect(setup?.args[0]).toMatchObject({ channel: 'developer-default', production: true });
+    expect(push.calls.map((call) => call.method)).toEqual([
+      'getRegistrationID',
+      'setup',
+      'applyPushAuthority',
+      'addEventHandler',
+    ]);
+    expect(push.calls[2].args[0]).toEqual({ sound: true, alert: true, badge: false });
+  });
+
+  test('a failing messaging init logs error and stack, and push is still set up', async () => {
+    const failing: MessagingClient = {
+      ...createLocalMessagingClient(),
+      init: () => Promise.reject(new Error('no network')),
+    };
+    setMessagingClient(failing);
+    const push = createLocalPushClient('rid-2', 0);
+    Global.jpush = push;
+    await initPlatformState();
+    expect(lines[1]).toBe('no network');
+    expect(lines[2]).toContain('Error: no network');
+    expect(push.calls.map((call) => call.method)).toContain('addEventHandler');
+  });
+
+  test('the registration id arrives later and is kept; notifications only reach the log', async () => {
+    setMessagingClient(createLocalMessagingClient());
+    const push = createLocalPushClient('rid-late', 30);
+    Global.jpush = push;
+    await initPlatformState();
+    expect(Global.registrationID).toBe('');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(Global.registrationID).toBe('rid-late');
+    expect(lines).toContain('rid--------rid-late');
+    push.emit('onOpenNotification', { title: 'hi' });
+    expect(lines[lines.length - 1]).toBe('onOpenNotification {"title":"hi"}');
+  });
+});
+
+test('buildBody registers with WeChat, does not wait for the platform set-up and names the home page', () => {
+  const wechat = createLocalWeChat();
+  setWeChat(wechat);
+  setMessagingClient({ ...createLocalMessagingClient(), init: () => new Promise(() => {}) });
+  Global.WX_APP_ID = 'wx-app';
+  Global.wxUniversalLink = 'https://example.cn/app/';
+  expect(buildBody()).toBe('HomePage');
+  expect(wechat.calls).toEqual([
+    { method: 'registerApi', args: [{ appId: 'wx-app', universalLink: 'https://example.cn/app/' }] },
+  ]);
+});

@@ -1,0 +1,169 @@
+import { Global } from '../../common/global';
+import { getQuery, postEmpty, postFile, postForm, TransportError } from '../http';
+import { refreshUnreadMailCount, reportAppException, uploadFileName, uploadPic } from '../sharedRequests';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createDevServer } = require('../../../../devserver/server');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { credentialOf, sha1Hex } = require('../../../../devserver/util');
+
+const SEEDED_CREDENTIAL = credentialOf('13800000001', sha1Hex('123456'));
+
+let server: {
+  requests: any[];
+  script: (method: string, path: string, reply: unknown) => void;
+  clearRequests: () => void;
+  close: () => Promise<void>;
+  listen: (port?: number) => Promise<{ port: number }>;
+  db: any;
+};
+
+beforeAll(async () => {
+  server = createDevServer();
+  const { port } = await server.listen(0);
+  Global.domain = `127.0.0.1:${port}`;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.clearRequests();
+  Global.setAuthorizationHeader('');
+});
+
+const last = () => server.requests[server.requests.length - 1];
+
+describe('request kinds on the wire', () => {
+  test('form POST keeps field order, encodes map fields with brackets and sends the credential', async () => {
+    Global.setAuthorizationHeader(SEEDED_CREDENTIAL);
+    server.script('POST', '/user/updateSkill', { body: { code: 1001, msg: 'Success' } });
+    await postForm('/user/updateSkill', { userId: 1, newSkillMap: { wisdom: 2, courage: 0 }, note: '勇者 & co' });
+    const request = last();
+    expect(request.contentType).toBe('application/x-www-form-urlencoded');
+    expect(request.headers.authorization).toBe(SEEDED_CREDENTIAL);
+    expect(request.rawBody.toString()).toBe(
+      'userId=1&newSkillMap%5Bwisdom%5D=2&newSkillMap%5Bcourage%5D=0&note=%E5%8B%87%E8%80%85%20%26%20co',
+    );
+    expect(request.fields).toEqual([
+      ['userId', '1'],
+      ['newSkillMap[wisdom]', '2'],
+      ['newSkillMap[courage]', '0'],
+      ['note', '勇者 & co'],
+    ]);
+  });
+
+  test('the charset variant and an empty header while signed out', async () => {
+    server.script('POST', '/user/login', { body: { code: 1002, msg: '密码错误' } });
+    const reply = await postForm('/user/login', { mobile: '1', password: 'x' }, { charsetUtf8: true });
+    expect(reply).toEqual({ code: 1002, msg: '密码错误', data: undefined });
+    expect(last().contentType).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+    expect(last().headers.authorization).toBe('');
+  });
+
+  test('POST without fields sends no body', async () => {
+    server.script('POST', '/time/plusone', { body: { code: 1001, msg: 'Success', data: true } });
+    await postEmpty('/time/plusone');
+    expect(last().rawBody.length).toBe(0);
+    expect(last().method).toBe('POST');
+  });
+
+  test('GET puts the fields only in the query string', async () => {
+    await getQuery('/user/getNewVersion', { platform: 'Android' });
+    expect(last().method).toBe('GET');
+    expect(last().query).toEqual({ platform: 'Android' });
+    expect(last().rawBody.length).toBe(0);
+    expect(last().contentType).toBe('application/x-www-form-urlencoded');
+  });
+
+  test('the picture upload is one multipart part "file" with a timestamp name', async () => {
+    Global.setAuthorizationHeader(SEEDED_CREDENTIAL);
+    const name = uploadFileName(new Date(2020, 4, 1, 8, 30, 0, 123));
+    expect(name).toBe('2020-05-01 08:30:00.123000.jpg');
+    const path = await uploadPic(new Blob([new Uint8Array([1, 2, 3])]), name);
+    expect(path).toMatch(/^\/upload\//);
+    expect(last().contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(last().files).toEqual([
+      { field: 'file', filename: name, contentType: 'application/octet-stream', bytes: Buffer.from([1, 2, 3]) },
+    ]);
+    expect(last().fields).toEqual([]);
+  });
+});
+
+describe('failures', () => {
+  test.each([
+    ['HTTP 500 even with a success body', { status: 500, body: { code: 1001, msg: 'Success' } }, /HTTP 500/],
+    ['a JSON array', { body: [1, 2] }, /not a JSON object/],
+    ['invalid JSON', { body: '{"code":' }, /not JSON/],
+    ['a code that is no integer', { body: { code: '1001', msg: '' } }, /integer "code"/],
+    ['an empty body', { body: undefined }, /not JSON/],
+  ])('%s is a transport failure, never a crash', async (_label, reply, message) => {
+    server.script('POST', '/x/y', reply);
+    const failure = postForm('/x/y', {});
+    await expect(failure).rejects.toBeInstanceOf(TransportError);
+    await expect(failure).rejects.toThrow(message);
+  });
+
+  test('an unanswered request ends after the time-out', async () => {
+    const saved = Global.dio.defaults.timeout;
+    Global.dio.defaults.timeout = 200;
+    server.script('POST', '/x/hang', { hang: true });
+    await expect(postForm('/x/hang', {})).rejects.toThrow(/timed out/);
+    Global.dio.defaults.timeout = saved;
+  });
+
+  test('a failure carries nothing of the request (no credential in the error)', async () => {
+    Global.setAuthorizationHeader(SEEDED_CREDENTIAL);
+    server.script('POST', '/x/z', { status: 502, body: 'bad gateway' });
+    const error = await postForm('/x/z', { password: 'digest' }).catch((e) => e);
+    expect(JSON.stringify(error)).not.toContain(SEEDED_CREDENTIAL);
+    expect(Object.keys(error)).not.toContain('config');
+  });
+
+  test('a 304 is an answer', async () => {
+    server.script('POST', '/x/cached', { status: 304 });
+    await expect(postForm('/x/cached', {})).rejects.toThrow(/not JSON/);
+  });
+});
+
+describe('shared requests', () => {
+  beforeEach(() => {
+    Global.login = true;
+    Global.userId = 1;
+    Global.unreadMailCount = 0;
+    Global.setAuthorizationHeader(SEEDED_CREDENTIAL);
+  });
+
+  test('the unread mail count is fetched only while below 1 and signed in', async () => {
+    server.db.unreadMailCount[1] = 3;
+    expect(await refreshUnreadMailCount()).toBe(true);
+    expect(Global.unreadMailCount).toBe(3);
+    expect(last().form).toEqual({ userId: '1' });
+    server.clearRequests();
+    expect(await refreshUnreadMailCount()).toBe(false);
+    Global.unreadMailCount = 0;
+    Global.login = false;
+    expect(await refreshUnreadMailCount()).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a refused or failed unread count stays silent', async () => {
+    server.script('POST', '/mail/queryUnreadMailCount', { body: { code: 1002, msg: 'no' } });
+    expect(await refreshUnreadMailCount()).toBe(false);
+    server.script('POST', '/mail/queryUnreadMailCount', { status: 500 });
+    expect(await refreshUnreadMailCount()).toBe(false);
+    expect(Global.unreadMailCount).toBe(0);
+  });
+
+  test('the app exception report sends method, empty param, error and stack in order', async () => {
+    const error = new Error('picker broke');
+    reportAppException('createrecord getImage', error);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(last().path).toBe('/admin/appException');
+    expect(last().fields.map(([name]: [string]) => name)).toEqual(['method', 'param', 'error', 'stack']);
+    expect(last().form).toMatchObject({ method: 'createrecord getImage', param: '', error: 'picker broke' });
+    expect(last().form.stack).toContain('picker broke');
+  });
+
+  test('postFile sends a Blob under its file name', async () => {
+    await postFile('/common/uploadPic', new Blob(['abc']), 'small2020.jpg');
+    expect(last().files[0].filename).toBe('small2020.jpg');
+  });
+});
