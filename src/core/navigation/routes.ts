@@ -3,6 +3,8 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { CommonActions, StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
+import type { Challenge } from '../model/challenge';
+
 export type RootStackParamList = {
   // Home and profile
   HomePage: undefined;
@@ -23,8 +25,18 @@ export type RootStackParamList = {
   UserAgreementPage: undefined;
   // Story
   StoryOnePage: { heroPicture: string };
+  // Challenge setup
+  CreateChallengeZeroPage: undefined;
+  EditChallengePage: { challenge: Challenge };
   // Daily records
   PublicRecordListPage: undefined;
+  RecordFightOnePage: { challenge: Challenge; gameLevel: number };
+  RecordListPage: { challenge: Challenge };
+  // Challenge views
+  ChallengeListPage: undefined;
+  PilotStarPage: { challengeId: number; createRecordSuc: boolean };
+  // Focus timer
+  TimePage: undefined;
   // Teams
   TeamListPage: undefined;
   TeamDetailPage: { teamId: number; teamCreated: number };
