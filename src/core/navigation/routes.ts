@@ -21,10 +21,11 @@ export type RootStackParamList = {
   SetNamePage: undefined;
   ImagePage: undefined;
   SettingPage: undefined;
-  PrivatePolicyPage: undefined;
-  UserAgreementPage: undefined;
+  PrivatePolicyPage: { text: string };
+  UserAgreementPage: { text: string };
   // Story
   StoryOnePage: { heroPicture: string };
+  StoryTwoPage: undefined;
   // Challenge setup
   CreateChallengeZeroPage: undefined;
   EditChallengePage: { challenge: Challenge };

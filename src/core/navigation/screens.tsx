@@ -33,6 +33,7 @@ export const screens: Record<RouteName, Screen> = {
   PrivatePolicyPage: NotYetAvailablePage,
   UserAgreementPage: NotYetAvailablePage,
   StoryOnePage: NotYetAvailablePage,
+  StoryTwoPage: NotYetAvailablePage,
   CreateChallengeZeroPage: NotYetAvailablePage,
   EditChallengePage: NotYetAvailablePage,
   PublicRecordListPage: NotYetAvailablePage,

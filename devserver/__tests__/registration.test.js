@@ -1,0 +1,127 @@
+const { createDevServer } = require('../server');
+const { request, formBody } = require('../testing');
+const { credentialOf, sha1Hex } = require('../util');
+
+const FORM = 'application/x-www-form-urlencoded';
+const NEW_PHONE = '13900000009';
+const DIGEST = sha1Hex('secret');
+
+const running = [];
+
+async function start(options) {
+  const server = createDevServer(options);
+  const { url } = await server.listen();
+  running.push(server);
+  const post = async (routePath, pairs, headers = {}) =>
+    (
+      await request(url, { method: 'POST', path: routePath, headers: { 'content-type': FORM, ...headers }, body: formBody(pairs) })
+    ).json();
+  return { server, post };
+}
+
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((server) => server.close()));
+});
+
+const registration = (mobile, checkCode, password = DIGEST) => [
+  ['mobile', mobile],
+  ['checkCode', checkCode],
+  ['password', password],
+  ['registrationId', ''],
+  ['platform', ''],
+  ['version', '1.0.0'],
+];
+
+describe('registration', () => {
+  test('a phone registers with the code sent to it and can then act with its credential', async () => {
+    const { server, post } = await start({ smsCode: '246810' });
+    expect(await post('/user/code', [['mobile', NEW_PHONE]])).toMatchObject({ code: 1001 });
+    const reply = await post('/user/register', registration(NEW_PHONE, '246810'));
+    expect(reply).toEqual({ code: 1001, msg: 'Success', data: 4 });
+    expect(server.db.users.at(-1)).toMatchObject({ id: 4, mobile: NEW_PHONE, password: DIGEST, gender: -1, name: '' });
+
+    const auth = { authorization: credentialOf(NEW_PHONE, DIGEST) };
+    expect(await post('/user/setGender', [['userId', '4'], ['gender', '1']], auth)).toEqual({ code: 1001, msg: 'Success', data: 1 });
+    expect(await post('/user/setName', [['userId', '4'], ['name', '  阿尔托·小芳 ']], auth)).toEqual({
+      code: 1001,
+      msg: 'Success',
+      data: '阿尔托·小芳',
+    });
+  });
+
+  test('the code request is refused without a phone number', async () => {
+    const { post } = await start();
+    expect(await post('/user/code', [['mobile', '']])).toEqual({ code: 1002, msg: '请输入手机号' });
+  });
+
+  test.each([
+    ['no code was requested', false, registration(NEW_PHONE, '123456'), '请先获取验证码'],
+    ['the code is wrong', true, registration(NEW_PHONE, '654321'), '验证码错误'],
+    ['the password is empty', true, registration(NEW_PHONE, '123456', sha1Hex('')), '请输入密码'],
+    ['the password is sent in clear', true, registration(NEW_PHONE, '123456', 'secret'), '请输入密码'],
+    ['the phone number is empty', true, registration('', '123456'), '请输入手机号'],
+  ])('registration is refused when %s', async (_case, requestCode, pairs, msg) => {
+    const { server, post } = await start();
+    if (requestCode) await post('/user/code', [['mobile', NEW_PHONE]]);
+    expect(await post('/user/register', pairs)).toEqual({ code: 1002, msg });
+    expect(server.db.users).toHaveLength(3);
+  });
+
+  test('a registered phone cannot register again, and a used code is spent', async () => {
+    const { post } = await start();
+    await post('/user/code', [['mobile', '13800000001']]);
+    expect(await post('/user/register', registration('13800000001', '123456'))).toEqual({
+      code: 1002,
+      msg: '该手机号已注册，请直接登录',
+    });
+    await post('/user/code', [['mobile', NEW_PHONE]]);
+    await post('/user/register', registration(NEW_PHONE, '123456'));
+    await post('/user/code', [['mobile', '13900000010']]);
+    expect(await post('/user/register', registration(NEW_PHONE, '123456'))).toEqual({ code: 1002, msg: '请先获取验证码' });
+  });
+});
+
+describe('password reset', () => {
+  const reset = (mobile, checkCode, password = DIGEST) => [
+    ['mobile', mobile],
+    ['checkCode', checkCode],
+    ['password', password],
+  ];
+
+  test('replaces the stored digest of a registered phone', async () => {
+    const { server, post } = await start();
+    await post('/user/code', [['mobile', '13800000002']]);
+    expect(await post('/user/forget', reset('13800000002', '123456'))).toMatchObject({ code: 1001 });
+    expect(server.db.users[1].password).toBe(DIGEST);
+  });
+
+  test.each([
+    ['the phone is not registered', NEW_PHONE, '123456', '该手机号未注册'],
+    ['the code is wrong', '13800000002', '000000', '验证码错误'],
+  ])('is refused when %s', async (_case, mobile, checkCode, msg) => {
+    const { server, post } = await start();
+    await post('/user/code', [['mobile', mobile]]);
+    expect(await post('/user/forget', reset(mobile, checkCode))).toEqual({ code: 1002, msg });
+    expect(server.db.users[1].password).toBe(sha1Hex('123456'));
+  });
+});
+
+describe('profile set-up', () => {
+  const user3 = { authorization: credentialOf('13800000003', sha1Hex('123456')) };
+
+  test.each([
+    ['/user/setGender', [['userId', '3'], ['gender', '2']], user3, { code: 1002, msg: '请选择性别' }],
+    ['/user/setName', [['userId', '3'], ['name', '   ']], user3, { code: 1002, msg: '名字不能为空' }],
+    ['/user/setName', [['userId', '3'], ['name', '一二三四五六七八九十一二三']], user3, { code: 1002, msg: '名字不能超过12个字' }],
+    ['/user/setName', [['userId', '1'], ['name', '冒名']], user3, { code: 1004, msg: '无权操作' }],
+    ['/user/setGender', [['userId', '3'], ['gender', '1']], {}, { code: 1003, msg: '请先登录' }],
+  ])('%s with %j is refused', async (routePath, pairs, headers, expected) => {
+    const { server, post } = await start();
+    expect(await post(routePath, pairs, headers)).toEqual(expected);
+    expect(server.db.users.map((user) => [user.gender, user.name])).toEqual([
+      [0, '测试勇者'],
+      [1, '调皮猴'],
+      [-1, ''],
+    ]);
+  });
+});

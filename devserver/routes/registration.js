@@ -1,0 +1,119 @@
+// Account creation and profile set-up: the SMS code, registration, password
+// reset, gender and name. No SMS leaves this machine: every code sent is the
+// server's fixed `smsCode` (printed by main.js at start), and a code is only
+// accepted for a phone number it was requested for.
+const { nextId, nowSeconds, sha1Hex } = require('../util');
+
+const DIGEST = /^[0-9a-f]{40}$/;
+const EMPTY_PASSWORD_DIGEST = sha1Hex('');
+const CODE_LIFETIME_SECONDS = 10 * 60;
+const MAX_NAME_LENGTH = 12;
+
+const SKILLS = ['wisdom', 'courage', 'diligence', 'will', 'adamancy', 'vitality', 'passion', 'dedication', 'modest'];
+
+function codesOf(db) {
+  if (!db.smsCodes) db.smsCodes = {};
+  return db.smsCodes;
+}
+
+function findByMobile(db, mobile) {
+  return db.users.find((user) => user.mobile === mobile) || null;
+}
+
+/** The refusal text for a code that was not sent to this phone, has expired or differs; null when it is good. */
+function codeRefusal(db, mobile, checkCode) {
+  const sent = codesOf(db)[mobile];
+  if (!sent || nowSeconds() - sent.created > CODE_LIFETIME_SECONDS) return '请先获取验证码';
+  if (checkCode !== sent.code) return '验证码错误';
+  return null;
+}
+
+/** The refusal text for a "password" field that is no digest of a real password; null when it is good. */
+function passwordRefusal(password) {
+  if (!DIGEST.test(password) || password === EMPTY_PASSWORD_DIGEST) return '请输入密码';
+  return null;
+}
+
+/** A fresh account with no profile yet (gender -1, no name): what every sign-up starts from. */
+function newUser(db, mobile, digest) {
+  const now = nowSeconds();
+  return {
+    id: nextId(db, 'users'),
+    mobile,
+    password: digest,
+    gender: -1,
+    name: '',
+    level: 1,
+    experience: 0,
+    gold: 0,
+    balance: 0,
+    completeIndex: 0,
+    ...Object.fromEntries(SKILLS.map((skill) => [skill, 0])),
+    skillPoint: 0,
+    created: now,
+    updated: now,
+    extra: '{}',
+    pic: '',
+  };
+}
+
+function sendCode(ctx) {
+  const mobile = ctx.form.mobile ?? '';
+  if (mobile === '') return ctx.fail('请输入手机号');
+  codesOf(ctx.db)[mobile] = { code: ctx.server.smsCode, created: nowSeconds() };
+  return ctx.ok();
+}
+
+function registerUser(ctx) {
+  const { mobile = '', checkCode = '', password = '' } = ctx.form;
+  if (mobile === '') return ctx.fail('请输入手机号');
+  const refusal = codeRefusal(ctx.db, mobile, checkCode) || passwordRefusal(password);
+  if (refusal) return ctx.fail(refusal);
+  if (findByMobile(ctx.db, mobile)) return ctx.fail('该手机号已注册，请直接登录');
+  const user = newUser(ctx.db, mobile, password);
+  ctx.db.users.push(user);
+  delete codesOf(ctx.db)[mobile];
+  return ctx.ok(user.id);
+}
+
+function resetPassword(ctx) {
+  const { mobile = '', checkCode = '', password = '' } = ctx.form;
+  if (mobile === '') return ctx.fail('请输入手机号');
+  const user = findByMobile(ctx.db, mobile);
+  if (!user) return ctx.fail('该手机号未注册');
+  const refusal = codeRefusal(ctx.db, mobile, checkCode) || passwordRefusal(password);
+  if (refusal) return ctx.fail(refusal);
+  user.password = password;
+  user.updated = nowSeconds();
+  delete codesOf(ctx.db)[mobile];
+  return ctx.ok();
+}
+
+function setGender(ctx) {
+  const user = ctx.requireUser();
+  const gender = ctx.form.gender;
+  if (gender !== '0' && gender !== '1') return ctx.fail('请选择性别');
+  user.gender = Number(gender);
+  user.updated = nowSeconds();
+  return ctx.ok(user.gender);
+}
+
+function setName(ctx) {
+  const user = ctx.requireUser();
+  const name = (ctx.form.name ?? '').trim();
+  if (name === '') return ctx.fail('名字不能为空');
+  if ([...name].length > MAX_NAME_LENGTH) return ctx.fail(`名字不能超过${MAX_NAME_LENGTH}个字`);
+  user.name = name;
+  user.updated = nowSeconds();
+  return ctx.ok(user.name);
+}
+
+function register(server) {
+  server.route('POST', '/user/code', sendCode);
+  server.route('POST', '/user/register', registerUser);
+  server.route('POST', '/user/forget', resetPassword);
+  server.route('POST', '/user/setGender', setGender);
+  server.route('POST', '/user/setName', setName);
+}
+
+module.exports = { register, newUser };
