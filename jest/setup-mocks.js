@@ -5,3 +5,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Keep test output readable; tests that check log lines install their own sink.
 require('../src/core/common/debugLog').setDebugLogSink(() => {});
+
+// Icon fonts count as loaded, so icon components render their glyphs at once.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

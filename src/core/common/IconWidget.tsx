@@ -1,7 +1,7 @@
 // An icon and its colour that a page changes in place (praise and watch
-// toggles) through a ref, and the app's few toolbar icons.
+// toggles) through a ref, and the app's few Material icons.
 import React, { useImperativeHandle, type Ref } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
 
 import { useInPlaceValue } from './TextWidget';
 
@@ -9,15 +9,14 @@ export type IconName = 'people' | 'email' | 'thumb_up' | 'visibility' | 'list' |
 
 export const DEFAULT_ICON_SIZE = 24;
 
-// Drawn as text glyphs; U+FE0E asks for the plain (colourable) form.
-const GLYPHS: Record<IconName, string> = {
-  people: '\u{1F465}\uFE0E',
-  email: '\u2709\uFE0E',
-  thumb_up: '\u{1F44D}\uFE0E',
-  visibility: '\u{1F441}\uFE0E',
-  list: '\u2630\uFE0E',
-  add_circle: '\u2295\uFE0E',
-};
+const MATERIAL_NAMES = {
+  people: 'people',
+  email: 'email',
+  thumb_up: 'thumb-up',
+  visibility: 'visibility',
+  list: 'list',
+  add_circle: 'add-circle',
+} as const satisfies Record<IconName, keyof typeof MaterialIcons.glyphMap>;
 
 export interface IconProps {
   name: IconName;
@@ -27,15 +26,7 @@ export interface IconProps {
 }
 
 export function Icon({ name, color = '#000000', size = DEFAULT_ICON_SIZE, testID }: IconProps) {
-  return (
-    <Text
-      testID={testID}
-      accessibilityLabel={name}
-      style={[styles.glyph, { color, fontSize: size * 0.9, lineHeight: size, width: size, height: size }]}
-    >
-      {GLYPHS[name]}
-    </Text>
-  );
+  return <MaterialIcons testID={testID} accessibilityLabel={name} name={MATERIAL_NAMES[name]} color={color} size={size} />;
 }
 
 export interface IconWidgetHandle {
@@ -62,6 +53,3 @@ export function IconWidget({ icon, color, ref, testID }: IconWidgetProps) {
   return <Icon name={look.icon} color={look.color} testID={testID} />;
 }
 
-const styles = StyleSheet.create({
-  glyph: { textAlign: 'center' },
-});

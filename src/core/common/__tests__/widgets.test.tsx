@@ -30,7 +30,7 @@ describe('IconWidget', () => {
     expect(screen.getByTestId('praise-icon')).toHaveStyle({ color: '#9E9E9E' });
     act(() => ref.current!.onPressed('visibility', 'rgba(0,0,0,0.87)'));
     const icon = screen.getByTestId('praise-icon');
-    expect(icon).toHaveStyle({ color: 'rgba(0,0,0,0.87)', width: 24 });
+    expect(icon).toHaveStyle({ color: 'rgba(0,0,0,0.87)', fontSize: 24 });
     expect(icon.props.accessibilityLabel).toBe('visibility');
   });
 });
