@@ -304,7 +304,7 @@ describe('script()', () => {
     const { server, post } = await start();
     server.script('post', COUNT, { body: { code: 1001, data: 1 } });
     server.script('POST', COUNT, { body: { code: 1001, data: 5 } });
-    expect((await post('/challenge/queryChallengeDetail', [['challengeId', '1']])).json().code).toBe(1002);
+    expect((await post('/challenge/queryChallengeDetail', [['challengeId', '99']])).json().code).toBe(1002);
     expect((await post(COUNT, [])).json().data).toBe(1);
     expect((await post(COUNT, [])).json().data).toBe(5);
   });
@@ -426,7 +426,7 @@ describe('instances', () => {
     first.db.users[0].name = 'changed';
     first.db.challenges.push({ id: 1 });
     expect(second.db.users[0].name).toBe('测试勇者');
-    expect(second.db.challenges).toEqual([]);
+    expect(second.db.challenges).toEqual(seed.challenges);
     expect(seed.users[0].name).toBe('测试勇者');
   });
 

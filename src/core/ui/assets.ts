@@ -5,7 +5,6 @@ import type { ImageSourcePropType } from 'react-native';
 
 export type AssetName =
   | 'images/Icon-App.png'
-  | 'images/logo-76x76@2x.png'
   | 'images/album.jpg'
   | 'images/微信.jpg'
   | 'images/朋友圈.png'
@@ -97,7 +96,6 @@ export type SoundName =
 
 export const imageAssets: Record<AssetName, ImageSourcePropType> = {
   'images/Icon-App.png': require('../../../assets/images/Icon-App.png'),
-  'images/logo-76x76@2x.png': require('../../../assets/images/logo-76x76@2x.png'),
   'images/album.jpg': require('../../../assets/images/album.jpg'),
   'images/微信.jpg': require('../../../assets/images/微信.jpg'),
   'images/朋友圈.png': require('../../../assets/images/朋友圈.png'),

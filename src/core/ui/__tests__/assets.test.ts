@@ -55,6 +55,9 @@ function mp3Seconds(bytes: Buffer): number {
   return at === bytes.length ? seconds : -1;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { isServerPicture } = require('../../../../scripts/make-assets.js');
+
 describe('asset table', () => {
   test('lists every image and sound key with a require of that very file', () => {
     const paths = requiredPaths();
@@ -68,7 +71,8 @@ describe('asset table', () => {
     ['images', Object.keys(imageAssets)],
     ['sounds', Object.keys(soundAssets).map((key) => `sounds/${key}`)],
   ])('the %s folder holds exactly the files of the table', (folder, names) => {
-    expect(filesIn(folder).sort()).toEqual([...names].sort());
+    const bundled = filesIn(folder).filter((name: string) => !isServerPicture(name));
+    expect(bundled.sort()).toEqual([...names].sort());
   });
 
   test('is the one the asset script writes today', () => {
