@@ -1,28 +1,125 @@
 // The WeChat bridge (log-in, sharing, payment). WeChat can't be reached here,
 // so the app runs on a local stand-in that records its calls and answers like
 // WeChat would for one local user. Swap it with setWeChat.
+import { debugLog } from '../core/common/debugLog';
+import { secureRandomHex } from './random';
+
 export interface WeChatRegistration {
   appId: string;
   universalLink: string;
 }
 
+export interface WeChatAuthRequest {
+  scope: string;
+  /** Sent back unchanged in the answer, so the app can tell its own requests. */
+  state: string;
+}
+
+/** WeChat's answer to an authorisation request (only the values the app reads). */
+export interface WeChatAuthAnswer {
+  /** 0 when the user gave consent. */
+  errCode: number;
+  /** One-time code the server trades for the account. */
+  code: string;
+  state: string;
+}
+
+/** "session" is a chat, "timeline" is moments. */
+export type WeChatScene = 'session' | 'timeline';
+
+export interface WeChatImageShare {
+  imageData: Uint8Array;
+  title: string;
+  scene: WeChatScene;
+}
+
+export interface WeChatSubscription {
+  cancel(): void;
+}
+
 export interface WeChatBridge {
   registerApi(registration: WeChatRegistration): Promise<boolean>;
+  isWeChatInstalled(): Promise<boolean>;
+  /** Opens WeChat's consent screen; the outcome arrives as an authorisation answer. */
+  sendAuth(request: WeChatAuthRequest): Promise<boolean>;
+  /** Every answer reaches every listener subscribed at that moment. */
+  subscribeAuthAnswers(listener: (answer: WeChatAuthAnswer) => void): WeChatSubscription;
+  shareImage(share: WeChatImageShare): Promise<void>;
+}
+
+/** What the stand-in does with one authorisation request: an answer to deliver, or null for none. */
+export type LocalAuthScript = (request: WeChatAuthRequest) => WeChatAuthAnswer | null;
+
+export interface LocalWeChatOptions {
+  installed?: boolean;
+  /** How long the consent screen takes before the answer comes back. */
+  answerDelayMs?: number;
 }
 
 export interface LocalWeChat extends WeChatBridge {
   readonly calls: { method: string; args: unknown[] }[];
+  installed: boolean;
+  /** The answer for the next authorisation request (queued, first in first out). */
+  scriptAuth(script: LocalAuthScript): void;
+  /** Hands an answer to every live listener now, as WeChat calling back into the app would. */
+  deliverAuthAnswer(answer: WeChatAuthAnswer): void;
 }
 
-export function createLocalWeChat(): LocalWeChat {
+/** The code the local server accepts in place of one from WeChat. */
+export function localAuthCode(): string {
+  return `local-wx-code-${secureRandomHex(8)}`;
+}
+
+/** The local user always consents. */
+const consent: LocalAuthScript = (request) => ({ errCode: 0, code: localAuthCode(), state: request.state });
+
+export function createLocalWeChat({ installed = true, answerDelayMs = 300 }: LocalWeChatOptions = {}): LocalWeChat {
   const calls: LocalWeChat['calls'] = [];
-  return {
+  const listeners = new Set<(answer: WeChatAuthAnswer) => void>();
+  const scripts: LocalAuthScript[] = [];
+
+  const deliverAuthAnswer = (answer: WeChatAuthAnswer) => {
+    for (const listener of [...listeners]) {
+      try {
+        listener(answer);
+      } catch (error) {
+        debugLog('WeChat answer listener failed', error);
+      }
+    }
+  };
+
+  const local: LocalWeChat = {
     calls,
+    installed,
     async registerApi(registration) {
       calls.push({ method: 'registerApi', args: [registration] });
       return true;
     },
+    async isWeChatInstalled() {
+      calls.push({ method: 'isWeChatInstalled', args: [] });
+      return local.installed;
+    },
+    async sendAuth(request) {
+      calls.push({ method: 'sendAuth', args: [request] });
+      if (!local.installed) return false;
+      const answer = (scripts.shift() ?? consent)(request);
+      if (answer) setTimeout(() => deliverAuthAnswer(answer), answerDelayMs);
+      return true;
+    },
+    subscribeAuthAnswers(listener) {
+      listeners.add(listener);
+      return { cancel: () => listeners.delete(listener) };
+    },
+    async shareImage(share) {
+      calls.push({ method: 'shareImage', args: [share] });
+      if (!local.installed) throw new Error('WeChat is not installed');
+    },
+    scriptAuth(script) {
+      scripts.push(script);
+    },
+    deliverAuthAnswer,
   };
+  return local;
 }
 
 let bridge: WeChatBridge = createLocalWeChat();

@@ -1,0 +1,121 @@
+const { createDevServer } = require('../server');
+const { request, formBody } = require('../testing');
+const { credentialOf, sha1Hex } = require('../util');
+
+const FORM = 'application/x-www-form-urlencoded';
+const DIGEST = sha1Hex('123456');
+const USER1 = credentialOf('13800000001', DIGEST);
+
+const running = [];
+
+async function start() {
+  const server = createDevServer();
+  const { url } = await server.listen();
+  running.push(server);
+  const post = async (path, pairs, authorization) =>
+    (
+      await request(url, {
+        method: 'POST',
+        path,
+        headers: { 'content-type': `${FORM};charset=UTF-8`, ...(authorization ? { authorization } : {}) },
+        body: formBody(pairs),
+      })
+    ).json();
+  const get = async (path, authorization) =>
+    (await request(url, { path, headers: authorization ? { authorization } : {} })).json();
+  return { server, post, get };
+}
+
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((server) => server.close()));
+});
+
+const wxCode = (hex) => `local-wx-code-${hex.padEnd(16, '0')}`;
+
+describe('phone log-in', () => {
+  test('the right digest signs the seeded user in and answers the whole user', async () => {
+    const { post } = await start();
+    const reply = await post('/user/login', [
+      ['mobile', '13800000001'],
+      ['password', DIGEST],
+      ['registrationId', ''],
+    ]);
+    expect(reply.code).toBe(1001);
+    expect(reply.data).toEqual(expect.objectContaining({ id: 1, mobile: '13800000001', name: '测试勇者', gender: 0, password: DIGEST }));
+  });
+
+  test.each([
+    ['a wrong digest', '13800000001', sha1Hex('654321'), '手机号或密码错误'],
+    ['the clear password', '13800000001', '123456', '手机号或密码错误'],
+    ['an unknown phone', '13900000000', DIGEST, '手机号或密码错误'],
+    ['empty fields', '', sha1Hex(''), '请输入手机号'],
+  ])('%s is refused', async (_case, mobile, password, msg) => {
+    const { post } = await start();
+    const reply = await post('/user/login', [
+      ['mobile', mobile],
+      ['password', password],
+      ['registrationId', ''],
+    ]);
+    expect(reply).toEqual({ code: 1002, msg });
+  });
+});
+
+describe('WeChat log-in', () => {
+  const wxLogin = (post, code) =>
+    post('/user/wxLogin', [
+      ['code', code],
+      ['platform', 'iOS'],
+      ['version', '1.0.0'],
+      ['registrationId', ''],
+    ]);
+
+  test('the first code creates the local WeChat user without a profile; later codes sign the same user in', async () => {
+    const { post, get, server } = await start();
+    const first = await wxLogin(post, wxCode('a1'));
+    expect(first.code).toBe(1001);
+    expect(first.data).toEqual(expect.objectContaining({ id: 4, gender: -1, name: '' }));
+    expect(first.data.password).toMatch(/^[0-9a-f]{40}$/);
+    expect(first.data.mobile).not.toBe('');
+
+    const again = await wxLogin(post, wxCode('b2'));
+    expect(again.data.id).toBe(4);
+    expect(server.db.users).toHaveLength(4);
+
+    // The returned phone and digest form a credential the server knows.
+    const credential = credentialOf(first.data.mobile, first.data.password);
+    expect((await get('/user/getUserInfo?userId=4', credential)).data.id).toBe(4);
+  });
+
+  test.each([
+    ['an empty code', ''],
+    ['a code WeChat never gave', 'some-other-code'],
+    ['a code with the wrong length', 'local-wx-code-abc'],
+  ])('%s is refused', async (_case, code) => {
+    const { post, server } = await start();
+    expect(await wxLogin(post, code)).toEqual({ code: 1002, msg: '微信授权失败，请重试' });
+    expect(server.db.users).toHaveLength(3);
+  });
+
+  test('a code is good only once', async () => {
+    const { post } = await start();
+    expect((await wxLogin(post, wxCode('c3'))).code).toBe(1001);
+    expect((await wxLogin(post, wxCode('c3'))).code).toBe(1002);
+  });
+});
+
+describe('log-out and the own data', () => {
+  test('log-out answers done for the signed-in user and refuses another user id', async () => {
+    const { post } = await start();
+    expect((await post('/user/loginOut', [['userId', '1']], USER1)).code).toBe(1001);
+    expect((await post('/user/loginOut', [['userId', '2']], USER1)).code).toBe(1004);
+    expect((await post('/user/loginOut', [['userId', '1']])).code).toBe(1003);
+  });
+
+  test('the own data carries the balance; without a credential it is refused', async () => {
+    const { get } = await start();
+    const reply = await get('/user/getUserInfo?userId=1', USER1);
+    expect(reply.code).toBe(1001);
+    expect(reply.data).toEqual(expect.objectContaining({ id: 1, balance: 1050 }));
+    expect((await get('/user/getUserInfo?userId=1')).code).toBe(1003);
+  });
+});

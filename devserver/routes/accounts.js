@@ -1,0 +1,75 @@
+// Signing in and out: log-in by phone and password digest, log-in through the
+// app's local WeChat stand-in, log-out, and the user's own data.
+//
+// The stand-in answers every consent with a fresh one-time code
+// "local-wx-code-<16 hex digits>"; each code signs in the one local WeChat
+// user once. That user's account is created on first use, with a server-made
+// phone name and password digest so the app can form its credential.
+const crypto = require('node:crypto');
+
+const { sha1Hex } = require('../util');
+const { newUser } = require('./registration');
+
+const LOCAL_WX_CODE = /^local-wx-code-[0-9a-f]{16}$/;
+const LOCAL_WX_OPENID = 'local-wx-openid';
+
+function wxAccountsOf(db) {
+  if (!db.wxAccounts) db.wxAccounts = {};
+  return db.wxAccounts;
+}
+
+function usedWxCodesOf(db) {
+  if (!db.usedWxCodes) db.usedWxCodes = new Set();
+  return db.usedWxCodes;
+}
+
+function login(ctx) {
+  const { mobile = '', password = '' } = ctx.form;
+  if (mobile === '') return ctx.fail('请输入手机号');
+  const user = ctx.db.users.find((row) => row.mobile === mobile);
+  if (!user || user.password !== password) return ctx.fail('手机号或密码错误');
+  return ctx.ok(user);
+}
+
+/** A fresh account for a WeChat user: no profile yet, and a digest no one can type. */
+function newWeChatUser(db) {
+  const user = newUser(db, '', sha1Hex(crypto.randomBytes(32).toString('hex')));
+  user.mobile = `wx${user.id}`;
+  return user;
+}
+
+function weChatUser(db, openid) {
+  const accounts = wxAccountsOf(db);
+  const known = db.users.find((row) => row.id === accounts[openid]);
+  if (known) return known;
+  const user = newWeChatUser(db);
+  db.users.push(user);
+  accounts[openid] = user.id;
+  return user;
+}
+
+function wxLogin(ctx) {
+  const code = ctx.form.code ?? '';
+  const used = usedWxCodesOf(ctx.db);
+  if (!LOCAL_WX_CODE.test(code) || used.has(code)) return ctx.fail('微信授权失败，请重试');
+  used.add(code);
+  return ctx.ok(weChatUser(ctx.db, LOCAL_WX_OPENID));
+}
+
+function loginOut(ctx) {
+  ctx.requireUser();
+  return ctx.ok(null);
+}
+
+function getUserInfo(ctx) {
+  return ctx.ok(ctx.requireUser());
+}
+
+function register(server) {
+  server.route('POST', '/user/login', login);
+  server.route('POST', '/user/wxLogin', wxLogin);
+  server.route('POST', '/user/loginOut', loginOut);
+  server.route('GET', '/user/getUserInfo', getUserInfo);
+}
+
+module.exports = { register };
