@@ -78,6 +78,28 @@ function challenge(fields) {
   };
 }
 
+/** Wallet movements: `count` rows of one user, ids from `firstId`, one an hour, kinds taking turns. */
+function balanceDetails(userId, firstId, count) {
+  const kinds = [
+    { type: 1, content: '支付副本押金', money: 1000, status: 1 },
+    { type: 0, content: '副本完成，退还押金', money: 1000, status: 1 },
+    { type: 2, content: '提现', money: 150, status: 0 },
+    { type: 3, content: '余额充值', money: 500, status: 1 },
+    { type: 2, content: '提现', money: 29, status: 2 },
+    { type: 4, content: '战队奖励', money: 5, status: 1 },
+  ];
+  return Array.from({ length: count }, (_, i) => ({
+    id: firstId + i,
+    userId,
+    challengeId: 0,
+    uoid: '',
+    extra: '',
+    ...kinds[i % kinds.length],
+    created: SEED_TIME + i * 3600,
+    updated: SEED_TIME + i * 3600,
+  }));
+}
+
 module.exports = {
   users: [
     user({
@@ -155,5 +177,7 @@ module.exports = {
     }),
   ],
   unreadMailCount: { 1: 2, 2: 0, 3: 0 },
+  // User 1 has 45 movements (pages of 20, 20, 5), user 2 exactly 20, user 3 none.
+  balanceDetails: [...balanceDetails(1, 1, 45), ...balanceDetails(2, 46, 20)],
   appExceptions: [],
 };

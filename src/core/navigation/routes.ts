@@ -12,7 +12,7 @@ export type RootStackParamList = {
   AchievementPage: undefined;
   CompleteIndexRulePage: undefined;
   MoneyPage: undefined;
-  WithdrawRegisterPage: undefined;
+  WithdrawRegisterPage: { mobile: string; availableMoney: number };
   // Accounts and settings
   LoginPage: undefined;
   RegisterPage: undefined;

@@ -5,6 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from './routes';
 import { HomePage } from '../../home/homepage';
+import { MoneyPage } from '../../home/money';
+import { WithdrawRegisterPage } from '../../home/withdrawregister';
 
 type Screen = ComponentType<any>;
 
@@ -21,8 +23,8 @@ export const screens: Record<RouteName, Screen> = {
   MinePage: NotYetAvailablePage,
   AchievementPage: NotYetAvailablePage,
   CompleteIndexRulePage: NotYetAvailablePage,
-  MoneyPage: NotYetAvailablePage,
-  WithdrawRegisterPage: NotYetAvailablePage,
+  MoneyPage,
+  WithdrawRegisterPage,
   LoginPage: NotYetAvailablePage,
   RegisterPage: NotYetAvailablePage,
   ForgetPasswordPage: NotYetAvailablePage,

@@ -1,0 +1,221 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { BalanceDetail } from '../../core/model/balancedetail';
+import { renderPage } from '../../test/renderPage';
+import { requestsTo, startTestServer, type TestServer } from '../../test/server';
+import { signInAsSeededUser } from '../../test/signIn';
+import { amountText, dateTimeText, MoneyPage, statusText } from '../money';
+
+const LIST = '/pay/balancedetail';
+const USER_INFO = '/user/getUserInfo';
+
+function StandIn({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID={`stand-in-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+const renderWallet = () =>
+  renderPage('MoneyPage', { screens: { MoneyPage, SettingPage: StandIn, WithdrawRegisterPage: StandIn } });
+
+/** Scrolls the history to its end, so the placeholder row is drawn. */
+function scrollToEnd() {
+  const list = screen.getByTestId('balance-detail-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 400 } } });
+  fireEvent(list, 'contentSizeChange', 375, 100400);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 100000 },
+      contentSize: { width: 375, height: 100400 },
+      layoutMeasurement: { width: 375, height: 400 },
+    },
+  });
+}
+
+const shownRowIds = () =>
+  screen.queryAllByTestId(/^balance-detail-\d+$/).map((row) => Number(String(row.props.testID).split('-').pop()));
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.clearRequests();
+  signInAsSeededUser(1);
+});
+
+describe('row texts', () => {
+  const detail = (fields: Partial<BalanceDetail>) => Object.assign(new BalanceDetail(), fields);
+
+  test.each([
+    [0, 100, '+ 1.0元'],
+    [1, 5, '- 0.05元'],
+    [2, 150, '- 1.5元'],
+    [3, 1234, '+ 12.34元'],
+    [4, 29, '+ 0.29元'],
+    [7, 1, '- 0.01元'],
+    [undefined, 100, '- 1.0元'],
+  ])('type %p of %p fen reads %s', (type, money, text) => {
+    expect(amountText(detail({ type, money }))).toBe(text);
+  });
+
+  test.each([
+    [0, '进行中'],
+    [1, '已成功'],
+    [2, '已失败'],
+    [3, ''],
+    [-1, ''],
+    [1.5, ''],
+    [undefined, ''],
+  ])('status %p reads "%s"', (status, text) => {
+    expect(statusText(status)).toBe(text);
+  });
+
+  // Local wall-clock time worked out from the zone offset, independently of the Date getters.
+  const localWallClock = (seconds: number) => {
+    const offsetMs = new Date(seconds * 1000).getTimezoneOffset() * 60000;
+    return new Date(seconds * 1000 - offsetMs).toISOString().slice(0, 19).replace('T', ' ');
+  };
+
+  test.each([[0], [1588293000], [1735689600 + 3600 * 13 + 65], [4102444799]])('%i seconds in local time', (seconds) => {
+    expect(dateTimeText(seconds)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(dateTimeText(seconds)).toBe(localWallClock(seconds));
+  });
+});
+
+describe('balance', () => {
+  test('shows the balance read with the user id in the query', async () => {
+    renderWallet();
+    expect(screen.getByTestId('money-balance')).toHaveTextContent('0.00元');
+    await waitFor(() => expect(screen.getByTestId('money-balance')).toHaveTextContent('10.5元'));
+    expect(requestsTo(server, USER_INFO).map((request) => [request.method, request.query])).toEqual([
+      ['GET', { userId: '1' }],
+    ]);
+  });
+
+  test.each([
+    ['no balance', 0, '0.0元'],
+    ['a large balance', 12345, '123.45元'],
+  ])('%s', async (_case, balance, text) => {
+    const user = server.db.users.find((row: { id: number }) => row.id === 1);
+    const before = user.balance;
+    user.balance = balance;
+    try {
+      renderWallet();
+      await waitFor(() => expect(screen.getByTestId('money-balance')).toHaveTextContent(text));
+    } finally {
+      user.balance = before;
+    }
+  });
+
+  test.each([
+    ['refused', { body: { code: 1002, msg: '请先登录' } }],
+    ['failed', { status: 500 }],
+  ])('a %s read leaves 0.00元', async (_case, reply) => {
+    server.script('GET', USER_INFO, reply);
+    renderWallet();
+    await waitFor(() => expect(requestsTo(server, LIST)).toHaveLength(1));
+    await waitFor(() => expect(requestsTo(server, USER_INFO)).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('money-balance')).toHaveTextContent('0.00元');
+  });
+});
+
+describe('history paging', () => {
+  test('45 movements come in pages of 20, 20 and 5, each asked for with the last row as cursor', async () => {
+    renderWallet();
+    await waitFor(() => expect(requestsTo(server, LIST)).toHaveLength(1));
+    await waitFor(() => expect(shownRowIds()).toContain(45));
+    for (let page = 2; page <= 3; page += 1) {
+      scrollToEnd();
+      await waitFor(() => expect(requestsTo(server, LIST)).toHaveLength(page));
+    }
+    scrollToEnd();
+    await waitFor(() => expect(screen.getByText('没有更多了')).toBeTruthy());
+    expect(requestsTo(server, LIST).map((request) => request.fields)).toEqual([
+      [['userId', '1'], ['lastRecordId', '-1'], ['pageSize', '20']],
+      [['userId', '1'], ['lastRecordId', '26'], ['pageSize', '20']],
+      [['userId', '1'], ['lastRecordId', '6'], ['pageSize', '20']],
+    ]);
+    expect(requestsTo(server, LIST).every((request) => request.contentType === 'application/x-www-form-urlencoded')).toBe(true);
+  });
+
+  test('a row shows its text, amount, time and status', async () => {
+    renderWallet();
+    const row = await screen.findByTestId('balance-detail-45');
+    // the seed's 45th movement: a withdrawal of 150 fen, still running
+    expect(row).toHaveTextContent(/^提现- 1\.5元.*进行中$/);
+    expect(row).toHaveTextContent(dateTimeText(1735689600 + 44 * 3600), { exact: false });
+  });
+
+  test('exactly 20 movements: a second, empty page ends the list', async () => {
+    signInAsSeededUser(2);
+    renderWallet();
+    await waitFor(() => expect(shownRowIds()).toContain(65));
+    scrollToEnd();
+    await screen.findByText('没有更多了');
+    expect(requestsTo(server, LIST).map((request) => request.form.lastRecordId)).toEqual(['-1', '46']);
+  });
+
+  test('a user without movements sees only the end text', async () => {
+    signInAsSeededUser(3);
+    renderWallet();
+    await screen.findByText('没有更多了');
+    expect(shownRowIds()).toEqual([]);
+    expect(requestsTo(server, LIST)).toHaveLength(1);
+  });
+
+  test('a refused first page ends the list at once', async () => {
+    server.script('POST', LIST, { body: { code: 1002, msg: '系统繁忙' } });
+    renderWallet();
+    await screen.findByText('没有更多了');
+    expect(shownRowIds()).toEqual([]);
+  });
+
+  test('after a failed page the list asks for it again', async () => {
+    server.script('POST', LIST, { status: 500 });
+    renderWallet();
+    await waitFor(() => expect(requestsTo(server, LIST).length).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    scrollToEnd();
+    await waitFor(() => expect(shownRowIds()).toContain(45));
+    expect(requestsTo(server, LIST).slice(0, 2).map((request) => request.form.lastRecordId)).toEqual(['-1', '-1']);
+  });
+});
+
+describe('navigation', () => {
+  test('the back picture opens the settings above the wallet', async () => {
+    const page = renderWallet();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await screen.findByTestId('stand-in-SettingPage');
+    expect(page.routeNames()).toEqual(['MoneyPage', 'SettingPage']);
+  });
+
+  test('"提现" waits for the balance and phone number, then opens the withdrawal with them', async () => {
+    server.script('GET', USER_INFO, (ctx) => new Promise((resolve) => setTimeout(() => resolve(ctx.ok(ctx.requireUser())), 150)));
+    const page = renderWallet();
+    fireEvent.press(screen.getByTestId('money-withdraw'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(page.routeNames()).toEqual(['MoneyPage']);
+    await screen.findByTestId('stand-in-WithdrawRegisterPage');
+    expect(page.currentRoute()?.params).toEqual({ mobile: '13800000001', availableMoney: 10.5 });
+  });
+
+  test('"提现" after a failed read reads again before it opens the withdrawal', async () => {
+    server.script('GET', USER_INFO, { status: 500 });
+    const page = renderWallet();
+    await waitFor(() => expect(requestsTo(server, USER_INFO)).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    fireEvent.press(screen.getByTestId('money-withdraw'));
+    await screen.findByTestId('stand-in-WithdrawRegisterPage');
+    expect(requestsTo(server, USER_INFO)).toHaveLength(2);
+    expect(page.currentRoute()?.params).toEqual({ mobile: '13800000001', availableMoney: 10.5 });
+    expect(screen.getByTestId('money-balance', { includeHiddenElements: true })).toHaveTextContent('10.5元');
+  });
+});

@@ -1,0 +1,238 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderPage } from '../../test/renderPage';
+import { requestsTo, startTestServer, type TestServer } from '../../test/server';
+import { SEEDED_PHONES, signInAsSeededUser } from '../../test/signIn';
+import { WithdrawRegisterPage, yuanTextToFen } from '../withdrawregister';
+
+const EMPTY = '提现金额不能为空';
+const NOT_A_NUMBER = '网络异常，请联系客服或技术支持';
+const BELOW_MINIMUM = '最小提现金额0.1元';
+const FRACTION_OF_FEN = '提现金额最多保留两位小数';
+const SUCCESS = '提现提交成功，请耐心等待工作人员处理，一般会在24小时内到账';
+const WITHDRAW = '/pay/withdrawRegister';
+const PHONE = SEEDED_PHONES[1];
+
+describe('yuanTextToFen', () => {
+  test.each([
+    ['0.29', 29],
+    ['1', 100],
+    ['1.5', 150],
+    ['0.1', 10],
+    ['00.10', 10],
+    ['1.0', 100],
+    ['12.34', 1234],
+    ['1.230', 123],
+    ['.5', 50],
+    ['1.', 100],
+    ['+2', 200],
+    [' 1 ', 100],
+    ['1e3', 100000],
+    ['1.234e1', 1234],
+    ['1234E-2', 1234],
+    ['0.57', 57],
+    ['92233720368547758.07', '9223372036854775807'],
+  ])('"%s" is %s fen', (text, fen) => {
+    expect(yuanTextToFen(text)).toEqual({ fen: BigInt(fen) });
+  });
+
+  test.each([
+    ['', EMPTY],
+    ['abc', NOT_A_NUMBER],
+    ['1.2.3', NOT_A_NUMBER],
+    ['.', NOT_A_NUMBER],
+    ['   ', NOT_A_NUMBER],
+    ['1e', NOT_A_NUMBER],
+    ['1,5', NOT_A_NUMBER],
+    ['¥1', NOT_A_NUMBER],
+    ['0x10', NOT_A_NUMBER],
+    ['Infinity', NOT_A_NUMBER],
+    ['-1', BELOW_MINIMUM],
+    ['-3', BELOW_MINIMUM],
+    ['0', BELOW_MINIMUM],
+    ['-0', BELOW_MINIMUM],
+    ['0.05', BELOW_MINIMUM],
+    ['0.0999', BELOW_MINIMUM],
+    ['1e-999999999999', BELOW_MINIMUM],
+    ['1.234', FRACTION_OF_FEN],
+    ['12.345', FRACTION_OF_FEN],
+    ['0.101', FRACTION_OF_FEN],
+    ['92233720368547758.08', NOT_A_NUMBER],
+    ['99999999999999999999', NOT_A_NUMBER],
+    ['1e999999999999', NOT_A_NUMBER],
+  ])('"%s" is refused with %s', (text, error) => {
+    expect(yuanTextToFen(text)).toEqual({ error });
+  });
+});
+
+function StandIn({ route }: { route: { name: string } }) {
+  return <Text testID={`stand-in-${route.name}`}>{route.name}</Text>;
+}
+
+/** The wallet below the withdrawal page, as when the wallet opened it. */
+function renderWithdrawal(availableMoney = 10.5) {
+  const page = renderPage('MoneyPage', { screens: { MoneyPage: StandIn, WithdrawRegisterPage } });
+  act(() => page.navigation.navigate('WithdrawRegisterPage', { mobile: PHONE, availableMoney }));
+  return page;
+}
+
+const amountField = () => screen.getByTestId('withdraw-amount');
+const confirm = () => fireEvent.press(screen.getByTestId('withdraw-submit'));
+const sleep = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+async function closeMessage() {
+  fireEvent.press(screen.getByTestId('dialog-close'));
+  await waitFor(() => expect(screen.queryByTestId('message-dialog')).toBeNull());
+}
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.clearRequests();
+  const user = server.db.users.find((row: { id: number }) => row.id === 1);
+  user.balance = 1050;
+  signInAsSeededUser(1);
+});
+
+describe('the withdrawal page', () => {
+  test('shows the balance and fills it in with "全部提现"', async () => {
+    renderWithdrawal(12.34);
+    expect(screen.getByTestId('withdraw-available')).toHaveTextContent('可提现余额 ¥12.34');
+    expect(amountField().props.placeholder).toBe('最低为¥0.10');
+    fireEvent.press(screen.getByTestId('withdraw-all'));
+    expect(amountField().props.value).toBe('12.34');
+  });
+
+  test.each([
+    ['0.1', '10'],
+    ['0.29', '29'],
+    ['10.5', '1050'],
+  ])('%s is sent as %s fen with the fields in order', async (typed, amount) => {
+    renderWithdrawal();
+    fireEvent.changeText(amountField(), typed);
+    confirm();
+    await screen.findByText(SUCCESS);
+    expect(requestsTo(server, WITHDRAW).map((request) => [request.contentType, request.fields])).toEqual([
+      [
+        'application/x-www-form-urlencoded',
+        [
+          ['userId', '1'],
+          ['mobile', PHONE],
+          ['checkCode', ''],
+          ['amount', amount],
+          ['alipayAccount', ''],
+        ],
+      ],
+    ]);
+  });
+
+  test('"全部提现" with a balance of 100 fen fills in 1.0 and sends 100', async () => {
+    renderWithdrawal(1);
+    fireEvent.press(screen.getByTestId('withdraw-all'));
+    expect(amountField().props.value).toBe('1.0');
+    confirm();
+    await screen.findByText(SUCCESS);
+    expect(requestsTo(server, WITHDRAW)[0].form.amount).toBe('100');
+  });
+
+  test.each([
+    ['', EMPTY],
+    ['0.05', BELOW_MINIMUM],
+    ['-3', BELOW_MINIMUM],
+    ['abc', NOT_A_NUMBER],
+    ['1.2.3', NOT_A_NUMBER],
+    ['12.345', FRACTION_OF_FEN],
+  ])('"%s" shows %s and sends nothing', async (typed, message) => {
+    renderWithdrawal();
+    fireEvent.changeText(amountField(), typed);
+    confirm();
+    await screen.findByText(message);
+    await closeMessage();
+    expect(requestsTo(server, WITHDRAW)).toEqual([]);
+    // the field keeps its text and the button takes the next press
+    expect(amountField().props.value).toBe(typed);
+    fireEvent.changeText(amountField(), '0.1');
+    confirm();
+    await screen.findByText(SUCCESS);
+  });
+
+  test('a double tap sends one request, and the button is disabled until the answer', async () => {
+    server.script('POST', WITHDRAW, (ctx) => new Promise((resolve) => setTimeout(() => resolve(ctx.ok()), 150)));
+    renderWithdrawal();
+    fireEvent.changeText(amountField(), '1');
+    confirm();
+    confirm();
+    await sleep(50);
+    expect(screen.getByTestId('withdraw-submit')).toBeDisabled();
+    confirm();
+    await screen.findByText(SUCCESS);
+    expect(requestsTo(server, WITHDRAW)).toHaveLength(1);
+    expect(screen.getByTestId('withdraw-submit', { includeHiddenElements: true })).toBeEnabled();
+  });
+
+  test('the success dialog closes only by its button, which leaves one new wallet', async () => {
+    const page = renderWithdrawal();
+    fireEvent.changeText(amountField(), '1');
+    confirm();
+    await screen.findByText(SUCCESS);
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByText(SUCCESS)).toBeTruthy();
+    expect(page.routeNames()).toEqual(['MoneyPage', 'WithdrawRegisterPage']);
+    const walletKey = page.navigation.getRootState()?.routes[0].key;
+    fireEvent.press(screen.getByTestId('withdraw-success-ok'));
+    await waitFor(() => expect(page.routeNames()).toEqual(['MoneyPage']));
+    expect(page.navigation.getRootState()?.routes[0].key).not.toBe(walletKey);
+    expect(screen.queryByText(SUCCESS)).toBeNull();
+  });
+
+  test('a refused request shows the server\'s message and stays on the page', async () => {
+    const page = renderWithdrawal();
+    fireEvent.changeText(amountField(), '10.51');
+    confirm();
+    await screen.findByText('余额不足');
+    await closeMessage();
+    expect(page.routeNames()).toEqual(['MoneyPage', 'WithdrawRegisterPage']);
+    expect(amountField().props.value).toBe('10.51');
+  });
+
+  test.each([
+    ['an error status', { status: 500 }],
+    ['a body that is no JSON', { body: 'oops' }],
+  ])('a request failing with %s shows the network message and frees the button', async (_case, reply) => {
+    server.script('POST', WITHDRAW, reply);
+    renderWithdrawal();
+    fireEvent.changeText(amountField(), '1');
+    confirm();
+    await screen.findByText(NOT_A_NUMBER);
+    await closeMessage();
+    confirm();
+    await screen.findByText(SUCCESS);
+    expect(requestsTo(server, WITHDRAW)).toHaveLength(2);
+  });
+
+  test('"提现遇到问题？" opens the withdrawal help, which a tap outside does not close', async () => {
+    renderWithdrawal();
+    fireEvent.press(screen.getByTestId('withdraw-help'));
+    expect(screen.getByText('提现遇到问题可扫描下方微信二维码联系开发者^_^', { exact: false })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByTestId('support-picture-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('support-close'));
+    await waitFor(() => expect(screen.queryByTestId('support-picture-dialog')).toBeNull());
+  });
+
+  test('the back picture returns to the wallet', async () => {
+    const page = renderWithdrawal();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(page.routeNames()).toEqual(['MoneyPage']));
+  });
+});

@@ -1,0 +1,178 @@
+// The wallet: the account balance, its movements page by page as the server
+// sends them, and the way into a withdrawal request.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { debugLog } from '../core/common/debugLog';
+import { Global } from '../core/common/global';
+import { yuanText } from '../core/common/money';
+import { BalanceDetail } from '../core/model/balancedetail';
+import { push, type PageProps } from '../core/navigation/routes';
+import { isSuccess, postForm } from '../core/net/http';
+import { AppBar } from '../core/ui/appBar';
+import { OutlinedButton } from '../core/ui/outlinedButton';
+import { PagedList, usePagedList } from '../core/ui/pagedList';
+import { requestUserInfo } from './mine';
+
+export const balanceDetailUri = '/pay/balancedetail';
+
+const PAGE_SIZE = 20;
+const CREDIT_TYPES = [0, 3, 4];
+
+/** What the wallet keeps of the user: the balance in fen and the phone number. */
+interface WalletUser {
+  balance: number;
+  mobile: string;
+}
+
+/** One page of the user's movements; a refused page is an empty one. Failures reject. */
+export async function getBalanceDetailList(userId: number, lastRecordId: number): Promise<BalanceDetail[]> {
+  const reply = await postForm(balanceDetailUri, { userId, lastRecordId, pageSize: PAGE_SIZE });
+  debugLog('res:', reply);
+  if (!isSuccess(reply) || !Array.isArray(reply.data)) return [];
+  return reply.data.map((json) => BalanceDetail.fromJson(json));
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** The local date and time of `seconds` since the epoch, as yyyy-MM-dd HH:mm:ss. */
+export function dateTimeText(seconds: number): string {
+  const time = new Date(seconds * 1000);
+  const date = `${time.getFullYear()}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`;
+  return `${date} ${pad2(time.getHours())}:${pad2(time.getMinutes())}:${pad2(time.getSeconds())}`;
+}
+
+/** "+ 1.5元" for money coming in, "- 1.5元" for money going out. */
+export function amountText(detail: BalanceDetail): string {
+  const sign = CREDIT_TYPES.includes(detail.type ?? -1) ? '+ ' : '- ';
+  return `${sign}${yuanText(detail.money ?? 0)}元`;
+}
+
+/** The status name; nothing for a status the app does not know. */
+export function statusText(status: number | undefined): string {
+  const names: readonly string[] = Global.balanceStatusMsg;
+  return status !== undefined && Number.isInteger(status) && status >= 0 && status < names.length ? names[status] : '';
+}
+
+/** The balance and phone number of the signed-in user, or null when they can't be read. */
+async function readWalletUser(): Promise<WalletUser | null> {
+  try {
+    // Nothing of the reply is logged: the user record carries the password digest.
+    const user = await requestUserInfo();
+    if (!user) return null;
+    const loaded = { balance: user.balance ?? 0, mobile: user.mobile ?? '' };
+    debugLog('balance:', loaded.balance / 100);
+    return loaded;
+  } catch (error) {
+    debugLog('reading the user failed', error);
+    return null;
+  }
+}
+
+function BalanceDetailRow({ detail, width }: { detail: BalanceDetail; width: number }) {
+  return (
+    <View style={styles.detailRow} testID={`balance-detail-${detail.id}`}>
+      <View style={styles.line}>
+        <View style={{ width: width - 100 }}>
+          <Text style={styles.rowText}>{detail.content ?? ''}</Text>
+        </View>
+        <Text style={styles.amount}>{amountText(detail)}</Text>
+      </View>
+      <View style={styles.line}>
+        <View style={{ width: width - 100, height: 30, justifyContent: 'center' }}>
+          <Text style={styles.rowText}>{dateTimeText(detail.created ?? 0)}</Text>
+        </View>
+        <Text style={styles.rowText}>{statusText(detail.status)}</Text>
+      </View>
+    </View>
+  );
+}
+
+function BalanceDetailList({ userId }: { userId: number }) {
+  const { width } = useWindowDimensions();
+  const list = usePagedList<BalanceDetail>({
+    fetchPage: (cursor) => getBalanceDetailList(userId, cursor),
+    cursorOf: (detail) => detail.id ?? -1,
+    pageSize: PAGE_SIZE,
+  });
+  const renderRow = useCallback((detail: BalanceDetail) => <BalanceDetailRow detail={detail} width={width} />, [width]);
+  return (
+    <PagedList
+      list={list}
+      style={styles.list}
+      testID="balance-detail-list"
+      renderItem={renderRow}
+      keyExtractor={(detail) => String(detail.id)}
+      ItemSeparatorComponent={Divider}
+      // Also asks again at the end after a failed page, when the placeholder row is not drawn anew.
+      onEndReached={list.requestMore}
+    />
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+export function MoneyPage({ navigation }: PageProps<'MoneyPage'>) {
+  const { width } = useWindowDimensions();
+  const [walletUser, setWalletUser] = useState<WalletUser | null>(null);
+  const alive = useRef(true);
+  const loading = useRef<Promise<WalletUser | null> | null>(null);
+
+  const startLoading = useCallback(() => {
+    const loaded = readWalletUser();
+    loading.current = loaded;
+    void loaded.then((user) => {
+      if (user && alive.current) setWalletUser(user);
+    });
+    return loaded;
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    debugLog('start getMoney');
+    startLoading();
+    return () => {
+      alive.current = false;
+    };
+  }, [startLoading]);
+
+  // The withdrawal page needs the balance and the phone number: wait for them,
+  // and read them again when the first read brought nothing.
+  const withdraw = async () => {
+    const loaded = (await loading.current) ?? (await startLoading());
+    if (loaded && alive.current) {
+      push(navigation, 'WithdrawRegisterPage', { mobile: loaded.mobile, availableMoney: loaded.balance / 100 });
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="money-page">
+      <AppBar onBack={() => push(navigation, 'SettingPage')} />
+      <View style={[styles.column, { maxWidth: width - 20 }]}>
+        <Text style={styles.title}>账户余额</Text>
+        <Text style={styles.title} testID="money-balance">
+          {walletUser ? yuanText(walletUser.balance) : '0.00'}元
+        </Text>
+        <Text style={styles.heading}>余额明细</Text>
+        <BalanceDetailList userId={Global.userId} />
+        <OutlinedButton title="提现" onPress={withdraw} testID="money-withdraw" style={styles.withdraw} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { flex: 1, width: '100%', maxHeight: 900, alignSelf: 'center' },
+  title: { fontSize: 20, color: '#000000', textAlign: 'center', marginTop: 8 },
+  heading: { fontSize: 16, color: '#9E9E9E', marginTop: 12 },
+  list: { flex: 1 },
+  detailRow: { paddingVertical: 8 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  rowText: { fontSize: 16, color: '#000000' },
+  amount: { fontSize: 18, color: '#000000' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  withdraw: { marginVertical: 12, alignSelf: 'center' },
+});

@@ -1,0 +1,164 @@
+// The withdrawal request page: the user types an amount in yuan (or takes the
+// whole balance), and the request is registered with the server, which pays it
+// out later the way the money came in.
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { debugLog } from '../core/common/debugLog';
+import { Global } from '../core/common/global';
+import { yuanText } from '../core/common/money';
+import { replaceStack, type AppNavigation, type PageProps } from '../core/navigation/routes';
+import { isSuccess, postForm } from '../core/net/http';
+import { AppBar } from '../core/ui/appBar';
+import { showDialog, showMessageDialog } from '../core/ui/dialog';
+import { DismissKeyboard } from '../core/ui/dismissKeyboard';
+import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
+import { useSingleFlight } from '../core/ui/singleFlight';
+import { showWithdrawHelp } from '../accounts/helpDialogs';
+
+export const withdrawRegisterUri = '/pay/withdrawRegister';
+
+export const AMOUNT_EMPTY_MSG = '提现金额不能为空';
+export const NETWORK_ERROR_MSG = '网络异常，请联系客服或技术支持';
+export const AMOUNT_MINIMUM_MSG = '最小提现金额0.1元';
+export const AMOUNT_FRACTION_MSG = '提现金额最多保留两位小数';
+
+// An optional sign, digits with at most one point, an optional exponent.
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+const MAX_FEN = BigInt('9223372036854775807');
+const MAX_FEN_DIGITS = MAX_FEN.toString().length;
+
+export type FenResult = { fen: bigint } | { error: string };
+
+/**
+ * The fen of a typed yuan amount, worked out on its decimal digits (so 0.29 is
+ * 29 fen, never 28.999…), or the message that refuses it.
+ */
+export function yuanTextToFen(text: string): FenResult {
+  if (text === '') return { error: AMOUNT_EMPTY_MSG };
+  const match = DECIMAL.exec(text.trim());
+  const [, sign = '', whole = '', fraction = '', exponent = '0'] = match ?? [];
+  if (!match || whole + fraction === '') return { error: NETWORK_ERROR_MSG };
+  // value = digits × 10^power, digits without leading or trailing zeros
+  let digits = (whole + fraction).replace(/^0+/, '');
+  let power = BigInt(exponent) - BigInt(fraction.length);
+  const trimmed = digits.replace(/0+$/, '');
+  power += BigInt(digits.length - trimmed.length);
+  digits = trimmed;
+  // below 0.1: zero, negative, or fewer whole-and-tenth digits than one
+  if (digits === '' || sign === '-' || BigInt(digits.length) + power < 0n) return { error: AMOUNT_MINIMUM_MSG };
+  const fenPower = power + 2n;
+  if (fenPower < 0n) return { error: AMOUNT_FRACTION_MSG };
+  if (BigInt(digits.length) + fenPower > BigInt(MAX_FEN_DIGITS)) return { error: NETWORK_ERROR_MSG };
+  const fen = BigInt(digits) * 10n ** fenPower;
+  return fen > MAX_FEN ? { error: NETWORK_ERROR_MSG } : { fen };
+}
+
+const SUCCESS_MSG = '提现提交成功，请耐心等待工作人员处理，一般会在24小时内到账';
+
+/** The wallet's balance, given in yuan, as the yuan text. */
+function availableText(availableMoney: number): string {
+  return yuanText(Math.round(availableMoney * 100));
+}
+
+function showErrorMsg(text: string): void {
+  showMessageDialog(text, '确定');
+}
+
+/** Only its button closes it: the stack is replaced by a fresh wallet, which reads the new balance. */
+function showDialogMsg(navigation: AppNavigation, text: string): void {
+  showDialog({
+    content: text,
+    actions: [{ text: '确定', testID: 'withdraw-success-ok', onPress: () => replaceStack(navigation, 'MoneyPage') }],
+    modal: true,
+    testID: 'withdraw-success-dialog',
+  });
+}
+
+export function WithdrawRegisterPage({ navigation, route }: PageProps<'WithdrawRegisterPage'>) {
+  const { mobile, availableMoney } = route.params;
+  const { width, height } = useWindowDimensions();
+  const [amountText, setAmountText] = useState('');
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const sendRequest = async (fen: bigint) => {
+    try {
+      const reply = await postForm(withdrawRegisterUri, {
+        userId: Global.userId,
+        mobile,
+        checkCode: '',
+        amount: fen.toString(),
+        alipayAccount: '',
+      });
+      if (!alive.current) return;
+      if (isSuccess(reply)) showDialogMsg(navigation, SUCCESS_MSG);
+      else showMessageDialog(reply.msg, '确定');
+    } catch (error) {
+      debugLog('withdrawal request failed', error);
+      if (alive.current) showErrorMsg(NETWORK_ERROR_MSG);
+    }
+  };
+
+  // One request at a time: the button is disabled until the answer's dialog is up.
+  const [confirm, busy] = useSingleFlight(async () => {
+    const amount = yuanTextToFen(amountText);
+    if ('error' in amount) showErrorMsg(amount.error);
+    else await sendRequest(amount.fen);
+  });
+
+  return (
+    <DismissKeyboard style={styles.page} testID="withdraw-register-page">
+      <AppBar />
+      <View style={[styles.column, { marginTop: height / 5, maxWidth: width - 40 }]}>
+        <Text style={styles.text}>提现金额</Text>
+        <View style={styles.row}>
+          <Text style={styles.text}>¥</Text>
+          <TextInput
+            testID="withdraw-amount"
+            style={[styles.text, styles.field]}
+            value={amountText}
+            onChangeText={setAmountText}
+            placeholder="最低为¥0.10"
+            keyboardType="default"
+          />
+        </View>
+        <View style={styles.row}>
+          <View style={{ width: width - 110 }}>
+            <Text testID="withdraw-available">可提现余额 ¥{availableText(availableMoney)}</Text>
+          </View>
+          <Text testID="withdraw-all" style={styles.link} onPress={() => setAmountText(availableText(availableMoney))}>
+            全部提现
+          </Text>
+        </View>
+        <Text>{'tips：默认将原路返还\n'}</Text>
+        <OutlinedButton
+          title="确认提现"
+          textStyle={styles.text}
+          onPress={confirm}
+          disabled={busy}
+          testID="withdraw-submit"
+        />
+        <Text testID="withdraw-help" style={styles.help} onPress={showWithdrawHelp}>
+          提现遇到问题？
+        </Text>
+      </View>
+    </DismissKeyboard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { width: '100%', maxHeight: 700, alignSelf: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  text: { fontSize: 16, color: '#000000' },
+  field: { width: 300, paddingVertical: 8, marginLeft: 4 },
+  link: { color: '#2196F3' },
+  help: { marginTop: 10, color: OUTLINE_GREY },
+});
