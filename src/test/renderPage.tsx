@@ -1,0 +1,83 @@
+// Renders pages as the app does: a native stack with the app's screens (or the
+// given ones), the overlay layer and the toast root. The returned navigation
+// ref tells where navigation went.
+import React, { type ComponentType } from 'react';
+import { Text } from 'react-native';
+import { act, render } from '@testing-library/react-native';
+import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList, RouteName } from '../core/navigation/routes';
+import { clearOverlays, OverlayHost } from '../core/ui/overlay';
+
+type Screen = ComponentType<any>;
+export type ScreenTable = Partial<Record<RouteName, Screen>>;
+
+export interface RenderPageOptions<R extends RouteName> {
+  params?: RootStackParamList[R];
+  /** Only these screens instead of the app's whole table (stand-ins for the pages a test opens). */
+  screens?: ScreenTable;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const METRICS = { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** Plain pages for the given routes, each showing "stand-in-<route>" and its params. */
+export function standInScreens(...routes: RouteName[]): ScreenTable {
+  return Object.fromEntries(routes.map((name) => [name, StandInPage]));
+}
+
+function StandInPage({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID={`stand-in-${route.name}`}>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+function appScreens(): ScreenTable {
+  // Loaded only when a test wants the real pages.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../core/navigation/screens').screens;
+}
+
+export function renderPage<R extends RouteName>(route: R, options: RenderPageOptions<R> = {}) {
+  clearOverlays();
+  const table = options.screens ?? appScreens();
+  const names = Object.keys(table) as RouteName[];
+  if (!names.includes(route)) throw new Error(`renderPage: no screen for ${route}`);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const view = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <RootSiblingParent>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+            {names.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={table[name] as Screen}
+                initialParams={name === route ? (options.params as object | undefined) : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+      </RootSiblingParent>
+    </SafeAreaProvider>,
+  );
+  const stack = () => navigation.getRootState()?.routes ?? [];
+  return {
+    ...view,
+    navigation,
+    /** The route on top of the stack. */
+    currentRoute: () => navigation.getCurrentRoute(),
+    /** The route names from the bottom of the stack to its top. */
+    routeNames: () => stack().map((entry) => entry.name),
+    stackLength: () => stack().length,
+    /** Pushes a page as a page of the app would. */
+    open: <P extends RouteName>(name: P, params?: RootStackParamList[P]) =>
+      act(() => {
+        navigation.dispatch(StackActions.push(name, params as object | undefined));
+      }),
+  };
+}
