@@ -1,0 +1,53 @@
+// The app's outlined button: transparent and flat, a 1-wide grey outline and
+// fully rounded ends. A press whose handler returns a promise blocks further
+// presses until it settles.
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { useSingleFlight } from './singleFlight';
+
+export const OUTLINE_GREY = '#9E9E9E';
+
+export interface OutlinedButtonProps {
+  title?: string;
+  /** Drawn in place of (or before) the title, e.g. an icon. */
+  children?: ReactNode;
+  onPress?: () => unknown;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export function OutlinedButton({ title, children, onPress, disabled = false, style, textStyle, testID }: OutlinedButtonProps) {
+  const [press] = useSingleFlight(() => onPress?.());
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={press}
+      style={[styles.button, disabled && styles.disabled, style]}
+    >
+      {children}
+      {title !== undefined ? <Text style={[styles.title, textStyle]}>{title}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 36,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderColor: OUTLINE_GREY,
+    borderRadius: 100,
+  },
+  disabled: { opacity: 0.38 },
+  title: { fontSize: 14, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
+});
