@@ -5,7 +5,17 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import { useInPlaceValue } from './TextWidget';
 
-export type IconName = 'people' | 'email' | 'thumb_up' | 'visibility' | 'list' | 'add_circle';
+export type IconName =
+  | 'people'
+  | 'email'
+  | 'thumb_up'
+  | 'visibility'
+  | 'list'
+  | 'add_circle'
+  | 'videogame_asset'
+  | 'public'
+  | 'person'
+  | 'help';
 
 export const DEFAULT_ICON_SIZE = 24;
 
@@ -16,6 +26,10 @@ const MATERIAL_NAMES = {
   visibility: 'visibility',
   list: 'list',
   add_circle: 'add-circle',
+  videogame_asset: 'videogame-asset',
+  public: 'public',
+  person: 'person',
+  help: 'help',
 } as const satisfies Record<IconName, keyof typeof MaterialIcons.glyphMap>;
 
 export interface IconProps {

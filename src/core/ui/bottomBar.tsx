@@ -1,0 +1,77 @@
+// The five-tab bar of the tab pages and of the challenge list, record list,
+// team detail and team challenge pages. A tap makes the tab's page, new, the
+// only page on the stack. The team and mail icons read their unread counters
+// whenever the bar is drawn, so a page redraws to update the red dots.
+import React, { type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import { CommonUtil } from '../common/commonUtil';
+import { Global } from '../common/global';
+import { Icon, type IconName } from '../common/IconWidget';
+import { replaceStack, type AppNavigation } from '../navigation/routes';
+import { useScreenInsets } from './scale';
+
+export const BOTTOM_BAR_HEIGHT = 56;
+const UNSELECTED_COLOR = 'rgba(0,0,0,0.54)';
+
+type TabRoute = 'HomePage' | 'PublicRecordListPage' | 'TeamListPage' | 'MailPage' | 'MinePage';
+
+interface Tab {
+  label: string;
+  route: TabRoute;
+  testID: string;
+  icon: (color: string) => ReactElement;
+}
+
+function materialIcon(name: IconName) {
+  return function TabIcon(color: string) {
+    return <Icon name={name} color={color} />;
+  };
+}
+
+export const TABS: readonly Tab[] = [
+  { label: '副本', route: 'HomePage', testID: 'tab-home', icon: materialIcon('videogame_asset') },
+  { label: '世界', route: 'PublicRecordListPage', testID: 'tab-world', icon: materialIcon('public') },
+  { label: '战队', route: 'TeamListPage', testID: 'tab-team', icon: (color) => CommonUtil.getTeamBadge(color) },
+  { label: '信箱', route: 'MailPage', testID: 'tab-mail', icon: (color) => CommonUtil.getMailBadge(color) },
+  { label: '我的', route: 'MinePage', testID: 'tab-mine', icon: materialIcon('person') },
+];
+
+export interface BottomBarProps {
+  /** The tab of the page showing the bar. */
+  selectedIndex: number;
+}
+
+export function BottomBar({ selectedIndex }: BottomBarProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const { bottom } = useScreenInsets();
+  return (
+    <View testID="bottom-bar" style={[styles.bar, { paddingBottom: bottom }]}>
+      {TABS.map((tab, index) => {
+        const selected = index === selectedIndex;
+        const color = selected ? Global.themeColor : UNSELECTED_COLOR;
+        return (
+          <Pressable
+            key={tab.route}
+            testID={tab.testID}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => replaceStack(navigation, tab.route)}
+            style={styles.item}
+          >
+            {tab.icon(color)}
+            {/* "副本" keeps black whatever the selection. */}
+            <Text style={[styles.label, { color: index === 0 ? '#000' : color }]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: '#F0F0F0' },
+  item: { flex: 1, height: BOTTOM_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 16 },
+});
