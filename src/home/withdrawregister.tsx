@@ -21,7 +21,6 @@ export const withdrawRegisterUri = '/pay/withdrawRegister';
 export const AMOUNT_EMPTY_MSG = '提现金额不能为空';
 export const NETWORK_ERROR_MSG = '网络异常，请联系客服或技术支持';
 export const AMOUNT_MINIMUM_MSG = '最小提现金额0.1元';
-export const AMOUNT_FRACTION_MSG = '提现金额最多保留两位小数';
 
 // An optional sign, digits with at most one point, an optional exponent.
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
@@ -48,9 +47,9 @@ export function yuanTextToFen(text: string): FenResult {
   // below 0.1: zero, negative, or fewer whole-and-tenth digits than one
   if (digits === '' || sign === '-' || BigInt(digits.length) + power < 0n) return { error: AMOUNT_MINIMUM_MSG };
   const fenPower = power + 2n;
-  if (fenPower < 0n) return { error: AMOUNT_FRACTION_MSG };
   if (BigInt(digits.length) + fenPower > BigInt(MAX_FEN_DIGITS)) return { error: NETWORK_ERROR_MSG };
-  const fen = BigInt(digits) * 10n ** fenPower;
+  // A fraction of a fen is dropped: 12.345 is 1234 fen.
+  const fen = fenPower >= 0n ? BigInt(digits) * 10n ** fenPower : BigInt(digits.slice(0, digits.length + Number(fenPower)));
   return fen > MAX_FEN ? { error: NETWORK_ERROR_MSG } : { fen };
 }
 

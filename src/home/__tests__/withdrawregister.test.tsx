@@ -10,7 +10,6 @@ import { WithdrawRegisterPage, yuanTextToFen } from '../withdrawregister';
 const EMPTY = '提现金额不能为空';
 const NOT_A_NUMBER = '网络异常，请联系客服或技术支持';
 const BELOW_MINIMUM = '最小提现金额0.1元';
-const FRACTION_OF_FEN = '提现金额最多保留两位小数';
 const SUCCESS = '提现提交成功，请耐心等待工作人员处理，一般会在24小时内到账';
 const WITHDRAW = '/pay/withdrawRegister';
 const PHONE = SEEDED_PHONES[1];
@@ -31,6 +30,11 @@ describe('yuanTextToFen', () => {
     [' 1 ', 100],
     ['1e3', 100000],
     ['1.234e1', 1234],
+    // a fraction of a fen is dropped
+    ['1.234', 123],
+    ['12.345', 1234],
+    ['0.101', 10],
+    ['0.1999', 19],
     ['1234E-2', 1234],
     ['0.57', 57],
     ['92233720368547758.07', '9223372036854775807'],
@@ -56,9 +60,6 @@ describe('yuanTextToFen', () => {
     ['0.05', BELOW_MINIMUM],
     ['0.0999', BELOW_MINIMUM],
     ['1e-999999999999', BELOW_MINIMUM],
-    ['1.234', FRACTION_OF_FEN],
-    ['12.345', FRACTION_OF_FEN],
-    ['0.101', FRACTION_OF_FEN],
     ['92233720368547758.08', NOT_A_NUMBER],
     ['99999999999999999999', NOT_A_NUMBER],
     ['1e999999999999', NOT_A_NUMBER],
@@ -151,7 +152,6 @@ describe('the withdrawal page', () => {
     ['-3', BELOW_MINIMUM],
     ['abc', NOT_A_NUMBER],
     ['1.2.3', NOT_A_NUMBER],
-    ['12.345', FRACTION_OF_FEN],
   ])('"%s" shows %s and sends nothing', async (typed, message) => {
     renderWithdrawal();
     fireEvent.changeText(amountField(), typed);
