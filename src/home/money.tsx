@@ -104,8 +104,6 @@ function BalanceDetailList({ userId }: { userId: number }) {
       renderItem={renderRow}
       keyExtractor={(detail) => String(detail.id)}
       ItemSeparatorComponent={Divider}
-      // Also asks again at the end after a failed page, when the placeholder row is not drawn anew.
-      onEndReached={list.requestMore}
     />
   );
 }

@@ -148,7 +148,19 @@ export function PagedList<T>({ list, renderItem, keyExtractor, endText = DEFAULT
     (row: Row<T>, index: number) => (isPlaceholder(row) ? 'paged-list-placeholder' : keyExtractor(row, index)),
     [keyExtractor],
   );
-  return <FlatList<Row<T>> {...flatListProps} data={data} renderItem={renderRow} keyExtractor={rowKey} />;
+  // Reaching the end asks too: the placeholder row is not always built again
+  // after a failed page (it may stay on screen unchanged).
+  const { onEndReached } = flatListProps;
+  const reachedEnd = useCallback<NonNullable<FlatListProps<Row<T>>['onEndReached']>>(
+    (info) => {
+      if (!ended) requestMore();
+      onEndReached?.(info);
+    },
+    [ended, requestMore, onEndReached],
+  );
+  return (
+    <FlatList<Row<T>> {...flatListProps} data={data} renderItem={renderRow} keyExtractor={rowKey} onEndReached={reachedEnd} />
+  );
 }
 
 interface PlaceholderRowProps {
