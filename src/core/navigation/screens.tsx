@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from './routes';
 import { HomePage } from '../../home/homepage';
+import { SettingPage } from '../../accounts/setting';
 import { MoneyPage } from '../../home/money';
 import { WithdrawRegisterPage } from '../../home/withdrawregister';
 
@@ -31,7 +32,7 @@ export const screens: Record<RouteName, Screen> = {
   SetGenderPage: NotYetAvailablePage,
   SetNamePage: NotYetAvailablePage,
   ImagePage: NotYetAvailablePage,
-  SettingPage: NotYetAvailablePage,
+  SettingPage,
   PrivatePolicyPage: NotYetAvailablePage,
   UserAgreementPage: NotYetAvailablePage,
   StoryOnePage: NotYetAvailablePage,

@@ -1,0 +1,128 @@
+// The settings page: the balance with the way into the wallet, the feedback
+// contact, the installed version with a forced update check, and log-out.
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { applyCredential } from '../core/common/credential';
+import { debugLog } from '../core/common/debugLog';
+import { Global } from '../core/common/global';
+import { yuanText } from '../core/common/money';
+import { Update } from '../core/common/update';
+import { User } from '../core/model/user';
+import { push, type PageProps } from '../core/navigation/routes';
+import { getQuery, isSuccess, postForm } from '../core/net/http';
+import { AppBar } from '../core/ui/appBar';
+import { showMessageDialog } from '../core/ui/dialog';
+import { useMountedRef } from '../core/ui/hooks';
+import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
+import { appInfo } from '../platform/appInfo';
+import { messagingClient } from '../platform/messaging';
+import { platformText } from './signIn';
+
+export const loginOutUri = '/user/loginOut';
+export const getUserInfoUri = '/user/getUserInfo';
+
+/** The signed-in user's balance in fen, or null when the server answers no user. */
+export async function getUserBalance(): Promise<number | null> {
+  const reply = await getQuery(getUserInfoUri, { userId: Global.userId });
+  if (!isSuccess(reply)) return null;
+  // Only the balance is kept: the record also carries the password digest.
+  return User.fromJson(reply.data).balance ?? 0;
+}
+
+/** Signs out at the server and on the phone; true when signed out. */
+export async function logOut(): Promise<boolean> {
+  const reply = await postForm(loginOutUri, { userId: Global.userId });
+  if (!isSuccess(reply)) {
+    showMessageDialog(reply.msg);
+    return false;
+  }
+  Global.saveProfileUserId(0);
+  Global.saveProfileLogin(false);
+  applyCredential('');
+  messagingClient()
+    .logout()
+    .catch((error) => debugLog('messaging log-out failed', error));
+  return true;
+}
+
+export function SettingPage({ navigation }: PageProps<'SettingPage'>) {
+  const { width } = useWindowDimensions();
+  const [platform] = useState(platformText);
+  const [version, setVersion] = useState('');
+  const [balance, setBalance] = useState<number | null>(null);
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    appInfo()
+      .version()
+      .then((text) => mounted.current && setVersion(text ?? ''))
+      .catch((error) => debugLog('app version unavailable', error));
+    getUserBalance()
+      .then((fen) => mounted.current && setBalance(fen))
+      .catch((error) => debugLog('reading the user failed', error));
+  }, [mounted]);
+
+  const checkUpdate = () => Update.getNewVersionAPP({ forceCheck: true });
+
+  const signOut = async () => {
+    try {
+      // A sign-out the server confirmed holds even when the page has gone meanwhile.
+      if ((await logOut()) && mounted.current) push(navigation, 'HomePage');
+    } catch (error) {
+      debugLog('log-out failed', error);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="setting-page">
+      <AppBar onBack={() => push(navigation, 'MinePage')} />
+      <View style={styles.body}>
+        <View style={[styles.column, { maxWidth: width - 20 }]}>
+          <View style={[styles.row, styles.underlined]}>
+            <View style={{ width: width - 50, paddingBottom: 10 }}>
+              <Text style={styles.text} testID="setting-balance">
+                余额：{balance === null ? '0.00' : yuanText(balance)}元
+              </Text>
+            </View>
+            <Pressable onPress={() => push(navigation, 'MoneyPage')} style={styles.arrow} testID="setting-wallet" accessibilityRole="button">
+              <Text style={styles.arrowGlyph}>{'\u2192'}</Text>
+            </Pressable>
+          </View>
+          <View style={[styles.row, styles.underlined, styles.feedback]}>
+            <Text style={styles.text}>{'反馈：\n'}</Text>
+            <View style={{ width: width - 90 }}>
+              <Text style={styles.text} numberOfLines={2} ellipsizeMode="clip">
+                {'请添加客服微信lo-marten\nPS：我们会尽力响应，咕~'}
+              </Text>
+            </View>
+          </View>
+          <View style={[styles.row, styles.underlined, styles.version]}>
+            <Text style={styles.text}>当前版本：</Text>
+            <View style={{ width: width * 0.4 }}>
+              <Text style={styles.text} numberOfLines={1} ellipsizeMode="clip" testID="setting-version">
+                {`${platform} ${version}`}
+              </Text>
+            </View>
+            <OutlinedButton title="检查更新" onPress={checkUpdate} testID="setting-check-update" />
+          </View>
+          <OutlinedButton title="退出登录" onPress={signOut} style={styles.logout} testID="setting-logout" />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { width: '100%', maxHeight: 900, alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  underlined: { borderBottomWidth: 1, borderBottomColor: OUTLINE_GREY },
+  feedback: { paddingVertical: 10 },
+  version: { paddingVertical: 5 },
+  text: { fontSize: 16, color: '#000000' },
+  arrow: { width: 20, marginRight: 10, alignItems: 'center' },
+  arrowGlyph: { fontSize: 24, lineHeight: 28, color: 'rgba(0,0,0,0.54)' },
+  logout: { marginTop: 20 },
+});

@@ -1,0 +1,87 @@
+// Log-in through WeChat: the page asks WeChat for consent with a fresh state,
+// and the answer that carries that state back is traded at the server for the
+// account.
+import { useEffect, useRef, type RefObject } from 'react';
+
+import { buildCredential, applyCredential } from '../core/common/credential';
+import { debugLog } from '../core/common/debugLog';
+import { Global } from '../core/common/global';
+import { User } from '../core/model/user';
+import { replaceStack } from '../core/navigation/routes';
+import { isSuccess, postForm } from '../core/net/http';
+import { showMessageDialog } from '../core/ui/dialog';
+import { appInfo } from '../platform/appInfo';
+import { secureRandomHex } from '../platform/random';
+import { weChat, type WeChatAuthAnswer } from '../platform/wechat';
+import { pageAfterSignIn, platformText, signedInUserId, type PageAfterSignIn } from './signIn';
+
+export const WECHAT_SCOPE = 'snsapi_userinfo';
+
+/** The state sent with one authorisation request and expected back; "" while none was sent. */
+export type AuthState = RefObject<string>;
+
+/** Consent given, a code present, and the state of this page's own last request. */
+export function isAnswerToOwnRequest(answer: WeChatAuthAnswer, expectedState: string): boolean {
+  return answer.errCode === 0 && answer.code.length > 0 && expectedState !== '' && answer.state === expectedState;
+}
+
+/** Sends an authorisation request with a fresh, unpredictable state and keeps that state in `authState`. */
+export function requestWeChatAuth(authState: AuthState): void {
+  const state = secureRandomHex(16);
+  authState.current = state;
+  weChat()
+    .sendAuth({ scope: WECHAT_SCOPE, state })
+    .catch((error) => debugLog('WeChat authorisation request failed', error));
+}
+
+/** Trades the code for the account and signs in; answers the next page, or null when it did not sign in. */
+export async function signInWithWeChat(code: string, isAlive: () => boolean): Promise<PageAfterSignIn | null> {
+  try {
+    const version = (await appInfo().version()) ?? '';
+    const reply = await postForm(Global.registerByWxUri, {
+      code,
+      platform: platformText(),
+      version,
+      registrationId: Global.registrationID,
+    });
+    if (!isAlive()) return null;
+    if (!isSuccess(reply)) {
+      showMessageDialog(reply.msg);
+      return null;
+    }
+    const user = User.fromJson(reply.data);
+    if (!user.mobile || !user.password) throw new Error('the WeChat log-in reply carries no account credential');
+    Global.saveProfileUserId(signedInUserId(user));
+    Global.saveProfileLogin(true);
+    applyCredential(buildCredential(user.mobile, user.password));
+    return pageAfterSignIn(user);
+  } catch (error) {
+    debugLog('WeChat log-in failed', error);
+    return null;
+  }
+}
+
+/**
+ * Listens for WeChat's answers while the page lives and signs in with the one
+ * that answers this page's own request. Returns the page's state holder for
+ * `requestWeChatAuth`.
+ */
+export function useWeChatLogin(navigation: Parameters<typeof replaceStack>[0]): AuthState {
+  const authState = useRef('');
+  useEffect(() => {
+    let alive = true;
+    const subscription = weChat().subscribeAuthAnswers((answer) => {
+      if (!isAnswerToOwnRequest(answer, authState.current)) return;
+      // One answer per request: a replayed answer finds no state to match.
+      authState.current = '';
+      void signInWithWeChat(answer.code, () => alive).then((page) => {
+        if (page && alive) replaceStack(navigation, page);
+      });
+    });
+    return () => {
+      alive = false;
+      subscription.cancel();
+    };
+  }, [navigation]);
+  return authState;
+}
