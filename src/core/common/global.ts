@@ -8,6 +8,7 @@ import { loadAppConfig } from '../../platform/config';
 import { openKeyValueStore, type KeyValueStore, type StoredValue } from '../../platform/keyValueStore';
 import { getSecret, setSecret } from '../../platform/secureStore';
 import { pushClient, type PushClient } from '../../platform/push';
+import { CacheFileImage } from './CacheFileImage';
 import { debugLog } from './debugLog';
 
 /** A request that never answers ends after this long as a transport failure. */
@@ -101,6 +102,8 @@ export class Global {
   /** Plain client for picture bytes. */
   static httpClient: AxiosInstance = createHttpClient({ timeout: REQUEST_TIMEOUT_MS, responseType: 'arraybuffer' });
   static jpush: PushClient = pushClient;
+  /** The picture file cache. */
+  static cacheFileImage = new CacheFileImage();
   static _prefs: KeyValueStore | undefined;
 
   // Endpoint paths; the request helper puts "http://" + domain in front.

@@ -1,0 +1,224 @@
+// Pictures as views: avatars and team pictures from a picture path, the member
+// row buttons, the nine-slot grid of a record's thumbnails (kept in the file
+// cache, opening the preview), chat pictures; and the two processing steps a
+// picked picture goes through before upload.
+import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { readFileBytes } from '../../platform/files';
+import { compressPicture, squareThumbnail, type PictureFile } from '../../platform/imageProcessing';
+import { serverUrl } from '../net/http';
+import { assetSource, type AssetName } from '../ui/assets';
+import { sh, sw } from '../ui/scale';
+import { debugLog } from './debugLog';
+import { Global } from './global';
+import { showPicPreview } from './picpreview';
+import { pictureDataUri, pictureSize } from './pictureBytes';
+import { isAssetPath, isServerPictureAddress, isServerPicturePath, recordThumbnailAddresses } from './picturePaths';
+
+const THUMBNAIL_SIZE = 100;
+const THUMBNAIL_GAP = 10;
+const CHAT_PICTURE_MAX_WIDTH = 150;
+
+/** A failed picture load; shown as "Exception: " + its message. */
+export class PictureLoadException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+}
+
+/** The picture a path names: an app asset, an upload on the server, or nothing. */
+function pathSource(path: string | null | undefined): ImageSourcePropType | undefined {
+  if (!path) return undefined;
+  if (isAssetPath(path)) return assetSource(path);
+  if (isServerPicturePath(path)) return { uri: serverUrl(path) };
+  return undefined;
+}
+
+function pathPicture(path: string | null | undefined, style: object, testID: string): ReactElement | null {
+  const source = pathSource(path);
+  if (source === undefined) return null;
+  return (
+    <View testID={testID}>
+      <Image source={source} style={style} testID={`${testID}-picture`} />
+    </View>
+  );
+}
+
+function circle(width: number) {
+  return { width, height: width, borderRadius: width / 2 };
+}
+
+/** Width over height of a bundled picture (phones reference it by number, the browser by {uri, width, height}). */
+function assetAspectRatio(source: ImageSourcePropType | undefined): number {
+  const sized = typeof source === 'number' ? Image.resolveAssetSource(source) : (source as { width?: number; height?: number } | undefined);
+  return sized?.width && sized?.height ? sized.width / sized.height : 1;
+}
+
+/** An app picture laid out by one side, keeping its proportions. */
+function SizedAsset({ name, width, height, testID }: { name: AssetName; width?: number; height?: number; testID: string }) {
+  const source = assetSource(name);
+  const ratio = assetAspectRatio(source);
+  const size = width !== undefined ? { width, height: width / ratio } : { width: (height ?? 0) * ratio, height };
+  return <Image source={source} style={size} resizeMode="contain" testID={testID} />;
+}
+
+/** Downloads a thumbnail once: from the file cache when it holds it, else from the server (and into the cache). */
+export async function loadThumbnailBytes(address: string): Promise<Uint8Array> {
+  if (!isServerPictureAddress(address)) throw new PictureLoadException('not a picture of this app: ' + address);
+  const cached = await Global.cacheFileImage.getFileBytes(address);
+  if (cached) {
+    debugLog('cached', cached.length);
+    return cached;
+  }
+  debugLog('not cached');
+  debugLog('uri', address);
+  const response = await Global.httpClient.get<ArrayBuffer>(address, { responseType: 'arraybuffer', validateStatus: () => true });
+  if (response.status !== 200) {
+    throw new PictureLoadException(`HTTP request failed, statusCode: ${response.status}, ${address}`);
+  }
+  const bytes = new Uint8Array(response.data ?? new ArrayBuffer(0));
+  if (bytes.length === 0) throw new PictureLoadException('NetworkImage is an empty file: ' + address);
+  // Not waited for: the view is built while the file is written.
+  Global.cacheFileImage.saveBytesToFile(address, bytes).catch((error) => debugLog('caching a picture failed', error));
+  return bytes;
+}
+
+function Thumbnail({ bytes, picList, index }: { bytes: Uint8Array; picList: string[]; index: number }) {
+  const source = useMemo(() => ({ uri: pictureDataUri(bytes) }), [bytes]);
+  return (
+    <Pressable testID={`record-image-${index}`} onPress={() => showPicPreview(picList, index)} style={styles.thumbnail}>
+      <Image source={source} style={styles.thumbnailPicture} />
+    </Pressable>
+  );
+}
+
+/** No wider than a scaled 150, keeping the picture's proportions (a square when they can't be read). */
+export function chatPictureSize(bytes: Uint8Array): { width: number; height: number } {
+  const natural = pictureSize(bytes);
+  const maxWidth = sw(CHAT_PICTURE_MAX_WIDTH);
+  if (!natural || natural.width === 0) return { width: maxWidth, height: maxWidth };
+  const width = Math.min(natural.width, maxWidth);
+  return { width, height: (width * natural.height) / natural.width };
+}
+
+function ChatPicture({ bytes, path }: { bytes: Uint8Array; path: string }) {
+  const source = useMemo(() => ({ uri: pictureDataUri(bytes) }), [bytes]);
+  return (
+    <Pressable testID="chat-picture" onPress={() => showPicPreview([path], 0)}>
+      <Image source={source} style={chatPictureSize(bytes)} />
+    </Pressable>
+  );
+}
+
+type Load = { state: 'loading' } | { state: 'done'; view: ReactElement } | { state: 'failed'; error: unknown };
+
+/** One used slot of the grid: its load's progress (a new address is a new slot). */
+function GridSlot({ address, picList, index }: { address: string; picList: string[]; index: number }) {
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  useEffect(() => {
+    let mounted = true;
+    PicUtil.getImageWidget(address, picList, index).then(
+      (view) => mounted && setLoad({ state: 'done', view }),
+      (error: unknown) => mounted && setLoad({ state: 'failed', error }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [address, picList, index]);
+
+  if (load.state === 'loading') return <View style={styles.pending} testID={`record-image-loading-${index}`} />;
+  if (load.state === 'done') return load.view;
+  return <Text testID={`record-image-error-${index}`}>{'Error: ' + String(load.error)}</Text>;
+}
+
+function RecordImageGrid({ pic }: { pic: string | null | undefined }) {
+  const addresses = useMemo(() => recordThumbnailAddresses(pic), [pic]);
+  if (addresses.length === 0) return <View testID="record-images-empty" />;
+  return (
+    <View style={styles.grid} testID="record-images">
+      {addresses.map((address, i) => (
+        <GridSlot key={`${i}:${address}`} address={address} picList={addresses} index={i} />
+      ))}
+    </View>
+  );
+}
+
+export class PicUtil {
+  /** A circular user picture 40 wide, or null. */
+  static getUserImageWidget(path: string | null | undefined): ReactElement | null {
+    debugLog('pic:' + path);
+    return pathPicture(path, circle(40), 'user-image');
+  }
+
+  /** A circular user picture 50 wide (ranking avatars), or null. */
+  static getPraiseImageWidget(path: string | null | undefined): ReactElement | null {
+    return pathPicture(path, circle(50), 'praise-image');
+  }
+
+  /** A team picture with rounded corners filling the caller's box, or null. */
+  static getTeamPicWidget(path: string | null | undefined): ReactElement | null {
+    debugLog('pic:' + path);
+    return pathPicture(path, styles.teamPicture, 'team-pic');
+  }
+
+  /** The button of a team member row: contribute points on the own row, remind on the others. */
+  static getTeamUserTodayPic(userId: number | null | undefined): ReactElement {
+    return userId === Global.userId ? (
+      <SizedAsset name="images/贡献积分.png" width={sw(100)} testID="team-user-contribute" />
+    ) : (
+      <SizedAsset name="images/提醒.png" height={sh(27)} testID="team-user-remind" />
+    );
+  }
+
+  /** The button of a team challenge member row: today's challenge on the own row, remind on the others. */
+  static getTeamChallengeTodayPic(userId: number | null | undefined): ReactElement {
+    return userId === Global.userId ? (
+      <SizedAsset name="images/今日挑战按钮.png" height={sh(33)} testID="team-challenge-today" />
+    ) : (
+      <SizedAsset name="images/提醒.png" height={sh(30)} testID="team-challenge-remind" />
+    );
+  }
+
+  /** The nine-slot grid of a record's thumbnails, from its ";"-joined picture list. */
+  static getRecordImage(pic: string | null | undefined): ReactElement {
+    return <RecordImageGrid pic={pic} />;
+  }
+
+  /** One 100 × 100 thumbnail that opens the preview of `picList` at `index`. */
+  static async getImageWidget(address: string, picList: string[], index: number): Promise<ReactElement> {
+    const bytes = await loadThumbnailBytes(address);
+    return <Thumbnail bytes={bytes} picList={picList} index={index} />;
+  }
+
+  /** A chat picture from its local file, no wider than a scaled 150; an empty box when it can't be read. */
+  static async getIMImageWidget(path: string | null | undefined): Promise<ReactElement> {
+    if (!path) return <View />;
+    try {
+      const bytes = await readFileBytes(path);
+      return <ChatPicture bytes={bytes} path={path} />;
+    } catch (error) {
+      debugLog('chat picture unreadable', error);
+      return <View />;
+    }
+  }
+
+  /** A size × size PNG of the picture's centred square (callers pass 200). */
+  static generateImage(picture: string, size: number): Promise<PictureFile> {
+    return squareThumbnail(picture, size);
+  }
+
+  /** The picture compressed (quality 80, no smaller than 1080 × 1440) and written at `targetPath`. */
+  static testCompressAndGetFile(picture: string, targetPath: string): Promise<PictureFile> {
+    return compressPicture(picture, targetPath);
+  }
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start', alignItems: 'flex-start' },
+  pending: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, marginTop: THUMBNAIL_GAP, marginRight: THUMBNAIL_GAP },
+  thumbnail: { marginTop: THUMBNAIL_GAP, marginRight: THUMBNAIL_GAP },
+  thumbnailPicture: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE },
+  teamPicture: { width: '100%', height: '100%', borderRadius: 10 },
+});
