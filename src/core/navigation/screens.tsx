@@ -5,6 +5,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from './routes';
 import { HomePage } from '../../home/homepage';
+import { RegisterPage } from '../../accounts/register';
+import { ForgetPasswordPage } from '../../accounts/forgetpassword';
+import { SetGenderPage } from '../../accounts/setgender';
+import { SetNamePage } from '../../accounts/setname';
+import { ImagePage } from '../../accounts/image';
+import { PrivatePolicyPage } from '../../accounts/privatepolicy';
+import { UserAgreementPage } from '../../accounts/useragreement';
+import { StoryOnePage } from '../../story/story1';
 import { SettingPage } from '../../accounts/setting';
 import { MoneyPage } from '../../home/money';
 import { WithdrawRegisterPage } from '../../home/withdrawregister';
@@ -27,15 +35,15 @@ export const screens: Record<RouteName, Screen> = {
   MoneyPage,
   WithdrawRegisterPage,
   LoginPage: NotYetAvailablePage,
-  RegisterPage: NotYetAvailablePage,
-  ForgetPasswordPage: NotYetAvailablePage,
-  SetGenderPage: NotYetAvailablePage,
-  SetNamePage: NotYetAvailablePage,
-  ImagePage: NotYetAvailablePage,
+  RegisterPage,
+  ForgetPasswordPage,
+  SetGenderPage,
+  SetNamePage,
+  ImagePage,
   SettingPage,
-  PrivatePolicyPage: NotYetAvailablePage,
-  UserAgreementPage: NotYetAvailablePage,
-  StoryOnePage: NotYetAvailablePage,
+  PrivatePolicyPage,
+  UserAgreementPage,
+  StoryOnePage,
   StoryTwoPage: NotYetAvailablePage,
   CreateChallengeZeroPage: NotYetAvailablePage,
   EditChallengePage: NotYetAvailablePage,

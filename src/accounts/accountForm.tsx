@@ -1,0 +1,102 @@
+// Pieces the account pages (log-in, registration, password reset) are built of:
+// the two-tab row, the one-line fields and the links to the agreements.
+import React from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import { Global } from '../core/common/global';
+import { push, type AppNavigation } from '../core/navigation/routes';
+import { OUTLINE_GREY } from '../core/ui/outlinedButton';
+import { privatePolicyText, userAgreementText } from './legalTexts';
+
+export interface AccountTab {
+  text: string;
+  /** Marked as the page the user is on. */
+  current?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** A row 300 wide with one tab at each end. */
+export function AccountTabs({ left, right }: { left: AccountTab; right: AccountTab }) {
+  return (
+    <View style={styles.tabs}>
+      <TabLabel tab={left} />
+      <TabLabel tab={right} />
+    </View>
+  );
+}
+
+function TabLabel({ tab }: { tab: AccountTab }) {
+  return (
+    <View>
+      <Text style={styles.tab} onPress={tab.onPress} testID={tab.testID}>
+        {tab.text}
+      </Text>
+      {tab.current ? <View style={styles.tabMark} /> : null}
+    </View>
+  );
+}
+
+/** A one-line field across the column. */
+export function AccountField(props: TextInputProps) {
+  return <TextInput {...props} style={[styles.field, props.style]} />;
+}
+
+/** The SMS code field. */
+export function CodeField(props: TextInputProps) {
+  return <AccountField placeholder="短信验证码" keyboardType="numeric" {...props} />;
+}
+
+/** The password field: characters hidden, nothing changed as it is typed. */
+export function PasswordField(props: TextInputProps) {
+  return <AccountField secureTextEntry autoCapitalize="none" autoCorrect={false} {...props} />;
+}
+
+/** The grey agreement texts: the first opens the privacy policy, the second the user agreement. */
+export function AgreementLinks({
+  policyLink,
+  agreementLink,
+  testIDPrefix,
+}: {
+  policyLink: string;
+  agreementLink: string;
+  testIDPrefix: string;
+}) {
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <>
+      <Text
+        style={styles.legal}
+        onPress={() => push(navigation, 'PrivatePolicyPage', { text: privatePolicyText })}
+        testID={`${testIDPrefix}-privacy-policy`}
+      >
+        {policyLink}
+      </Text>
+      <Text
+        style={styles.legal}
+        onPress={() => push(navigation, 'UserAgreementPage', { text: userAgreementText })}
+        testID={`${testIDPrefix}-user-agreement`}
+      >
+        {agreementLink}
+      </Text>
+    </>
+  );
+}
+
+export const accountStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { width: '100%', maxWidth: 300, alignItems: 'center' },
+  submit: { marginTop: 20 },
+  help: { fontSize: 14, color: '#000000', textAlign: 'center' },
+  gap: { height: 15 },
+});
+
+const styles = StyleSheet.create({
+  tabs: { width: 300, height: 40, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  tab: { fontSize: 16, color: '#000000' },
+  tabMark: { width: 50, height: 1, borderTopWidth: 3, borderTopColor: Global.themeColor, marginTop: 4 },
+  field: { alignSelf: 'stretch', height: 48, fontSize: 16, borderBottomWidth: 1, borderBottomColor: OUTLINE_GREY },
+  legal: { fontSize: 12, color: OUTLINE_GREY, textAlign: 'center' },
+});

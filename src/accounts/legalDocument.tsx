@@ -1,0 +1,32 @@
+// The body of the agreement pages: a scrolling column with one text line per
+// line of the document, empty lines kept as blank lines.
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+export interface LegalDocumentProps {
+  text: string;
+  /** Lines stand in the middle (the privacy policy) or start at the left edge. */
+  align: 'center' | 'left';
+}
+
+export function LegalDocument({ text, align }: LegalDocumentProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="legal-document">
+      <View style={align === 'center' ? styles.centred : styles.left}>
+        {text.split('\n').map((line, index) => (
+          // An empty piece still takes one line's height.
+          <Text key={index} style={align === 'center' ? styles.centredLine : undefined} testID="legal-line">
+            {line === '' ? ' ' : line}
+          </Text>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  centred: { alignItems: 'center' },
+  left: { alignItems: 'flex-start' },
+  centredLine: { textAlign: 'center' },
+});
