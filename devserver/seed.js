@@ -179,5 +179,12 @@ module.exports = {
   unreadMailCount: { 1: 2, 2: 0, 3: 0 },
   // User 1 has 45 movements (pages of 20, 20, 5), user 2 exactly 20, user 3 none.
   balanceDetails: [...balanceDetails(1, 1, 45), ...balanceDetails(2, 46, 20)],
+  // Every achievement, with the users who own it.
+  achievements: [
+    { value: 1, msg: '初出茅庐', desc: '完成第一次今日挑战', ownedBy: [1, 2] },
+    { value: 2, msg: '坚持不懈', desc: '连续七天完成今日挑战', ownedBy: [1] },
+    { value: 3, msg: '副本征服者', desc: '完成一个完整的副本，拿回全部押金', ownedBy: [] },
+    { value: 4, msg: '团队之星', desc: '和队友一起完成一次团队副本', ownedBy: [] },
+  ],
   appExceptions: [],
 };
