@@ -1,0 +1,23 @@
+// A local picture in the form the multipart upload takes it: phones hand React
+// Native's FormData a reference to the file; the browser sends the bytes. Tests
+// (Node's FormData) swap in the byte form with setUploadFileReader.
+import { Platform } from 'react-native';
+
+import type { UploadFile } from '../core/net/http';
+import { readFileBytes } from './files';
+
+export type UploadFileReader = (uri: string) => Promise<UploadFile>;
+
+export const fileReference: UploadFileReader = async (uri) => ({ uri });
+
+export const fileBytes: UploadFileReader = async (uri) => new Blob([(await readFileBytes(uri)) as BlobPart]);
+
+let reader: UploadFileReader = Platform.OS === 'web' ? fileBytes : fileReference;
+
+export function uploadFileOf(uri: string): Promise<UploadFile> {
+  return reader(uri);
+}
+
+export function setUploadFileReader(next: UploadFileReader): void {
+  reader = next;
+}
