@@ -45,6 +45,8 @@ export type RootStackParamList = {
   TeamChallengePage: { leaderChallengeId: number; leaderChallengeCreated: number };
   // Community
   MailPage: undefined;
+  UserRankPage: undefined;
+  PersonPage: { userId: number };
 };
 
 export type RouteName = keyof RootStackParamList;

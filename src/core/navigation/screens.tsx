@@ -5,6 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from './routes';
 import { HomePage } from '../../home/homepage';
+import { MinePage } from '../../home/mine';
+import { AchievementPage } from '../../home/achievement';
+import { CompleteIndexRulePage } from '../../home/completeindexrule';
 import { RegisterPage } from '../../accounts/register';
 import { ForgetPasswordPage } from '../../accounts/forgetpassword';
 import { SetGenderPage } from '../../accounts/setgender';
@@ -29,9 +32,9 @@ function NotYetAvailablePage() {
 
 export const screens: Record<RouteName, Screen> = {
   HomePage,
-  MinePage: NotYetAvailablePage,
-  AchievementPage: NotYetAvailablePage,
-  CompleteIndexRulePage: NotYetAvailablePage,
+  MinePage,
+  AchievementPage,
+  CompleteIndexRulePage,
   MoneyPage,
   WithdrawRegisterPage,
   LoginPage: NotYetAvailablePage,
@@ -57,6 +60,8 @@ export const screens: Record<RouteName, Screen> = {
   TeamDetailPage: NotYetAvailablePage,
   TeamChallengePage: NotYetAvailablePage,
   MailPage: NotYetAvailablePage,
+  UserRankPage: NotYetAvailablePage,
+  PersonPage: NotYetAvailablePage,
 };
 
 const styles = StyleSheet.create({
