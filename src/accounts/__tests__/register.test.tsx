@@ -1,9 +1,10 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { buildCredential, passwordDigest } from '../../core/common/credential';
 import { Global } from '../../core/common/global';
 import { FORM_CONTENT_TYPE } from '../../core/net/http';
 import { setAppInfo, expoAppInfo } from '../../platform/appInfo';
+import { createLocalWeChat, setWeChat } from '../../platform/wechat';
 import { renderPage } from '../../test/renderPage';
 import { requestsTo, startTestServer, type TestServer } from '../../test/server';
 import { authorizationHeader, captureDebugLog, resetSignedOut, standIns } from '../__fixtures__/accounts';
@@ -207,5 +208,25 @@ describe('way out of the page', () => {
     const page = openRegisterPage();
     press('app-bar-back');
     expect(page.routeNames()).toEqual(['RegisterPage']);
+  });
+});
+
+describe('WeChat log-in from the registration page', () => {
+  test('the help flow asks WeChat, and its answer to this page signs in and replaces the stack', async () => {
+    const wechat = createLocalWeChat({ answerDelayMs: 0 });
+    setWeChat(wechat);
+    const page = openRegisterPage();
+    press('register-help');
+    fireEvent.press(await screen.findByTestId('help-foreign-phone'));
+    fireEvent.press(await screen.findByTestId('help-wechat-login'));
+    await screen.findByTestId('page-SetGenderPage');
+    expect(page.routeNames()).toEqual(['SetGenderPage']);
+    expect(requestsTo(server, '/user/wxLogin')[0].fields.map(([name]) => name)).toEqual([
+      'code',
+      'platform',
+      'version',
+      'registrationId',
+    ]);
+    expect(Global.login).toBe(true);
   });
 });
