@@ -125,7 +125,7 @@ function PageDots({ count, current }: { count: number; current: number }) {
         <View
           key={i}
           testID={`pic-preview-dot-${i}`}
-          accessibilityState={{ selected: i === current }}
+          aria-selected={i === current}
           style={[styles.dot, { backgroundColor: i === current ? DOT_ACTIVE : DOT_INACTIVE }]}
         />
       ))}

@@ -119,7 +119,7 @@ describe('the record picture grid', () => {
     fireEvent.press(screen.getByTestId('record-image-1'));
     expect(screen.getByTestId('pic-preview')).toBeTruthy();
     const dots = screen.getAllByTestId(/^pic-preview-dot-/);
-    expect(dots.map((dot) => dot.props.accessibilityState.selected)).toEqual([false, true]);
+    expect(dots.map((dot) => dot.props['aria-selected'])).toEqual([false, true]);
     expect(screen.getByTestId('pic-preview-page-1-picture').props.source).toEqual({ uri: address('/upload/b.jpg') });
   });
 

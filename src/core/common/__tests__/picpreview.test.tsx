@@ -16,7 +16,7 @@ const WIDTH = 750; // the test window
 
 function activeDot(): number {
   const dots = screen.getAllByTestId(/^pic-preview-dot-/);
-  return dots.findIndex((dot) => dot.props.accessibilityState?.selected);
+  return dots.findIndex((dot) => dot.props['aria-selected']);
 }
 
 const pictureUri = (page: number) => screen.getByTestId(`pic-preview-page-${page}-picture`).props.source?.uri;
