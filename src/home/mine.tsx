@@ -27,8 +27,13 @@ import { serverPictureAddress } from '../core/common/picturePaths';
 import { recordForLog } from '../core/model/jsonReader';
 import { User } from '../core/model/user';
 import { push, type PageProps } from '../core/navigation/routes';
-import { getQuery, isSuccess, postFile, postForm, TransportError, type Fields } from '../core/net/http';
-import { refreshUnreadMailCount, uploadFileName } from '../core/net/sharedRequests';
+import { isSuccess, postForm, type Fields } from '../core/net/http';
+import {
+  refreshUnreadMailCount,
+  refreshUnreadTeamMsgCount,
+  requestUserInfo,
+  uploadPic,
+} from '../core/net/sharedRequests';
 import { assetSource, type AssetName } from '../core/ui/assets';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../core/ui/bottomBar';
 import { showMessageDialog } from '../core/ui/dialog';
@@ -38,12 +43,10 @@ import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
 import { insertOverlay } from '../core/ui/overlay';
 import { showToast } from '../core/ui/toast';
 import type { PictureFile } from '../platform/imageProcessing';
-import { unreadGroupMessageCount } from '../platform/messaging';
 import { picturePicker } from '../platform/picker';
 import { uploadFileOf } from '../platform/uploadFile';
 import { HeightPicture } from './picture';
 
-export const getUserInfoUri = '/user/getUserInfo';
 export const updateSkillUri = '/user/updateSkill';
 export const setPicUri = '/user/setPic';
 
@@ -119,12 +122,6 @@ export function avatarUrlOf(user: User): string {
   return typeof pic === 'string' ? (serverPictureAddress(pic) ?? '') : '';
 }
 
-/** The user-data read: the signed-in user's record, or null when the server answers another code. */
-export async function requestUserInfo(): Promise<User | null> {
-  const reply = await getQuery(getUserInfoUri, { userId: Global.userId });
-  return isSuccess(reply) ? User.fromJson(reply.data) : null;
-}
-
 /** The user to show: the placeholder when signed out (nothing is sent), else the server's record. */
 export async function getUser(): Promise<User | null> {
   debugLog('start getUser');
@@ -149,21 +146,6 @@ export async function loadProfile(): Promise<LoadedProfile> {
     avatarUrl: user ? avatarUrlOf(user) : '',
     heroHeadPicture: user?.gender === 1 ? FEMALE_HEAD : MALE_HEAD,
   };
-}
-
-/**
- * Counts the unread team-chat messages when signed in and no count is known.
- * Resolves true when `Global.unreadTeamMsgCount` was set; failures stay silent.
- */
-export async function refreshUnreadTeamMsgCount(): Promise<boolean> {
-  if (!Global.login || Global.unreadTeamMsgCount > 0) return false;
-  try {
-    Global.unreadTeamMsgCount = await unreadGroupMessageCount();
-    return true;
-  } catch (error) {
-    debugLog('unread team message count failed', error);
-    return false;
-  }
 }
 
 /** The skill update body: the available points after the edit and each skill's new total. */
@@ -274,15 +256,12 @@ async function prepareAvatar(): Promise<PictureFile | null> {
 /** Uploads the picture and answers its stored path; null when refused or failed (the user is told). */
 async function uploadAvatar(picture: PictureFile, isMounted: () => boolean): Promise<string | null> {
   try {
-    const reply = await postFile<unknown>(Global.uploadPicUri, await uploadFileOf(picture.uri), uploadFileName());
-    if (!isSuccess(reply)) {
-      if (isMounted()) showMessageDialog(reply.msg);
+    const result = await uploadPic(await uploadFileOf(picture.uri));
+    if ('refused' in result) {
+      if (isMounted()) showMessageDialog(result.refused);
       return null;
     }
-    if (typeof reply.data !== 'string' || serverPictureAddress(reply.data) === null) {
-      throw new TransportError('upload: "data" is no upload path');
-    }
-    return reply.data;
+    return result.path;
   } catch (error) {
     debugLog('avatar upload failed', error);
     if (isMounted()) showMessageDialog(SUBMIT_FAILED_TEXT);

@@ -12,7 +12,7 @@ import { isSuccess, postForm } from '../core/net/http';
 import { AppBar } from '../core/ui/appBar';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
-import { requestUserInfo } from './mine';
+import { requestUserInfo } from '../core/net/sharedRequests';
 
 export const balanceDetailUri = '/pay/balancedetail';
 

@@ -1,8 +1,13 @@
-// Request formats that several pages share: the picture upload, the app
-// exception report and the unread-mail count.
+// Requests that several pages share: the picture upload, the app exception
+// report, the unread counters and the signed-in user's own data.
 import { debugLog } from '../common/debugLog';
 import { Global } from '../common/global';
-import { isSuccess, postFile, postForm, type UploadFile } from './http';
+import { isServerPicturePath } from '../common/picturePaths';
+import { User } from '../model/user';
+import { unreadGroupMessageCount } from '../../platform/messaging';
+import { getQuery, isSuccess, postFile, postForm, TransportError, type UploadFile } from './http';
+
+export const getUserInfoUri = '/user/getUserInfo';
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
@@ -13,13 +18,20 @@ export function uploadFileName(now: Date = new Date()): string {
   return `${date} ${time}.${pad(now.getMilliseconds(), 3)}000.jpg`;
 }
 
+/** Where the server stored an upload, or the message it refused it with. */
+export type UploadResult = { path: string } | { refused: string };
+
 /**
- * Uploads one picture; resolves to the server path ("/upload/…") it was stored
- * under, or null when the server refused it.
+ * Uploads one picture. A success whose "data" is no upload path ("/upload/…")
+ * is a failure: nothing else may be turned into a picture address.
  */
-export async function uploadPic(file: UploadFile, fileName: string = uploadFileName()): Promise<string | null> {
+export async function uploadPic(file: UploadFile, fileName: string = uploadFileName()): Promise<UploadResult> {
   const reply = await postFile<unknown>(Global.uploadPicUri, file, fileName);
-  return isSuccess(reply) && typeof reply.data === 'string' ? reply.data : null;
+  if (!isSuccess(reply)) return { refused: reply.msg };
+  if (typeof reply.data !== 'string' || !isServerPicturePath(reply.data)) {
+    throw new TransportError('upload: "data" is no upload path');
+  }
+  return { path: reply.data };
 }
 
 /** Uploads a picture's square thumbnail under "small" + the picture's file name. */
@@ -52,4 +64,25 @@ export async function refreshUnreadMailCount(): Promise<boolean> {
     debugLog('unread mail count failed', error);
   }
   return false;
+}
+
+/**
+ * Counts the unread team-chat messages when signed in and no count is known.
+ * Resolves true when `Global.unreadTeamMsgCount` was set; failures stay silent.
+ */
+export async function refreshUnreadTeamMsgCount(): Promise<boolean> {
+  if (!Global.login || Global.unreadTeamMsgCount > 0) return false;
+  try {
+    Global.unreadTeamMsgCount = await unreadGroupMessageCount();
+    return true;
+  } catch (error) {
+    debugLog('unread team message count failed', error);
+    return false;
+  }
+}
+
+/** The signed-in user's own record, or null when the server answers another code. */
+export async function requestUserInfo(): Promise<User | null> {
+  const reply = await getQuery(getUserInfoUri, { userId: Global.userId });
+  return isSuccess(reply) ? User.fromJson(reply.data) : null;
 }

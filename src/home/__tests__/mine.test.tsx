@@ -24,11 +24,11 @@ import {
   SKILL_SAVED_TEXT,
   SUBMIT_FAILED_TEXT,
   experienceText,
-  refreshUnreadTeamMsgCount,
   skillBarValue,
   useSkillEditor,
 } from '../mine';
 import { User } from '../../core/model/user';
+import { refreshUnreadTeamMsgCount } from '../../core/net/sharedRequests';
 
 jest.mock('../../core/ui/toast', () => ({ showToast: jest.fn() }));
 

@@ -77,8 +77,8 @@ describe('request kinds on the wire', () => {
     Global.setAuthorizationHeader(SEEDED_CREDENTIAL);
     const name = uploadFileName(new Date(2020, 4, 1, 8, 30, 0, 123));
     expect(name).toBe('2020-05-01 08:30:00.123000.jpg');
-    const path = await uploadPic(new Blob([new Uint8Array([1, 2, 3])]), name);
-    expect(path).toMatch(/^\/upload\//);
+    const result = await uploadPic(new Blob([new Uint8Array([1, 2, 3])]), name);
+    expect(result).toEqual({ path: expect.stringMatching(/^\/upload\//) });
     expect(last().contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(last().files).toEqual([
       { field: 'file', filename: name, contentType: 'application/octet-stream', bytes: Buffer.from([1, 2, 3]) },
@@ -160,6 +160,17 @@ describe('shared requests', () => {
     expect(last().fields.map(([name]: [string]) => name)).toEqual(['method', 'param', 'error', 'stack']);
     expect(last().form).toMatchObject({ method: 'createrecord getImage', param: '', error: 'picker broke' });
     expect(last().form.stack).toContain('picker broke');
+  });
+
+  test.each([
+    ['a refusal', { body: { code: 1002, msg: '图片太大' } }, { refused: '图片太大' }],
+    ['a path outside the uploads', { body: { code: 1001, msg: 'Success', data: 'http://elsewhere/x.jpg' } }, null],
+    ['a path that climbs out', { body: { code: 1001, msg: 'Success', data: '/upload/../secret' } }, null],
+  ])('an upload answered with %s', async (_label, reply, expected) => {
+    server.script('POST', '/common/uploadPic', reply);
+    const result = uploadPic(new Blob(['x']));
+    if (expected) await expect(result).resolves.toEqual(expected);
+    else await expect(result).rejects.toBeInstanceOf(TransportError);
   });
 
   test('postFile sends a Blob under its file name', async () => {
