@@ -94,6 +94,15 @@ const saveButton: PillButton = {
 
 const closeButton = (label: string): PillButton => ({ label, testID: 'support-close', onPress: (close) => close() });
 
+/** The help link of the log-in and registration pages. */
+export function LoginHelpLink({ authState, testID }: { authState: AuthState; testID: string }) {
+  return (
+    <Text style={styles.helpLink} onPress={() => void startLoginHelp(authState)} testID={testID}>
+      {'\n登录遇到问题？'}
+    </Text>
+  );
+}
+
 /**
  * Starts the log-in help of the log-in and registration pages: the choice of
  * WeChat log-in when WeChat is installed, else the support picture.
@@ -224,6 +233,7 @@ export async function shareSupportPicture(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
+  helpLink: { fontSize: 14, color: '#000000', textAlign: 'center' },
   content: { maxHeight: 300 },
   text: { fontSize: 14, color: '#000000', textAlign: 'center' },
   contactText: { fontSize: 16 },

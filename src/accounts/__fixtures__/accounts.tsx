@@ -7,6 +7,7 @@ import { setDebugLogSink } from '../../core/common/debugLog';
 import { Global } from '../../core/common/global';
 import type { RouteName } from '../../core/navigation/routes';
 import type { ScreenTable } from '../../test/renderPage';
+import { startTestServer, type TestServer } from '../../test/server';
 
 /** A page the tests only need to land on. */
 function standIn(name: RouteName) {
@@ -33,3 +34,27 @@ export function captureDebugLog(): string[] {
 }
 
 export const authorizationHeader = () => Global.dio.defaults.headers.common.authorization;
+
+export interface AccountTestContext {
+  server: TestServer;
+  /** This test's debug log lines. */
+  log: string[];
+}
+
+/**
+ * Runs the file's tests against one local server, each on a signed-out phone
+ * with a fresh request record and debug log. Call at the top of the file.
+ */
+export function withAccountServer(): AccountTestContext {
+  const context = { log: [] } as unknown as AccountTestContext;
+  beforeAll(async () => {
+    context.server = await startTestServer();
+  });
+  afterAll(() => context.server.close());
+  beforeEach(() => {
+    context.server.clearRequests();
+    resetSignedOut();
+    context.log = captureDebugLog();
+  });
+  return context;
+}

@@ -7,28 +7,20 @@ import { FORM_CONTENT_TYPE } from '../../core/net/http';
 import { setAppInfo } from '../../platform/appInfo';
 import { createLocalMessagingClient, setMessagingClient, type LocalMessagingClient } from '../../platform/messaging';
 import { renderPage } from '../../test/renderPage';
-import { requestsTo, startTestServer, type TestServer } from '../../test/server';
-import { authorizationHeader, captureDebugLog, resetSignedOut, standIns } from '../__fixtures__/accounts';
+import { requestsTo } from '../../test/server';
+import { authorizationHeader, standIns, withAccountServer } from '../__fixtures__/accounts';
 import { SettingPage } from '../setting';
 
-let server: TestServer;
+const accounts = withAccountServer();
+
 let messaging: LocalMessagingClient;
-let log: string[];
 let resolveVersion: (version: string | null) => void;
 
 const USER1 = buildCredential('13800000001', passwordDigest('123456'));
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.clearRequests();
-  resetSignedOut();
   Object.assign(Global, { userId: 1, login: true, name: '测试勇者', gender: 0 });
   applyCredential(USER1);
-  log = captureDebugLog();
   messaging = createLocalMessagingClient();
   setMessagingClient(messaging);
   setAppInfo({
@@ -43,7 +35,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30))
 /** Opens the page and lets its user-data read end. */
 async function openSettings() {
   const view = renderPage('SettingPage', { screens });
-  await waitFor(() => expect(requestsTo(server, '/user/getUserInfo')).toHaveLength(1));
+  await waitFor(() => expect(requestsTo(accounts.server, '/user/getUserInfo')).toHaveLength(1));
   await settle();
   return view;
 }
@@ -51,11 +43,11 @@ const balanceText = () => screen.getByTestId('setting-balance').props.children.j
 
 describe('balance', () => {
   test('"0.00" until the user data arrives, then the yuan text of the balance', async () => {
-    server.script('GET', '/user/getUserInfo', { delayMs: 300, body: { code: 1001, msg: '', data: { id: 1, balance: 1050 } } });
+    accounts.server.script('GET', '/user/getUserInfo', { delayMs: 300, body: { code: 1001, msg: '', data: { id: 1, balance: 1050 } } });
     await openSettings();
     expect(balanceText()).toBe('余额：0.00元');
     await waitFor(() => expect(balanceText()).toBe('余额：10.5元'));
-    expect(requestsTo(server, '/user/getUserInfo')[0].fields).toEqual([['userId', '1']]);
+    expect(requestsTo(accounts.server, '/user/getUserInfo')[0].fields).toEqual([['userId', '1']]);
   });
 
   test.each([
@@ -63,7 +55,7 @@ describe('balance', () => {
     ['a refusal', '余额：0.00元', { body: { code: 1003, msg: '请先登录' } }],
     ['a body that is not JSON', '余额：0.00元', { body: 'nope' }],
   ])('%s shows %s', async (_case, text, reply) => {
-    server.script('GET', '/user/getUserInfo', reply);
+    accounts.server.script('GET', '/user/getUserInfo', reply);
     await openSettings();
     expect(balanceText()).toBe(text);
   });
@@ -71,7 +63,7 @@ describe('balance', () => {
   test('the user record with its password digest never reaches the log', async () => {
     await openSettings();
     expect(balanceText()).toBe('余额：10.5元');
-    expect(log.join('\n')).not.toContain(passwordDigest('123456'));
+    expect(accounts.log.join('\n')).not.toContain(passwordDigest('123456'));
   });
 });
 
@@ -103,7 +95,7 @@ describe('log-out', () => {
     const view = await openSettings();
     fireEvent.press(screen.getByTestId('setting-logout'));
     await screen.findByTestId('page-HomePage');
-    const [request] = requestsTo(server, '/user/loginOut');
+    const [request] = requestsTo(accounts.server, '/user/loginOut');
     expect(request.contentType).toBe(FORM_CONTENT_TYPE);
     expect(request.fields).toEqual([['userId', '1']]);
     expect(request.headers.authorization).toBe(USER1);
@@ -124,11 +116,11 @@ describe('log-out', () => {
   });
 
   test('taps while it runs send one request', async () => {
-    server.script('POST', '/user/loginOut', { delayMs: 100, body: { code: 1001, msg: '' } });
+    accounts.server.script('POST', '/user/loginOut', { delayMs: 100, body: { code: 1001, msg: '' } });
     const view = await openSettings();
     for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('setting-logout'));
     await screen.findByTestId('page-HomePage');
-    expect(requestsTo(server, '/user/loginOut')).toHaveLength(1);
+    expect(requestsTo(accounts.server, '/user/loginOut')).toHaveLength(1);
     expect(view.routeNames()).toEqual(['SettingPage', 'HomePage']);
   });
 
@@ -136,10 +128,10 @@ describe('log-out', () => {
     ['a refusal shows its message', { body: { code: 1004, msg: '无权操作' } }, '无权操作'],
     ['a failed request shows nothing', { body: '<html>' }, null],
   ])('%s and keeps the user signed in', async (_case, reply, message) => {
-    server.script('POST', '/user/loginOut', reply);
+    accounts.server.script('POST', '/user/loginOut', reply);
     const view = await openSettings();
     fireEvent.press(screen.getByTestId('setting-logout'));
-    await waitFor(() => expect(requestsTo(server, '/user/loginOut')).toHaveLength(1));
+    await waitFor(() => expect(requestsTo(accounts.server, '/user/loginOut')).toHaveLength(1));
     await settle();
     if (message) expect(screen.getByText(message)).toBeTruthy();
     else expect(screen.queryByTestId('message-dialog')).toBeNull();

@@ -16,6 +16,7 @@ import { ImagePage } from '../../accounts/image';
 import { PrivatePolicyPage } from '../../accounts/privatepolicy';
 import { UserAgreementPage } from '../../accounts/useragreement';
 import { StoryOnePage } from '../../story/story1';
+import { LoginPage } from '../../accounts/login';
 import { SettingPage } from '../../accounts/setting';
 import { MoneyPage } from '../../home/money';
 import { WithdrawRegisterPage } from '../../home/withdrawregister';
@@ -37,7 +38,7 @@ export const screens: Record<RouteName, Screen> = {
   CompleteIndexRulePage,
   MoneyPage,
   WithdrawRegisterPage,
-  LoginPage: NotYetAvailablePage,
+  LoginPage,
   RegisterPage,
   ForgetPasswordPage,
   SetGenderPage,
