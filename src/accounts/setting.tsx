@@ -8,9 +8,9 @@ import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { yuanText } from '../core/common/money';
 import { Update } from '../core/common/update';
-import { User } from '../core/model/user';
 import { push, type PageProps } from '../core/navigation/routes';
-import { getQuery, isSuccess, postForm } from '../core/net/http';
+import { isSuccess, postForm } from '../core/net/http';
+import { requestUserInfo } from '../core/net/sharedRequests';
 import { AppBar } from '../core/ui/appBar';
 import { showMessageDialog } from '../core/ui/dialog';
 import { useMountedRef } from '../core/ui/hooks';
@@ -20,14 +20,12 @@ import { messagingClient } from '../platform/messaging';
 import { platformText } from './signIn';
 
 export const loginOutUri = '/user/loginOut';
-export const getUserInfoUri = '/user/getUserInfo';
 
 /** The signed-in user's balance in fen, or null when the server answers no user. */
 export async function getUserBalance(): Promise<number | null> {
-  const reply = await getQuery(getUserInfoUri, { userId: Global.userId });
-  if (!isSuccess(reply)) return null;
+  const user = await requestUserInfo();
   // Only the balance is kept: the record also carries the password digest.
-  return User.fromJson(reply.data).balance ?? 0;
+  return user ? (user.balance ?? 0) : null;
 }
 
 /** Signs out at the server and on the phone; true when signed out. */
