@@ -13,7 +13,7 @@ import { push, type AppNavigation } from '../core/navigation/routes';
 import { assetSource, type AssetName } from '../core/ui/assets';
 import { pushSignInPage } from '../core/ui/loginRequired';
 import { sh, sp, sw } from '../core/ui/scale';
-import { HeightPicture } from './picture';
+import { AssetPicture } from '../core/ui/assetPicture';
 
 export const CARD_FONT = 'HYTiaoTiaoTiJ';
 
@@ -84,7 +84,7 @@ interface PictureButtonProps {
 function PictureButton({ name, height, testID, onPress, style }: PictureButtonProps) {
   return (
     <Pressable testID={testID} onPress={onPress} style={style}>
-      <HeightPicture name={name} height={height} />
+      <AssetPicture name={name} height={height} />
     </Pressable>
   );
 }

@@ -45,7 +45,7 @@ import { showToast } from '../core/ui/toast';
 import type { PictureFile } from '../platform/imageProcessing';
 import { picturePicker } from '../platform/picker';
 import { uploadFileOf } from '../platform/uploadFile';
-import { HeightPicture } from './picture';
+import { AssetPicture } from '../core/ui/assetPicture';
 
 export const updateSkillUri = '/user/updateSkill';
 export const setPicUri = '/user/setPic';
@@ -306,10 +306,10 @@ function SkillConfirmBar({ onConfirm, onCancel }: { onConfirm: () => void; onCan
   return (
     <View style={styles.confirmBar} testID="skill-confirm-bar">
       <Pressable testID="skill-confirm" accessibilityRole="button" onPress={onConfirm}>
-        <HeightPicture name="images/确定.png" height={40} />
+        <AssetPicture name="images/确定.png" height={40} />
       </Pressable>
       <Pressable testID="skill-cancel" accessibilityRole="button" onPress={onCancel} style={styles.cancel}>
-        <HeightPicture name="images/取消.png" height={40} />
+        <AssetPicture name="images/取消.png" height={40} />
       </Pressable>
     </View>
   );
@@ -338,7 +338,7 @@ function SkillRows({ user, editor }: SkillRowsProps) {
             {values[i] + editor.pending[i]}
           </Text>
           <Pressable testID={`skill-add-${key}`} accessibilityRole="button" onPress={() => editor.addSkillPoint(i)}>
-            <HeightPicture name="images/加号.png" height={30} />
+            <AssetPicture name="images/加号.png" height={30} />
           </Pressable>
         </View>
       ))}
@@ -385,10 +385,10 @@ function Profile({ user, avatar, editor, navigation, onAvatarPress }: ProfilePro
       <View style={styles.header}>
         <View style={styles.headerSide}>
           <Pressable testID="mine-rank" onPress={() => push(navigation, 'UserRankPage')}>
-            <HeightPicture name="images/排行榜v2.png" height={30} />
+            <AssetPicture name="images/排行榜v2.png" height={30} />
           </Pressable>
           <Pressable testID="mine-achievement" onPress={openSignedIn(() => push(navigation, 'AchievementPage'))} style={styles.gap}>
-            <HeightPicture name="images/成就.png" height={30} />
+            <AssetPicture name="images/成就.png" height={30} />
           </Pressable>
         </View>
         <View style={styles.headerCentre}>
@@ -412,7 +412,7 @@ function Profile({ user, avatar, editor, navigation, onAvatarPress }: ProfilePro
         </View>
         <View style={styles.headerSide}>
           <Pressable testID="mine-setting" onPress={openSignedIn(() => push(navigation, 'SettingPage'))}>
-            <HeightPicture name="images/setting.png" height={30} />
+            <AssetPicture name="images/setting.png" height={30} />
           </Pressable>
           <Pressable
             testID="mine-person-page"

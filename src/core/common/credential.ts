@@ -3,6 +3,7 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
+import { bytesToBase64 } from '../../platform/base64';
 import { Global } from './global';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -12,15 +13,9 @@ export function passwordDigest(password: string): string {
   return bytesToHex(sha1(utf8(password)));
 }
 
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 /** Base64 of the UTF-8 text phone + ":::" + digest. */
 export function buildCredential(phone: string, digest: string): string {
-  return base64(utf8(`${phone}:::${digest}`));
+  return bytesToBase64(utf8(`${phone}:::${digest}`));
 }
 
 /** Saves the credential and puts it on every later request, in one step. */

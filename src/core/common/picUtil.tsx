@@ -8,7 +8,8 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { readFileBytes } from '../../platform/files';
 import { compressPicture, squareThumbnail, type PictureFile } from '../../platform/imageProcessing';
 import { serverUrl } from '../net/http';
-import { assetSource, type AssetName } from '../ui/assets';
+import { AssetPicture } from '../ui/assetPicture';
+import { assetSource } from '../ui/assets';
 import { sh, sw } from '../ui/scale';
 import { debugLog } from './debugLog';
 import { Global } from './global';
@@ -48,20 +49,6 @@ function pathPicture(path: string | null | undefined, style: object, testID: str
 
 function circle(width: number) {
   return { width, height: width, borderRadius: width / 2 };
-}
-
-/** Width over height of a bundled picture (phones reference it by number, the browser by {uri, width, height}). */
-function assetAspectRatio(source: ImageSourcePropType | undefined): number {
-  const sized = typeof source === 'number' ? Image.resolveAssetSource(source) : (source as { width?: number; height?: number } | undefined);
-  return sized?.width && sized?.height ? sized.width / sized.height : 1;
-}
-
-/** An app picture laid out by one side, keeping its proportions. */
-function SizedAsset({ name, width, height, testID }: { name: AssetName; width?: number; height?: number; testID: string }) {
-  const source = assetSource(name);
-  const ratio = assetAspectRatio(source);
-  const size = width !== undefined ? { width, height: width / ratio } : { width: (height ?? 0) * ratio, height };
-  return <Image source={source} style={size} resizeMode="contain" testID={testID} />;
 }
 
 /** Downloads a thumbnail once: from the file cache when it holds it, else from the server (and into the cache). */
@@ -166,18 +153,18 @@ export class PicUtil {
   /** The button of a team member row: contribute points on the own row, remind on the others. */
   static getTeamUserTodayPic(userId: number | null | undefined): ReactElement {
     return userId === Global.userId ? (
-      <SizedAsset name="images/贡献积分.png" width={sw(100)} testID="team-user-contribute" />
+      <AssetPicture name="images/贡献积分.png" width={sw(100)} testID="team-user-contribute" />
     ) : (
-      <SizedAsset name="images/提醒.png" height={sh(27)} testID="team-user-remind" />
+      <AssetPicture name="images/提醒.png" height={sh(27)} testID="team-user-remind" />
     );
   }
 
   /** The button of a team challenge member row: today's challenge on the own row, remind on the others. */
   static getTeamChallengeTodayPic(userId: number | null | undefined): ReactElement {
     return userId === Global.userId ? (
-      <SizedAsset name="images/今日挑战按钮.png" height={sh(33)} testID="team-challenge-today" />
+      <AssetPicture name="images/今日挑战按钮.png" height={sh(33)} testID="team-challenge-today" />
     ) : (
-      <SizedAsset name="images/提醒.png" height={sh(30)} testID="team-challenge-remind" />
+      <AssetPicture name="images/提醒.png" height={sh(30)} testID="team-challenge-remind" />
     );
   }
 

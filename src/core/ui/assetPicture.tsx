@@ -1,8 +1,8 @@
-// App pictures laid out by height only, keeping their own proportions.
+// App pictures laid out by one side, keeping their own proportions.
 import React from 'react';
 import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
-import { assetSource, type AssetName } from '../core/ui/assets';
+import { assetSource, type AssetName } from './assets';
 
 interface SizedSource {
   width?: number;
@@ -20,15 +20,18 @@ export function assetAspectRatio(source: ImageSourcePropType | undefined): numbe
   return width && height ? width / height : undefined;
 }
 
-interface HeightPictureProps {
+interface AssetPictureProps {
   name: AssetName;
-  height: number;
+  /** Give one side; the other follows the picture's proportions. */
+  width?: number;
+  height?: number;
   style?: StyleProp<ImageStyle>;
   testID?: string;
 }
 
-export function HeightPicture({ name, height, style, testID }: HeightPictureProps) {
+export function AssetPicture({ name, width, height, style, testID }: AssetPictureProps) {
   const source = assetSource(name);
-  const aspectRatio = assetAspectRatio(source) ?? 1;
-  return <Image testID={testID} source={source} resizeMode="contain" style={[{ height, width: height * aspectRatio }, style]} />;
+  const ratio = assetAspectRatio(source) ?? 1;
+  const size = width !== undefined ? { width, height: width / ratio } : { width: (height ?? 0) * ratio, height };
+  return <Image testID={testID} source={source} resizeMode="contain" style={[size, style]} />;
 }
