@@ -17,7 +17,6 @@ import { useSingleFlight } from '../core/ui/singleFlight';
 import { appInfo } from '../platform/appInfo';
 import { AccountTabs, CodeField, AgreementLinks, PasswordField, accountStyles } from './accountForm';
 import { startLoginHelp } from './helpDialogs';
-import { platformText } from './signIn';
 import { PhoneCodeField } from './smsCodeButton';
 import { useWeChatLogin } from './wechatLogin';
 
@@ -45,7 +44,7 @@ export async function register({ phone, checkCode, password }: Registration, isA
       checkCode,
       password: digest,
       registrationId: Global.registrationID,
-      platform: platformText(),
+      platform: appInfo().platformName(),
       version,
     });
     if (!isSuccess(reply)) {

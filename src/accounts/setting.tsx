@@ -17,7 +17,6 @@ import { useMountedRef } from '../core/ui/hooks';
 import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
 import { appInfo } from '../platform/appInfo';
 import { messagingClient } from '../platform/messaging';
-import { platformText } from './signIn';
 
 export const loginOutUri = '/user/loginOut';
 
@@ -46,7 +45,7 @@ export async function logOut(): Promise<boolean> {
 
 export function SettingPage({ navigation }: PageProps<'SettingPage'>) {
   const { width } = useWindowDimensions();
-  const [platform] = useState(platformText);
+  const [platform] = useState(() => appInfo().platformName());
   const [version, setVersion] = useState('');
   const [balance, setBalance] = useState<number | null>(null);
   const mounted = useMountedRef();

@@ -1,14 +1,5 @@
 // What the phone, registration and WeChat sign-ins share.
-import { Platform } from 'react-native';
-
 import type { User } from '../core/model/user';
-
-/** The platform name the server knows ("Android", "iOS"); empty anywhere else, as in the browser. */
-export function platformText(): string {
-  if (Platform.OS === 'android') return 'Android';
-  if (Platform.OS === 'ios') return 'iOS';
-  return '';
-}
 
 export type PageAfterSignIn = 'SetGenderPage' | 'HomePage';
 

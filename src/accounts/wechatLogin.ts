@@ -13,7 +13,7 @@ import { showMessageDialog } from '../core/ui/dialog';
 import { appInfo } from '../platform/appInfo';
 import { secureRandomHex } from '../platform/random';
 import { weChat, type WeChatAuthAnswer } from '../platform/wechat';
-import { pageAfterSignIn, platformText, signedInUserId, type PageAfterSignIn } from './signIn';
+import { pageAfterSignIn, signedInUserId, type PageAfterSignIn } from './signIn';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 
@@ -40,7 +40,7 @@ export async function signInWithWeChat(code: string, isAlive: () => boolean): Pr
     const version = (await appInfo().version()) ?? '';
     const reply = await postForm(Global.registerByWxUri, {
       code,
-      platform: platformText(),
+      platform: appInfo().platformName(),
       version,
       registrationId: Global.registrationID,
     });

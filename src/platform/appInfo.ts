@@ -3,7 +3,8 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-export type PlatformName = 'Android' | 'iOS';
+/** The platform name the server knows; empty on any other platform (the browser). */
+export type PlatformName = 'Android' | 'iOS' | '';
 
 export interface AppInfo {
   /** The installed version text ("1.2.3"), or null when the platform can't tell. */
@@ -16,7 +17,7 @@ export const expoAppInfo: AppInfo = {
     // The browser build has no native version; the app config's version stands in.
     return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null;
   },
-  platformName: () => (Platform.OS === 'ios' ? 'iOS' : 'Android'),
+  platformName: () => (Platform.OS === 'ios' ? 'iOS' : Platform.OS === 'android' ? 'Android' : ''),
 };
 
 let info: AppInfo = expoAppInfo;

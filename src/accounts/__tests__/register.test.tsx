@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { buildCredential, passwordDigest } from '../../core/common/credential';
 import { Global } from '../../core/common/global';
 import { FORM_CONTENT_TYPE } from '../../core/net/http';
-import { setAppInfo, expoAppInfo } from '../../platform/appInfo';
+import { appInfo, setAppInfo, expoAppInfo } from '../../platform/appInfo';
 import { createLocalWeChat, setWeChat } from '../../platform/wechat';
 import { renderPage } from '../../test/renderPage';
 import { requestsTo, startTestServer, type TestServer } from '../../test/server';
@@ -11,7 +11,6 @@ import { authorizationHeader, captureDebugLog, resetSignedOut, standIns } from '
 import { typeInto, press, isDisabled } from '../__fixtures__/pageActions';
 import { privatePolicyText, userAgreementText } from '../legalTexts';
 import { NETWORK_FAILURE_TEXT, RegisterPage } from '../register';
-import { platformText } from '../signIn';
 
 const PHONE = '13900000009';
 const PASSWORD = '晴砺pass';
@@ -71,7 +70,7 @@ describe('registration', () => {
       ['checkCode', '123456'],
       ['password', passwordDigest(PASSWORD)],
       ['registrationId', 'rid-7'],
-      ['platform', platformText()],
+      ['platform', appInfo().platformName()],
       ['version', '1.2.3'],
     ]);
 
