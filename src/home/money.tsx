@@ -3,6 +3,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { dateTimeText } from '../core/common/dateText';
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { yuanText } from '../core/common/money';
@@ -33,13 +34,10 @@ export async function getBalanceDetailList(userId: number, lastRecordId: number)
   return reply.data.map((json) => BalanceDetail.fromJson(json));
 }
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
 
 /** The local date and time of `seconds` since the epoch, as yyyy-MM-dd HH:mm:ss. */
-export function dateTimeText(seconds: number): string {
-  const time = new Date(seconds * 1000);
-  const date = `${time.getFullYear()}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`;
-  return `${date} ${pad2(time.getHours())}:${pad2(time.getMinutes())}:${pad2(time.getSeconds())}`;
+export function createdText(seconds: number): string {
+  return dateTimeText(new Date(seconds * 1000));
 }
 
 /** "+ 1.5元" for money coming in, "- 1.5元" for money going out. */
@@ -80,7 +78,7 @@ function BalanceDetailRow({ detail, width }: { detail: BalanceDetail; width: num
       </View>
       <View style={styles.line}>
         <View style={{ width: width - 100, height: 30, justifyContent: 'center' }}>
-          <Text style={styles.rowText}>{dateTimeText(detail.created ?? 0)}</Text>
+          <Text style={styles.rowText}>{createdText(detail.created ?? 0)}</Text>
         </View>
         <Text style={styles.rowText}>{statusText(detail.status)}</Text>
       </View>

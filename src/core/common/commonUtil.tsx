@@ -9,6 +9,7 @@ import { push } from '../navigation/routes';
 import { isSuccess, postForm } from '../net/http';
 import { Badge, BADGE_RED } from '../ui/badge';
 import { showToast } from '../ui/toast';
+import { clockText, dateText } from './dateText';
 import { debugLog } from './debugLog';
 import { Global } from './global';
 import { Icon, type IconName } from './IconWidget';
@@ -22,7 +23,6 @@ export const UPDATE_TO_VIEW_TEXT = '更新到新版本才可以查看此页面�
 const TAB_ICON_SIZE = 26;
 const MINUTE_MS = 60_000;
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
 
 /** A decimal integer written as such ("-12", "0042"), within the safe range; else null. */
 export function parseDecimalInteger(text: string | null | undefined): number | null {
@@ -79,11 +79,11 @@ export class CommonUtil {
   static getSimpleDateStringFromUnixTimestamp(seconds: number, now: Date = new Date()): string {
     const time = new Date(seconds * 1000);
     if (Math.trunc((now.getTime() - time.getTime()) / MINUTE_MS) < 3) return '';
-    const clock = `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+    const clock = clockText(time);
     const sameDay =
       time.getDate() === now.getDate() && time.getMonth() === now.getMonth() && time.getFullYear() === now.getFullYear();
     if (sameDay) return clock;
-    return `${time.getFullYear()}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())} ${clock}`;
+    return `${dateText(time)} ${clock}`;
   }
 
   /** Counts above 999 in thousands with one decimal: 1500 -> "1.5K". */

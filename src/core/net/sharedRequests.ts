@@ -1,5 +1,6 @@
 // Requests that several pages share: the picture upload, the app exception
 // report, the unread counters and the signed-in user's own data.
+import { dateTimeText } from '../common/dateText';
 import { debugLog } from '../common/debugLog';
 import { Global } from '../common/global';
 import { isServerPicturePath } from '../common/picturePaths';
@@ -9,13 +10,9 @@ import { getQuery, isSuccess, postFile, postForm, TransportError, type UploadFil
 
 export const getUserInfoUri = '/user/getUserInfo';
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
 /** "2020-05-01 08:30:00.123000.jpg": the local date and time of the upload. */
 export function uploadFileName(now: Date = new Date()): string {
-  const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  const time = `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
-  return `${date} ${time}.${pad(now.getMilliseconds(), 3)}000.jpg`;
+  return `${dateTimeText(now)}.${String(now.getMilliseconds()).padStart(3, '0')}000.jpg`;
 }
 
 /** Where the server stored an upload, or the message it refused it with. */

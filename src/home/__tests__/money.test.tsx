@@ -6,7 +6,7 @@ import { BalanceDetail } from '../../core/model/balancedetail';
 import { renderPage } from '../../test/renderPage';
 import { requestsTo, startTestServer, type TestServer } from '../../test/server';
 import { signInAsSeededUser } from '../../test/signIn';
-import { amountText, dateTimeText, MoneyPage, statusText } from '../money';
+import { amountText, createdText, MoneyPage, statusText } from '../money';
 
 const LIST = '/pay/balancedetail';
 const USER_INFO = '/user/getUserInfo';
@@ -84,8 +84,8 @@ describe('row texts', () => {
   };
 
   test.each([[0], [1588293000], [1735689600 + 3600 * 13 + 65], [4102444799]])('%i seconds in local time', (seconds) => {
-    expect(dateTimeText(seconds)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect(dateTimeText(seconds)).toBe(localWallClock(seconds));
+    expect(createdText(seconds)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(createdText(seconds)).toBe(localWallClock(seconds));
   });
 });
 
@@ -151,7 +151,7 @@ describe('history paging', () => {
     const row = await screen.findByTestId('balance-detail-45');
     // the seed's 45th movement: a withdrawal of 150 fen, still running
     expect(row).toHaveTextContent(/^提现- 1\.5元.*进行中$/);
-    expect(row).toHaveTextContent(dateTimeText(1735689600 + 44 * 3600), { exact: false });
+    expect(row).toHaveTextContent(createdText(1735689600 + 44 * 3600), { exact: false });
   });
 
   test('exactly 20 movements: a second, empty page ends the list', async () => {
