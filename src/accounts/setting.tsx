@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { applyCredential } from '../core/common/credential';
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
+import { Icon } from '../core/common/IconWidget';
 import { yuanText } from '../core/common/money';
 import { Update } from '../core/common/update';
 import { push, type PageProps } from '../core/navigation/routes';
@@ -83,7 +84,7 @@ export function SettingPage({ navigation }: PageProps<'SettingPage'>) {
               </Text>
             </View>
             <Pressable onPress={() => push(navigation, 'MoneyPage')} style={styles.arrow} testID="setting-wallet" accessibilityRole="button">
-              <Text style={styles.arrowGlyph}>{'\u2192'}</Text>
+              <Icon name="arrow_forward" color="rgba(0,0,0,0.54)" />
             </Pressable>
           </View>
           <View style={[styles.row, styles.underlined, styles.feedback]}>
@@ -120,6 +121,5 @@ const styles = StyleSheet.create({
   version: { paddingVertical: 5 },
   text: { fontSize: 16, color: '#000000' },
   arrow: { width: 20, marginRight: 10, alignItems: 'center' },
-  arrowGlyph: { fontSize: 24, lineHeight: 28, color: 'rgba(0,0,0,0.54)' },
   logout: { marginTop: 20 },
 });

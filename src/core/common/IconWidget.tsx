@@ -15,7 +15,8 @@ export type IconName =
   | 'videogame_asset'
   | 'public'
   | 'person'
-  | 'help';
+  | 'help'
+  | 'arrow_forward';
 
 export const DEFAULT_ICON_SIZE = 24;
 
@@ -30,6 +31,7 @@ const MATERIAL_NAMES = {
   public: 'public',
   person: 'person',
   help: 'help',
+  arrow_forward: 'arrow-forward',
 } as const satisfies Record<IconName, keyof typeof MaterialIcons.glyphMap>;
 
 export interface IconProps {
