@@ -89,7 +89,6 @@ export const accountStyles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { width: '100%', maxWidth: 300, alignItems: 'center' },
   submit: { marginTop: 20 },
-  help: { fontSize: 14, color: '#000000', textAlign: 'center' },
   gap: { height: 15 },
 });
 

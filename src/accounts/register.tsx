@@ -1,7 +1,7 @@
 // The registration page: phone number, SMS code and password. A new account is
 // signed in at once and goes on to the profile set-up.
 import React, { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { applyCredential, buildCredential, passwordDigest } from '../core/common/credential';
 import { debugLog } from '../core/common/debugLog';
@@ -16,7 +16,7 @@ import { OutlinedButton } from '../core/ui/outlinedButton';
 import { useSingleFlight } from '../core/ui/singleFlight';
 import { appInfo } from '../platform/appInfo';
 import { AccountTabs, CodeField, AgreementLinks, PasswordField, accountStyles } from './accountForm';
-import { startLoginHelp } from './helpDialogs';
+import { LoginHelpLink } from './helpDialogs';
 import { PhoneCodeField } from './smsCodeButton';
 import { useWeChatLogin } from './wechatLogin';
 
@@ -96,9 +96,7 @@ export function RegisterPage({ navigation }: PageProps<'RegisterPage'>) {
             style={accountStyles.submit}
             testID="register-submit"
           />
-          <Text style={accountStyles.help} onPress={() => void startLoginHelp(authState)} testID="register-help">
-            {'\n登录遇到问题？'}
-          </Text>
+          <LoginHelpLink authState={authState} testID="register-help" />
           <View style={accountStyles.gap} />
           <AgreementLinks
             policyLink={'\n注册登录即代表您已经同意《晴砺远行隐私政策》和'}
