@@ -9,14 +9,13 @@ import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { User } from '../core/model/user';
 import { push, replaceStack, type PageProps } from '../core/navigation/routes';
-import { isSuccess, postForm } from '../core/net/http';
+import { postForm } from '../core/net/http';
 import { AppBar } from '../core/ui/appBar';
-import { showMessageDialog } from '../core/ui/dialog';
 import { useMountedRef } from '../core/ui/hooks';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { AccountField, AccountTabs, AgreementLinks, PasswordField, accountStyles } from './accountForm';
 import { LoginHelpLink } from './helpDialogs';
-import { pageAfterSignIn, signedInUserId, type PageAfterSignIn } from './signIn';
+import { acceptedUser, pageAfterSignIn, signedInUserId, type PageAfterSignIn } from './signIn';
 import { useWeChatLogin } from './wechatLogin';
 
 export const loginUri = '/user/login';
@@ -44,12 +43,8 @@ export async function logIn(phone: string, password: string, isAlive: () => bool
       { mobile: phone, password: digest, registrationId: Global.registrationID },
       { charsetUtf8: true },
     );
-    if (!isAlive()) return null;
-    if (!isSuccess(reply)) {
-      showMessageDialog(reply.msg);
-      return null;
-    }
-    const user = User.fromJson(reply.data);
+    const user = acceptedUser(reply, isAlive);
+    if (!user) return null;
     saveSignedInProfile(user);
     applyCredential(buildCredential(phone, digest));
     return pageAfterSignIn(user);

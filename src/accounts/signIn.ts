@@ -1,7 +1,23 @@
 // What the phone, registration and WeChat sign-ins share.
-import type { User } from '../core/model/user';
+import { User } from '../core/model/user';
+import { isSuccess, type Envelope } from '../core/net/http';
+import { showMessageDialog } from '../core/ui/dialog';
 
 export type PageAfterSignIn = 'SetGenderPage' | 'HomePage';
+
+/**
+ * The account a log-in reply names, or null when the page has gone meanwhile
+ * (nothing is shown, saved or opened) or the server refused (its message is
+ * shown). A record of the wrong shape throws.
+ */
+export function acceptedUser(reply: Envelope, isAlive: () => boolean): User | null {
+  if (!isAlive()) return null;
+  if (!isSuccess(reply)) {
+    showMessageDialog(reply.msg);
+    return null;
+  }
+  return User.fromJson(reply.data);
+}
 
 /** An account without gender or name goes through the profile set-up first. */
 export function pageAfterSignIn(user: User): PageAfterSignIn {

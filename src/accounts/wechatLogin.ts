@@ -6,14 +6,12 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { buildCredential, applyCredential } from '../core/common/credential';
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
-import { User } from '../core/model/user';
 import { replaceStack } from '../core/navigation/routes';
-import { isSuccess, postForm } from '../core/net/http';
-import { showMessageDialog } from '../core/ui/dialog';
+import { postForm } from '../core/net/http';
 import { appInfo } from '../platform/appInfo';
 import { secureRandomHex } from '../platform/random';
 import { weChat, type WeChatAuthAnswer } from '../platform/wechat';
-import { pageAfterSignIn, signedInUserId, type PageAfterSignIn } from './signIn';
+import { acceptedUser, pageAfterSignIn, signedInUserId, type PageAfterSignIn } from './signIn';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 
@@ -44,12 +42,8 @@ export async function signInWithWeChat(code: string, isAlive: () => boolean): Pr
       version,
       registrationId: Global.registrationID,
     });
-    if (!isAlive()) return null;
-    if (!isSuccess(reply)) {
-      showMessageDialog(reply.msg);
-      return null;
-    }
-    const user = User.fromJson(reply.data);
+    const user = acceptedUser(reply, isAlive);
+    if (!user) return null;
     if (!user.mobile || !user.password) throw new Error('the WeChat log-in reply carries no account credential');
     Global.saveProfileUserId(signedInUserId(user));
     Global.saveProfileLogin(true);
