@@ -3,7 +3,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Global } from '../core/common/global';
 import { push, type PageProps } from '../core/navigation/routes';
 import { AppBar } from '../core/ui/appBar';
 import type { AssetName } from '../core/ui/assets';
@@ -17,12 +16,7 @@ export function heroPictureOf(gender: number): AssetName {
   return gender === 1 ? FEMALE_HERO : MALE_HERO;
 }
 
-/** The hero picture of the story: the one it was given, the heroine's when the user is female. */
-export function storyHeroPicture(given: string): string {
-  return Global.gender === 1 ? FEMALE_HERO : given;
-}
-
-/** Opened with the hero picture (`storyHeroPicture` of it); this first page shows no picture. */
+/** Opened with the hero picture, which this first page does not show. */
 export function StoryOnePage({ navigation }: PageProps<'StoryOnePage'>) {
   return (
     <View style={styles.page} testID="story-one-page">

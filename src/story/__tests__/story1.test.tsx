@@ -1,19 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Global } from '../../core/common/global';
 import { renderPage } from '../../test/renderPage';
-import { StoryOnePage, storyHeroPicture } from '../story1';
+import { StoryOnePage } from '../story1';
 
 describe('StoryOnePage', () => {
-  test.each([
-    [1, 'images/女主角.png'],
-    [0, 'images/男主角.png'],
-    [-1, 'images/男主角.png'],
-  ])('with gender %s stands for %s when handed the male picture', (gender, picture) => {
-    Global.gender = gender;
-    expect(storyHeroPicture('images/男主角.png')).toBe(picture);
-  });
-
   test('names the inner voice and "下一步" pushes the next story page', () => {
     const page = renderPage('StoryOnePage', {
       params: { heroPicture: 'images/男主角.png' },
