@@ -42,19 +42,17 @@ export interface AccountTestContext {
 }
 
 /**
- * Runs the file's tests against one local server, each on a signed-out phone
- * with a fresh request record and debug log. Call at the top of the file.
+ * Gives each test of the file its own local server (fresh data, no scripted
+ * replies left over) on a signed-out phone, with its own debug log. Call at
+ * the top of the file.
  */
 export function withAccountServer(): AccountTestContext {
   const context = { log: [] } as unknown as AccountTestContext;
-  beforeAll(async () => {
+  beforeEach(async () => {
     context.server = await startTestServer();
-  });
-  afterAll(() => context.server.close());
-  beforeEach(() => {
-    context.server.clearRequests();
     resetSignedOut();
     context.log = captureDebugLog();
   });
+  afterEach(() => context.server.close());
   return context;
 }

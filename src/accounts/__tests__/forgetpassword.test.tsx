@@ -4,25 +4,16 @@ import { passwordDigest } from '../../core/common/credential';
 import { Global } from '../../core/common/global';
 import { FORM_CONTENT_TYPE } from '../../core/net/http';
 import { renderPage } from '../../test/renderPage';
-import { requestsTo, startTestServer, type TestServer } from '../../test/server';
-import { captureDebugLog, resetSignedOut, standIns } from '../__fixtures__/accounts';
+import { requestsTo } from '../../test/server';
+import { standIns, withAccountServer } from '../__fixtures__/accounts';
 import { typeInto, press, isDisabled } from '../__fixtures__/pageActions';
 import { ForgetPasswordPage, RESET_FAILURE_TEXT } from '../forgetpassword';
 
 const PHONE = '13800000002';
 
-let server: TestServer;
-let log: string[];
-
-beforeEach(async () => {
-  server = await startTestServer();
-  resetSignedOut();
-  log = captureDebugLog();
-});
-afterEach(() => server.close());
+const accounts = withAccountServer();
 
 const screens = { ForgetPasswordPage, ...standIns('LoginPage', 'RegisterPage') };
-
 
 async function resetWith(code: string, newPassword: string) {
   typeInto('forget-phone', PHONE);
@@ -38,7 +29,7 @@ test('sends phone, code and the new password digest, then the success dialog lea
   await resetWith('123456', '新的密码');
   expect(await screen.findByText('设置成功，去登陆')).toBeTruthy();
 
-  const [reset] = requestsTo(server, '/user/forget');
+  const [reset] = requestsTo(accounts.server, '/user/forget');
   expect(reset.method).toBe('POST');
   expect(reset.contentType).toBe(FORM_CONTENT_TYPE);
   expect(reset.fields).toEqual([
@@ -46,7 +37,7 @@ test('sends phone, code and the new password digest, then the success dialog lea
     ['checkCode', '123456'],
     ['password', passwordDigest('新的密码')],
   ]);
-  expect(server.db.users[1].password).toBe(passwordDigest('新的密码'));
+  expect(accounts.server.db.users[1].password).toBe(passwordDigest('新的密码'));
   // Nothing of the account is kept on the phone.
   expect({ login: Global.login, token: Global.token }).toEqual({ login: false, token: '' });
 
@@ -63,7 +54,7 @@ test('an empty new password still sends the digest of the empty text', async () 
   renderPage('ForgetPasswordPage', { screens });
   await resetWith('123456', '');
   expect(await screen.findByText('请输入密码')).toBeTruthy();
-  expect(requestsTo(server, '/user/forget')[0].form.password).toBe(passwordDigest(''));
+  expect(requestsTo(accounts.server, '/user/forget')[0].form.password).toBe(passwordDigest(''));
 });
 
 test.each([
@@ -71,7 +62,7 @@ test.each([
   ['a body that is not JSON shows the failure text', { body: 'oops' }, RESET_FAILURE_TEXT],
   ['a server error shows the failure text', { status: 502, body: '' }, RESET_FAILURE_TEXT],
 ])('%s with "取消", the fields keep their text', async (_case, reply, text) => {
-  server.script('POST', '/user/forget', reply);
+  accounts.server.script('POST', '/user/forget', reply);
   renderPage('ForgetPasswordPage', { screens });
   await resetWith('123456', 'secret');
   expect(await screen.findByText(text)).toBeTruthy();
@@ -83,13 +74,13 @@ test.each([
 });
 
 test('"确定" is disabled while its request runs, so taps send one request', async () => {
-  server.script('POST', '/user/forget', { delayMs: 200, body: { code: 1002, msg: '验证码错误' } });
+  accounts.server.script('POST', '/user/forget', { delayMs: 200, body: { code: 1002, msg: '验证码错误' } });
   renderPage('ForgetPasswordPage', { screens });
   press('forget-submit');
   await waitFor(() => expect(isDisabled('forget-submit')).toBe(true));
   press('forget-submit');
   expect(await screen.findByText('验证码错误')).toBeTruthy();
-  expect(requestsTo(server, '/user/forget')).toHaveLength(1);
+  expect(requestsTo(accounts.server, '/user/forget')).toHaveLength(1);
   await waitFor(() => expect(isDisabled('forget-submit')).toBe(false));
 });
 
@@ -102,10 +93,10 @@ test('"登录" pushes a log-in page above the reset page, "注册" does nothing'
 });
 
 test('neither the new password, its digest nor the code reaches the debug log', async () => {
-  server.script('POST', '/user/forget', { body: 'not json' });
+  accounts.server.script('POST', '/user/forget', { body: 'not json' });
   renderPage('ForgetPasswordPage', { screens });
   await resetWith('123456', 'secret');
   await screen.findByText(RESET_FAILURE_TEXT);
-  expect(log.join('\n')).toContain('password reset failed');
-  for (const secret of ['secret', passwordDigest('secret'), '123456']) expect(log.join('\n')).not.toContain(secret);
+  expect(accounts.log.join('\n')).toContain('password reset failed');
+  for (const secret of ['secret', passwordDigest('secret'), '123456']) expect(accounts.log.join('\n')).not.toContain(secret);
 });

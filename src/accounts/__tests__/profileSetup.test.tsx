@@ -5,15 +5,14 @@ import { Global } from '../../core/common/global';
 import { FORM_CONTENT_TYPE } from '../../core/net/http';
 import { assetSource } from '../../core/ui/assets';
 import { renderPage } from '../../test/renderPage';
-import { requestsTo, startTestServer, type TestServer } from '../../test/server';
-import { captureDebugLog, resetSignedOut, standIns } from '../__fixtures__/accounts';
-import { press, typeInto } from '../__fixtures__/pageActions';
+import { requestsTo } from '../../test/server';
+import { standIns, withAccountServer } from '../__fixtures__/accounts';
+import { isDisabled, press, typeInto } from '../__fixtures__/pageActions';
 import { ImagePage } from '../image';
 import { SetGenderPage } from '../setgender';
 import { NAME_HINT, SetNamePage } from '../setname';
 
-let server: TestServer;
-let log: string[];
+const accounts = withAccountServer();
 
 /** Signed in as the seeded user 3, who has neither gender nor name yet. */
 function signInAsNewUser() {
@@ -22,16 +21,9 @@ function signInAsNewUser() {
   applyCredential(buildCredential('13800000003', passwordDigest('123456')));
 }
 
-beforeEach(async () => {
-  server = await startTestServer();
-  resetSignedOut();
-  log = captureDebugLog();
-  signInAsNewUser();
-});
-afterEach(() => server.close());
+beforeEach(signInAsNewUser);
 
 const screens = { SetGenderPage, SetNamePage, ImagePage, ...standIns('StoryOnePage') };
-
 
 describe('gender page', () => {
   test.each([
@@ -42,7 +34,7 @@ describe('gender page', () => {
     if (radio) press(radio);
     press('gender-next');
     await screen.findByTestId('set-name-page');
-    const [request] = requestsTo(server, '/user/setGender');
+    const [request] = requestsTo(accounts.server, '/user/setGender');
     expect(request.contentType).toBe(FORM_CONTENT_TYPE);
     expect(request.fields).toEqual([
       ['userId', '3'],
@@ -69,7 +61,7 @@ describe('name page', () => {
     typeInto('name-field', '  汤姆·狗蛋 ');
     press('name-confirm');
     await screen.findByTestId('image-page');
-    expect(requestsTo(server, '/user/setName')[0].fields).toEqual([
+    expect(requestsTo(accounts.server, '/user/setName')[0].fields).toEqual([
       ['userId', '3'],
       ['name', '  汤姆·狗蛋 '],
     ]);
@@ -83,12 +75,32 @@ describe('name page', () => {
   });
 });
 
+describe('buttons', () => {
+  test.each([
+    ['"下一步"', 'SetGenderPage', 'gender-next', '/user/setGender', 0, 'SetNamePage', 'set-name-page'],
+    ['"确定"', 'SetNamePage', 'name-confirm', '/user/setName', '汤姆·狗蛋', 'ImagePage', 'image-page'],
+  ] as const)(
+    '%s stays enabled while its request runs; taps meanwhile send nothing more',
+    async (_button, route, button, path, stored, next, nextPage) => {
+      accounts.server.script('POST', path, { delayMs: 150, body: { code: 1001, msg: 'Success', data: stored } });
+      const page = renderPage(route, { screens });
+      press(button);
+      press(button);
+      expect(isDisabled(button)).toBe(false);
+      press(button);
+      await screen.findByTestId(nextPage);
+      expect(requestsTo(accounts.server, path)).toHaveLength(1);
+      expect(page.routeNames()).toEqual([route, next]);
+    },
+  );
+});
+
 describe('refusals and failures', () => {
   test.each([
     ['the gender page', 'SetGenderPage', 'gender-next', '/user/setGender'],
     ['the name page', 'SetNamePage', 'name-confirm', '/user/setName'],
   ] as const)('on %s a refusal shows its message with "取消" and changes nothing', async (_page, route, button, path) => {
-    server.script('POST', path, { body: { code: 1002, msg: '服务器忙' } });
+    accounts.server.script('POST', path, { body: { code: 1002, msg: '服务器忙' } });
     const page = renderPage(route, { screens });
     press(button);
     expect(await screen.findByText('服务器忙')).toBeTruthy();
@@ -101,17 +113,17 @@ describe('refusals and failures', () => {
     renderPage('SetNamePage', { screens });
     press('name-confirm');
     expect(await screen.findByText('名字不能为空')).toBeTruthy();
-    expect(requestsTo(server, '/user/setName')[0].form.name).toBe('');
+    expect(requestsTo(accounts.server, '/user/setName')[0].form.name).toBe('');
   });
 
   test.each([
     ['a body that is not JSON', { body: '<html/>' }],
     ['a stored gender that is no integer', { body: { code: 1001, msg: 'Success', data: 'female' } }],
   ])('%s shows nothing and changes nothing', async (_case, reply) => {
-    server.script('POST', '/user/setGender', reply);
+    accounts.server.script('POST', '/user/setGender', reply);
     const page = renderPage('SetGenderPage', { screens });
     press('gender-next');
-    await waitFor(() => expect(log.join('\n')).toContain('/user/setGender failed'));
+    await waitFor(() => expect(accounts.log.join('\n')).toContain('/user/setGender failed'));
     expect(screen.queryByTestId('message-dialog')).toBeNull();
     expect(Global.gender).toBe(-1);
     expect(page.routeNames()).toEqual(['SetGenderPage']);

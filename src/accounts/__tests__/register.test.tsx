@@ -6,8 +6,8 @@ import { FORM_CONTENT_TYPE } from '../../core/net/http';
 import { appInfo, setAppInfo, expoAppInfo } from '../../platform/appInfo';
 import { createLocalWeChat, setWeChat } from '../../platform/wechat';
 import { renderPage } from '../../test/renderPage';
-import { requestsTo, startTestServer, type TestServer } from '../../test/server';
-import { authorizationHeader, captureDebugLog, resetSignedOut, standIns } from '../__fixtures__/accounts';
+import { requestsTo } from '../../test/server';
+import { authorizationHeader, standIns, withAccountServer } from '../__fixtures__/accounts';
 import { typeInto, press, isDisabled } from '../__fixtures__/pageActions';
 import { privatePolicyText, userAgreementText } from '../legalTexts';
 import { NETWORK_FAILURE_TEXT, RegisterPage } from '../register';
@@ -15,19 +15,10 @@ import { NETWORK_FAILURE_TEXT, RegisterPage } from '../register';
 const PHONE = '13900000009';
 const PASSWORD = '晴砺pass';
 
-let server: TestServer;
-let log: string[];
+const accounts = withAccountServer();
 
-beforeEach(async () => {
-  server = await startTestServer();
-  resetSignedOut();
-  log = captureDebugLog();
-  setAppInfo({ ...expoAppInfo, version: async () => '1.2.3' });
-});
-afterEach(async () => {
-  setAppInfo(expoAppInfo);
-  await server.close();
-});
+beforeEach(() => setAppInfo({ ...expoAppInfo, version: async () => '1.2.3' }));
+afterEach(() => setAppInfo(expoAppInfo));
 
 const screens = {
   RegisterPage,
@@ -37,7 +28,6 @@ const screens = {
 function openRegisterPage() {
   return renderPage('RegisterPage', { screens });
 }
-
 
 async function requestCodeFor(phone: string) {
   typeInto('register-phone', phone);
@@ -59,10 +49,10 @@ describe('registration', () => {
     press('register-submit');
     await screen.findByTestId('page-SetGenderPage');
 
-    const [codeRequest] = requestsTo(server, '/user/code');
+    const [codeRequest] = requestsTo(accounts.server, '/user/code');
     expect(codeRequest.contentType).toBe(FORM_CONTENT_TYPE);
     expect(codeRequest.fields).toEqual([['mobile', PHONE]]);
-    const [registration] = requestsTo(server, '/user/register');
+    const [registration] = requestsTo(accounts.server, '/user/register');
     expect(registration.method).toBe('POST');
     expect(registration.contentType).toBe(FORM_CONTENT_TYPE);
     expect(registration.fields).toEqual([
@@ -92,7 +82,7 @@ describe('registration', () => {
     openRegisterPage();
     press('register-submit');
     expect(await screen.findByText('请输入手机号')).toBeTruthy();
-    expect(requestsTo(server, '/user/register')[0].fields.slice(0, 3)).toEqual([
+    expect(requestsTo(accounts.server, '/user/register')[0].fields.slice(0, 3)).toEqual([
       ['mobile', ''],
       ['checkCode', ''],
       ['password', passwordDigest('')],
@@ -117,7 +107,7 @@ describe('registration', () => {
     ['a user id that is no integer', { body: { code: 1001, msg: 'Success', data: '4' } }],
     ['a server error', { status: 500, body: 'oops' }],
   ])('%s shows the network failure text and saves nothing', async (_case, reply) => {
-    server.script('POST', '/user/register', reply);
+    accounts.server.script('POST', '/user/register', reply);
     openRegisterPage();
     fillRegistration('123456');
     press('register-submit');
@@ -127,19 +117,19 @@ describe('registration', () => {
   });
 
   test('"注册" is disabled while its request runs, so taps send one request', async () => {
-    server.script('POST', '/user/register', { delayMs: 200, body: { code: 1002, msg: '验证码错误' } });
+    accounts.server.script('POST', '/user/register', { delayMs: 200, body: { code: 1002, msg: '验证码错误' } });
     openRegisterPage();
     press('register-submit');
     await waitFor(() => expect(isDisabled('register-submit')).toBe(true));
     press('register-submit');
     press('register-submit');
     expect(await screen.findByText('验证码错误')).toBeTruthy();
-    expect(requestsTo(server, '/user/register')).toHaveLength(1);
+    expect(requestsTo(accounts.server, '/user/register')).toHaveLength(1);
     await waitFor(() => expect(isDisabled('register-submit')).toBe(false));
   });
 
   test('no password, digest, code or credential reaches the debug log', async () => {
-    server.script('POST', '/user/register', { body: 'not json' });
+    accounts.server.script('POST', '/user/register', { body: 'not json' });
     openRegisterPage();
     await requestCodeFor(PHONE);
     fillRegistration('123456');
@@ -148,9 +138,9 @@ describe('registration', () => {
     press('dialog-close');
     press('register-submit');
     await screen.findByTestId('page-SetGenderPage');
-    expect(log.join('\n')).toContain('registration failed');
+    expect(accounts.log.join('\n')).toContain('registration failed');
     const secrets = [PASSWORD, passwordDigest(PASSWORD), buildCredential(PHONE, passwordDigest(PASSWORD)), '123456'];
-    for (const secret of secrets) expect(log.join('\n')).not.toContain(secret);
+    for (const secret of secrets) expect(accounts.log.join('\n')).not.toContain(secret);
   });
 });
 
@@ -159,13 +149,13 @@ describe('SMS code button', () => {
     ['a refusal shows the server message', { body: { code: 1002, msg: '请输入手机号' } }, '请输入手机号'],
     ['a failure shows nothing', { body: 'not json' }, null],
   ])('%s and starts no countdown', async (_case, reply, shown) => {
-    server.script('POST', '/user/code', reply);
+    accounts.server.script('POST', '/user/code', reply);
     openRegisterPage();
     typeInto('register-phone', PHONE);
     press('register-sms-code');
-    await waitFor(() => expect(requestsTo(server, '/user/code')).toHaveLength(1));
+    await waitFor(() => expect(requestsTo(accounts.server, '/user/code')).toHaveLength(1));
     if (shown) expect(await screen.findByText(shown)).toBeTruthy();
-    else await waitFor(() => expect(log.join('\n')).toContain('SMS code request failed'));
+    else await waitFor(() => expect(accounts.log.join('\n')).toContain('SMS code request failed'));
     expect(screen.queryByTestId('message-dialog') !== null).toBe(shown !== null);
     expect(screen.getByText('获取验证码')).toBeTruthy();
     // Accepted again at once.
@@ -174,14 +164,14 @@ describe('SMS code button', () => {
   });
 
   test('taps while the code request runs send one request', async () => {
-    server.script('POST', '/user/code', { delayMs: 100, body: { code: 1001, msg: 'Success' } });
+    accounts.server.script('POST', '/user/code', { delayMs: 100, body: { code: 1001, msg: 'Success' } });
     openRegisterPage();
     press('register-sms-code');
     press('register-sms-code');
     await screen.findByText('60重新获取');
     press('register-sms-code');
     await act(async () => {});
-    expect(requestsTo(server, '/user/code')).toHaveLength(1);
+    expect(requestsTo(accounts.server, '/user/code')).toHaveLength(1);
   });
 });
 
@@ -220,7 +210,7 @@ describe('WeChat log-in from the registration page', () => {
     fireEvent.press(await screen.findByTestId('help-wechat-login'));
     await screen.findByTestId('page-SetGenderPage');
     expect(page.routeNames()).toEqual(['SetGenderPage']);
-    expect(requestsTo(server, '/user/wxLogin')[0].fields.map(([name]) => name)).toEqual([
+    expect(requestsTo(accounts.server, '/user/wxLogin')[0].fields.map(([name]) => name)).toEqual([
       'code',
       'platform',
       'version',
