@@ -25,7 +25,14 @@ export function isAnswerToOwnRequest(answer: WeChatAuthAnswer, expectedState: st
 
 /** Sends an authorisation request with a fresh, unpredictable state and keeps that state in `authState`. */
 export function requestWeChatAuth(authState: AuthState): void {
-  const state = secureRandomHex(16);
+  let state: string;
+  try {
+    state = secureRandomHex(16);
+  } catch (error) {
+    // No secure random source: no request goes out, as a guessable state would let a forged answer in.
+    debugLog('WeChat authorisation request not sent', error);
+    return;
+  }
   authState.current = state;
   weChat()
     .sendAuth({ scope: WECHAT_SCOPE, state })

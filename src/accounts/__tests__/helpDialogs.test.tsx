@@ -107,6 +107,22 @@ describe('log-in help', () => {
     expect(sent).toEqual({ scope: 'snsapi_userinfo', state: state.current });
     expect(state.current).toMatch(/^[0-9a-f]{32}$/);
   });
+  test('without a secure random source no request is sent, and the tap does not throw', async () => {
+    const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      const state = authState();
+      await openHelp(state);
+      fireEvent.press(screen.getByTestId('help-foreign-phone'));
+      fireEvent.press(screen.getByTestId('help-wechat-login'));
+      expect(dialogs()).toEqual([]);
+      expect(wechat.calls.some((call) => call.method === 'sendAuth')).toBe(false);
+      expect(state.current).toBe('');
+      expect(log.join('\n')).toContain('WeChat authorisation request not sent');
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', crypto);
+    }
+  });
 });
 
 describe('withdrawal help', () => {
