@@ -11,6 +11,7 @@ import { BalanceDetail } from '../core/model/balancedetail';
 import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm } from '../core/net/http';
 import { AppBar } from '../core/ui/appBar';
+import { useMountedRef } from '../core/ui/hooks';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { requestUserInfo } from '../core/net/sharedRequests';
@@ -33,7 +34,6 @@ export async function getBalanceDetailList(userId: number, lastRecordId: number)
   if (!isSuccess(reply) || !Array.isArray(reply.data)) return [];
   return reply.data.map((json) => BalanceDetail.fromJson(json));
 }
-
 
 /** The local date and time of `seconds` since the epoch, as yyyy-MM-dd HH:mm:ss. */
 export function createdText(seconds: number): string {
@@ -113,32 +113,28 @@ function Divider() {
 export function MoneyPage({ navigation }: PageProps<'MoneyPage'>) {
   const { width } = useWindowDimensions();
   const [walletUser, setWalletUser] = useState<WalletUser | null>(null);
-  const alive = useRef(true);
+  const mounted = useMountedRef();
   const loading = useRef<Promise<WalletUser | null> | null>(null);
 
   const startLoading = useCallback(() => {
     const loaded = readWalletUser();
     loading.current = loaded;
     void loaded.then((user) => {
-      if (user && alive.current) setWalletUser(user);
+      if (user && mounted.current) setWalletUser(user);
     });
     return loaded;
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
-    alive.current = true;
     debugLog('start getMoney');
     startLoading();
-    return () => {
-      alive.current = false;
-    };
   }, [startLoading]);
 
   // The withdrawal page needs the balance and the phone number: wait for them,
   // and read them again when the first read brought nothing.
   const withdraw = async () => {
     const loaded = (await loading.current) ?? (await startLoading());
-    if (loaded && alive.current) {
+    if (loaded && mounted.current) {
       push(navigation, 'WithdrawRegisterPage', { mobile: loaded.mobile, availableMoney: loaded.balance / 100 });
     }
   };

@@ -1,7 +1,7 @@
 // The withdrawal request page: the user types an amount in yuan (or takes the
 // whole balance), and the request is registered with the server, which pays it
 // out later the way the money came in.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';
@@ -12,6 +12,7 @@ import { isSuccess, postForm } from '../core/net/http';
 import { AppBar } from '../core/ui/appBar';
 import { showDialog, showMessageDialog } from '../core/ui/dialog';
 import { DismissKeyboard } from '../core/ui/dismissKeyboard';
+import { useMountedRef } from '../core/ui/hooks';
 import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
 import { useSingleFlight } from '../core/ui/singleFlight';
 import { showWithdrawHelp } from '../accounts/helpDialogs';
@@ -61,7 +62,7 @@ function availableText(availableMoney: number): string {
 }
 
 function showErrorMsg(text: string): void {
-  showMessageDialog(text, '确定');
+  showMessageDialog(text);
 }
 
 /** Only its button closes it: the stack is replaced by a fresh wallet, which reads the new balance. */
@@ -78,14 +79,7 @@ export function WithdrawRegisterPage({ navigation, route }: PageProps<'WithdrawR
   const { mobile, availableMoney } = route.params;
   const { width, height } = useWindowDimensions();
   const [amountText, setAmountText] = useState('');
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const sendRequest = async (fen: bigint) => {
     try {
@@ -96,12 +90,12 @@ export function WithdrawRegisterPage({ navigation, route }: PageProps<'WithdrawR
         amount: fen.toString(),
         alipayAccount: '',
       });
-      if (!alive.current) return;
+      if (!mounted.current) return;
       if (isSuccess(reply)) showDialogMsg(navigation, SUCCESS_MSG);
-      else showMessageDialog(reply.msg, '确定');
+      else showErrorMsg(reply.msg);
     } catch (error) {
       debugLog('withdrawal request failed', error);
-      if (alive.current) showErrorMsg(NETWORK_ERROR_MSG);
+      if (mounted.current) showErrorMsg(NETWORK_ERROR_MSG);
     }
   };
 

@@ -190,11 +190,15 @@ describe('history paging', () => {
 });
 
 describe('navigation', () => {
-  test('the back picture opens the settings above the wallet', async () => {
+  test('the back picture opens the settings above the wallet, which stays unchanged below', async () => {
     const page = renderWallet();
+    await waitFor(() => expect(screen.getByTestId('money-balance')).toHaveTextContent('10.5元'));
+    await screen.findByTestId('balance-detail-45');
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await screen.findByTestId('stand-in-SettingPage');
     expect(page.routeNames()).toEqual(['MoneyPage', 'SettingPage']);
+    expect(screen.getByTestId('money-balance', { includeHiddenElements: true })).toHaveTextContent('10.5元');
+    expect(requestsTo(server, USER_INFO)).toHaveLength(1);
   });
 
   test('"提现" waits for the balance and phone number, then opens the withdrawal with them', async () => {
