@@ -208,15 +208,25 @@ describe('the profile', () => {
     expect(view.stackLength()).toBe(2);
   });
 
+  // The ranking and the completion index need nobody; the rest need a user id too.
   test.each([
-    ['mine-achievement', 'LoginPage'],
-    ['mine-setting', 'LoginPage'],
-    ['mine-person-page', 'LoginPage'],
-    ['mine-rank', 'UserRankPage'],
-    ['mine-complete-index', 'CompleteIndexRulePage'],
-    ['mine-login', 'LoginPage'],
-  ])('signed out, %s opens %s', async (control, page) => {
-    signOut();
+    ['signed out', 'mine-achievement', 'LoginPage'],
+    ['signed out', 'mine-setting', 'LoginPage'],
+    ['signed out', 'mine-person-page', 'LoginPage'],
+    ['signed out', 'mine-rank', 'UserRankPage'],
+    ['signed out', 'mine-complete-index', 'CompleteIndexRulePage'],
+    ['signed out', 'mine-login', 'LoginPage'],
+    ['without a user id', 'mine-achievement', 'LoginPage'],
+    ['without a user id', 'mine-setting', 'LoginPage'],
+    ['without a user id', 'mine-person-page', 'LoginPage'],
+    ['without a user id', 'mine-rank', 'UserRankPage'],
+    ['without a user id', 'mine-complete-index', 'CompleteIndexRulePage'],
+  ])('%s, %s opens %s', async (state, control, page) => {
+    if (state === 'signed out') signOut();
+    else {
+      Global.userId = 0;
+      server.script('GET', USER_INFO, { body: { code: 1001, msg: 'Success', data: { id: 0, name: '无号', level: 1, experience: 0 } } });
+    }
     const view = await renderLoaded();
     fireEvent.press(screen.getByTestId(control));
     expect(view.currentRoute()?.name).toBe(page);
