@@ -10,6 +10,7 @@ import { push, type AppNavigation } from '../core/navigation/routes';
 import { isSuccess, postForm, TransportError, type FieldValue } from '../core/net/http';
 import { showMessageDialog } from '../core/ui/dialog';
 import { useMountedRef } from '../core/ui/hooks';
+import { accountStyles } from './accountForm';
 
 /**
  * Sends "userId" and the one field, and answers the value the server stored,
@@ -65,10 +66,13 @@ export function useProfileStep<T>(step: ProfileStep<T>): (value: FieldValue) => 
 export const isInteger = (data: unknown): data is number => Number.isInteger(data);
 export const isText = (data: unknown): data is string => typeof data === 'string';
 
-export const profileStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { width: '100%', maxWidth: 300, alignItems: 'center' },
-  text: { fontSize: 18, color: '#000000' },
-  button: { marginTop: 20 },
-});
+export const profileStyles = {
+  // The centred column, at most 300 wide, of the other account pages.
+  page: accountStyles.page,
+  body: accountStyles.body,
+  column: accountStyles.column,
+  ...StyleSheet.create({
+    text: { fontSize: 18, color: '#000000' },
+    button: { marginTop: 20 },
+  }),
+};
