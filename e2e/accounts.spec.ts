@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { Page } from '@playwright/test';
 
 import { byTestId, credentialOf, expect, openSignedIn, SEEDED_USER, test } from './fixtures';
@@ -73,5 +75,46 @@ test('log out from the settings page', async ({ page, baseUrl, server, consoleEr
     token: localStorage.getItem('secure:token'),
   }));
   expect(stored).toEqual({ userId: '0', login: 'false', token: '' });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('reset the password, come back to the success dialog, then log in with the new password', async ({
+  page,
+  baseUrl,
+  server,
+  consoleErrors,
+}) => {
+  await openSignedOutWithProfile(page, baseUrl);
+  await byTestId(page, 'login-forget-password').click();
+  await expect(byTestId(page, 'forget-password-page')).toBeVisible();
+
+  await byTestId(page, 'forget-phone').fill(SEEDED_USER.phone);
+  await byTestId(page, 'forget-sms-code').click();
+  await expect(byTestId(page, 'forget-sms-code')).toHaveText(/^\d+重新获取$/);
+  await byTestId(page, 'forget-code').fill('123456');
+  await byTestId(page, 'forget-password').fill('新密码456');
+  await byTestId(page, 'forget-submit').click();
+  await expect(byTestId(page, 'reset-success-dialog')).toContainText('设置成功，去登陆');
+
+  // The log-in page opens above the reset page, without the dialog over it.
+  await byTestId(page, 'reset-success-confirm').click();
+  await expect(byTestId(page, 'login-page')).toBeVisible();
+  await expect(byTestId(page, 'reset-success-dialog')).toHaveCount(0);
+  // Back on the reset page the dialog is there again.
+  await byTestId(page, 'app-bar-back').click();
+  await expect(byTestId(page, 'reset-success-dialog')).toBeVisible();
+  await byTestId(page, 'reset-success-confirm').click();
+
+  await byTestId(page, 'login-phone').fill(SEEDED_USER.phone);
+  await byTestId(page, 'login-password').fill('新密码456');
+  await byTestId(page, 'login-submit').click();
+  await expect(byTestId(page, 'home-card-0').getByTestId('home-name')).toHaveText('每天背50个单词');
+
+  const reset = server.requests.find((request) => request.path === '/user/forget');
+  expect(reset?.form).toEqual({
+    mobile: SEEDED_USER.phone,
+    checkCode: '123456',
+    password: createHash('sha1').update('新密码456', 'utf8').digest('hex'),
+  });
   expect(consoleErrors).toEqual([]);
 });
