@@ -65,14 +65,12 @@ function showErrorMsg(text: string): void {
   showMessageDialog(text);
 }
 
-/**
- * Its button replaces the stack with a fresh wallet, which reads the new balance;
- * a tap outside only closes it (the request stands all the same).
- */
+/** Only its button closes it: the stack is replaced by a fresh wallet, which reads the new balance. */
 function showDialogMsg(navigation: AppNavigation, text: string): void {
   showDialog({
     content: text,
     actions: [{ text: '确定', testID: 'withdraw-success-ok', onPress: () => replaceStack(navigation, 'MoneyPage') }],
+    modal: true,
     testID: 'withdraw-success-dialog',
   });
 }

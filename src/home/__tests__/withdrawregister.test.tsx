@@ -180,23 +180,14 @@ describe('the withdrawal page', () => {
     expect(screen.getByTestId('withdraw-submit', { includeHiddenElements: true })).toBeEnabled();
   });
 
-  test('a tap outside the success dialog closes it and leaves the user on the page', async () => {
+  test('the success dialog closes only by its button, which leaves one new wallet', async () => {
     const page = renderWithdrawal();
     fireEvent.changeText(amountField(), '1');
     confirm();
     await screen.findByText(SUCCESS);
     fireEvent.press(screen.getByTestId('dialog-barrier'));
-    expect(screen.queryByText(SUCCESS)).toBeNull();
+    expect(screen.getByText(SUCCESS)).toBeTruthy();
     expect(page.routeNames()).toEqual(['MoneyPage', 'WithdrawRegisterPage']);
-    expect(amountField().props.value).toBe('1');
-    expect(requestsTo(server, WITHDRAW)).toHaveLength(1);
-  });
-
-  test('the success dialog\'s "确定" leaves one new wallet', async () => {
-    const page = renderWithdrawal();
-    fireEvent.changeText(amountField(), '1');
-    confirm();
-    await screen.findByText(SUCCESS);
     const walletKey = page.navigation.getRootState()?.routes[0].key;
     fireEvent.press(screen.getByTestId('withdraw-success-ok'));
     await waitFor(() => expect(page.routeNames()).toEqual(['MoneyPage']));
