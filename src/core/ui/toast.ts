@@ -1,7 +1,11 @@
 // Short centred toasts on the theme yellow; white text unless a page asks for another colour.
+import { Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
 
 import { Global } from '../common/global';
+
+/** A short toast lasts one second on iOS and the system's short time elsewhere. */
+const IOS_DURATION_MS = 1000;
 
 export interface ToastOptions {
   textColor?: string;
@@ -9,7 +13,7 @@ export interface ToastOptions {
 
 export function showToast(text: string, options: ToastOptions = {}): void {
   Toast.show(text, {
-    duration: Toast.durations.SHORT,
+    duration: Platform.OS === 'ios' ? IOS_DURATION_MS : Toast.durations.SHORT,
     position: Toast.positions.CENTER,
     backgroundColor: Global.themeColor,
     textColor: options.textColor ?? '#FFFFFF',

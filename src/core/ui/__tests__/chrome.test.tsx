@@ -1,5 +1,6 @@
 import React from 'react';
-import { Keyboard, Pressable, Text, TextInput } from 'react-native';
+import { Keyboard, Platform, Pressable, Text, TextInput } from 'react-native';
+import Toast from 'react-native-root-toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Global } from '../../common/global';
@@ -11,6 +12,7 @@ import { showLoginRequiredDialog } from '../loginRequired';
 import { clearOverlays, OverlayHost } from '../overlay';
 import { setScreenSize, sh, sp, sw } from '../scale';
 import { showShareMenu } from '../shareMenu';
+import { showToast } from '../toast';
 
 afterEach(() => {
   act(() => clearOverlays());
@@ -161,5 +163,29 @@ describe('keyboard hiding', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(dismiss).toHaveBeenCalledTimes(1);
     dismiss.mockRestore();
+  });
+});
+
+describe('toast', () => {
+  test.each([
+    ['ios', 1000],
+    ['android', Toast.durations.SHORT],
+  ] as const)('on %s it stays %d ms, centred, white 16-point text on the theme yellow', (os, duration) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
+    showToast('技能点更新成功');
+    expect(show).toHaveBeenCalledWith(
+      '技能点更新成功',
+      expect.objectContaining({
+        duration,
+        position: Toast.positions.CENTER,
+        backgroundColor: '#FDCA0D',
+        textColor: '#FFFFFF',
+        textStyle: { fontSize: 16 },
+      }),
+    );
+    showToast('保存成功', { textColor: '#000000' });
+    expect(show).toHaveBeenLastCalledWith('保存成功', expect.objectContaining({ textColor: '#000000' }));
+    show.mockRestore();
   });
 });
