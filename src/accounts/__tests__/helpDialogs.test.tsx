@@ -10,6 +10,8 @@ import { createLocalWeChat, setWeChat, type LocalWeChat, type WeChatImageShare }
 import { captureDebugLog } from '../__fixtures__/accounts';
 import { saveSupportPicture, shareSupportPicture, showWithdrawHelp, startLoginHelp } from '../helpDialogs';
 
+jest.mock('expo-crypto', () => ({ getRandomBytes: jest.fn() }));
+
 jest.mock('../../core/ui/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/assetBytes', () => ({ loadAssetBytes: jest.fn() }));
 jest.mock('../../platform/gallery', () => ({ requestGalleryPermission: jest.fn(), savePictureToGallery: jest.fn() }));
@@ -108,6 +110,9 @@ describe('log-in help', () => {
     expect(state.current).toMatch(/^[0-9a-f]{32}$/);
   });
   test('without a secure random source no request is sent, and the tap does not throw', async () => {
+    jest.requireMock('expo-crypto').getRandomBytes.mockImplementationOnce(() => {
+      throw new Error('unavailable');
+    });
     const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
     Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
     try {

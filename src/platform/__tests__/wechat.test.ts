@@ -1,6 +1,9 @@
 import { createLocalWeChat, type WeChatAuthAnswer } from '../wechat';
 import { secureRandomHex } from '../random';
 
+jest.mock('expo-crypto', () => ({ getRandomBytes: jest.fn() }));
+const systemBytes = jest.requireMock('expo-crypto').getRandomBytes as jest.Mock;
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -65,13 +68,29 @@ describe('secure random text', () => {
     for (const text of texts) expect(text).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  test('refuses to run without a secure source', () => {
+  function withoutWebCrypto(run: () => void) {
     const crypto = globalThis.crypto;
     Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
     try {
-      expect(() => secureRandomHex(16)).toThrow('no secure random source');
+      run();
     } finally {
       Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true });
     }
+  }
+
+  test('without Web Crypto (Hermes) the system generator serves', () => {
+    systemBytes.mockImplementationOnce((count: number) => new Uint8Array(count).fill(0xab));
+    withoutWebCrypto(() => expect(secureRandomHex(2)).toBe('abab'));
+  });
+
+  test.each([
+    ['fails', () => {
+      throw new Error('unavailable');
+    }],
+    ['answers nothing', () => undefined],
+    ['answers too few bytes', () => new Uint8Array(1)],
+  ])('refuses to run when the system generator %s', (_label, answer) => {
+    systemBytes.mockImplementationOnce(answer);
+    withoutWebCrypto(() => expect(() => secureRandomHex(16)).toThrow());
   });
 });
