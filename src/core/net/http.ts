@@ -124,6 +124,9 @@ export function getQuery<T = unknown>(path: string, fields: Fields = {}): Promis
     method: 'GET',
     url: serverUrl(path) + (query ? `?${query}` : ''),
     headers: { 'Content-Type': FORM_CONTENT_TYPE },
+    // The XMLHttpRequest adapter (phones, browser) drops the content type of a
+    // request without data; an empty text keeps it and still sends no body.
+    data: '',
   });
 }
 

@@ -73,6 +73,47 @@ describe('request kinds on the wire', () => {
     expect(last().contentType).toBe('application/x-www-form-urlencoded');
   });
 
+  test('a GET keeps its content type and sends no body through XMLHttpRequest (phones, browser)', async () => {
+    const sent: { headers: Record<string, string>; body: unknown }[] = [];
+    class RecordingXhr {
+      status = 0;
+      statusText = '';
+      responseText = '';
+      readyState = 0;
+      onloadend: (() => void) | null = null;
+      private headers: Record<string, string> = {};
+      open() {}
+      setRequestHeader(name: string, value: string) {
+        this.headers[name.toLowerCase()] = value;
+      }
+      getAllResponseHeaders() {
+        return 'content-type: application/json';
+      }
+      addEventListener() {}
+      send(body: unknown) {
+        sent.push({ headers: this.headers, body });
+        Object.assign(this, { status: 200, statusText: 'OK', readyState: 4, responseText: '{"code":1001,"msg":"Success"}' });
+        setTimeout(() => this.onloadend?.());
+      }
+    }
+    const globals = globalThis as { XMLHttpRequest?: unknown };
+    globals.XMLHttpRequest = RecordingXhr;
+    try {
+      let isolated: typeof import('../http') | undefined;
+      // A fresh axios that finds XMLHttpRequest and picks the adapter the app runs on.
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        isolated = require('../http');
+      });
+      await expect(isolated!.getQuery('/user/getNewVersion', { platform: 'iOS' })).resolves.toMatchObject({ code: 1001 });
+    } finally {
+      delete globals.XMLHttpRequest;
+    }
+    expect(sent).toEqual([
+      { headers: expect.objectContaining({ 'content-type': 'application/x-www-form-urlencoded' }), body: null },
+    ]);
+  });
+
   test('the picture upload is one multipart part "file" with a timestamp name', async () => {
     Global.setAuthorizationHeader(SEEDED_CREDENTIAL);
     const name = uploadFileName(new Date(2020, 4, 1, 8, 30, 0, 123));
