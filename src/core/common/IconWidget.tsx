@@ -42,7 +42,7 @@ export interface IconProps {
 }
 
 export function Icon({ name, color = '#000000', size = DEFAULT_ICON_SIZE, testID }: IconProps) {
-  return <MaterialIcons testID={testID} accessibilityLabel={name} name={MATERIAL_NAMES[name]} color={color} size={size} />;
+  return <MaterialIcons testID={testID} name={MATERIAL_NAMES[name]} color={color} size={size} />;
 }
 
 export interface IconWidgetHandle {

@@ -1,5 +1,6 @@
 import React, { createRef, memo, useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CommonUtil } from '../commonUtil';
@@ -31,7 +32,7 @@ describe('IconWidget', () => {
     act(() => ref.current!.onPressed('visibility', 'rgba(0,0,0,0.87)'));
     const icon = screen.getByTestId('praise-icon');
     expect(icon).toHaveStyle({ color: 'rgba(0,0,0,0.87)', fontSize: 24 });
-    expect(icon.props.accessibilityLabel).toBe('visibility');
+    expect(icon).toHaveTextContent(String.fromCodePoint(Number(MaterialIcons.glyphMap.visibility)));
   });
 });
 
