@@ -1,6 +1,14 @@
+/* global afterEach */
 // Test helpers: raw HTTP through node:http (the path is sent exactly as given,
-// never normalised) and builders for form and multipart bodies.
+// never normalised), builders for form and multipart bodies, the seeded users'
+// credentials, and a starter that runs one server per test.
 const http = require('node:http');
+
+const seed = require('./seed');
+const { createDevServer } = require('./server');
+const { credentialOf } = require('./util');
+
+const FORM = 'application/x-www-form-urlencoded';
 
 /**
  * Sends one request to `baseUrl` and resolves to { status, headers, body (Buffer), text, json() }.
@@ -61,4 +69,81 @@ function multipartBody(parts) {
   return { contentType: `multipart/form-data; boundary=${BOUNDARY}`, body: Buffer.concat(chunks) };
 }
 
-module.exports = { request, formBody, multipartBody };
+/** The "authorization" credential of each seeded user, by user id (every seeded password is "123456"). */
+const SEEDED_CREDENTIALS = Object.freeze(
+  Object.fromEntries(seed.users.map((user) => [user.id, credentialOf(user.mobile, user.password)])),
+);
+
+function seededCredential(userId) {
+  const credential = SEEDED_CREDENTIALS[userId];
+  if (!credential) throw new Error(`no seeded user ${userId}`);
+  return credential;
+}
+
+/** A few bytes that start like a JPEG: what tests upload when the content does not matter. */
+const SOME_PICTURE = Buffer.from([0xff, 0xd8, 0xff]);
+
+/**
+ * The credential headers of one request. `auth` is a credential, null for none,
+ * or an object of headers (which may hold "authorization"); left out, the default.
+ */
+function authHeaders(defaultAuthorization, auth) {
+  if (auth === null) return {};
+  if (typeof auth === 'string') return { authorization: auth };
+  const base = defaultAuthorization ? { authorization: defaultAuthorization } : {};
+  return auth === undefined ? base : { ...base, ...auth };
+}
+
+/**
+ * Starts local servers for the tests of one file and closes each after its test.
+ *
+ *   const start = serverStarter({ authorization, contentType, replies });
+ *   const { server, url, send, post, get, upload, user } = await start(serverOptions);
+ *
+ * `authorization` is the credential requests carry unless a call says otherwise,
+ * `contentType` the form content type (default "application/x-www-form-urlencoded"),
+ * `replies` "json" (default: helpers resolve to the decoded reply) or "raw" (to
+ * the reply of `request`). `serverOptions` go to createDevServer.
+ *   send(options): one request as `request` takes it, resolving to the raw reply;
+ *   post(path, pairs, auth?), get(path, auth?), upload(filename, bytes?, auth?):
+ *     a form POST, a GET and a one-file multipart POST ("file") to "/common/uploadPic";
+ *     `auth` as authHeaders takes it;
+ *   user(id): the user row in the server's state.
+ * `start.create(serverOptions)` makes a server that is not listening yet and is closed all the same.
+ */
+function serverStarter({ authorization, contentType = FORM, replies = 'json' } = {}) {
+  const running = [];
+  afterEach(async () => {
+    await Promise.all(running.splice(0).map((server) => server.close()));
+  });
+  const decode = replies === 'raw' ? (reply) => reply : (reply) => reply.json();
+
+  function create(serverOptions) {
+    const server = createDevServer(serverOptions);
+    running.push(server);
+    return server;
+  }
+
+  async function start(serverOptions) {
+    const server = create(serverOptions);
+    const { url } = await server.listen();
+    const send = (options) => request(url, options);
+    const post = async (path, pairs, auth) => {
+      const headers = { 'content-type': contentType, ...authHeaders(authorization, auth) };
+      return decode(await send({ method: 'POST', path, headers, body: formBody(pairs) }));
+    };
+    const get = async (path, auth) => decode(await send({ path, headers: authHeaders(authorization, auth) }));
+    const upload = async (filename, bytes = SOME_PICTURE, auth) => {
+      const multipart = multipartBody([{ name: 'file', filename, bytes }]);
+      const headers = { ...authHeaders(authorization, auth), 'content-type': multipart.contentType };
+      return decode(await send({ method: 'POST', path: '/common/uploadPic', headers, body: multipart.body }));
+    };
+    const user = (id) => server.db.users.find((row) => row.id === id);
+    return { server, url, send, post, get, upload, user };
+  }
+
+  start.create = create;
+  return start;
+}
+
+module.exports = { request, formBody, multipartBody, serverStarter, SEEDED_CREDENTIALS, seededCredential, SOME_PICTURE };

@@ -1,34 +1,10 @@
-const { createDevServer } = require('../server');
-const { request, formBody } = require('../testing');
+const { seededCredential, serverStarter } = require('../testing');
 const { credentialOf, sha1Hex } = require('../util');
 
-const FORM = 'application/x-www-form-urlencoded';
 const DIGEST = sha1Hex('123456');
-const USER1 = credentialOf('13800000001', DIGEST);
+const USER1 = seededCredential(1);
 
-const running = [];
-
-async function start() {
-  const server = createDevServer();
-  const { url } = await server.listen();
-  running.push(server);
-  const post = async (path, pairs, authorization) =>
-    (
-      await request(url, {
-        method: 'POST',
-        path,
-        headers: { 'content-type': `${FORM};charset=UTF-8`, ...(authorization ? { authorization } : {}) },
-        body: formBody(pairs),
-      })
-    ).json();
-  const get = async (path, authorization) =>
-    (await request(url, { path, headers: authorization ? { authorization } : {} })).json();
-  return { server, post, get };
-}
-
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((server) => server.close()));
-});
+const start = serverStarter({ contentType: 'application/x-www-form-urlencoded;charset=UTF-8' });
 
 const wxCode = (hex) => `local-wx-code-${hex.padEnd(16, '0')}`;
 

@@ -1,37 +1,25 @@
-const { createDevServer } = require('../server');
-const { request, formBody } = require('../testing');
-const { credentialOf, sha1Hex } = require('../util');
+const { seededCredential, serverStarter } = require('../testing');
 
-const FORM = 'application/x-www-form-urlencoded';
 const PATH = '/challenge/getUncompleteChallengeList';
-const USER1 = credentialOf('13800000001', sha1Hex('123456'));
-const USER2 = credentialOf('13800000002', sha1Hex('123456'));
+const USER1 = seededCredential(1);
+const USER2 = seededCredential(2);
 
-const running = [];
+const startServer = serverStarter();
 
 async function start() {
-  const server = createDevServer();
-  const { url } = await server.listen();
-  running.push(server);
-  const list = async (userId, authorization) =>
-    (
-      await request(url, {
-        method: 'POST',
-        path: PATH,
-        headers: { 'content-type': FORM, ...(authorization ? { authorization } : {}) },
-        body: formBody([
-          ['userId', String(userId)],
-          ['platform', 'Android'],
-          ['version', '1.0.0'],
-        ]),
-      })
-    ).json();
-  return { server, list };
+  const started = await startServer();
+  const list = (userId, authorization) =>
+    started.post(
+      PATH,
+      [
+        ['userId', String(userId)],
+        ['platform', 'Android'],
+        ['version', '1.0.0'],
+      ],
+      authorization,
+    );
+  return { ...started, list };
 }
-
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((server) => server.close()));
-});
 
 describe('running challenges', () => {
   test('the seeded user 1 runs two challenges, one done today and one not, oldest first', async () => {

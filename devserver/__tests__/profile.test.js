@@ -1,42 +1,10 @@
-const { createDevServer } = require('../server');
-const { request, formBody, multipartBody } = require('../testing');
-const { credentialOf, sha1Hex } = require('../util');
+const { seededCredential, serverStarter } = require('../testing');
 const { SKILL_KEYS } = require('../routes/profile');
 
-const FORM = 'application/x-www-form-urlencoded';
-const USER1 = credentialOf('13800000001', sha1Hex('123456'));
-const USER2 = credentialOf('13800000002', sha1Hex('123456'));
+const USER1 = seededCredential(1);
+const USER2 = seededCredential(2);
 
-const running = [];
-
-async function start() {
-  const server = createDevServer();
-  const { url } = await server.listen();
-  running.push(server);
-  const post = async (path, pairs, authorization = USER1) =>
-    (
-      await request(url, {
-        method: 'POST',
-        path,
-        headers: { 'content-type': FORM, ...(authorization ? { authorization } : {}) },
-        body: formBody(pairs),
-      })
-    ).json();
-  const get = async (path, authorization = USER1) =>
-    (await request(url, { method: 'GET', path, headers: authorization ? { authorization } : {} })).json();
-  const upload = async (filename, authorization = USER1) => {
-    const { contentType, body } = multipartBody([{ name: 'file', filename, bytes: Buffer.from([0xff, 0xd8, 0xff]) }]);
-    return (
-      await request(url, { method: 'POST', path: '/common/uploadPic', headers: { 'content-type': contentType, authorization }, body })
-    ).json();
-  };
-  const user = (id) => server.db.users.find((row) => row.id === id);
-  return { server, post, get, upload, user };
-}
-
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((server) => server.close()));
-});
+const start = serverStarter({ authorization: USER1 });
 
 /** The update body for `userId`: the user's skills raised by `raise` (key -> points), `newSkillPoint` as given. */
 function skillPairs(row, raise, newSkillPoint) {

@@ -1,27 +1,10 @@
-const { createDevServer } = require('../server');
-const { request, formBody } = require('../testing');
+const { seededCredential, serverStarter } = require('../testing');
 const { credentialOf, sha1Hex } = require('../util');
 
-const FORM = 'application/x-www-form-urlencoded';
 const NEW_PHONE = '13900000009';
 const DIGEST = sha1Hex('secret');
 
-const running = [];
-
-async function start(options) {
-  const server = createDevServer(options);
-  const { url } = await server.listen();
-  running.push(server);
-  const post = async (routePath, pairs, headers = {}) =>
-    (
-      await request(url, { method: 'POST', path: routePath, headers: { 'content-type': FORM, ...headers }, body: formBody(pairs) })
-    ).json();
-  return { server, post };
-}
-
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((server) => server.close()));
-});
+const start = serverStarter();
 
 const registration = (mobile, checkCode, password = DIGEST) => [
   ['mobile', mobile],
@@ -107,7 +90,7 @@ describe('password reset', () => {
 });
 
 describe('profile set-up', () => {
-  const user3 = { authorization: credentialOf('13800000003', sha1Hex('123456')) };
+  const user3 = { authorization: seededCredential(3) };
 
   test.each([
     ['/user/setGender', [['userId', '3'], ['gender', '2']], user3, { code: 1002, msg: '请选择性别' }],

@@ -4,32 +4,14 @@ const path = require('node:path');
 
 const { createDevServer } = require('../server');
 const seed = require('../seed');
-const { request, formBody, multipartBody } = require('../testing');
+const { request, formBody, multipartBody, seededCredential, serverStarter } = require('../testing');
 const { credentialOf, sha1Hex } = require('../util');
 
 const FORM = 'application/x-www-form-urlencoded';
-const USER1 = credentialOf('13800000001', sha1Hex('123456'));
-const USER2 = credentialOf('13800000002', sha1Hex('123456'));
+const USER1 = seededCredential(1);
+const USER2 = seededCredential(2);
 
-const running = [];
-
-async function start(options) {
-  const server = createDevServer(options);
-  const { url } = await server.listen();
-  running.push(server);
-  const send = (opts) => request(url, opts);
-  const post = (routePath, pairs, headers = {}) =>
-    send({ method: 'POST', path: routePath, headers: { 'content-type': FORM, ...headers }, body: formBody(pairs) });
-  const upload = (filename, bytes, headers = {}) => {
-    const { contentType, body } = multipartBody([{ name: 'file', filename, bytes }]);
-    return send({ method: 'POST', path: '/common/uploadPic', headers: { 'content-type': contentType, ...headers }, body });
-  };
-  return { server, url, send, post, upload };
-}
-
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((server) => server.close()));
-});
+const start = serverStarter({ replies: 'raw' });
 
 describe('envelope', () => {
   test('a success carries code 1001, "Success" and the data', async () => {
@@ -436,8 +418,7 @@ describe('instances', () => {
   });
 
   test.each(['0.0.0.0', '192.168.1.2', '::'])('listening on %s is refused', async (host) => {
-    const server = createDevServer();
-    running.push(server);
+    const server = start.create();
     await expect(server.listen(0, host)).rejects.toThrow(/loopback/);
   });
 

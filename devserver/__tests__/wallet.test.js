@@ -1,27 +1,14 @@
-const { createDevServer } = require('../server');
-const { request, formBody } = require('../testing');
-const { credentialOf, sha1Hex } = require('../util');
+const { seededCredential, serverStarter } = require('../testing');
 
-const FORM = 'application/x-www-form-urlencoded';
-const USER1 = credentialOf('13800000001', sha1Hex('123456'));
-const USER2 = credentialOf('13800000002', sha1Hex('123456'));
-const USER3 = credentialOf('13800000003', sha1Hex('123456'));
+const USER1 = seededCredential(1);
+const USER2 = seededCredential(2);
+const USER3 = seededCredential(3);
 
-const running = [];
+const startServer = serverStarter();
 
 async function start() {
-  const server = createDevServer();
-  const { url } = await server.listen();
-  running.push(server);
-  const post = async (path, pairs, authorization) =>
-    (
-      await request(url, {
-        method: 'POST',
-        path,
-        headers: { 'content-type': FORM, ...(authorization ? { authorization } : {}) },
-        body: formBody(pairs),
-      })
-    ).json();
+  const started = await startServer();
+  const { post } = started;
   const page = (userId, lastRecordId, authorization, pageSize = 20) =>
     post(
       '/pay/balancedetail',
@@ -44,12 +31,8 @@ async function start() {
       ],
       authorization,
     );
-  return { server, page, withdraw };
+  return { ...started, page, withdraw };
 }
-
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((server) => server.close()));
-});
 
 describe('balance movements', () => {
   test('user 1 pages through 45 movements newest first: 20, 20, 5, then nothing', async () => {

@@ -5,9 +5,9 @@ import { refreshUnreadMailCount, reportAppException, uploadFileName, uploadPic }
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createDevServer } = require('../../../../devserver/server');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { credentialOf, sha1Hex } = require('../../../../devserver/util');
+const { seededCredential } = require('../../../../devserver/testing');
 
-const SEEDED_CREDENTIAL = credentialOf('13800000001', sha1Hex('123456'));
+const SEEDED_CREDENTIAL = seededCredential(1);
 
 let server: {
   requests: any[];
