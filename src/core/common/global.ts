@@ -11,6 +11,9 @@ import { pushClient, type PushClient } from '../../platform/push';
 import { CacheFileImage } from './CacheFileImage';
 import { debugLog } from './debugLog';
 
+/** A request that never answers ends after this long as a transport failure. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 type SettingKind = 'int' | 'bool' | 'text' | 'real';
 
 /** The persisted settings, in the order `Global.init` reads them. */
@@ -44,8 +47,8 @@ function matchesKind(value: unknown, kind: SettingKind): value is StoredValue {
 }
 
 function createServerClient(): AxiosInstance {
-  // No time-out: a request runs until the server answers or the connection fails.
   const client = createHttpClient({
+    timeout: REQUEST_TIMEOUT_MS,
     // Replies are read as text and decoded by the request helper.
     responseType: 'text',
     transformResponse: [(data: unknown) => data],
@@ -97,7 +100,7 @@ export class Global {
   // Shared clients.
   static dio: AxiosInstance = createServerClient();
   /** Plain client for picture bytes. */
-  static httpClient: AxiosInstance = createHttpClient({ responseType: 'arraybuffer' });
+  static httpClient: AxiosInstance = createHttpClient({ timeout: REQUEST_TIMEOUT_MS, responseType: 'arraybuffer' });
   static jpush: PushClient = pushClient;
   /** The picture file cache. */
   static cacheFileImage = new CacheFileImage();

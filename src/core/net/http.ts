@@ -23,7 +23,7 @@ export type FieldValue = number | string | boolean | Readonly<Record<string, num
 /** Fields in the order they go on the wire. */
 export type Fields = Readonly<Record<string, FieldValue>>;
 
-/** The request got no usable answer: no connection, a bad status or a body that is no envelope. */
+/** The request got no usable answer: no connection, a time-out, a bad status or a body that is no envelope. */
 export class TransportError extends Error {
   constructor(
     message: string,
@@ -91,7 +91,7 @@ function toTransportError(error: unknown): Error {
   if (error instanceof TransportError) return error;
   if (error instanceof AxiosError) {
     const status = error.response?.status;
-    const reason = status ? `HTTP ${status}` : error.message;
+    const reason = status ? `HTTP ${status}` : error.code === 'ECONNABORTED' ? 'timed out' : error.message;
     return new TransportError(`request failed: ${reason}`, status);
   }
   return error instanceof Error ? error : new TransportError(String(error));

@@ -142,6 +142,14 @@ describe('failures', () => {
     await expect(failure).rejects.toThrow(message);
   });
 
+  test('an unanswered request ends after the time-out', async () => {
+    const saved = Global.dio.defaults.timeout;
+    Global.dio.defaults.timeout = 200;
+    server.script('POST', '/x/hang', { hang: true });
+    await expect(postForm('/x/hang', {})).rejects.toThrow(/timed out/);
+    Global.dio.defaults.timeout = saved;
+  });
+
   test('a failure carries nothing of the request (no credential in the error)', async () => {
     Global.setAuthorizationHeader(SEEDED_CREDENTIAL);
     server.script('POST', '/x/z', { status: 502, body: 'bad gateway' });
