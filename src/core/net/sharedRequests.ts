@@ -53,6 +53,7 @@ export async function refreshUnreadMailCount(): Promise<boolean> {
   if (!Global.login || Global.unreadMailCount >= 1) return false;
   try {
     const reply = await postForm<unknown>(Global.getUnreadMailCountUri, { userId: Global.userId });
+    debugLog('unread mail count', reply);
     if (isSuccess(reply) && Number.isInteger(reply.data)) {
       Global.unreadMailCount = reply.data as number;
       return true;

@@ -1,8 +1,8 @@
 // The app's dialogs: a dimmed layer with a white card, shown through the
 // overlay host. A tap on the dim layer closes a dialog unless it is marked
 // modal (a dialog that may only be closed by its buttons).
-import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { insertOverlay, type OverlayHandle } from './overlay';
 
@@ -59,6 +59,15 @@ export function showMessageDialog(text: string, buttonText = '确定', options: 
 }
 
 function DialogView({ options, onClose }: { options: DialogOptions; onClose: (action: DialogAction | null) => void }) {
+  // Android's back button closes the dialog, not the page beneath it; a modal
+  // dialog keeps it from doing anything.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!options.modal) onClose(null);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [options.modal, onClose]);
   return (
     <View style={styles.layer} testID={options.testID ?? 'dialog'}>
       <Pressable
