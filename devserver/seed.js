@@ -1,42 +1,21 @@
 // The state a fresh local server starts from. Every password is "123456";
 // users keep only its SHA-1 digest, as the real server does.
+const { userRow } = require('./rows');
 const { sha1Hex } = require('./util');
 
 const PASSWORD_DIGEST = sha1Hex('123456');
 const SEED_TIME = 1735689600; // 2025-01-01 00:00:00 UTC, in seconds
 
-const noSkills = {
-  wisdom: 0,
-  courage: 0,
-  diligence: 0,
-  will: 0,
-  adamancy: 0,
-  vitality: 0,
-  passion: 0,
-  dedication: 0,
-  modest: 0,
-};
 
 function user(fields) {
-  return {
-    id: 0,
-    mobile: '',
+  return userRow({
     password: PASSWORD_DIGEST,
     gender: 0,
-    name: '',
-    level: 1,
-    experience: 0,
-    gold: 0,
-    balance: 0,
-    completeIndex: 0,
-    ...noSkills,
-    skillPoint: 0,
     created: SEED_TIME,
     updated: SEED_TIME,
-    extra: '{}',
     pic: 'images/男主角头像.png',
     ...fields,
-  };
+  });
 }
 
 /** A solo challenge row with every field the app reads; status 0 is running. */

@@ -2,14 +2,13 @@
 // reset, gender and name. No SMS leaves this machine: every code sent is the
 // server's fixed `smsCode` (printed by main.js at start), and a code is only
 // accepted for a phone number it was requested for.
+const { userRow } = require('../rows');
 const { nextId, nowSeconds, sha1Hex } = require('../util');
 
 const DIGEST = /^[0-9a-f]{40}$/;
 const EMPTY_PASSWORD_DIGEST = sha1Hex('');
 const CODE_LIFETIME_SECONDS = 10 * 60;
 const MAX_NAME_LENGTH = 12;
-
-const SKILLS = ['wisdom', 'courage', 'diligence', 'will', 'adamancy', 'vitality', 'passion', 'dedication', 'modest'];
 
 function codesOf(db) {
   if (!db.smsCodes) db.smsCodes = {};
@@ -37,24 +36,7 @@ function passwordRefusal(password) {
 /** A fresh account with no profile yet (gender -1, no name): what every sign-up starts from. */
 function newUser(db, mobile, digest) {
   const now = nowSeconds();
-  return {
-    id: nextId(db, 'users'),
-    mobile,
-    password: digest,
-    gender: -1,
-    name: '',
-    level: 1,
-    experience: 0,
-    gold: 0,
-    balance: 0,
-    completeIndex: 0,
-    ...Object.fromEntries(SKILLS.map((skill) => [skill, 0])),
-    skillPoint: 0,
-    created: now,
-    updated: now,
-    extra: '{}',
-    pic: '',
-  };
+  return userRow({ id: nextId(db, 'users'), mobile, password: digest, created: now, updated: now });
 }
 
 function sendCode(ctx) {
