@@ -2,7 +2,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const SKILL_KEYS = ['wisdom', 'courage', 'diligence', 'will', 'adamancy', 'vitality', 'passion', 'dedication', 'modest'];
+const { SKILLS: SKILL_KEYS } = require('../rows');
 const NON_NEGATIVE = /^\d+$/;
 const UPLOAD_PATH = /^\/upload\/([^/\\]+)$/;
 
