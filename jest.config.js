@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/environment.js',
+  // Page tests render whole pages against a real server; a cold transform cache on CI makes the first ones slow.
+  testTimeout: 20000,
   setupFiles: ['<rootDir>/jest/setup-net.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup-mocks.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
