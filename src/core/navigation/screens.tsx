@@ -3,6 +3,7 @@
 import React, { type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppBar } from '../ui/appBar';
 import type { RouteName } from './routes';
 import { HomePage } from '../../home/homepage';
 import { MinePage } from '../../home/mine';
@@ -26,7 +27,10 @@ type Screen = ComponentType<any>;
 function NotYetAvailablePage() {
   return (
     <View style={styles.page} testID="not-yet-available">
-      <Text style={styles.text}>此功能即将开放，敬请期待</Text>
+      <AppBar />
+      <View style={styles.body}>
+        <Text style={styles.text}>此功能即将开放，敬请期待</Text>
+      </View>
     </View>
   );
 }
@@ -66,6 +70,7 @@ export const screens: Record<RouteName, Screen> = {
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 16, color: '#666' },
 });
