@@ -217,37 +217,37 @@ function wordsOf(name) {
 
 // ---------------------------------------------------------------- drawers by kind
 
-function drawButton(canvas, spec) {
+function drawButton(canvas, look) {
   const { width: w, height: h } = canvas;
-  const hue = spec.hue;
+  const hue = look.hue;
   const r = h / 2;
   canvas.roundRect(0, 0, w, h, r, hsl(hue, 65, 32));
   canvas.roundRect(2, 2, w - 4, h - 6, r - 2, (x, y) => mix(hsl(hue, 85, 62), hsl(hue, 80, 46), y / h));
   canvas.roundRect(h * 0.35, 5, w - h * 0.7, h * 0.22, h * 0.11, [255, 255, 255, 70]);
-  label(canvas, spec.words, w / 2, h / 2, h * 0.46, WHITE, hsl(hue, 70, 28));
+  label(canvas, look.words, w / 2, h / 2, h * 0.46, WHITE, hsl(hue, 70, 28));
 }
 
-function drawTab(canvas, spec) {
+function drawTab(canvas, look) {
   const { width: w, height: h } = canvas;
-  const selected = spec.selected;
-  canvas.roundRect(0, 0, w, h, h * 0.3, selected ? hsl(spec.hue, 70, 35) : hex(0xbdbdbd));
-  canvas.roundRect(3, 3, w - 6, h - 6, h * 0.3 - 3, selected ? hsl(spec.hue, 85, 55) : WHITE);
-  label(canvas, spec.words, w / 2, h / 2, h * 0.36, selected ? WHITE : hex(0x9e9e9e));
+  const selected = look.selected;
+  canvas.roundRect(0, 0, w, h, h * 0.3, selected ? hsl(look.hue, 70, 35) : hex(0xbdbdbd));
+  canvas.roundRect(3, 3, w - 6, h - 6, h * 0.3 - 3, selected ? hsl(look.hue, 85, 55) : WHITE);
+  label(canvas, look.words, w / 2, h / 2, h * 0.36, selected ? WHITE : hex(0x9e9e9e));
 }
 
-function drawTitle(canvas, spec) {
+function drawTitle(canvas, look) {
   const { width: w, height: h } = canvas;
-  label(canvas, spec.words, w / 2, h / 2, h * 0.62, WHITE, hsl(spec.hue, 60, 30));
+  label(canvas, look.words, w / 2, h / 2, h * 0.62, WHITE, hsl(look.hue, 60, 30));
 }
 
-function drawBack(canvas, spec) {
+function drawBack(canvas, look) {
   const { width: w, height: h } = canvas;
   const t = w * 0.13;
   const arrow = [[w * 0.62, h * 0.2], [w * 0.32, h * 0.5], [w * 0.62, h * 0.8]];
-  if (spec.style === 'disc') {
+  if (look.style === 'disc') {
     canvas.circle(w / 2, h / 2, w / 2 - 1, [0, 0, 0, 90]);
     canvas.polyline(arrow, t, WHITE);
-  } else if (spec.style === 'white') {
+  } else if (look.style === 'white') {
     canvas.polyline(arrow.map(([x, y]) => [x + 1.5, y + 1.5]), t, [0, 0, 0, 70]);
     canvas.polyline(arrow, t, WHITE);
   } else {
@@ -257,24 +257,24 @@ function drawBack(canvas, spec) {
 
 const LEVEL_COLORS = [0xcd7f32, 0x9aa5b1, 0xe6b422, 0x8e44ad];
 
-function drawLevel(canvas, spec) {
+function drawLevel(canvas, look) {
   const { width: w, height: h } = canvas;
-  const base = hex(LEVEL_COLORS[spec.level - 1]);
+  const base = hex(LEVEL_COLORS[look.level - 1]);
   canvas.roundRect(0, 0, w, h, h / 2, mix(base, [0, 0, 0, 255], 0.35));
   canvas.roundRect(2, 2, w - 4, h - 4, h / 2 - 2, (x, y) => mix(mix(base, WHITE, 0.35), base, y / h));
   canvas.circle(h / 2 + 4, h / 2, h * 0.34, mix(base, [0, 0, 0, 255], 0.3));
   canvas.polygon(starPoints(h / 2 + 4, h / 2, h * 0.28, h * 0.12), WHITE);
-  for (let i = 0; i < spec.level; i++) canvas.circle(w - 14 - i * 12, h * 0.22, 3.5, [255, 255, 255, 200]);
+  for (let i = 0; i < look.level; i++) canvas.circle(w - 14 - i * 12, h * 0.22, 3.5, [255, 255, 255, 200]);
 }
 
-function drawIcon(canvas, spec) {
+function drawIcon(canvas, look) {
   const { width: w, height: h } = canvas;
   const s = Math.min(w, h);
   const cx = w / 2;
   const cy = h / 2;
-  const main = hsl(spec.hue, 70, 52);
-  const dark = hsl(spec.hue, 70, 30);
-  const light = hsl(spec.hue, 80, 80);
+  const main = hsl(look.hue, 70, 52);
+  const dark = hsl(look.hue, 70, 30);
+  const light = hsl(look.hue, 80, 80);
   const symbols = {
     star() {
       canvas.polygon(starPoints(cx, cy + s * 0.03, s * 0.47, s * 0.2), hex(0x9c6b00));
@@ -408,7 +408,7 @@ function drawIcon(canvas, spec) {
       const cells = 25;
       const cell = (s * 0.86) / cells;
       const origin = s * 0.07;
-      const random = seededRandom(spec.hue);
+      const random = seededRandom(look.hue);
       const inFinder = (i, j) => [[0, 0], [cells - 7, 0], [0, cells - 7]].some(([fi, fj]) => i >= fi && i < fi + 8 && j >= fj && j < fj + 8);
       for (let j = 0; j < cells; j++) {
         for (let i = 0; i < cells; i++) {
@@ -425,8 +425,8 @@ function drawIcon(canvas, spec) {
     signpost() {
       canvas.rect(0, 0, w, h, (x, y) => mix(hex(0xe3f2fd), hex(0xc8e6c9), y / h));
       canvas.rect(w * 0.48, h * 0.15, w * 0.04, h * 0.8, hex(0x6d4c41));
-      canvas.polygon([[w * 0.5, h * 0.2], [w * 0.84, h * 0.2], [w * 0.92, h * 0.3], [w * 0.84, h * 0.4], [w * 0.5, h * 0.4]], hsl(spec.hue, 70, 50));
-      canvas.polygon([[w * 0.5, h * 0.48], [w * 0.16, h * 0.48], [w * 0.08, h * 0.58], [w * 0.16, h * 0.68], [w * 0.5, h * 0.68]], hsl(spec.hue + 150, 60, 50));
+      canvas.polygon([[w * 0.5, h * 0.2], [w * 0.84, h * 0.2], [w * 0.92, h * 0.3], [w * 0.84, h * 0.4], [w * 0.5, h * 0.4]], hsl(look.hue, 70, 50));
+      canvas.polygon([[w * 0.5, h * 0.48], [w * 0.16, h * 0.48], [w * 0.08, h * 0.58], [w * 0.16, h * 0.68], [w * 0.5, h * 0.68]], hsl(look.hue + 150, 60, 50));
       canvas.rect(0, h * 0.92, w, h * 0.08, hex(0x7cb342));
     },
     hourglass() {
@@ -454,16 +454,16 @@ function drawIcon(canvas, spec) {
       canvas.polygon(starPoints(cx, s * 0.14, s * 0.12, s * 0.05), hex(0xffc107));
     },
   };
-  symbols[spec.symbol]();
+  symbols[look.symbol]();
 }
 
-function drawPerson(canvas, spec) {
+function drawPerson(canvas, look) {
   const { width: w, height: h } = canvas;
-  const female = spec.gender === 'female';
+  const female = look.gender === 'female';
   const skin = hex(0xffd9b3);
   const hair = female ? hex(0x5d3a1a) : hex(0x2b2b2b);
   const cloth = female ? hex(0xec6a9c) : hex(0x3d7be0);
-  if (spec.style === 'avatar') {
+  if (look.style === 'avatar') {
     canvas.circle(w / 2, h / 2, w / 2, female ? hex(0xfde4ee) : hex(0xe1ecfb));
     canvas.fill([0, 0, w, h], (x, y) => Math.max(Math.hypot(x - w / 2, y - h * 1.05) - w * 0.38, Math.hypot(x - w / 2, y - h / 2) - w / 2), cloth);
     if (female) canvas.roundRect(w * 0.28, h * 0.2, w * 0.44, h * 0.5, w * 0.2, hair);
@@ -507,9 +507,9 @@ function drawMonkey(canvas) {
   canvas.polyline([[s * 0.42, s * 0.66], [s * 0.5, s * 0.7], [s * 0.58, s * 0.66]], s * 0.025, INK);
 }
 
-function drawBackground(canvas, spec) {
+function drawBackground(canvas, look) {
   const { width: w, height: h } = canvas;
-  const random = seededRandom(spec.hue);
+  const random = seededRandom(look.hue);
   const scenes = {
     sky() {
       canvas.rect(0, 0, w, h, canvas.verticalGradient(hex(0x64b5f6), hex(0xbbdefb)));
@@ -540,15 +540,15 @@ function drawBackground(canvas, spec) {
       }
     },
     panel() {
-      canvas.roundRect(0, 0, w, h, 28, canvas.verticalGradient(hsl(spec.hue, 80, 70), hsl(spec.hue, 70, 50)));
+      canvas.roundRect(0, 0, w, h, 28, canvas.verticalGradient(hsl(look.hue, 80, 70), hsl(look.hue, 70, 50)));
       for (let i = 0; i < 18; i++) canvas.circle(random() * w, random() * h, 4 + random() * 8, [255, 255, 255, 60]);
     },
     tile() {
-      canvas.roundRect(0, 0, w, h, 20, canvas.verticalGradient(hsl(spec.hue, 75, 72), hsl(spec.hue, 70, 52)));
+      canvas.roundRect(0, 0, w, h, 20, canvas.verticalGradient(hsl(look.hue, 75, 72), hsl(look.hue, 70, 52)));
       canvas.roundRect(10, 10, w - 20, h - 20, 14, [255, 255, 255, 60]);
     },
     door() {
-      const open = spec.open;
+      const open = look.open;
       // an arch: a rectangle below the spring line, a flattened half ellipse above it
       const arch = (inset, spring) => (x, y) =>
         y > h * spring ? Math.max(Math.abs(x - w / 2) - (w / 2 - inset), y - h + 1) : Math.hypot((x - w / 2) * ((h * (1 - spring)) / (w / 2)), y - h * spring) - h * (1 - spring) + inset;
@@ -573,11 +573,11 @@ function drawBackground(canvas, spec) {
       label(canvas, '晴砺远行', 330, h * 0.38, 44, hex(0x5d4037));
       canvas.roundRect(190, h * 0.64, 280, 14, 7, hex(0xbcaaa4));
       const qr = new Canvas(140, 140);
-      drawIcon(qr, { symbol: 'qr', hue: spec.hue });
+      drawIcon(qr, { symbol: 'qr', hue: look.hue });
       blit(canvas, qr, w - 180, (h - 140) / 2);
     },
   };
-  scenes[spec.scene]();
+  scenes[look.scene]();
 }
 
 // The home card's tower, continued across the three band backgrounds.
@@ -729,11 +729,11 @@ const DRAWERS = {
   background: drawBackground,
 };
 
-function render(name, spec) {
-  const canvas = new Canvas(spec.w, spec.h);
+function render(name, look) {
+  const canvas = new Canvas(look.w, look.h);
   // pairs such as 今日排行 / 今日排行v2 share a hue
   const hue = hash(name.replace(/(v\d+)?\.[a-z]+$/, '')) % 360;
-  DRAWERS[spec.kind](canvas, { ...spec, hue, words: wordsOf(name) });
+  DRAWERS[look.kind](canvas, { ...look, hue, words: wordsOf(name) });
   return canvas;
 }
 
@@ -1139,8 +1139,8 @@ function writeAll() {
     for (const file of fs.readdirSync(dir)) fs.unlinkSync(path.join(dir, file));
   }
   let total = 0;
-  for (const [name, spec] of Object.entries(IMAGES)) {
-    const canvas = render(name, spec);
+  for (const [name, look] of Object.entries(IMAGES)) {
+    const canvas = render(name, look);
     const bytes = /\.jpe?g$/.test(name) ? encodeJpeg(canvas) : encodePng(canvas);
     fs.writeFileSync(path.join(IMAGE_DIR, name.slice('images/'.length)), bytes);
     total += bytes.length;
