@@ -70,6 +70,21 @@ export async function startTestServer(options: DevServerOptions = {}): Promise<T
   return server;
 }
 
+/**
+ * One local server for a whole test file: started before its first test,
+ * closed after its last, its request record cleared before each test.
+ * `onStart` hands the server to the file.
+ */
+export function shareTestServer(onStart: (server: TestServer) => void): void {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+    onStart(server);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => server?.clearRequests());
+}
+
 /** The requests that reached `path`, in arrival order. */
 export function requestsTo(server: TestServer, path: string): RecordedRequest[] {
   return server.requests.filter((request) => request.path === path);

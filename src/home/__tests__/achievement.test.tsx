@@ -1,28 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { buildCredential, passwordDigest } from '../../core/common/credential';
 import { Global } from '../../core/common/global';
 import { OUTLINE_GREY } from '../../core/ui/outlinedButton';
 import { renderPage, standInScreens } from '../../test/renderPage';
-import { requestsTo, startTestServer, type TestServer } from '../../test/server';
+import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
+import { signInAsSeededUser } from '../../test/signIn';
 import { AchievementPage, getAllAchievementListUri } from '../achievement';
 import { CompleteIndexRulePage } from '../completeindexrule';
 
 let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+shareTestServer((started) => (server = started));
 
 beforeEach(() => {
-  server.clearRequests();
-  Global.userId = 1;
-  Global.login = true;
-  Global.setAuthorizationHeader(buildCredential('13800000001', passwordDigest('123456')));
+  signInAsSeededUser(1);
 });
 
 const renderAchievements = () =>

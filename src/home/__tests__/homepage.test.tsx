@@ -6,7 +6,7 @@ import { Global } from '../../core/common/global';
 import { setAppInfo, type AppInfo } from '../../platform/appInfo';
 import { createScriptedLinking, setLinking, type ScriptedLinking } from '../../platform/linking';
 import { renderPage } from '../../test/renderPage';
-import { requestsTo, startTestServer, type TestServer } from '../../test/server';
+import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
 
 const LIST = '/challenge/getUncompleteChallengeList';
 const MAIL_COUNT = '/mail/queryUnreadMailCount';
@@ -65,16 +65,9 @@ async function cardsShown(count: number) {
   await waitFor(() => expect(cards()).toHaveLength(count));
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+shareTestServer((started) => (server = started));
 
 beforeEach(() => {
-  server.clearRequests();
   Global.unreadMailCount = 0;
   Global.initialLink = 'already handled';
   links = createScriptedLinking(null);

@@ -14,7 +14,7 @@ import { createLocalMessagingClient, setMessagingClient, type LocalMessagingClie
 import { createScriptedPicker, setPicturePicker, type ScriptedPicker } from '../../platform/picker';
 import { fileBytes, setUploadFileReader } from '../../platform/uploadFile';
 import { renderPage, standInScreens } from '../../test/renderPage';
-import { requestsTo, startTestServer, type TestServer } from '../../test/server';
+import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
 import {
   AVATAR_GATE_TEXT,
   LOAD_FAILED_TEXT,
@@ -89,18 +89,13 @@ const tapPlus = (key: string, times = 1) => {
 
 let seededUsers: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
+shareTestServer((started) => {
+  server = started;
   seededUsers = JSON.stringify(server.db.users);
   setUploadFileReader(fileBytes);
 });
 
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.clearRequests();
   server.db.users = JSON.parse(seededUsers);
   signInAs(1, '13800000001');
   Global.unreadMailCount = 0;

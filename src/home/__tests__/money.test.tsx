@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BalanceDetail } from '../../core/model/balancedetail';
 import { renderPage } from '../../test/renderPage';
-import { requestsTo, startTestServer, type TestServer } from '../../test/server';
+import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
 import { signInAsSeededUser } from '../../test/signIn';
 import { amountText, createdText, MoneyPage, statusText } from '../money';
 
@@ -37,16 +37,9 @@ const shownRowIds = () =>
 
 let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+shareTestServer((started) => (server = started));
 
 beforeEach(() => {
-  server.clearRequests();
   signInAsSeededUser(1);
 });
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderPage } from '../../test/renderPage';
-import { requestsTo, startTestServer, type TestServer } from '../../test/server';
+import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
 import { SEEDED_PHONES, signInAsSeededUser } from '../../test/signIn';
 import { WithdrawRegisterPage, yuanTextToFen } from '../withdrawregister';
 
@@ -90,16 +90,9 @@ async function closeMessage() {
 
 let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+shareTestServer((started) => (server = started));
 
 beforeEach(() => {
-  server.clearRequests();
   const user = server.db.users.find((row: { id: number }) => row.id === 1);
   user.balance = 1050;
   signInAsSeededUser(1);
