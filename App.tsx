@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildBody, initPlatformState } from './src/core/app/startup';
 import type { RootStackParamList, RouteName } from './src/core/navigation/routes';
-import { screens } from './src/core/navigation/screens';
+import { screens } from './src/app/screens';
 import { OverlayHost } from './src/core/ui/overlay';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -37,7 +37,7 @@ function StandInPage({ route }: { route: { name: string; params?: object } }) {
 function appScreens(): ScreenTable {
   // Loaded only when a test wants the real pages.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../core/navigation/screens').screens;
+  return require('../app/screens').screens;
 }
 
 export function renderPage<R extends RouteName>(route: R, options: RenderPageOptions<R> = {}) {

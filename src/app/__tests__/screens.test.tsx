@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderPage, standInScreens } from '../../../test/renderPage';
+import { renderPage, standInScreens } from '../../test/renderPage';
 import { screens } from '../screens';
 
 test('a page of a feature not in the app yet says so and leads back', async () => {
