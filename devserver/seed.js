@@ -166,4 +166,7 @@ module.exports = {
     { value: 4, msg: '团队之星', desc: '和队友一起完成一次团队副本', ownedBy: [] },
   ],
   appExceptions: [],
+  // Daily records: rows of the Record fields (id, userId, challengeId, content,
+  // pic, gamelevel, type, visible, praiseAmount, created, updated).
+  records: [],
 };

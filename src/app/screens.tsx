@@ -32,13 +32,24 @@ export const screens: Record<RouteName, Screen> = {
   StoryTwoPage: NotYetAvailablePage,
   // Challenge setup
   CreateChallengeZeroPage: NotYetAvailablePage,
+  CreateChallengeOnePage: NotYetAvailablePage,
+  CreateChallengeTwoPage: NotYetAvailablePage,
+  CreateChallengeThreePage: NotYetAvailablePage,
   EditChallengePage: NotYetAvailablePage,
+  BuyRestPage: NotYetAvailablePage,
+  RechallengePage: NotYetAvailablePage,
   // Daily records
   PublicRecordListPage: NotYetAvailablePage,
   RecordFightOnePage: NotYetAvailablePage,
+  RecordFightTwoPage: NotYetAvailablePage,
+  CreateRecordPage: NotYetAvailablePage,
+  CreateRecordSucPage: NotYetAvailablePage,
   RecordListPage: NotYetAvailablePage,
+  RecordDetailPage: NotYetAvailablePage,
+  ReportPage: NotYetAvailablePage,
   // Challenge views
   ChallengeListPage: NotYetAvailablePage,
+  ChallengeDetailPage: NotYetAvailablePage,
   PilotStarPage: NotYetAvailablePage,
   // Focus timer
   TimePage: NotYetAvailablePage,

@@ -3,7 +3,9 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { CommonActions, StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
+import type { AwardDTO } from '../model/awarddto';
 import type { Challenge } from '../model/challenge';
+import type { Enemy } from '../model/enemy';
 
 export type RootStackParamList = {
   // Home and profile
@@ -28,13 +30,58 @@ export type RootStackParamList = {
   StoryTwoPage: undefined;
   // Challenge setup
   CreateChallengeZeroPage: undefined;
+  CreateChallengeOnePage: undefined;
+  /** The title chosen on the step before. */
+  CreateChallengeTwoPage: { title: string };
+  CreateChallengeThreePage: {
+    name: string;
+    content: string;
+    days: number;
+    restDays: number;
+    isPublic: boolean;
+    clockSwitch: boolean;
+    clockTime: string;
+    clockMode: string;
+    startDay: string;
+    personNumber: number;
+    leaderChallengeId: number;
+    leaderChallengeCreated: number;
+    money: number;
+  };
   EditChallengePage: { challenge: Challenge };
+  BuyRestPage: { challenge: Challenge };
+  RechallengePage: { challengeId: number };
   // Daily records
   PublicRecordListPage: undefined;
   RecordFightOnePage: { challenge: Challenge; gameLevel: number };
+  RecordFightTwoPage: { enemyList: Enemy[]; challenge: Challenge; gameLevel: number };
+  CreateRecordPage: {
+    challenge: Challenge;
+    gameLevel: number;
+    enemyList: Enemy[];
+    recordId: number;
+    content: string;
+    picList: string[];
+    existVisible: number;
+  };
+  CreateRecordSucPage: {
+    gamelevel: number;
+    challenge: Challenge;
+    awards: AwardDTO[];
+    recordContent: string;
+    picList: string[];
+    rank: number;
+    allCompleteLevel: number;
+    rankDesc: string;
+    achievementList: string[];
+    challengeComplete: boolean;
+  };
   RecordListPage: { challenge: Challenge };
+  RecordDetailPage: { recordId: number };
+  ReportPage: { recordId: number };
   // Challenge views
   ChallengeListPage: undefined;
+  ChallengeDetailPage: { data: Challenge };
   PilotStarPage: { challengeId: number; createRecordSuc: boolean };
   // Focus timer
   TimePage: undefined;
