@@ -40,8 +40,8 @@ export const screens: Record<RouteName, Screen> = {
   RechallengePage: NotYetAvailablePage,
   // Daily records
   PublicRecordListPage: NotYetAvailablePage,
-  RecordFightOnePage: NotYetAvailablePage,
-  RecordFightTwoPage: NotYetAvailablePage,
+  RecordFightOnePage: lazyPage(() => import('../records/recordfight1').then((m) => m.RecordFightOnePage)),
+  RecordFightTwoPage: lazyPage(() => import('../records/recordfight2').then((m) => m.RecordFightTwoPage)),
   CreateRecordPage: NotYetAvailablePage,
   CreateRecordSucPage: NotYetAvailablePage,
   RecordListPage: NotYetAvailablePage,
