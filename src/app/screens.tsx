@@ -42,7 +42,7 @@ export const screens: Record<RouteName, Screen> = {
   PublicRecordListPage: NotYetAvailablePage,
   RecordFightOnePage: lazyPage(() => import('../records/recordfight1').then((m) => m.RecordFightOnePage)),
   RecordFightTwoPage: lazyPage(() => import('../records/recordfight2').then((m) => m.RecordFightTwoPage)),
-  CreateRecordPage: NotYetAvailablePage,
+  CreateRecordPage: lazyPage(() => import('../records/createrecord').then((m) => m.CreateRecordPage)),
   CreateRecordSucPage: NotYetAvailablePage,
   RecordListPage: NotYetAvailablePage,
   RecordDetailPage: NotYetAvailablePage,
