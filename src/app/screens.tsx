@@ -43,7 +43,7 @@ export const screens: Record<RouteName, Screen> = {
   RecordFightOnePage: lazyPage(() => import('../records/recordfight1').then((m) => m.RecordFightOnePage)),
   RecordFightTwoPage: lazyPage(() => import('../records/recordfight2').then((m) => m.RecordFightTwoPage)),
   CreateRecordPage: lazyPage(() => import('../records/createrecord').then((m) => m.CreateRecordPage)),
-  CreateRecordSucPage: NotYetAvailablePage,
+  CreateRecordSucPage: lazyPage(() => import('../records/createrecordsuc').then((m) => m.CreateRecordSucPage)),
   RecordListPage: NotYetAvailablePage,
   RecordDetailPage: NotYetAvailablePage,
   ReportPage: NotYetAvailablePage,
