@@ -50,7 +50,7 @@ export const screens: Record<RouteName, Screen> = {
   // Challenge views
   ChallengeListPage: NotYetAvailablePage,
   ChallengeDetailPage: NotYetAvailablePage,
-  PilotStarPage: NotYetAvailablePage,
+  PilotStarPage: lazyPage(() => import('../challenges/pilotstar').then((m) => m.PilotStarPage)),
   // Focus timer
   TimePage: NotYetAvailablePage,
   // Teams
