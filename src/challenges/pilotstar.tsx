@@ -126,7 +126,7 @@ function PilotStarContent({ month, createRecordSuc, index }: PilotStarContentPro
   const weekTexts = (month.weekTextList ?? []).slice(0, GRID_COLUMNS);
   return (
     <View ref={captureKey} collapsable={false} style={{ width, height }} testID={`star-month-${index}`}>
-      <ImageBackground source={assetSource('images/星辰大海-黑暗森林v2.jpg')} resizeMode="stretch" style={styles.card}>
+      <ImageBackground source={assetSource('images/星辰大海-黑暗森林v2.jpg')} resizeMode="stretch" style={styles.card} imageStyle={styles.fill}>
         <View style={styles.header}>
           <Pressable
             testID="star-back"
@@ -236,6 +236,7 @@ export function PilotStarPage({ route }: PageProps<'PilotStarPage'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
+  fill: { width: '100%', height: '100%' },
   card: { flex: 1, paddingHorizontal: 20, alignItems: 'center' },
   header: { flexDirection: 'row', alignItems: 'flex-end', alignSelf: 'stretch' },
   back: { width: 30, height: 30, marginTop: 20, marginBottom: 10 },

@@ -47,7 +47,7 @@ function Achievements({ achievementList }: { achievementList: string[] }) {
 function AwardTile({ award, index, side }: { award: AwardDTO; index: number; side: number }) {
   const tile = TILES[index];
   return (
-    <ImageBackground source={assetSource(tile.background)} resizeMode="stretch" style={[styles.tile, { width: side, height: side }]}>
+    <ImageBackground source={assetSource(tile.background)} resizeMode="stretch" style={[styles.tile, { width: side, height: side }]} imageStyle={styles.fill}>
       <View style={styles.tileContent} testID={`suc-award-${index}`}>
         <Text style={styles.awardContent}>{award.awardContent ?? ''}</Text>
         <View style={styles.awardName}>
@@ -107,7 +107,7 @@ export function CreateRecordSucPage({ navigation, route }: PageProps<'CreateReco
       <View ref={card} collapsable={false} style={[styles.card, { minHeight: height }]} testID="suc-card">
         <AppBar showBack={false} />
         <ScrollView contentContainerStyle={styles.body}>
-          <ImageBackground source={assetSource('images/suc背景0.png')} resizeMode="stretch" style={styles.summary}>
+          <ImageBackground source={assetSource('images/suc背景0.png')} resizeMode="stretch" style={styles.summary} imageStyle={styles.fill}>
             <View style={{ width: width - 40 }}>
               <Text style={styles.line} testID="suc-level">
                 {challenge.name ?? ''}
@@ -169,6 +169,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   card: { flex: 1, backgroundColor: '#fff' },
   body: { alignItems: 'center', paddingBottom: 20 },
+  // The picture fills its block (the browser would otherwise draw it at its own size).
+  fill: { width: '100%', height: '100%' },
   summary: { alignItems: 'center', paddingVertical: 16, marginTop: 10, alignSelf: 'stretch' },
   line: { fontSize: 16, color: '#000', marginVertical: 4, lineHeight: 24 },
   bold: { fontWeight: 'bold' },
