@@ -2,6 +2,9 @@
 // picture cache and given a 200 × 200 thumbnail; an edited record's stored
 // pictures are fetched (from the cache when there); on save every picture and
 // its thumbnail is uploaded, and the stored paths make the record's picture text.
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { Platform } from 'react-native';
+
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { loadThumbnailBytes, PicUtil } from '../core/common/picUtil';
@@ -129,4 +132,10 @@ export async function uploadPictures(pictures: readonly HeldPicture[]): Promise<
     }
   }
   return { pic: paths.join(';') };
+}
+
+// The picture benchmark (npm run bench:pictures) runs this pipeline, and the
+// picture library alone, in the browser build opened with "?bench=pictures".
+if (Platform.OS === 'web' && typeof location !== 'undefined' && location.search.includes('bench=pictures')) {
+  (globalThis as { __recordPictureBench?: object }).__recordPictureBench = { compressPicked, withThumbnail, uploadPictures, ImageManipulator, SaveFormat };
 }
