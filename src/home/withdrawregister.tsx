@@ -2,7 +2,7 @@
 // whole balance), and the request is registered with the server, which pays it
 // out later the way the money came in.
 import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
@@ -15,6 +15,7 @@ import { DismissKeyboard } from '../core/ui/dismissKeyboard';
 import { useMountedRef } from '../core/ui/hooks';
 import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
 import { useSingleFlight } from '../core/ui/singleFlight';
+import { TextField } from '../core/ui/textField';
 import { showWithdrawHelp } from '../accounts/helpDialogs';
 
 export const withdrawRegisterUri = '/pay/withdrawRegister';
@@ -113,7 +114,7 @@ export function WithdrawRegisterPage({ navigation, route }: PageProps<'WithdrawR
         <Text style={styles.text}>提现金额</Text>
         <View style={styles.row}>
           <Text style={styles.text}>¥</Text>
-          <TextInput
+          <TextField
             testID="withdraw-amount"
             style={[styles.text, styles.field]}
             value={amountText}
