@@ -269,7 +269,7 @@ function drawIcon(svg, look) {
     },
     // Shown on the theme-yellow profile header: white, with a dark rim so it stands out there.
     trophy() {
-      const rim = hex(0x8a5a00);
+      const rim = hex(0x6d4300);
       const cup = WHITE;
       const bowl = (r) => `M${cx - r} ${s * 0.14} A${r} ${r} 0 0 0 ${cx + r} ${s * 0.14} Z`;
       svg.ring(cx - s * 0.3, s * 0.3, s * 0.12, s * 0.1, rim);
@@ -285,16 +285,16 @@ function drawIcon(svg, look) {
       svg.polygon(starPoints(cx, s * 0.28, s * 0.1, s * 0.04), hex(0xe6a100));
     },
     podium() {
-      const rim = hex(0x8a5a00);
+      const rim = hex(0x6d4300);
       const step = (x, y, width, fill) => {
-        svg.rect(x, y, width, s * 0.92 - y, rim);
-        svg.rect(x + s * 0.03, y + s * 0.03, width - s * 0.06, s * 0.92 - y - s * 0.06, fill);
+        svg.rect(x, y, width, s * 0.94 - y, rim);
+        svg.rect(x + s * 0.05, y + s * 0.05, width - s * 0.1, s * 0.94 - y - s * 0.1, fill);
       };
       step(s * 0.04, s * 0.5, s * 0.32, hex(0xeceff1));
       step(s * 0.64, s * 0.62, s * 0.32, hex(0xffe0b2));
       step(s * 0.34, s * 0.28, s * 0.32, WHITE);
-      svg.polygon(starPoints(cx, s * 0.14, s * 0.13, s * 0.055), rim);
-      svg.polygon(starPoints(cx, s * 0.14, s * 0.09, s * 0.035), WHITE);
+      svg.polygon(starPoints(cx, s * 0.14, s * 0.15, s * 0.065), rim);
+      svg.polygon(starPoints(cx, s * 0.14, s * 0.1, s * 0.04), WHITE);
     },
   };
   if (!symbols[look.symbol]) throw new Error(`no icon symbol "${look.symbol}"`);
@@ -420,8 +420,9 @@ function drawBackground(svg, look) {
         return `M${inset} ${h} L${inset} ${y} A${rx} ${ry} 0 0 1 ${w - inset} ${y} L${w - inset} ${h} Z`;
       };
       if (look.open) {
+        // lit from inside, dark enough under the white level text drawn on it
         svg.path(arch(2, 0.45), hex(0xffb300));
-        svg.path(arch(14, 0.5), hex(0xfff3c4));
+        svg.path(arch(14, 0.5), svg.vertical(hex(0xf57c00), hex(0xbf360c)));
       } else {
         svg.path(arch(2, 0.45), hex(0x5d4037));
         for (let i = 1; i < 6; i++) svg.rect((w * i) / 6 - 3, h * 0.12, 6, h * 0.88, hex(0x3e2723));
