@@ -58,6 +58,14 @@ function generateInto(dir: string): Map<string, Buffer> {
     expect([...first.keys()].filter((key) => key !== 'assets.ts').sort()).toEqual(committed.sort());
     expect(first.get('assets.ts')!.toString('utf8')).toBe(fs.readFileSync(path.join(ROOT, 'src/core/ui/assets.ts'), 'utf8'));
   });
+
+  test('wrote the committed pictures and sounds (else run `npm run assets` and commit them)', () => {
+    const stale = [...first.keys()].filter((key) => {
+      const file = key === 'assets.ts' ? path.join(ROOT, 'src/core/ui/assets.ts') : path.join(ROOT, 'assets', key);
+      return !fs.existsSync(file) || !fs.readFileSync(file).equals(first.get(key)!);
+    });
+    expect(stale).toEqual([]);
+  });
 });
 
 describe('picture templates', () => {
