@@ -52,7 +52,7 @@ export const screens: Record<RouteName, Screen> = {
   ChallengeDetailPage: NotYetAvailablePage,
   PilotStarPage: NotYetAvailablePage,
   // Focus timer
-  TimePage: NotYetAvailablePage,
+  TimePage: lazyPage(() => import('../focus/time').then((m) => m.TimePage)),
   // Teams
   TeamListPage: NotYetAvailablePage,
   TeamDetailPage: NotYetAvailablePage,
@@ -60,6 +60,7 @@ export const screens: Record<RouteName, Screen> = {
   TeamChallengePage: NotYetAvailablePage,
   // Community
   MailPage: NotYetAvailablePage,
+  RankPage: NotYetAvailablePage,
   UserRankPage: NotYetAvailablePage,
   PersonPage: NotYetAvailablePage,
 };

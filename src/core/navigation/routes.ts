@@ -92,6 +92,7 @@ export type RootStackParamList = {
   TeamChallengePage: { leaderChallengeId: number; leaderChallengeCreated: number };
   // Community
   MailPage: undefined;
+  RankPage: undefined;
   UserRankPage: undefined;
   PersonPage: { userId: number };
 };
