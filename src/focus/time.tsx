@@ -2,7 +2,7 @@
 // drains once a minute, focus or rest mode with its duration, and the running
 // clock with its start and stop buttons. The rules live in ./clock.
 import React, { memo, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Switch, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { debugLog } from '../core/common/debugLog';
@@ -83,7 +83,8 @@ export function TimePage({ navigation }: PageProps<'TimePage'>) {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insetTop }]} testID="time-page">
+    // Scrolls only on a screen too short for the running clock.
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, { paddingTop: insetTop }]} testID="time-page">
       <View style={styles.topRow}>
         <View style={styles.backBox}>
           {idle ? (
@@ -144,12 +145,13 @@ export function TimePage({ navigation }: PageProps<'TimePage'>) {
           </Pressable>
         )}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { alignItems: 'center', paddingBottom: 16 },
   topRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', justifyContent: 'space-between', paddingHorizontal: 10, marginTop: 10 },
   backBox: { width: 40, height: 40 },
   back: { width: 40, height: 40 },

@@ -2,7 +2,7 @@
 // optional monkey row, the bordered text box and the button row, which may end
 // in the hero column or another picture.
 import React, { type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
 import { Global } from '../core/common/global';
@@ -84,7 +84,8 @@ export function StoryPage({ testID, text, textSize = 18, monkeyHeight, buttons, 
   return (
     <View style={styles.page} testID={testID}>
       <AppBar onBack={onBack} />
-      <View style={styles.body}>
+      {/* Scrolls only where a long text does not fit a small screen. */}
+      <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.column}>
           {monkeyHeight !== undefined ? (
             <View style={styles.monkeyRow}>
@@ -98,7 +99,7 @@ export function StoryPage({ testID, text, textSize = 18, monkeyHeight, buttons, 
           </View>
           <View style={[styles.buttons, align === 'end' && styles.buttonsEnd]}>{buttons}</View>
         </View>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -124,7 +125,7 @@ export function BattlePage({ testID, text, onNext }: { testID: string; text: Rea
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 16 },
   column: { width: '100%', maxWidth: 400 },
   monkeyRow: { flexDirection: 'row', justifyContent: 'flex-start', marginBottom: 8 },
   textBox: { borderWidth: 1, borderColor: OUTLINE_GREY, borderRadius: 10, padding: 12 },
