@@ -104,13 +104,13 @@ export function TimePage({ navigation }: PageProps<'TimePage'>) {
           <Image source={assetSource('images/排行榜v2.png')} resizeMode="contain" style={styles.rank} />
         </Pressable>
       </View>
-      <View style={styles.soundRow}>
-        {running && clock.focusMode ? (
+      {running && clock.focusMode ? (
+        <View style={styles.soundRow}>
           <Pressable onPress={switchSound} testID="time-sound" accessibilityRole="button">
             <MaterialIcons name={Global.sound ? 'headset' : 'headset-off'} size={26} color={DARK_GREY} testID={Global.sound ? 'time-sound-on' : 'time-sound-off'} />
           </Pressable>
-        ) : null}
-      </View>
+        </View>
+      ) : null}
       <Text style={styles.tip} testID="time-tip">
         {tips[tipIndex]}
       </Text>
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   stone: { height: 20, width: 20, marginHorizontal: 4 },
   rankBox: { width: 45, alignItems: 'center' },
   rank: { width: 45, height: 45 },
-  soundRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingHorizontal: 20, height: 30, justifyContent: 'center' },
+  soundRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingHorizontal: 20 },
   tip: { fontSize: 18, textAlign: 'center', paddingHorizontal: 20, marginVertical: 10, color: '#000000' },
   circle: { borderWidth: 2, borderColor: '#000000', borderRadius: 100, overflow: 'hidden', marginVertical: 10 },
   waterLayer: { opacity: 0.5 },
