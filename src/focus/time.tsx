@@ -53,7 +53,7 @@ function DurationRow({ initialValue, shown, onChange, testID }: { initialValue: 
         testID={testID}
       />
       <Text style={styles.rowText}> 分钟后提醒</Text>
-      <Pressable onPress={() => showMessageDialog(HELP_TEXT, '知道啦')} testID={`${testID}-help`} accessibilityRole="button">
+      <Pressable onPress={() => showMessageDialog(HELP_TEXT, '知道啦')} testID={`${testID}-help`} accessibilityRole="button" accessibilityLabel="帮助">
         <MaterialIcons name="help-outline" size={26} color={DARK_GREY} />
       </Pressable>
     </View>
@@ -88,7 +88,7 @@ export function TimePage({ navigation }: PageProps<'TimePage'>) {
       <View style={styles.topRow}>
         <View style={styles.backBox}>
           {idle ? (
-            <Pressable onPress={() => navigation.canGoBack() && navigation.goBack()} testID="time-back" accessibilityRole="button">
+            <Pressable onPress={() => navigation.canGoBack() && navigation.goBack()} testID="time-back" accessibilityRole="button" accessibilityLabel="返回">
               <Image source={assetSource('images/backv3.png')} style={styles.back} />
             </Pressable>
           ) : null}
@@ -100,13 +100,13 @@ export function TimePage({ navigation }: PageProps<'TimePage'>) {
             {todayLength}
           </Text>
         </View>
-        <Pressable style={styles.rankBox} onPress={() => push(navigation, 'RankPage')} testID="time-rank" accessibilityRole="button">
+        <Pressable style={styles.rankBox} onPress={() => push(navigation, 'RankPage')} testID="time-rank" accessibilityRole="button" accessibilityLabel="专注排行榜">
           <Image source={assetSource('images/排行榜v2.png')} resizeMode="contain" style={styles.rank} />
         </Pressable>
       </View>
       {running && clock.focusMode ? (
         <View style={styles.soundRow}>
-          <Pressable onPress={switchSound} testID="time-sound" accessibilityRole="button">
+          <Pressable onPress={switchSound} testID="time-sound" accessibilityRole="button" accessibilityLabel={Global.sound ? '关闭滴答声' : '打开滴答声'}>
             <MaterialIcons name={Global.sound ? 'headset' : 'headset-off'} size={26} color={DARK_GREY} testID={Global.sound ? 'time-sound-on' : 'time-sound-off'} />
           </Pressable>
         </View>

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Global } from '../../core/common/global';
@@ -194,13 +195,15 @@ describe("an outcome's back picture", () => {
     expect(Global.praiseDeveloper).toBe(false);
   });
 
-  test('praising the drawings goes back to the dilemma and unlocks every later back without asking', () => {
+  test('praising the drawings goes back to the dilemma and unlocks every later back without asking', async () => {
     const view = openOutcome();
     pressBack();
     fireEvent.press(screen.getByTestId('story-back-praise'));
     expect(dialog()).toBeNull();
     expect(view.routeNames()).toEqual(['StoryThreePage']);
     expect(Global.praiseDeveloper).toBe(true);
+    // Kept in memory only: a restart asks again.
+    expect(await AsyncStorage.getAllKeys()).not.toContain('praiseDeveloper');
 
     fireEvent.press(topPage('story-page-story1-1').getByTestId('story-choice-second'));
     expect(textOf('story-page-story1-2')).toBe(SCENES[0].outcome.procrastinated);
