@@ -112,11 +112,13 @@ export function clockStep(state: ClockState, event: ClockEvent): ClockStep {
     case 'stop':
       if (state.status === 'idle') return unchanged(state);
       return unchanged({ ...state, status: 'idle' }, [{ type: 'endRun' }]);
+    // The controls stay on screen until the sound plays, and the run takes the
+    // mode's duration as it is then.
     case 'setMode':
-      if (state.status !== 'idle') return unchanged(state);
+      if (state.status === 'running') return unchanged(state);
       return unchanged({ ...state, focusMode: event.focusMode });
     case 'setDuration':
-      if (state.status !== 'idle') return unchanged(state);
+      if (state.status === 'running') return unchanged(state);
       return unchanged({ ...state, remainSecond: event.seconds });
     case 'switchSound': {
       if (state.status !== 'running' || !state.focusMode) return unchanged(state);

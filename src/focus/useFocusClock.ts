@@ -160,7 +160,7 @@ export function useFocusClock(): FocusClock {
     stopClock: () => session.dispatch({ type: 'stop' }),
     onMinuteChange(minutes) {
       const seconds = Number.parseInt(minutes, 10) * 60;
-      if (!Number.isInteger(seconds) || seconds <= 0 || session.state.status !== 'idle') return;
+      if (!Number.isInteger(seconds) || seconds <= 0 || session.state.status === 'running') return;
       if (session.state.focusMode) Global.saveFocusModeClockSecond(seconds);
       else Global.saveRestModeClockSecond(seconds);
       session.dispatch({ type: 'setDuration', seconds });

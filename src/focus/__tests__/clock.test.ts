@@ -126,7 +126,16 @@ describe('the sound', () => {
 });
 
 describe('settings', () => {
-  test('mode and duration change only while idle; the duration sets the seconds left', () => {
+  test('a duration chosen while the sound loads is the one the run takes', () => {
+    const clock = fakeClock();
+    const [loop] = clock.send({ type: 'start', sound: true });
+    clock.send({ type: 'setDuration', seconds: 300 });
+    expect(clock.state.remainSecond).toBe(300);
+    clock.send({ type: 'soundReady', request: (loop as { request: number }).request, durationSecond: 300 });
+    expect(clock.state).toMatchObject({ status: 'running', remainSecond: 300, totalSecond: 300 });
+  });
+
+  test('mode and duration change only while not running; the duration sets the seconds left', () => {
     const clock = fakeClock();
     clock.send({ type: 'setDuration', seconds: 1500 });
     expect(clock.state).toMatchObject({ remainSecond: 1500, totalSecond: 2400, focusMode: true });

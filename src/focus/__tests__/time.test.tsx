@@ -234,6 +234,17 @@ describe('a run', () => {
     expect(ticker.live()).toBe(0);
   });
 
+  test('"开始" pressed again while the sound loads starts one run with one sound', async () => {
+    const gate = audio.hold();
+    await openTime();
+    fireEvent.press(screen.getByTestId('time-start'));
+    fireEvent.press(screen.getByTestId('time-start'));
+    await act(() => gate.open());
+    await screen.findByTestId('time-clock-text');
+    expect(audio.calls.filter((call) => call.call === 'loop')).toHaveLength(1);
+    expect(ticker.live()).toBe(1);
+  });
+
   test('a sound that fails to load leaves the clock idle, without a message', async () => {
     audio.failNext();
     await openTime();
