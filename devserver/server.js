@@ -161,6 +161,11 @@ function createDevServer(options = {}) {
 
   function send(res, reply, record) {
     if (reply.hang) return;
+    if (reply.drop) {
+      // The reply is lost on the way: the connection closes without one.
+      res.destroy();
+      return;
+    }
     if (reply.delayMs > 0) {
       later(reply.delayMs, () => send(res, { ...reply, delayMs: 0 }, record));
       return;
@@ -195,9 +200,16 @@ function createDevServer(options = {}) {
 
   async function answer(key, ctx, queryPairs) {
     const scripted = takeScript(key);
-    if (scripted !== undefined) {
-      return typeof scripted === 'function' ? normaliseResult(await scripted(ctx)) : scriptedReply(scripted);
-    }
+    if (typeof scripted === 'function') return normaliseResult(await scripted(ctx));
+    // { runRoute: true, ... }: the route does its work and answers as scripted (dropped, late).
+    if (scripted !== undefined && !scripted.runRoute) return scriptedReply(scripted);
+    const routed = await routeAnswer(key, ctx, queryPairs);
+    if (scripted === undefined || !routed) return routed;
+    const { runRoute: _runRoute, ...how } = scripted;
+    return { ...routed, ...how };
+  }
+
+  async function routeAnswer(key, ctx, queryPairs) {
     const entry = routes.get(key);
     if (!entry) return null;
     if (!entry.allowOtherUserId) {
