@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildBody, initPlatformState } from './src/core/app/startup';
 import type { RootStackParamList, RouteName } from './src/core/navigation/routes';
+import { AppErrorBoundary } from './src/app/errorBoundary';
 import { screens } from './src/app/screens';
 import { OverlayHost } from './src/core/ui/overlay';
 
@@ -20,13 +21,15 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <RootSiblingParent>
-        <NavigationContainer theme={theme} documentTitle={{ formatter: () => '晴砺远行' }}>
-          <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
-            {(Object.keys(screens) as RouteName[]).map((name) => (
-              <Stack.Screen key={name} name={name} component={screens[name]} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <AppErrorBoundary>
+          <NavigationContainer theme={theme} documentTitle={{ formatter: () => '晴砺远行' }}>
+            <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
+              {(Object.keys(screens) as RouteName[]).map((name) => (
+                <Stack.Screen key={name} name={name} component={screens[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppErrorBoundary>
         <OverlayHost />
       </RootSiblingParent>
     </SafeAreaProvider>

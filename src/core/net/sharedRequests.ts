@@ -36,10 +36,13 @@ export async function uploadThumbnail(file: UploadFile, pictureFileName: string)
   await postFile(Global.uploadPicUri, file, 'small' + pictureFileName);
 }
 
-/** Tells the server about a failure the user did not see; its reply is not read. */
-export function reportAppException(method: string, error: unknown): void {
+/**
+ * Tells the server about a failure the user did not see; its reply is not read.
+ * `stackText` replaces the error's own stack when given.
+ */
+export function reportAppException(method: string, error: unknown, stackText?: string): void {
   const text = error instanceof Error ? error.message : String(error);
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  const stack = stackText ?? (error instanceof Error ? (error.stack ?? '') : '');
   postForm(Global.appExceptionUri, { method, param: '', error: text, stack }).catch((failure) =>
     debugLog('app exception report failed', failure),
   );
