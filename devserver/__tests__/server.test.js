@@ -6,6 +6,7 @@ const { createDevServer } = require('../server');
 const seed = require('../seed');
 const { request, formBody, multipartBody, seededCredential, serverStarter } = require('../testing');
 const { credentialOf, sha1Hex } = require('../util');
+const { storedNameOf } = require('../routes/core');
 
 const FORM = 'application/x-www-form-urlencoded';
 const USER1 = seededCredential(1);
@@ -220,6 +221,30 @@ describe('uploads', () => {
     const second = (await upload(PICTURE, Buffer.from('two'), { authorization: USER2 })).json().data;
     expect(second).not.toBe(first);
     expect((await send({ path: first })).text).toBe('one');
+  });
+
+  test('the same user uploading one name again keeps both pictures, each beside its own thumbnail', async () => {
+    const { upload, send } = await start();
+    const [firstThumb, first, second, secondThumb] = await Promise.all(
+      [`small${PICTURE}`, PICTURE, PICTURE, `small${PICTURE}`].map(async (name, at) =>
+        (await upload(name, Buffer.from(`bytes ${at}`), { authorization: USER1 })).json().data,
+      ),
+    );
+    expect(second).not.toBe(first);
+    expect(firstThumb).toBe(first.replace('/upload/', '/upload/small'));
+    expect(secondThumb).toBe(second.replace('/upload/', '/upload/small'));
+    const served = await Promise.all([first, firstThumb, second, secondThumb].map(async (at) => (await send({ path: at })).text));
+    expect(new Set(served).size).toBe(4);
+  });
+
+  test('a file left in the upload folder by an earlier run is never overwritten', async () => {
+    const { server, upload, send } = await start();
+    const earlier = storedNameOf(1, PICTURE);
+    fs.writeFileSync(path.join(server.uploadDir, earlier), 'from the last run');
+    const stored = (await upload(PICTURE, Buffer.from('new'), { authorization: USER1 })).json().data;
+    expect(stored).not.toBe(`/upload/${earlier}`);
+    expect((await send({ path: `/upload/${earlier}` })).text).toBe('from the last run');
+    expect((await send({ path: stored })).text).toBe('new');
   });
 
   test('an upload needs a signed-in user', async () => {
