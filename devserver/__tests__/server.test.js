@@ -1,4 +1,5 @@
 const fs = require('node:fs');
+const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
@@ -118,6 +119,104 @@ describe('recorded requests', () => {
     server.clearRequests();
     expect(list).toHaveLength(0);
     expect(server.requests).toBe(list);
+  });
+});
+
+/**
+ * Streams a body of `total` bytes in 64 KB chunks (with a declared length, or
+ * chunked) until the server answers or closes. Resolves to { status, written }:
+ * the status of the answer (null when none came) and the bytes written by then.
+ */
+function streamBody(url, { path: target, total, declareLength }) {
+  const { hostname, port } = new URL(url);
+  const chunk = Buffer.alloc(64 * 1024, 'a');
+  return new Promise((resolve) => {
+    let written = 0;
+    let status = null;
+    let done = false;
+    const headers = { 'content-type': FORM, ...(declareLength ? { 'content-length': total } : {}) };
+    const req = http.request({ host: hostname, port, method: 'POST', path: target, headers });
+    const finish = () => {
+      if (done) return;
+      done = true;
+      req.destroy();
+      resolve({ status, written });
+    };
+    req.on('response', (res) => {
+      status = res.statusCode;
+      res.resume();
+      res.on('end', finish);
+    });
+    req.on('error', finish);
+    req.on('close', finish);
+    const pump = () => {
+      while (!done && written < total) {
+        written += chunk.length;
+        if (!req.write(chunk)) return req.once('drain', pump);
+      }
+      if (!done) req.end();
+    };
+    pump();
+  });
+}
+
+describe('memory', () => {
+  const MB = 1024 * 1024;
+
+  test.each([
+    ['a declared length over the limit', true],
+    ['an undeclared (chunked) body passing the limit', false],
+  ])('%s is refused with 413 at once, without reading the rest', async (_case, declareLength) => {
+    const { server, url } = await start({ maxBodyBytes: MB });
+    const { status, written } = await streamBody(url, { path: '/admin/appException', total: 100 * MB, declareLength });
+    expect(status).toBe(413);
+    // What the connection buffers, not the 100 MB.
+    expect(written).toBeLessThan(20 * MB);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].rawBody.length).toBe(0);
+  });
+
+  test('many large bodies leave a bounded record: the most recent requests, within its byte limit', async () => {
+    const { server, url, send } = await start({ maxBodyBytes: MB, recordLimit: { requests: 50, bytes: 4 * MB } });
+    for (let i = 0; i < 16; i++) {
+      const { status } = await streamBody(url, { path: '/admin/appException', total: 100 * MB, declareLength: false });
+      expect(status).toBe(413);
+    }
+    const nearLimit = 'x'.repeat(MB - 100);
+    for (let i = 0; i < 12; i++) {
+      const reply = await send({ method: 'POST', path: '/admin/appException', headers: { 'content-type': FORM }, body: `method=${i}&error=${nearLimit}` });
+      expect(reply.status).toBe(200);
+    }
+    const held = server.requests.reduce((sum, record) => sum + record.rawBody.length, 0);
+    expect(held).toBeLessThanOrEqual(4 * MB);
+    expect(server.requests.at(-1).form.method).toBe('11');
+    for (let i = 0; i < 60; i++) await send({ path: '/user/getNewVersion?platform=iOS' });
+    expect(server.requests).toHaveLength(50);
+  });
+});
+
+describe('requests from another web origin', () => {
+  test.each([
+    ['another site', 'http://evil.example'],
+    ['a sandboxed page', 'null'],
+    ['the same host on another port', 'http://127.0.0.1:1'],
+  ])('a POST from %s is refused and changes nothing', async (_case, origin) => {
+    const { server, post, url } = await start();
+    await post('/user/code', [['mobile', '13800000002']]);
+    const reset = [['mobile', '13800000002'], ['checkCode', '123456'], ['password', sha1Hex('taken over')]];
+    const reply = await post('/user/forget', reset, { origin });
+    expect(reply.status).toBe(403);
+    expect(reply.json()).toEqual({ code: 1004, msg: '跨站请求已拒绝' });
+    expect(server.db.users[1].password).toBe(sha1Hex('123456'));
+    expect(url).not.toBe(origin);
+  });
+
+  test('the server\'s own pages, callers without an Origin and reads from anywhere are served', async () => {
+    const { post, send, url } = await start();
+    expect((await post('/user/code', [['mobile', '13800000002']], { origin: url })).json().code).toBe(1001);
+    expect((await post('/user/code', [['mobile', '13800000002']])).json().code).toBe(1001);
+    const read = await send({ path: '/user/getNewVersion?platform=iOS', headers: { origin: 'http://evil.example' } });
+    expect(read.json().code).toBe(1001);
   });
 });
 
