@@ -1,11 +1,10 @@
 const fs = require('node:fs');
-const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
 const { createDevServer } = require('../server');
 const seed = require('../seed');
-const { request, formBody, multipartBody, seededCredential, serverStarter } = require('../testing');
+const { request, formBody, multipartBody, seededCredential, serverStarter, streamBody } = require('../testing');
 const { credentialOf, sha1Hex } = require('../util');
 const { storedNameOf } = require('../routes/core');
 
@@ -121,44 +120,6 @@ describe('recorded requests', () => {
     expect(server.requests).toBe(list);
   });
 });
-
-/**
- * Streams a body of `total` bytes in 64 KB chunks (with a declared length, or
- * chunked) until the server answers or closes. Resolves to { status, written }:
- * the status of the answer (null when none came) and the bytes written by then.
- */
-function streamBody(url, { path: target, total, declareLength }) {
-  const { hostname, port } = new URL(url);
-  const chunk = Buffer.alloc(64 * 1024, 'a');
-  return new Promise((resolve) => {
-    let written = 0;
-    let status = null;
-    let done = false;
-    const headers = { 'content-type': FORM, ...(declareLength ? { 'content-length': total } : {}) };
-    const req = http.request({ host: hostname, port, method: 'POST', path: target, headers });
-    const finish = () => {
-      if (done) return;
-      done = true;
-      req.destroy();
-      resolve({ status, written });
-    };
-    req.on('response', (res) => {
-      status = res.statusCode;
-      res.resume();
-      res.on('end', finish);
-    });
-    req.on('error', finish);
-    req.on('close', finish);
-    const pump = () => {
-      while (!done && written < total) {
-        written += chunk.length;
-        if (!req.write(chunk)) return req.once('drain', pump);
-      }
-      if (!done) req.end();
-    };
-    pump();
-  });
-}
 
 describe('memory', () => {
   const MB = 1024 * 1024;
