@@ -486,7 +486,8 @@ export function MinePage({ navigation }: PageProps<'MinePage'>) {
         )}
       </View>
       <BottomBar selectedIndex={4} />
-      {!Global.login && (
+      {/* Also when the server no longer accepts the saved credential: otherwise nothing leads back to log-in. */}
+      {(!Global.login || (load === 'done' && user === null)) && (
         <View style={styles.loginDock} pointerEvents="box-none">
           <OutlinedButton
             title="登录"
