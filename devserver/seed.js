@@ -169,4 +169,8 @@ module.exports = {
   // Daily records: rows of the Record fields (id, userId, challengeId, content,
   // pic, gamelevel, type, visible, praiseAmount, created, updated).
   records: [],
+  // Focus clock: focused minutes by user id and day ("YYYY-MM-DD"), and the
+  // period-end notifications sent.
+  focusMinutes: { 2: { '2025-01-01': 90 } },
+  focusNotices: [],
 };

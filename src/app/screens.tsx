@@ -29,7 +29,27 @@ export const screens: Record<RouteName, Screen> = {
   UserAgreementPage: lazyPage(() => import('../accounts/useragreement').then((m) => m.UserAgreementPage)),
   // Story
   StoryOnePage: lazyPage(() => import('../story/story1').then((m) => m.StoryOnePage)),
-  StoryTwoPage: NotYetAvailablePage,
+  StoryTwoPage: lazyPage(() => import('../story/story1-0').then((m) => m.StoryTwoPage)),
+  StoryThreePage: lazyPage(() => import('../story/story1-1').then((m) => m.StoryThreePage)),
+  StoryFourPage: lazyPage(() => import('../story/story1-2').then((m) => m.StoryFourPage)),
+  StoryTwoZeroPage: lazyPage(() => import('../story/story2-0').then((m) => m.StoryTwoZeroPage)),
+  StorySixPage: lazyPage(() => import('../story/story2-1').then((m) => m.StorySixPage)),
+  StorySevenPage: lazyPage(() => import('../story/story2-2').then((m) => m.StorySevenPage)),
+  StoryThreeZeroPage: lazyPage(() => import('../story/story3-0').then((m) => m.StoryThreeZeroPage)),
+  StoryThreeOnePage: lazyPage(() => import('../story/story3-1').then((m) => m.StoryThreeOnePage)),
+  StoryThreeTwoPage: lazyPage(() => import('../story/story3-2').then((m) => m.StoryThreeTwoPage)),
+  StoryFourZeroPage: lazyPage(() => import('../story/story4-0').then((m) => m.StoryFourZeroPage)),
+  StoryFourOnePage: lazyPage(() => import('../story/story4-1').then((m) => m.StoryFourOnePage)),
+  StoryFourTwoPage: lazyPage(() => import('../story/story4-2').then((m) => m.StoryFourTwoPage)),
+  BackgroundOnePage: lazyPage(() => import('../story/background1').then((m) => m.BackgroundOnePage)),
+  BackgroundTwoPage: lazyPage(() => import('../story/background2').then((m) => m.BackgroundTwoPage)),
+  StoryEightFightPage: lazyPage(() => import('../story/story8fight').then((m) => m.StoryEightFightPage)),
+  StoryEightFightTwoPage: lazyPage(() => import('../story/story8fight2').then((m) => m.StoryEightFightTwoPage)),
+  BackgroundThreePage: lazyPage(() => import('../story/background3').then((m) => m.BackgroundThreePage)),
+  StoryElevenTowerPage: lazyPage(() => import('../story/story11tower').then((m) => m.StoryElevenTowerPage)),
+  StoryElevenRulePage: lazyPage(() => import('../story/story11rule').then((m) => m.StoryElevenRulePage)),
+  StoryElevenPage: lazyPage(() => import('../story/story11').then((m) => m.StoryElevenPage)),
+  ChoicePage: lazyPage(() => import('../story/choice').then((m) => m.ChoicePage)),
   // Challenge setup
   CreateChallengeZeroPage: NotYetAvailablePage,
   CreateChallengeOnePage: NotYetAvailablePage,
@@ -52,7 +72,7 @@ export const screens: Record<RouteName, Screen> = {
   ChallengeDetailPage: NotYetAvailablePage,
   PilotStarPage: lazyPage(() => import('../challenges/pilotstar').then((m) => m.PilotStarPage)),
   // Focus timer
-  TimePage: NotYetAvailablePage,
+  TimePage: lazyPage(() => import('../focus/time').then((m) => m.TimePage)),
   // Teams
   TeamListPage: NotYetAvailablePage,
   TeamDetailPage: NotYetAvailablePage,
@@ -60,6 +80,7 @@ export const screens: Record<RouteName, Screen> = {
   TeamChallengePage: NotYetAvailablePage,
   // Community
   MailPage: NotYetAvailablePage,
+  RankPage: NotYetAvailablePage,
   UserRankPage: NotYetAvailablePage,
   PersonPage: NotYetAvailablePage,
 };

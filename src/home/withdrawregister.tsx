@@ -2,19 +2,22 @@
 // whole balance), and the request is registered with the server, which pays it
 // out later the way the money came in.
 import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { yuanText } from '../core/common/money';
 import { replaceStack, type AppNavigation, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm } from '../core/net/http';
+import { rereadAfterLostReply } from '../core/net/lostReply';
+import { requestUserInfo } from '../core/net/sharedRequests';
 import { AppBar } from '../core/ui/appBar';
 import { showDialog, showMessageDialog } from '../core/ui/dialog';
 import { DismissKeyboard } from '../core/ui/dismissKeyboard';
 import { useMountedRef } from '../core/ui/hooks';
 import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
 import { useSingleFlight } from '../core/ui/singleFlight';
+import { TextField } from '../core/ui/textField';
 import { showWithdrawHelp } from '../accounts/helpDialogs';
 
 export const withdrawRegisterUri = '/pay/withdrawRegister';
@@ -75,11 +78,25 @@ function showDialogMsg(navigation: AppNavigation, text: string): void {
   });
 }
 
+/** The balance in yuan as the server has it now, or null when it answers no user. */
+async function readAvailableMoney(): Promise<number | null> {
+  // Only the balance is kept: the record also carries the password digest.
+  const user = await requestUserInfo();
+  return user ? (user.balance ?? 0) / 100 : null;
+}
+
 export function WithdrawRegisterPage({ navigation, route }: PageProps<'WithdrawRegisterPage'>) {
-  const { mobile, availableMoney } = route.params;
+  const { mobile } = route.params;
   const { width, height } = useWindowDimensions();
   const [amountText, setAmountText] = useState('');
+  const [availableMoney, setAvailableMoney] = useState(route.params.availableMoney);
   const mounted = useMountedRef();
+
+  /** After a lost reply: the balance from the server, shown before the button works again. */
+  const showServerBalance = async () => {
+    const money = await rereadAfterLostReply(readAvailableMoney, { isAlive: () => mounted.current });
+    if (typeof money === 'number' && mounted.current) setAvailableMoney(money);
+  };
 
   const sendRequest = async (fen: bigint) => {
     try {
@@ -95,11 +112,15 @@ export function WithdrawRegisterPage({ navigation, route }: PageProps<'WithdrawR
       else showErrorMsg(reply.msg);
     } catch (error) {
       debugLog('withdrawal request failed', error);
-      if (mounted.current) showErrorMsg(NETWORK_ERROR_MSG);
+      if (!mounted.current) return;
+      showErrorMsg(NETWORK_ERROR_MSG);
+      // The server may have filed it all the same.
+      await showServerBalance();
     }
   };
 
-  // One request at a time: the button is disabled until the answer's dialog is up.
+  // One request at a time: the button is disabled until the answer's dialog is
+  // up, or after a lost reply until the balance has been read again.
   const [confirm, busy] = useSingleFlight(async () => {
     const amount = yuanTextToFen(amountText);
     if ('error' in amount) showErrorMsg(amount.error);
@@ -113,7 +134,7 @@ export function WithdrawRegisterPage({ navigation, route }: PageProps<'WithdrawR
         <Text style={styles.text}>提现金额</Text>
         <View style={styles.row}>
           <Text style={styles.text}>¥</Text>
-          <TextInput
+          <TextField
             testID="withdraw-amount"
             style={[styles.text, styles.field]}
             value={amountText}

@@ -28,6 +28,27 @@ export type RootStackParamList = {
   // Story
   StoryOnePage: { heroPicture: string };
   StoryTwoPage: undefined;
+  StoryThreePage: undefined;
+  /** `procrastinated`: the second choice (giving in to the monkey) opened the outcome. */
+  StoryFourPage: { procrastinated: boolean };
+  StoryTwoZeroPage: undefined;
+  StorySixPage: undefined;
+  StorySevenPage: { procrastinated: boolean };
+  StoryThreeZeroPage: undefined;
+  StoryThreeOnePage: undefined;
+  StoryThreeTwoPage: { procrastinated: boolean };
+  StoryFourZeroPage: undefined;
+  StoryFourOnePage: undefined;
+  StoryFourTwoPage: { procrastinated: boolean };
+  BackgroundOnePage: undefined;
+  BackgroundTwoPage: undefined;
+  StoryEightFightPage: undefined;
+  StoryEightFightTwoPage: undefined;
+  BackgroundThreePage: undefined;
+  StoryElevenTowerPage: undefined;
+  StoryElevenRulePage: undefined;
+  StoryElevenPage: undefined;
+  ChoicePage: undefined;
   // Challenge setup
   CreateChallengeZeroPage: undefined;
   CreateChallengeOnePage: undefined;
@@ -92,6 +113,7 @@ export type RootStackParamList = {
   TeamChallengePage: { leaderChallengeId: number; leaderChallengeCreated: number };
   // Community
   MailPage: undefined;
+  RankPage: undefined;
   UserRankPage: undefined;
   PersonPage: { userId: number };
 };
