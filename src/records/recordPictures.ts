@@ -64,19 +64,6 @@ function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
   );
 }
 
-const nextMillisecond = () => new Promise((resolve) => setTimeout(resolve, 1));
-
-/** One upload name per picture, none repeated within the submission. */
-async function distinctNames(count: number): Promise<string[]> {
-  const names: string[] = [];
-  while (names.length < count) {
-    const name = uploadFileName();
-    if (names.includes(name)) await nextMillisecond();
-    else names.push(name);
-  }
-  return names;
-}
-
 /**
  * Uploads every picture and its thumbnail at once (picture 0, thumbnail 0,
  * picture 1, …) and reads the pictures' replies in slot order. All stored:
@@ -88,7 +75,8 @@ async function distinctNames(count: number): Promise<string[]> {
 export async function uploadPictures(pictures: readonly HeldPicture[]): Promise<UploadOutcome> {
   if (pictures.length === 0) return { pic: '' };
   debugLog('upload start', new Date().toISOString());
-  const names = await distinctNames(pictures.length);
+  // Each name is unique, however many are given out in one millisecond.
+  const names = pictures.map(() => uploadFileName());
   let files;
   try {
     files = await Promise.all(
