@@ -132,3 +132,27 @@ test('a rest day: the battle skipped, a private rest record without pictures', a
   await expect(page.locator('[data-testid="star-on"]:visible')).toHaveCount(1);
   expect(consoleErrors).toEqual([]);
 });
+
+test('the star map as a view from the home card: it slides to the latest month, and the dots page back', async ({ page, baseUrl, server, consoleErrors }) => {
+  const now = Math.floor(Date.now() / 1000);
+  (server.db as unknown as Db).records.push({ id: 1000, userId: 1, challengeId: 2, content: '', pic: '', gamelevel: 3, type: 0, visible: 0, praiseAmount: 0, created: now, updated: now } as Db['records'][number]);
+  await openSignedIn(page, baseUrl);
+  await byTestId(page, 'home-dot-1').click();
+  const card = byTestId(page, 'home-card-1');
+  await expect(card).toBeInViewport({ ratio: 0.9 });
+  await card.getByTestId('home-star-map').click();
+
+  const today = new Date();
+  const months = page.locator('[data-testid="star-month-text"]');
+  await expect(months).toHaveText(['2025年1月', `${today.getFullYear()}年${today.getMonth() + 1}月`]);
+  await expect(months.nth(1)).toBeInViewport({ ratio: 0.9 });
+  await expect(page.locator('[data-testid^="star-dot-"]')).toHaveCount(2);
+  await byTestId(page, 'star-dot-0').click();
+  await expect(months.nth(0)).toBeInViewport({ ratio: 0.9 });
+  await expect(byTestId(page, 'star-back')).toHaveCSS('opacity', '1');
+  await byTestId(page, 'star-confirm').click();
+  await expect(card).toBeVisible();
+  const star = server.requests.find((request) => request.path === '/record/getListByChallengeIdAndMonth');
+  expect(star?.form).toEqual({ challengeId: '2', createRecordSuc: 'false' });
+  expect(consoleErrors).toEqual([]);
+});
