@@ -59,14 +59,18 @@ function renderEditor(params: Partial<EditorParams> = {}) {
 const pickedWidth = (k: number) => 4000 + 400 * k;
 const compressedContent = (k: number) => `jpeg ${Math.round(pickedWidth(k) / (3000 / 1440))}x1440`;
 
+/** The picker's next answer: picture k, sized for the stand-in picture library (the compressed copy's size too). */
+async function scriptPick(k: number) {
+  const uri = `file:///picked/p${k}.jpg`;
+  const cache = Global.cacheFileImage;
+  manipulator.__setImageSize(uri, pickedWidth(k), 3000);
+  manipulator.__setImageSize((await cache.getCachePath()) + cache.getUrlMd5(uri), Math.round(pickedWidth(k) / (3000 / 1440)), 1440);
+  picker.answers.push({ uri, width: pickedWidth(k), height: 3000 });
+}
+
 async function addPictures(count: number) {
   for (let k = 0; k < count; k++) {
-    const uri = `file:///picked/p${k}.jpg`;
-    manipulator.__setImageSize(uri, pickedWidth(k), 3000);
-    // The stand-in picture library knows the sizes of the pictures it reads: here the compressed copy's.
-    const cache = Global.cacheFileImage;
-    manipulator.__setImageSize((await cache.getCachePath()) + cache.getUrlMd5(uri), Math.round(pickedWidth(k) / (3000 / 1440)), 1440);
-    picker.answers.push({ uri, width: pickedWidth(k), height: 3000 });
+    await scriptPick(k);
     const shown = shownCount();
     fireEvent.press(screen.getByTestId('record-picture-add'));
     await screen.findByTestId(`record-picture-${shown}`);
@@ -284,6 +288,19 @@ describe('the picture grid', () => {
     await waitFor(() => expect(requestsTo(server, INSERT)).toHaveLength(1));
     const pic = requestsTo(server, INSERT)[0].form.pic.split(';');
     expect(pic.map(storedContent)).toEqual([0, 2, 3, 4, 5, 6, 7, 8].map(compressedContent));
+  });
+
+  test('with eight held, two quick picks: the first to be ready is the ninth, the other is dropped', async () => {
+    renderEditor();
+    await addPictures(8);
+    await scriptPick(8);
+    await scriptPick(9);
+    fireEvent.press(screen.getByTestId('record-picture-add'));
+    fireEvent.press(screen.getByTestId('record-picture-add'));
+    await screen.findByTestId('record-picture-8');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(shownCount()).toBe(9);
+    expect(screen.queryByTestId('record-picture-add')).toBeNull();
   });
 
   test('a failed pick adds nothing and reports it; a pick backed out of adds nothing', async () => {
