@@ -137,7 +137,7 @@ export function RecordFightOnePage({ navigation, route }: PageProps<'RecordFight
   );
 }
 
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
