@@ -31,13 +31,14 @@ export const screens: Record<RouteName, Screen> = {
   StoryOnePage: lazyPage(() => import('../story/story1').then((m) => m.StoryOnePage)),
   StoryTwoPage: NotYetAvailablePage,
   // Challenge setup
-  CreateChallengeZeroPage: NotYetAvailablePage,
-  CreateChallengeOnePage: NotYetAvailablePage,
-  CreateChallengeTwoPage: NotYetAvailablePage,
+  CreateChallengeZeroPage: lazyPage(() => import('../setup/createchallenge0').then((m) => m.CreateChallengeZeroPage)),
+  CreateChallengeOnePage: lazyPage(() => import('../setup/createchallenge1').then((m) => m.CreateChallengeOnePage)),
+  CreateChallengeTwoPage: lazyPage(() => import('../setup/createchallenge2').then((m) => m.CreateChallengeTwoScreen)),
   CreateChallengeThreePage: NotYetAvailablePage,
   EditChallengePage: NotYetAvailablePage,
   BuyRestPage: NotYetAvailablePage,
   RechallengePage: NotYetAvailablePage,
+  ClockModePage: lazyPage(() => import('../core/ui/weekdayPicker').then((m) => m.ClockModePage)),
   // Daily records
   PublicRecordListPage: NotYetAvailablePage,
   RecordFightOnePage: NotYetAvailablePage,
