@@ -34,7 +34,7 @@ export const screens: Record<RouteName, Screen> = {
   CreateChallengeZeroPage: lazyPage(() => import('../setup/createchallenge0').then((m) => m.CreateChallengeZeroPage)),
   CreateChallengeOnePage: lazyPage(() => import('../setup/createchallenge1').then((m) => m.CreateChallengeOnePage)),
   CreateChallengeTwoPage: lazyPage(() => import('../setup/createchallenge2').then((m) => m.CreateChallengeTwoScreen)),
-  CreateChallengeThreePage: NotYetAvailablePage,
+  CreateChallengeThreePage: lazyPage(() => import('../setup/createchallenge3').then((m) => m.CreateChallengeThreePage)),
   EditChallengePage: NotYetAvailablePage,
   BuyRestPage: NotYetAvailablePage,
   RechallengePage: NotYetAvailablePage,
