@@ -35,9 +35,9 @@ export const screens: Record<RouteName, Screen> = {
   CreateChallengeOnePage: lazyPage(() => import('../setup/createchallenge1').then((m) => m.CreateChallengeOnePage)),
   CreateChallengeTwoPage: lazyPage(() => import('../setup/createchallenge2').then((m) => m.CreateChallengeTwoScreen)),
   CreateChallengeThreePage: lazyPage(() => import('../setup/createchallenge3').then((m) => m.CreateChallengeThreePage)),
-  EditChallengePage: NotYetAvailablePage,
-  BuyRestPage: NotYetAvailablePage,
-  RechallengePage: NotYetAvailablePage,
+  EditChallengePage: lazyPage(() => import('../setup/editchallenge').then((m) => m.EditChallengePage)),
+  BuyRestPage: lazyPage(() => import('../setup/buyrest').then((m) => m.BuyRestPage)),
+  RechallengePage: lazyPage(() => import('../setup/rechallenge').then((m) => m.RechallengePage)),
   ClockModePage: lazyPage(() => import('../core/ui/weekdayPicker').then((m) => m.ClockModePage)),
   // Daily records
   PublicRecordListPage: NotYetAvailablePage,
