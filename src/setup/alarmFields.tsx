@@ -127,6 +127,7 @@ export function AlarmSection({ label, alarm, tip, choiceKey = 0 }: AlarmSectionP
           value={alarm.clockSwitch}
           onValueChange={alarm.setClockSwitch}
           trackColor={{ true: Global.themeColor }}
+          style={formStyles.switch}
         />
         {alarm.clockSwitch ? (
           <View style={styles.time}>
@@ -170,6 +171,7 @@ export const formStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 6 },
   label: { fontSize: 16, color: '#000000' },
   text: { fontSize: 16, color: '#000000' },
+  switch: { marginLeft: 8 },
 });
 
 const styles = StyleSheet.create({

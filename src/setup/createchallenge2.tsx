@@ -187,7 +187,7 @@ export function CreateChallengeTwoPage({ navigation }: PageProps<'CreateChalleng
         <Text style={styles.small}> tips:还有多人副本可以召唤队友一起完成哦</Text>
         <View style={formStyles.row}>
           <Text style={formStyles.label}>是否公开</Text>
-          <Switch testID="public-switch" value={isPublic} onValueChange={setIsPublic} trackColor={{ true: Global.themeColor }} />
+          <Switch testID="public-switch" value={isPublic} onValueChange={setIsPublic} trackColor={{ true: Global.themeColor }} style={formStyles.switch} />
         </View>
         <AlarmSection label="闹钟提醒" alarm={alarm} tip={getPushTip()} />
         <PictureButton name="images/下一步.png" testID="create-challenge-2-next" onPress={() => void next()} />
