@@ -80,7 +80,8 @@ export function ClockModeButton({ callback, defaultClockModeStr, testID = 'clock
   };
 
   return (
-    <OutlinedButton testID={testID} onPress={() => void open()} style={styles.button} textStyle={[styles.buttonText, { fontSize: sp(13) }]} title={label} />
+    // One picker at a time: the button waits for the page it opened.
+    <OutlinedButton testID={testID} onPress={open} style={styles.button} textStyle={[styles.buttonText, { fontSize: sp(13) }]} title={label} />
   );
 }
 

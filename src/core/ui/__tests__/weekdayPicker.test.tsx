@@ -110,3 +110,12 @@ test('an empty string shows "无" until a loaded string arrives', () => {
   renderForm('');
   expect(button()).toHaveTextContent('无');
 });
+
+test('a double tap opens one picker', async () => {
+  const page = renderForm('1,1,1,1,1,1,1');
+  await act(async () => {
+    fireEvent.press(button());
+    fireEvent.press(button());
+  });
+  expect(page.routeNames()).toEqual(['HomePage', 'ClockModePage']);
+});
