@@ -1,2 +1,12 @@
 // Every route module; the server registers them in this order.
-module.exports = [require('./core'), require('./home'), require('./registration'), require('./wallet'), require('./profile'), require('./accounts'), require('./focus'), require('./records')];
+module.exports = [
+  require('./core'),
+  require('./home'),
+  require('./registration'),
+  require('./wallet'),
+  require('./profile'),
+  require('./accounts'),
+  require('./focus'),
+  require('./setup'),
+  require('./records'),
+];

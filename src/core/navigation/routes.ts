@@ -72,6 +72,8 @@ export type RootStackParamList = {
   EditChallengePage: { challenge: Challenge };
   BuyRestPage: { challenge: Challenge };
   RechallengePage: { challengeId: number };
+  /** The alarm weekday picker of the challenge forms; hands its pick back under `requestId`. */
+  ClockModePage: { clockModeList: boolean[]; requestId: number };
   // Daily records
   PublicRecordListPage: undefined;
   RecordFightOnePage: { challenge: Challenge; gameLevel: number };

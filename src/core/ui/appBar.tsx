@@ -14,7 +14,7 @@ const TITLE_HEIGHT = 25;
 export interface AppBarProps {
   /** The page's own title picture; the app's name by default. */
   title?: AssetName;
-  /** A text title in place of the picture (bold, dark grey). */
+  /** A bold title text in place of the picture. */
   titleText?: string;
   /** False for pages without a back picture. */
   showBack?: boolean;
@@ -34,7 +34,7 @@ export function AppBar({ title = 'images/晴砺远行.png', titleText, showBack 
       <View style={styles.toolbar}>
         {/* The picture keeps its proportions inside a box 25 high. */}
         {titleText !== undefined ? (
-          <Text testID="app-bar-title" numberOfLines={1} style={styles.titleText}>
+          <Text testID="app-bar-title" style={styles.titleText}>
             {titleText}
           </Text>
         ) : (
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: Global.themeColor },
   toolbar: { height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { height: TITLE_HEIGHT, width: '60%' },
-  titleText: { fontSize: 20, fontWeight: 'bold', color: '#323232' },
+  titleText: { fontSize: 18, fontWeight: 'bold', color: '#000000' },
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   backPicture: { width: 24, height: 24 },
 });
