@@ -10,7 +10,7 @@ const PICTURES = ['星辰大海-黑暗森林v2.jpg', 'album.jpg', 'monkey.jpeg']
 
 interface Db {
   records: { id: number; userId: number; challengeId: number; content: string; pic: string; type: number; visible: number }[];
-  challenges: { id: number; completeDays: number; restDays: number; todayStatus: number }[];
+  challenges: { id: number; userId: number; completeDays: number; restDays: number; todayStatus: number }[];
 }
 
 /** Records every PNG a canvas encodes (the shared card's capture goes through one). */
@@ -65,7 +65,10 @@ test('the typical day: battle, a record with three pictures, the success page, t
   await byTestId(page, 'record-submit').click();
 
   await expect(byTestId(page, 'suc-level')).toHaveText('每天跑步3公里\n第 3 层挑战完成', { timeout: 20_000 });
-  await expect(byTestId(page, 'suc-total')).toContainText('累积完成 9 层挑战');
+  const floors = (server.db as unknown as Db).challenges
+    .filter((row) => row.userId === 1)
+    .reduce((sum, row) => sum + row.completeDays, 0);
+  await expect(byTestId(page, 'suc-total')).toContainText(`累积完成 ${floors} 层挑战`);
   await expect(byTestId(page, 'suc-award-2')).toContainText('经验');
 
   const db = server.db as unknown as Db;

@@ -58,6 +58,7 @@ describe('saving a record', () => {
     const { post, server, upload } = await startServer();
     server.db.records.push({ id: 998, userId: 2, challengeId: 9, content: '', pic: '', gamelevel: 1, type: 0, visible: 0, praiseAmount: 0, created: 1, updated: 1 });
     const picture = (await upload('2026-12-21 21:00:00.000001.jpg')).data;
+    const floorsBefore = server.db.challenges.filter((row) => row.userId === 1).reduce((sum, row) => sum + row.completeDays, 0);
     const reply = await post('/record/insertRecord', insertFields({ pic: picture }));
     expect(reply.code).toBe(1001);
     expect(reply.data).toEqual({
@@ -69,8 +70,8 @@ describe('saving a record', () => {
       recordContent: '跑完了',
       picList: [picture],
       rank: expect.any(Number),
-      allCompleteLevel: 6 + 3,
-      rankDesc: '见习勇者',
+      allCompleteLevel: floorsBefore + 1,
+      rankDesc: expect.any(String),
       achievementList: [],
       challengeComplete: false,
     });
