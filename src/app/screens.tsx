@@ -39,12 +39,12 @@ export const screens: Record<RouteName, Screen> = {
   BuyRestPage: NotYetAvailablePage,
   RechallengePage: NotYetAvailablePage,
   // Daily records
-  PublicRecordListPage: NotYetAvailablePage,
+  PublicRecordListPage: lazyPage(() => import('../records/publicrecordlist').then((m) => m.PublicRecordListPage)),
   RecordFightOnePage: NotYetAvailablePage,
   RecordFightTwoPage: NotYetAvailablePage,
   CreateRecordPage: NotYetAvailablePage,
   CreateRecordSucPage: NotYetAvailablePage,
-  RecordListPage: NotYetAvailablePage,
+  RecordListPage: lazyPage(() => import('../records/recordlist').then((m) => m.RecordListPage)),
   RecordDetailPage: NotYetAvailablePage,
   ReportPage: NotYetAvailablePage,
   // Challenge views

@@ -33,6 +33,15 @@ export interface WeChatImageShare {
   scene: WeChatScene;
 }
 
+/** A web page shared as a link card. */
+export interface WeChatWebPageShare {
+  webpageUrl: string;
+  title: string;
+  description: string;
+  thumbnailUrl: string;
+  scene: WeChatScene;
+}
+
 export interface WeChatSubscription {
   cancel(): void;
 }
@@ -45,6 +54,7 @@ export interface WeChatBridge {
   /** Every answer reaches every listener subscribed at that moment. */
   subscribeAuthAnswers(listener: (answer: WeChatAuthAnswer) => void): WeChatSubscription;
   shareImage(share: WeChatImageShare): Promise<void>;
+  shareWebPage(share: WeChatWebPageShare): Promise<void>;
 }
 
 /** What the stand-in does with one authorisation request: an answer to deliver, or null for none. */
@@ -112,6 +122,10 @@ export function createLocalWeChat({ installed = true, answerDelayMs = 300 }: Loc
     },
     async shareImage(share) {
       calls.push({ method: 'shareImage', args: [share] });
+      if (!local.installed) throw new Error('WeChat is not installed');
+    },
+    async shareWebPage(share) {
+      calls.push({ method: 'shareWebPage', args: [share] });
       if (!local.installed) throw new Error('WeChat is not installed');
     },
     scriptAuth(script) {
