@@ -45,8 +45,8 @@ export const screens: Record<RouteName, Screen> = {
   CreateRecordPage: NotYetAvailablePage,
   CreateRecordSucPage: NotYetAvailablePage,
   RecordListPage: lazyPage(() => import('../records/recordlist').then((m) => m.RecordListPage)),
-  RecordDetailPage: NotYetAvailablePage,
-  ReportPage: NotYetAvailablePage,
+  RecordDetailPage: lazyPage(() => import('../records/recorddetail').then((m) => m.RecordDetailPage)),
+  ReportPage: lazyPage(() => import('../records/report').then((m) => m.ReportPage)),
   // Challenge views
   ChallengeListPage: NotYetAvailablePage,
   ChallengeDetailPage: NotYetAvailablePage,

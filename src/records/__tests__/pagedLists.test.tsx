@@ -56,7 +56,28 @@ const CASES: ListCase[] = [
     },
     firstFields: () => [['lastRecordId', '-1'], ['pageSize', '5']],
   },
+  {
+    name: 'praisers of a record',
+    route: 'RecordDetailPage',
+    params: (server) => ({ recordId: praisedRecord(server) }),
+    path: '/record/getDetailByRecordId',
+    ofList: (form) => form.lastId !== '0',
+    cursor: 'lastId',
+    pageSize: 20,
+    listTestId: 'praiser-list',
+    fixture: (server) => {
+      const recordId = praisedRecord(server);
+      const praisers = [2, 3, ...Array.from({ length: 20 }, (_, i) => 10 + i)];
+      server.db.praises = Array.from({ length: rowCount(20) }, (_, i) => ({ id: 100 + i, userId: praisers[i % praisers.length], recordId, created: 1735689600 + i }));
+      return idsDescending(server.db.praises);
+    },
+    firstFields: (server) => [['recordId', String(praisedRecord(server))], ['userId', '1'], ['lastId', '-1'], ['pageSize', '20']],
+  },
 ];
+
+/** A public record of user 10. */
+const praisedRecord = (server: TestServer): number =>
+  server.db.records.find((row: { visible: number; userId: number }) => row.visible === 0 && row.userId === 10).id;
 
 let server: TestServer;
 
