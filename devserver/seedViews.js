@@ -57,7 +57,7 @@ function viewChallenges(challenge, users, SEED_TIME) {
     const failed = i % 4 === 3;
     rows.push(
       failed
-        ? owned(1, { id, name: `旧挑战${i + 1}`, days: 14, completeDays: 3 + i, restDays: 0, status: 2, statusMsg: '已失败', todayStatus: 1, created: SEED_TIME - (200 - i) * DAY })
+        ? owned(1, { id, name: `旧挑战${i + 1}`, days: 14, completeDays: 2 + (i % 5), restDays: 0, status: 2, statusMsg: '已失败', todayStatus: 1, created: SEED_TIME - (200 - i) * DAY })
         : finished(id, { name: `旧挑战${i + 1}`, days: 7 + i, completeDays: 7 + i, created: SEED_TIME - (200 - i) * DAY }),
     );
   }

@@ -48,7 +48,7 @@ export const screens: Record<RouteName, Screen> = {
   RecordDetailPage: lazyPage(() => import('../records/recorddetail').then((m) => m.RecordDetailPage)),
   ReportPage: lazyPage(() => import('../records/report').then((m) => m.ReportPage)),
   // Challenge views
-  ChallengeListPage: NotYetAvailablePage,
+  ChallengeListPage: lazyPage(() => import('../challenges/challengelist').then((m) => m.ChallengeListPage)),
   ChallengeDetailPage: NotYetAvailablePage,
   PilotStarPage: NotYetAvailablePage,
   // Focus timer

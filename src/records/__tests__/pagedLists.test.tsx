@@ -73,6 +73,21 @@ const CASES: ListCase[] = [
     },
     firstFields: (server) => [['recordId', String(praisedRecord(server))], ['userId', '1'], ['lastId', '-1'], ['pageSize', '20']],
   },
+  {
+    name: 'challenge list',
+    route: 'ChallengeListPage',
+    path: '/challenge/getAllChallengeList',
+    cursor: 'lastId',
+    pageSize: 20,
+    listTestId: 'challenge-list',
+    fixture: (server) => {
+      const own = () => server.db.challenges.filter((row: { userId: number }) => row.userId === 1);
+      const template = own()[0];
+      for (let id = 500; own().length < rowCount(20); id += 1) server.db.challenges.push({ ...template, id, name: `挑战${id}`, status: 1 });
+      return idsDescending(own());
+    },
+    firstFields: () => [['userId', '1'], ['lastId', '-1'], ['pageSize', '20']],
+  },
 ];
 
 /** A public record of user 10. */
