@@ -49,7 +49,7 @@ export const screens: Record<RouteName, Screen> = {
   ReportPage: lazyPage(() => import('../records/report').then((m) => m.ReportPage)),
   // Challenge views
   ChallengeListPage: lazyPage(() => import('../challenges/challengelist').then((m) => m.ChallengeListPage)),
-  ChallengeDetailPage: NotYetAvailablePage,
+  ChallengeDetailPage: lazyPage(() => import('../challenges/challengedetail').then((m) => m.ChallengeDetailPage)),
   PilotStarPage: NotYetAvailablePage,
   // Focus timer
   TimePage: NotYetAvailablePage,

@@ -27,7 +27,7 @@ import { useOverlayEntries, type OverlayHandle } from '../core/ui/overlay';
 import { endWhenFirstPageFails } from '../core/ui/pagedFirstPage';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { useScreenInsets } from '../core/ui/scale';
-import { countAfter, createToggleGuard, praise, toggleColor, watch, type ToggleResult } from '../core/ui/toggles';
+import { countAfter, createToggleGuard, praise, toggleColor, watch, withChanges, type ToggleResult } from '../core/ui/toggles';
 
 type Navigation = Parameters<typeof push>[0];
 
@@ -42,11 +42,6 @@ export async function getRecordList(lastRecordId: number, pageSize: number): Pro
   debugLog('record list', reply);
   if (!Array.isArray(reply.data)) throw new TransportError('feed: "data" is not a list');
   return reply.data.map((json) => PublicRecord.fromJson(json));
-}
-
-/** A copy of `record` with some fields changed (rows are never changed in place). */
-function changed(record: PublicRecord, fields: Partial<PublicRecord>): PublicRecord {
-  return Object.assign(new PublicRecord(), record, fields);
 }
 
 interface FeedRowProps {
@@ -212,7 +207,7 @@ function InfiniteListView({ navigation }: { navigation: Navigation }) {
       const count = countAfter(kind === 'praise' ? record.praiseAmount : record.challengeWatchAmount, result);
       countRefs.get(`${kind}-${index}`)?.onPressed(count);
       const fields = kind === 'praise' ? { praiseAmount: count, praised: result === 1 } : { challengeWatchAmount: count, watched: result === 1 };
-      list.updateItems((items) => items.map((item, i) => (i === index ? changed(item, fields) : item)));
+      list.updateItems((items) => items.map((item, i) => (i === index ? withChanges(item, fields) : item)));
     },
     [countRefs, list, mounted, rows],
   );

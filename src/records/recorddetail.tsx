@@ -20,7 +20,7 @@ import { LevelBadge } from '../core/ui/levelBadge';
 import { endWhenFirstPageFails } from '../core/ui/pagedFirstPage';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { showToast } from '../core/ui/toast';
-import { countAfter, createToggleGuard, praise, toggleColor } from '../core/ui/toggles';
+import { countAfter, createToggleGuard, praise, toggleColor, withChanges } from '../core/ui/toggles';
 
 type Navigation = Parameters<typeof push>[0];
 
@@ -108,7 +108,7 @@ export function RecordDetailPage({ navigation, route }: PageProps<'RecordDetailP
       if ((result !== 1 && result !== -1) || !mounted.current) return;
       const count = countAfter(record.praiseAmount, result);
       countRef.current?.onPressed(count);
-      setRecord((shown) => Object.assign(new PublicRecord(), shown, { praiseAmount: count, praised: result === 1 }));
+      setRecord((shown) => withChanges(shown, { praiseAmount: count, praised: result === 1 }));
     });
   };
 

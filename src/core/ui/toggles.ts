@@ -58,6 +58,11 @@ export function countAfter(count: number | undefined, result: 1 | -1): number {
   return Math.max(0, (count ?? 0) + result);
 }
 
+/** A copy of a record (of the same class) with some fields changed: rows are never changed in place. */
+export function withChanges<T extends object>(record: T, fields: Partial<T>): T {
+  return Object.assign(Object.create(Object.getPrototypeOf(record) as object) as T, record, fields);
+}
+
 /** The icon colours of a toggle: black at 87 % while on, grey while off. */
 export const TOGGLE_ON_COLOR = 'rgba(0,0,0,0.87)';
 export const TOGGLE_OFF_COLOR = '#9E9E9E';

@@ -43,6 +43,17 @@ const CASES: ListCase[] = [
     firstFields: () => [['challengeId', '301'], ['userId', '1'], ['lastRecordId', '-1'], ['pageSize', '20']],
   },
   {
+    name: 'challenge record list',
+    route: 'ChallengeDetailPage',
+    params: (server) => ({ data: challenge301(server) }),
+    path: '/record/getListByChallengeIdAndPage',
+    cursor: 'lastRecordId',
+    pageSize: 20,
+    listTestId: 'challenge-record-list',
+    fixture: (server) => idsDescending(server.db.records.filter((row: { challengeId: number }) => row.challengeId === 301)),
+    firstFields: () => [['challengeId', '301'], ['userId', '1'], ['lastRecordId', '-1'], ['pageSize', '20']],
+  },
+  {
     name: 'public feed',
     route: 'PublicRecordListPage',
     path: '/record/getListByLastRecordIdAndPage',
