@@ -275,6 +275,8 @@ function InfiniteListView({ navigation }: { navigation: Navigation }) {
         keyExtractor={(record, index) => `${record.id}-${index}`}
         ItemSeparatorComponent={Divider}
         onScrollEndDrag={closeMenu}
+        // One screen of rows above and one below the visible one: a long feed keeps few rows mounted.
+        windowSize={3}
       />
     </Pressable>
   );
