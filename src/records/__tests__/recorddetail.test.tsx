@@ -78,6 +78,7 @@ test('signed out: "userId" 0 is sent, the praisers load, and the thumb brings th
   const record = popular();
   openDetail(record.id);
   await screen.findAllByTestId(/^praiser-\d+$/);
+  await waitFor(() => expect(screen.getByTestId('record-detail-content')).toHaveTextContent(record.content));
   expect(requestsTo(server, DETAIL).every((request) => request.form.userId === '0')).toBe(true);
   fireEvent.press(screen.getByTestId('record-detail-praise'));
   expect(await screen.findByTestId('login-required-dialog')).toHaveTextContent('还未登录是无法点赞的哦', { exact: false });
