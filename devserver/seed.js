@@ -2,6 +2,7 @@
 // users keep only its SHA-1 digest, as the real server does.
 const { challengeRow, userRow } = require('./rows');
 const { sha1Hex } = require('./util');
+const { viewsSeed } = require('./seedViews');
 
 const PASSWORD_DIGEST = sha1Hex('123456');
 const SEED_TIME = 1735689600; // 2025-01-01 00:00:00 UTC, in seconds
@@ -175,3 +176,16 @@ module.exports = {
   focusMinutes: { 2: { '2025-01-01': 90 } },
   focusNotices: [],
 };
+
+// Record and challenge views: feed authors (users 10–29), user 1's finished
+// and team challenges and other users' running ones (ids 300–399, after the
+// others), their daily records (ids 1–999), praises and watches, and the
+// reports and teammate reminders the server stores.
+{
+  const seed = module.exports;
+  const views = viewsSeed({ user, challenge, SEED_TIME, users: seed.users, challenges: seed.challenges });
+  seed.users.push(...views.users);
+  seed.challenges.push(...views.challenges);
+  seed.records.push(...views.records);
+  Object.assign(seed, { praises: views.praises, watches: views.watches, reports: [], notices: [] });
+}

@@ -52,7 +52,9 @@ test('log in through WeChat: a new WeChat account goes on to the profile set-up'
 
   const wxLogin = server.requests.find((request) => request.path === '/user/wxLogin');
   expect(wxLogin?.form.code).toMatch(/^local-wx-code-[0-9a-f]{16}$/);
-  expect(server.db.users.map((user) => user.id)).toContain(4);
+  // The WeChat account is new: one user more than the seed holds.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  expect(server.db.users).toHaveLength(require('../devserver/seed').users.length + 1);
   expect(consoleErrors).toEqual([]);
 });
 

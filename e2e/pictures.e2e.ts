@@ -1,22 +1,24 @@
-// Browser flow for the record picture grid and the preview. It waits for the
-// first page that shows a record's pictures (record list, record detail or the
-// public feed): point OPEN_GRID at it and drop the fixme. Until then the grid
-// and the preview are covered by their render tests against the local server.
+// Browser flow for the record picture grid and the preview, on the public feed
+// holding one record with three pictures.
 import fs from 'node:fs';
 import path from 'node:path';
 import { byTestId, expect, test } from './fixtures';
 
 const asset = (name: string) => fs.readFileSync(path.resolve(__dirname, '..', 'assets', 'images', name));
 
-test.fixme('a record picture grid loads thumbnails from the local server and the preview shows the full pictures', async ({ page, baseUrl, server, consoleErrors }) => {
+test('a record picture grid loads thumbnails from the local server and the preview shows the full pictures', async ({ page, baseUrl, server, consoleErrors }) => {
   const dir = (server as unknown as { uploadDir: string }).uploadDir;
   for (const [name, source] of Object.entries({ a: 'star.png', b: 'male.png', c: 'female.png' })) {
     fs.writeFileSync(path.join(dir, `small${name}.png`), asset(source));
     fs.writeFileSync(path.join(dir, `${name}.png`), asset('level1.png'));
   }
   const uploads = () => server.requests.map((request) => request.path).filter((p) => p.startsWith('/upload/'));
+  const db = server.db as unknown as { records: Record<string, unknown>[] };
+  const [template] = db.records;
+  db.records = [{ ...template, id: 1, userId: 10, challengeId: 332, visible: 0, pic: '/upload/a.png;/upload/b.png;/upload/c.png' }];
   const OPEN_GRID = async (): Promise<void> => {
-    throw new Error('no page shows record pictures yet');
+    await byTestId(page, 'tab-world').click();
+    await expect(byTestId(page, 'feed-row-1')).toBeVisible();
   };
 
   await page.goto(baseUrl);

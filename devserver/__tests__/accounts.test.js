@@ -1,5 +1,9 @@
 const { seededCredential, serverStarter } = require('../testing');
+const seed = require('../seed');
 const { credentialOf, sha1Hex } = require('../util');
+
+// A new account takes the id after the seeded users'.
+const NEW_USER_ID = Math.max(...seed.users.map((user) => user.id)) + 1;
 
 const DIGEST = sha1Hex('123456');
 const USER1 = seededCredential(1);
@@ -49,17 +53,17 @@ describe('WeChat log-in', () => {
     const { post, get, server } = await start();
     const first = await wxLogin(post, wxCode('a1'));
     expect(first.code).toBe(1001);
-    expect(first.data).toEqual(expect.objectContaining({ id: 4, gender: -1, name: '' }));
+    expect(first.data).toEqual(expect.objectContaining({ id: NEW_USER_ID, gender: -1, name: '' }));
     expect(first.data.password).toMatch(/^[0-9a-f]{40}$/);
     expect(first.data.mobile).not.toBe('');
 
     const again = await wxLogin(post, wxCode('b2'));
-    expect(again.data.id).toBe(4);
-    expect(server.db.users).toHaveLength(4);
+    expect(again.data.id).toBe(NEW_USER_ID);
+    expect(server.db.users).toHaveLength(seed.users.length + 1);
 
     // The returned phone and digest form a credential the server knows.
     const credential = credentialOf(first.data.mobile, first.data.password);
-    expect((await get('/user/getUserInfo?userId=4', credential)).data.id).toBe(4);
+    expect((await get(`/user/getUserInfo?userId=${NEW_USER_ID}`, credential)).data.id).toBe(NEW_USER_ID);
   });
 
   test.each([
@@ -69,7 +73,7 @@ describe('WeChat log-in', () => {
   ])('%s is refused', async (_case, code) => {
     const { post, server } = await start();
     expect(await wxLogin(post, code)).toEqual({ code: 1002, msg: '微信授权失败，请重试' });
-    expect(server.db.users).toHaveLength(3);
+    expect(server.db.users).toHaveLength(seed.users.length);
   });
 
   test('a code is good only once', async () => {

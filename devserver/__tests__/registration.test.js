@@ -1,5 +1,9 @@
 const { seededCredential, serverStarter } = require('../testing');
+const seed = require('../seed');
 const { credentialOf, sha1Hex } = require('../util');
+
+// A new account takes the id after the seeded users'.
+const NEW_USER_ID = Math.max(...seed.users.map((user) => user.id)) + 1;
 
 const NEW_PHONE = '13900000009';
 const DIGEST = sha1Hex('secret');
@@ -20,12 +24,12 @@ describe('registration', () => {
     const { server, post } = await start({ smsCode: '246810' });
     expect(await post('/user/code', [['mobile', NEW_PHONE]])).toMatchObject({ code: 1001 });
     const reply = await post('/user/register', registration(NEW_PHONE, '246810'));
-    expect(reply).toEqual({ code: 1001, msg: 'Success', data: 4 });
-    expect(server.db.users.at(-1)).toMatchObject({ id: 4, mobile: NEW_PHONE, password: DIGEST, gender: -1, name: '' });
+    expect(reply).toEqual({ code: 1001, msg: 'Success', data: NEW_USER_ID });
+    expect(server.db.users.at(-1)).toMatchObject({ id: NEW_USER_ID, mobile: NEW_PHONE, password: DIGEST, gender: -1, name: '' });
 
     const auth = { authorization: credentialOf(NEW_PHONE, DIGEST) };
-    expect(await post('/user/setGender', [['userId', '4'], ['gender', '1']], auth)).toEqual({ code: 1001, msg: 'Success', data: 1 });
-    expect(await post('/user/setName', [['userId', '4'], ['name', '  阿尔托·小芳 ']], auth)).toEqual({
+    expect(await post('/user/setGender', [['userId', String(NEW_USER_ID)], ['gender', '1']], auth)).toEqual({ code: 1001, msg: 'Success', data: 1 });
+    expect(await post('/user/setName', [['userId', String(NEW_USER_ID)], ['name', '  阿尔托·小芳 ']], auth)).toEqual({
       code: 1001,
       msg: 'Success',
       data: '阿尔托·小芳',
@@ -47,7 +51,7 @@ describe('registration', () => {
     const { server, post } = await start();
     if (requestCode) await post('/user/code', [['mobile', NEW_PHONE]]);
     expect(await post('/user/register', pairs)).toEqual({ code: 1002, msg });
-    expect(server.db.users).toHaveLength(3);
+    expect(server.db.users).toHaveLength(seed.users.length);
   });
 
   test('a registered phone cannot register again, and a used code is spent', async () => {
@@ -141,7 +145,8 @@ describe('profile set-up', () => {
   ])('%s with %j is refused', async (routePath, pairs, headers, expected) => {
     const { server, post } = await start();
     expect(await post(routePath, pairs, headers)).toEqual(expected);
-    expect(server.db.users.map((user) => [user.gender, user.name])).toEqual([
+    expect(server.db.users.map((user) => [user.gender, user.name])).toEqual(seed.users.map((user) => [user.gender, user.name]));
+    expect(server.db.users.slice(0, 3).map((user) => [user.gender, user.name])).toEqual([
       [0, '测试勇者'],
       [1, '调皮猴'],
       [-1, ''],

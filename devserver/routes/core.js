@@ -4,6 +4,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { nowSeconds, sha1Hex } = require('../util');
+const { challengeView } = require('./views');
 
 const THUMBNAIL_PREFIX = 'small';
 const STORED_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png']);
@@ -84,7 +85,7 @@ function queryUnreadMailCount(ctx) {
 function queryChallengeDetail(ctx) {
   const id = Number(ctx.form.challengeId);
   const challenge = ctx.db.challenges.find((candidate) => candidate.id === id);
-  return challenge ? ctx.ok(challenge) : ctx.fail('副本不存在');
+  return challenge ? ctx.ok(challengeView(ctx.db, challenge, ctx.user)) : ctx.fail('副本不存在');
 }
 
 function getNewVersion(ctx) {

@@ -9,4 +9,5 @@ module.exports = [
   require('./focus'),
   require('./setup'),
   require('./records'),
+  require('./views'),
 ];

@@ -60,17 +60,17 @@ export const screens: Record<RouteName, Screen> = {
   RechallengePage: lazyPage(() => import('../setup/rechallenge').then((m) => m.RechallengePage)),
   ClockModePage: lazyPage(() => import('../core/ui/weekdayPicker').then((m) => m.ClockModePage)),
   // Daily records
-  PublicRecordListPage: NotYetAvailablePage,
+  PublicRecordListPage: lazyPage(() => import('../records/publicrecordlist').then((m) => m.PublicRecordListPage)),
   RecordFightOnePage: lazyPage(() => import('../records/recordfight1').then((m) => m.RecordFightOnePage)),
   RecordFightTwoPage: lazyPage(() => import('../records/recordfight2').then((m) => m.RecordFightTwoPage)),
   CreateRecordPage: lazyPage(() => import('../records/createrecord').then((m) => m.CreateRecordPage)),
   CreateRecordSucPage: lazyPage(() => import('../records/createrecordsuc').then((m) => m.CreateRecordSucPage)),
-  RecordListPage: NotYetAvailablePage,
-  RecordDetailPage: NotYetAvailablePage,
-  ReportPage: NotYetAvailablePage,
+  RecordListPage: lazyPage(() => import('../records/recordlist').then((m) => m.RecordListPage)),
+  RecordDetailPage: lazyPage(() => import('../records/recorddetail').then((m) => m.RecordDetailPage)),
+  ReportPage: lazyPage(() => import('../records/report').then((m) => m.ReportPage)),
   // Challenge views
-  ChallengeListPage: NotYetAvailablePage,
-  ChallengeDetailPage: NotYetAvailablePage,
+  ChallengeListPage: lazyPage(() => import('../challenges/challengelist').then((m) => m.ChallengeListPage)),
+  ChallengeDetailPage: lazyPage(() => import('../challenges/challengedetail').then((m) => m.ChallengeDetailPage)),
   PilotStarPage: lazyPage(() => import('../challenges/pilotstar').then((m) => m.PilotStarPage)),
   // Focus timer
   TimePage: lazyPage(() => import('../focus/time').then((m) => m.TimePage)),

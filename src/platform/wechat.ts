@@ -34,6 +34,15 @@ export interface WeChatImageShare {
   scene: WeChatScene;
 }
 
+/** A web page shared as a link card. */
+export interface WeChatWebPageShare {
+  webpageUrl: string;
+  title: string;
+  description: string;
+  thumbnailUrl: string;
+  scene: WeChatScene;
+}
+
 export interface WeChatSubscription {
   cancel(): void;
 }
@@ -71,6 +80,7 @@ export interface WeChatBridge {
   pay(request: WeChatPayRequest): Promise<boolean>;
   /** Every payment result reaches every listener subscribed at that moment. */
   subscribePayResults(listener: (result: WeChatPayResult) => void): WeChatSubscription;
+  shareWebPage(share: WeChatWebPageShare): Promise<void>;
 }
 
 /** What the stand-in does with one authorisation request: an answer to deliver, or null for none. */
@@ -180,6 +190,10 @@ export function createLocalWeChat({ installed = true, answerDelayMs = 300 }: Loc
     subscribePayResults(listener) {
       payListeners.add(listener);
       return { cancel: () => payListeners.delete(listener) };
+    },
+    async shareWebPage(share) {
+      calls.push({ method: 'shareWebPage', args: [share] });
+      if (!local.installed) throw new Error('WeChat is not installed');
     },
     scriptAuth(script) {
       scripts.push(script);

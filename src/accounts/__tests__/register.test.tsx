@@ -66,7 +66,8 @@ describe('registration', () => {
 
     const credential = buildCredential(PHONE, passwordDigest(PASSWORD));
     expect({ userId: Global.userId, login: Global.login, token: Global.token, header: authorizationHeader() }).toEqual({
-      userId: 4,
+      // the new account, after the seeded users
+      userId: accounts.server.db.users.at(-1).id,
       login: true,
       token: credential,
       header: credential,

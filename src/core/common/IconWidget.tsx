@@ -16,7 +16,11 @@ export type IconName =
   | 'public'
   | 'person'
   | 'help'
-  | 'arrow_forward';
+  | 'arrow_forward'
+  | 'flag'
+  | 'error_outline'
+  | 'more_horiz'
+  | 'add_circle_outline';
 
 export const DEFAULT_ICON_SIZE = 24;
 
@@ -32,6 +36,10 @@ const MATERIAL_NAMES = {
   person: 'person',
   help: 'help',
   arrow_forward: 'arrow-forward',
+  flag: 'flag',
+  error_outline: 'error-outline',
+  more_horiz: 'more-horiz',
+  add_circle_outline: 'add-circle-outline',
 } as const satisfies Record<IconName, keyof typeof MaterialIcons.glyphMap>;
 
 export interface IconProps {

@@ -13,10 +13,20 @@ export interface DeepLinkOptions {
   handleStartLink?: boolean;
 }
 
+/**
+ * The pages listening now, oldest first. Several pages of one stack listen at
+ * once (the home page below the challenge list, say): a link is opened by the
+ * newest of them alone, so it opens one page, above the top-most listener.
+ */
+const listeners: object[] = [];
+
 export function useDeepLinks(navigation: LinkNavigation, { handleStartLink = false }: DeepLinkOptions = {}): void {
   useEffect(() => {
     let alive = true;
+    const self = {};
+    listeners.push(self);
     const unsubscribe = linking().addUrlListener((url) => {
+      if (listeners[listeners.length - 1] !== self) return;
       try {
         CommonUtil.handleInitialLink(url, navigation);
       } catch (error) {
@@ -26,6 +36,7 @@ export function useDeepLinks(navigation: LinkNavigation, { handleStartLink = fal
     if (handleStartLink) void handleStartLinkOnce(navigation, () => alive);
     return () => {
       alive = false;
+      listeners.splice(listeners.indexOf(self), 1);
       unsubscribe();
     };
   }, [navigation, handleStartLink]);

@@ -133,10 +133,10 @@ function RecordImageGrid({ pic }: { pic: string | null | undefined }) {
 }
 
 export class PicUtil {
-  /** A circular user picture 40 wide, or null. */
-  static getUserImageWidget(path: string | null | undefined): ReactElement | null {
+  /** A circular user picture 40 wide (or `width`), or null. */
+  static getUserImageWidget(path: string | null | undefined, width = 40): ReactElement | null {
     debugLog('pic:' + path);
-    return pathPicture(path, circle(40), 'user-image');
+    return pathPicture(path, circle(width), 'user-image');
   }
 
   /** A circular user picture 50 wide (ranking avatars), or null. */

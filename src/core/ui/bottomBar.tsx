@@ -15,7 +15,7 @@ import { useScreenInsets } from './scale';
 export const BOTTOM_BAR_HEIGHT = 56;
 const UNSELECTED_COLOR = 'rgba(0,0,0,0.54)';
 
-type TabRoute = 'HomePage' | 'PublicRecordListPage' | 'TeamListPage' | 'MailPage' | 'MinePage';
+export type TabRoute = 'HomePage' | 'PublicRecordListPage' | 'TeamListPage' | 'MailPage' | 'MinePage';
 
 interface Tab {
   label: string;
@@ -41,9 +41,13 @@ export const TABS: readonly Tab[] = [
 export interface BottomBarProps {
   /** The tab of the page showing the bar. */
   selectedIndex: number;
+  /** Replaces the usual tap (the tab's page alone on the stack), e.g. to push it instead. */
+  onTabPress?: (index: number, route: TabRoute) => void;
+  /** The tab whose label stays black whatever the selection ("副本" unless a page says otherwise). */
+  blackLabelIndex?: number;
 }
 
-export function BottomBar({ selectedIndex }: BottomBarProps) {
+export function BottomBar({ selectedIndex, onTabPress, blackLabelIndex = 0 }: BottomBarProps) {
   const navigation = useNavigation<AppNavigation>();
   const { bottom } = useScreenInsets();
   return (
@@ -57,12 +61,11 @@ export function BottomBar({ selectedIndex }: BottomBarProps) {
             testID={tab.testID}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
-            onPress={() => replaceStack(navigation, tab.route)}
+            onPress={() => (onTabPress ? onTabPress(index, tab.route) : replaceStack(navigation, tab.route))}
             style={styles.item}
           >
             {tab.icon(color)}
-            {/* "副本" keeps black whatever the selection. */}
-            <Text style={[styles.label, { color: index === 0 ? '#000' : color }]}>{tab.label}</Text>
+            <Text style={[styles.label, { color: index === blackLabelIndex ? '#000' : color }]}>{tab.label}</Text>
           </Pressable>
         );
       })}

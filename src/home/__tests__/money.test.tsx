@@ -6,6 +6,7 @@ import { BalanceDetail } from '../../core/model/balancedetail';
 import { renderPage } from '../../test/renderPage';
 import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
 import { signInAsSeededUser } from '../../test/signIn';
+import { scrollToEnd as scrollListToEnd } from '../../test/views';
 import { amountText, createdText, MoneyPage, statusText } from '../money';
 
 const LIST = '/pay/balancedetail';
@@ -19,18 +20,7 @@ const renderWallet = () =>
   renderPage('MoneyPage', { screens: { MoneyPage, SettingPage: StandIn, WithdrawRegisterPage: StandIn } });
 
 /** Scrolls the history to its end, so the placeholder row is drawn. */
-function scrollToEnd() {
-  const list = screen.getByTestId('balance-detail-list');
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 400 } } });
-  fireEvent(list, 'contentSizeChange', 375, 100400);
-  fireEvent.scroll(list, {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 100000 },
-      contentSize: { width: 375, height: 100400 },
-      layoutMeasurement: { width: 375, height: 400 },
-    },
-  });
-}
+const scrollToEnd = () => scrollListToEnd('balance-detail-list');
 
 const shownRowIds = () =>
   screen.queryAllByTestId(/^balance-detail-\d+$/).map((row) => Number(String(row.props.testID).split('-').pop()));

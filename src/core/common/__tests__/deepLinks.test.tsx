@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import { NavigationContainer, StackActions, createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { createScriptedLinking, setLinking, expoLinking, type ScriptedLinking } from '../../../platform/linking';
@@ -167,6 +167,26 @@ describe('pages listening to links', () => {
     expect(routeNames(ref)).toEqual(['HomePage', 'TeamChallengePage', 'TeamDetailPage']);
     view.unmount();
     expect(scripted.listenerCount()).toBe(0);
+  });
+
+  test('with two listening pages on the stack, a link opens one page, above the newer one', async () => {
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="HomePage">{() => <ListeningPage handleStartLink={false} />}</Stack.Screen>
+          <Stack.Screen name="ChallengeListPage">{() => <ListeningPage handleStartLink={false} />}</Stack.Screen>
+          <Stack.Screen name="TeamChallengePage" component={TargetPage} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    act(() => ref.dispatch(StackActions.push('ChallengeListPage')));
+    expect(scripted.listenerCount()).toBe(2);
+    act(() => scripted.emit('com.tarnwick.mobile://teamchallenge?leaderChallengeId=1&leaderChallengeCreated=2'));
+    expect(routeNames(ref)).toEqual(['HomePage', 'ChallengeListPage', 'TeamChallengePage']);
+    act(() => ref.dispatch(StackActions.pop(2)));
+    act(() => scripted.emit('com.tarnwick.mobile://teamchallenge?leaderChallengeId=3&leaderChallengeCreated=4'));
+    expect(routeNames(ref)).toEqual(['HomePage', 'TeamChallengePage']);
   });
 
   test('the home page opens the start link on its first creation only', async () => {

@@ -1,0 +1,293 @@
+// Record and challenge views: a challenge's records and the public feed page by
+// page (newest first, the cursor is the id of the last row received), a
+// record's detail with its praisers, praising and watching (toggles counted per
+// user), reports, the signed-in user's challenges with their team members, and
+// the team leader's cancel and start and the reminders to teammates.
+const { AVATAR_PICTURE, SEED_PICTURES } = require('../seedViews');
+const { writeSeedPictures } = require('../pictures');
+const { nextId, nowSeconds } = require('../util');
+
+const FIRST_PAGE_CURSOR = -1;
+const MAX_PAGE_SIZE = 100;
+const PUBLIC = 0;
+const RUNNING = 0;
+const GATHERING = 3;
+const CANCELLED = 4;
+const REASON_TYPES = 9;
+const INTEGER = /^-?\d+$/;
+
+const integerField = (form, name, fallback) => {
+  const value = form[name] ?? (fallback === undefined ? undefined : String(fallback));
+  return value !== undefined && INTEGER.test(value) ? Number(value) : null;
+};
+
+/** The cursor and page size of a paged request, or null when either is malformed. */
+function paging(form, cursorName) {
+  const cursor = integerField(form, cursorName, FIRST_PAGE_CURSOR);
+  const size = integerField(form, 'pageSize', 20);
+  if (cursor === null || size === null || size < 1 || size > MAX_PAGE_SIZE) return null;
+  return { cursor, size };
+}
+
+/** Rows newest first (highest id first) after the cursor (an id; -1 for the first page). */
+function pageAfter(rows, { cursor, size }) {
+  return rows
+    .filter((row) => cursor === FIRST_PAGE_CURSOR || row.id < cursor)
+    .sort((a, b) => b.id - a.id)
+    .slice(0, size);
+}
+
+const pad2 = (n) => String(n).padStart(2, '0');
+
+/** "2025-01-01 08:00" in China time, as the server writes dates. */
+function createdStr(seconds) {
+  const t = new Date((seconds + 8 * 3600) * 1000);
+  return `${t.getUTCFullYear()}-${pad2(t.getUTCMonth() + 1)}-${pad2(t.getUTCDate())} ${pad2(t.getUTCHours())}:${pad2(t.getUTCMinutes())}`;
+}
+
+function amountStr(count) {
+  return count > 999 ? `${(count / 1000).toFixed(1)}K` : String(count);
+}
+
+const tableOf = (db, name) => {
+  if (!db[name]) db[name] = [];
+  return db[name];
+};
+
+const challengeById = (db, id) => db.challenges.find((row) => row.id === id);
+const userById = (db, id) => db.users.find((row) => row.id === id);
+
+const praises = (db) => tableOf(db, 'praises');
+const watches = (db) => tableOf(db, 'watches');
+
+const isPraised = (db, userId, recordId) => praises(db).some((row) => row.userId === userId && row.recordId === recordId);
+const isWatched = (db, userId, challengeId) => watches(db).some((row) => row.userId === userId && row.challengeId === challengeId);
+
+/** A record with its author's and its challenge's data, as seen by `viewer` (a user row or null). */
+function publicRecord(db, record, viewer) {
+  const author = userById(db, record.userId) || {};
+  const challenge = challengeById(db, record.challengeId) || {};
+  const watchAmount = challenge.watchAmount ?? 0;
+  return {
+    ...record,
+    userName: author.name ?? '',
+    userPic: author.pic ?? '',
+    userLevel: author.level ?? 1,
+    createdStr: createdStr(record.created),
+    challengeName: challenge.name ?? '',
+    challengeWatchAmount: watchAmount,
+    challengeWatchStr: amountStr(watchAmount),
+    praised: viewer ? isPraised(db, viewer.id, record.id) : false,
+    watched: viewer ? isWatched(db, viewer.id, record.challengeId) : false,
+  };
+}
+
+/** Whether `viewer` may see `record`: its author always, everybody else only a public one. */
+function canSee(record, viewer) {
+  return record.visible === PUBLIC || (viewer !== null && viewer.id === record.userId);
+}
+
+/**
+ * The members of a team challenge, the leader's first: the rows whose
+ * teamChallengeId names the leader's challenge.
+ */
+function teamMembers(db, row) {
+  if (!row.teamChallengeId) return [row];
+  const team = db.challenges.filter((candidate) => candidate.teamChallengeId === row.teamChallengeId);
+  return team.sort((a, b) => (b.leader === 1) - (a.leader === 1) || a.id - b.id);
+}
+
+/** A challenge as `viewer` sees it: the watch state is the viewer's, a team row lists its members. */
+function challengeView(db, row, viewer) {
+  const view = { ...row };
+  if ('watchStatus' in row) view.watchStatus = viewer && isWatched(db, viewer.id, row.id) ? 0 : 1;
+  if (row.personNumber > 1) view.teamChallengeDTOList = teamMembers(db, row).map((member) => ({ ...member }));
+  return view;
+}
+
+/** Fails unless "userId" is absent, 0 (nobody signed in) or the acting user's id. */
+function viewerOf(ctx) {
+  const named = ctx.form.userId;
+  if (named === undefined || named === '0') return { viewer: ctx.user };
+  if (!ctx.user) return { refusal: ctx.fail('请先登录', 1003) };
+  if (named !== String(ctx.user.id)) return { refusal: ctx.fail('无权操作', 1004) };
+  return { viewer: ctx.user };
+}
+
+function getListByChallengeIdAndPage(ctx) {
+  const { viewer, refusal } = viewerOf(ctx);
+  if (refusal) return refusal;
+  const challengeId = integerField(ctx.form, 'challengeId');
+  const page = paging(ctx.form, 'lastRecordId');
+  if (challengeId === null || !page) return ctx.fail('参数错误');
+  if (!challengeById(ctx.db, challengeId)) return ctx.fail('副本不存在');
+  const rows = ctx.db.records.filter((record) => record.challengeId === challengeId && canSee(record, viewer));
+  return ctx.ok(pageAfter(rows, page).map((record) => publicRecord(ctx.db, record, viewer)));
+}
+
+/** The public feed: every user's public records of public challenges. */
+function getListByLastRecordIdAndPage(ctx) {
+  const page = paging(ctx.form, 'lastRecordId');
+  if (!page) return ctx.fail('参数错误');
+  const rows = ctx.db.records.filter((record) => {
+    const challenge = challengeById(ctx.db, record.challengeId);
+    return record.visible === PUBLIC && challenge && challenge.auth === PUBLIC;
+  });
+  return ctx.ok(pageAfter(rows, page).map((record) => publicRecord(ctx.db, record, ctx.user)));
+}
+
+function praiserRow(db, praise) {
+  const praiser = userById(db, praise.userId) || {};
+  return {
+    id: praise.id,
+    recordId: praise.recordId,
+    pic: praiser.pic ?? '',
+    userName: praiser.name ?? '',
+    userLevel: praiser.level ?? 1,
+    title: '',
+    content: '',
+    createdStr: createdStr(praise.created),
+  };
+}
+
+function getDetailByRecordId(ctx) {
+  const { viewer, refusal } = viewerOf(ctx);
+  if (refusal) return refusal;
+  const recordId = integerField(ctx.form, 'recordId');
+  const page = paging(ctx.form, 'lastId');
+  if (recordId === null || !page) return ctx.fail('参数错误');
+  const record = ctx.db.records.find((row) => row.id === recordId);
+  if (!record || !canSee(record, viewer)) return ctx.fail('记录不存在');
+  // Praise ids are positive: the record-only read's "lastId" 0 gets no praisers.
+  const praisers = pageAfter(
+    praises(ctx.db).filter((praise) => praise.recordId === recordId),
+    page,
+  );
+  return ctx.ok({
+    publicRecordListResDTO: publicRecord(ctx.db, record, viewer),
+    praiseListResDTOList: praisers.map((praise) => praiserRow(ctx.db, praise)),
+  });
+}
+
+/** Praise or take the praise back; "data" says which. The count never goes below 0. */
+function praise(ctx) {
+  const user = ctx.requireUser();
+  const recordId = integerField(ctx.form, 'recordId');
+  const record = recordId === null ? undefined : ctx.db.records.find((row) => row.id === recordId);
+  if (!record || !canSee(record, user)) return ctx.fail('记录不存在');
+  const table = praises(ctx.db);
+  const at = table.findIndex((row) => row.userId === user.id && row.recordId === record.id);
+  if (at >= 0) {
+    table.splice(at, 1);
+    record.praiseAmount = Math.max(0, (record.praiseAmount ?? 0) - 1);
+    return ctx.ok(false);
+  }
+  table.push({ id: nextId(ctx.db, 'praises'), userId: user.id, recordId: record.id, created: nowSeconds() });
+  record.praiseAmount = (record.praiseAmount ?? 0) + 1;
+  return ctx.ok(true);
+}
+
+/** Watch another user's challenge or stop; "data" says which. */
+function watch(ctx) {
+  const user = ctx.requireUser();
+  const challengeId = integerField(ctx.form, 'challengeId');
+  const challenge = challengeId === null ? undefined : challengeById(ctx.db, challengeId);
+  if (!challenge) return ctx.fail('副本不存在');
+  if (challenge.userId === user.id) return ctx.fail('不能观战自己的副本哦');
+  const table = watches(ctx.db);
+  const at = table.findIndex((row) => row.userId === user.id && row.challengeId === challenge.id);
+  const watching = at < 0;
+  if (watching) table.push({ id: nextId(ctx.db, 'watches'), userId: user.id, challengeId: challenge.id, created: nowSeconds() });
+  else table.splice(at, 1);
+  challenge.watchAmount = Math.max(0, (challenge.watchAmount ?? 0) + (watching ? 1 : -1));
+  challenge.watchAmountStr = amountStr(challenge.watchAmount);
+  return ctx.ok(watching);
+}
+
+function report(ctx) {
+  const user = ctx.requireUser();
+  const recordId = integerField(ctx.form, 'recordId');
+  const reasonType = integerField(ctx.form, 'reasonType');
+  const remark = ctx.form.remark ?? '';
+  if (reasonType === null || reasonType < 0 || reasonType >= REASON_TYPES) return ctx.fail('请选择举报原因');
+  const record = recordId === null ? undefined : ctx.db.records.find((row) => row.id === recordId);
+  if (!record || !canSee(record, user)) return ctx.fail('记录不存在');
+  const reports = tableOf(ctx.db, 'reports');
+  if (reports.some((row) => row.userId === user.id && row.recordId === record.id)) return ctx.fail('你已经举报过这条记录了');
+  reports.push({ id: nextId(ctx.db, 'reports'), userId: user.id, recordId: record.id, reasonType, remark, created: nowSeconds() });
+  return ctx.ok();
+}
+
+/** The signed-in user's challenges, solo and team, newest first. */
+function getAllChallengeList(ctx) {
+  const user = ctx.requireUser();
+  const page = paging(ctx.form, 'lastId');
+  if (!page) return ctx.fail('参数错误');
+  const rows = ctx.db.challenges.filter((row) => row.userId === user.id);
+  return ctx.ok(pageAfter(rows, page).map((row) => challengeView(ctx.db, row, user)));
+}
+
+/** The leader's own gathering team challenge named by "leaderChallengeId", or a refusal. */
+function ledTeam(ctx) {
+  const user = ctx.requireUser();
+  const id = integerField(ctx.form, 'leaderChallengeId');
+  const leader = id === null ? undefined : challengeById(ctx.db, id);
+  if (!leader || leader.personNumber === 1 || leader.teamChallengeId !== String(leader.id)) return { refusal: ctx.fail('团队副本不存在') };
+  if (leader.userId !== user.id) return { refusal: ctx.fail('只有队长才能操作哦') };
+  if (leader.status !== GATHERING) return { refusal: ctx.fail('副本已经开始或结束了') };
+  return { members: teamMembers(ctx.db, leader) };
+}
+
+function setStatus(rows, status, statusMsg) {
+  const now = nowSeconds();
+  for (const row of rows) Object.assign(row, { status, statusMsg, updated: now });
+}
+
+function cancel(ctx) {
+  const { members, refusal } = ledTeam(ctx);
+  if (refusal) return refusal;
+  setStatus(members, CANCELLED, '已取消');
+  return ctx.ok();
+}
+
+function startTeamChallenge(ctx) {
+  const { members, refusal } = ledTeam(ctx);
+  if (refusal) return refusal;
+  if (members.length < 2) return ctx.fail('至少要有一名队友才能开始哦');
+  setStatus(members, RUNNING, '进行中');
+  const today = new Date().toISOString().slice(0, 10);
+  for (const row of members) Object.assign(row, { startDay: today, todayStatus: 0 });
+  return ctx.ok();
+}
+
+/** Reminds a teammate of today's record: both must be in the same running team challenge. */
+function noticeTeammate(ctx) {
+  const user = ctx.requireUser();
+  const toUserId = integerField(ctx.form, 'toUserId');
+  const toChallengeId = integerField(ctx.form, 'toChallengeId');
+  const target = toChallengeId === null ? undefined : challengeById(ctx.db, toChallengeId);
+  if (!target || target.userId !== toUserId || !target.teamChallengeId) return ctx.fail('队友不存在');
+  if (toUserId === user.id) return ctx.fail('不能提醒自己哦');
+  const teammates = ctx.db.challenges.filter((row) => row.teamChallengeId === target.teamChallengeId);
+  if (!teammates.some((row) => row.userId === user.id)) return ctx.fail('你不在这个团队副本里');
+  if (target.status !== RUNNING || target.todayStatus !== 0) return ctx.fail('队友今天不需要提醒了');
+  tableOf(ctx.db, 'notices').push({ id: nextId(ctx.db, 'notices'), fromUserId: user.id, toUserId, toChallengeId, created: nowSeconds() });
+  return ctx.ok();
+}
+
+function register(server) {
+  writeSeedPictures(server.uploadDir, [...SEED_PICTURES, AVATAR_PICTURE]);
+  // These two read for whoever is signed in (or nobody: "userId" 0); viewerOf checks the field.
+  server.route('POST', '/record/getListByChallengeIdAndPage', getListByChallengeIdAndPage, { allowOtherUserId: true });
+  server.route('POST', '/record/getDetailByRecordId', getDetailByRecordId, { allowOtherUserId: true });
+  server.route('POST', '/record/getListByLastRecordIdAndPage', getListByLastRecordIdAndPage);
+  server.route('POST', '/record/report', report);
+  server.route('POST', '/mail/praise', praise);
+  server.route('POST', '/mail/watch', watch);
+  server.route('POST', '/challenge/getAllChallengeList', getAllChallengeList);
+  server.route('POST', '/challenge/cancel', cancel);
+  server.route('POST', '/challenge/startTeamChallenge', startTeamChallenge);
+  server.route('POST', '/challenge/noticeTeammate', noticeTeammate);
+}
+
+module.exports = { register, challengeView };

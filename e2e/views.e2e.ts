@@ -1,0 +1,119 @@
+// Browser flows of the record and challenge pages: the public feed with
+// praise, watch, a record's detail and its pictures; the challenge list, a
+// challenge's detail and its records; reporting a record.
+import { byTestId, expect, openSignedIn, test, type DevServer } from './fixtures';
+
+interface Row {
+  id: number;
+  userId: number;
+  challengeId: number;
+  visible: number;
+  pic: string;
+  praiseAmount: number;
+}
+
+type Db = DevServer['db'] & {
+  records: Row[];
+  challenges: { id: number; auth: number; watchAmount: number }[];
+  praises: { userId: number; recordId: number }[];
+  watches: { userId: number; challengeId: number }[];
+  reports: { userId: number; recordId: number; reasonType: number; remark: string }[];
+};
+
+/** The feed as the server hands it out, newest first. */
+function feed(db: Db): Row[] {
+  const publicChallenge = (id: number) => db.challenges.find((challenge) => challenge.id === id)?.auth === 0;
+  return db.records.filter((row) => row.visible === 0 && publicChallenge(row.challengeId)).sort((a, b) => b.id - a.id);
+}
+
+const feedPages = (server: DevServer) => server.requests.filter((request) => request.path === '/record/getListByLastRecordIdAndPage');
+
+test('the feed: scroll past the first page, praise a record, watch a challenge, open a record and its pictures', async ({
+  page,
+  baseUrl,
+  server,
+  consoleErrors,
+}) => {
+  const db = server.db as Db;
+  const rows = feed(db);
+  await openSignedIn(page, baseUrl);
+  await byTestId(page, 'tab-world').click();
+  await expect(byTestId(page, `feed-row-${rows[0].id}`)).toBeVisible();
+
+  // Scrolled on, the feed asks for the page after the fifth record and shows the sixth.
+  const list = byTestId(page, 'feed-list');
+  await list.hover();
+  const sixth = byTestId(page, `feed-row-${rows[5].id}`);
+  await expect(async () => {
+    await page.mouse.wheel(0, 600);
+    await expect(sixth).toBeVisible({ timeout: 500 });
+  }).toPass();
+  expect(feedPages(server).map((request) => request.form.lastRecordId).slice(0, 2)).toEqual(['-1', String(rows[4].id)]);
+
+  // Praise a record of the second page and watch its challenge (another user's).
+  const target = rows.slice(5, 10).find((row) => row.userId !== 1)!;
+  const praisedBefore = target.praiseAmount;
+  await byTestId(page, `feed-row-${target.id}-praise`).click();
+  await expect(byTestId(page, `feed-row-${target.id}-praise-count`)).toHaveText(String(praisedBefore + 1));
+  expect(db.praises.some((row) => row.userId === 1 && row.recordId === target.id)).toBe(true);
+  const watchedBefore = db.challenges.find((challenge) => challenge.id === target.challengeId)!.watchAmount;
+  await byTestId(page, `feed-row-${target.id}-watch`).click();
+  await expect(byTestId(page, `feed-row-${target.id}-watch-count`)).toHaveText(String(watchedBefore + 1));
+  expect(db.watches.some((row) => row.userId === 1 && row.challengeId === target.challengeId)).toBe(true);
+
+  // The record's detail page, with its pictures in the preview.
+  const pictured = rows.slice(0, 6).find((row) => row.pic !== '')!;
+  await byTestId(page, `feed-row-${pictured.id}-content`).scrollIntoViewIfNeeded();
+  await byTestId(page, `feed-row-${pictured.id}-content`).click();
+  await expect(byTestId(page, 'record-detail-page')).toBeVisible();
+  await expect(byTestId(page, 'record-detail-content')).not.toHaveText('');
+  const full = page.waitForResponse((response) => response.url().endsWith(pictured.pic.split(';')[0]));
+  await byTestId(page, 'record-image-0').click();
+  await expect(byTestId(page, 'pic-preview')).toBeVisible();
+  expect((await full).status()).toBe(200);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the challenge list: a solo card opens the challenge\'s detail page with its records', async ({ page, baseUrl, server, consoleErrors }) => {
+  const db = server.db as Db;
+  await openSignedIn(page, baseUrl);
+  await byTestId(page, 'home-list').click();
+  await expect(byTestId(page, 'challenge-list-page')).toBeVisible();
+  // The finished 45-day challenge is on the first page.
+  const card = byTestId(page, 'solo-card-301-title');
+  await expect(async () => {
+    await byTestId(page, 'challenge-list').hover();
+    await page.mouse.wheel(0, 500);
+    await expect(card).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await card.click();
+  await expect(byTestId(page, 'challenge-detail-page')).toBeVisible();
+  await expect(byTestId(page, 'challenge-detail-name')).toHaveText('45天早睡早起');
+  await expect(byTestId(page, 'challenge-detail-money')).toHaveText('挑战金：10.5元');
+  const newest = db.records.filter((row) => row.challengeId === 301).sort((a, b) => b.id - a.id)[0];
+  await expect(byTestId(page, `challenge-record-${newest.id}`)).toBeVisible();
+  await expect(byTestId(page, `challenge-record-${newest.id}-edit`)).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('report a record from the feed\'s menu', async ({ page, baseUrl, server, consoleErrors }) => {
+  const db = server.db as Db;
+  const [first] = feed(db);
+  await openSignedIn(page, baseUrl);
+  await byTestId(page, 'tab-world').click();
+  await byTestId(page, `feed-row-${first.id}-more`).click();
+  await byTestId(page, 'report-menu-report').click();
+  await expect(byTestId(page, 'report-page')).toBeVisible();
+  await byTestId(page, 'report-reason-6').click();
+  await byTestId(page, 'report-remark').fill('一直发广告');
+  await byTestId(page, 'report-submit').click();
+  await expect(page.getByText('举报成功')).toBeVisible();
+  await byTestId(page, 'dialog-close').click();
+  await expect(byTestId(page, 'public-record-list-page')).toBeVisible();
+  expect(db.reports).toEqual([expect.objectContaining({ userId: 1, recordId: first.id, reasonType: 6, remark: '一直发广告' })]);
+  expect(consoleErrors).toEqual([]);
+});
+
+// Restarting needs the restart page of the challenge setup, not in the app yet:
+// the card's "不服再战" is covered by its page test (it opens RechallengePage).
+test.fixme('restart the failed solo challenge from its card and see it running on the home page', async () => {});

@@ -1,0 +1,50 @@
+// A challenge's progress: a rounded frame in the status colour, filled from the
+// left to completed ÷ days, kept between empty and full (0 days, or more days
+// done than the challenge has, would otherwise break the bar).
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** completed ÷ days within 0..1; 0 when there are no days. */
+export function progressRatio(completed: number | undefined, days: number | undefined): number {
+  const ratio = (completed ?? 0) / (days ?? 0);
+  return Number.isFinite(ratio) ? Math.min(1, Math.max(0, ratio)) : 0;
+}
+
+export interface ProgressBarProps {
+  completed: number | undefined;
+  days: number | undefined;
+  color: string;
+  width: number;
+  height?: number;
+  testID?: string;
+}
+
+export function ProgressBar({ completed, days, color, width, height = 12, testID = 'progress' }: ProgressBarProps) {
+  const ratio = progressRatio(completed, days);
+  return (
+    <View testID={testID} style={[styles.frame, { width, height, borderColor: color }]}>
+      <View testID={`${testID}-fill`} style={{ width: `${ratio * 100}%`, height: '100%', backgroundColor: color }} />
+    </View>
+  );
+}
+
+/** The status colours of a challenge. */
+export function statusColor(status: number | undefined): string {
+  switch (status) {
+    case 0:
+    case 3:
+    case 5:
+      return '#FDCA0D';
+    case 1:
+      return '#00D446';
+    case 2:
+    case 4:
+      return '#A3A3A3';
+    default:
+      return '#000000';
+  }
+}
+
+const styles = StyleSheet.create({
+  frame: { borderWidth: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: 'transparent' },
+});

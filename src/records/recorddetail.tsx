@@ -1,0 +1,157 @@
+// One record in full: its challenge (a tap opens it), text, pictures, the floor
+// it cleared, its date, the praise toggle with its count, and the users who
+// praised it, page by page.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CommonUtil } from '../core/common/commonUtil';
+import { debugLog } from '../core/common/debugLog';
+import { Global } from '../core/common/global';
+import { IconWidget } from '../core/common/IconWidget';
+import { PicUtil } from '../core/common/picUtil';
+import { TextWidget, type TextWidgetHandle } from '../core/common/TextWidget';
+import { PraiseListResDTO } from '../core/model/PraiseListResDTO';
+import { PublicRecord } from '../core/model/publicrecord';
+import { push, type PageProps } from '../core/navigation/routes';
+import { isSuccess, postForm, TransportError, type Envelope } from '../core/net/http';
+import { AppBar } from '../core/ui/appBar';
+import { useMountedRef } from '../core/ui/hooks';
+import { LevelBadge } from '../core/ui/levelBadge';
+import { endWhenFirstPageFails } from '../core/ui/pagedFirstPage';
+import { PagedList, usePagedList } from '../core/ui/pagedList';
+import { showToast } from '../core/ui/toast';
+import { countAfter, createToggleGuard, praise, toggleColor, withChanges } from '../core/ui/toggles';
+
+type Navigation = Parameters<typeof push>[0];
+
+const PAGE_SIZE = 20;
+
+interface RecordDetail {
+  publicRecordListResDTO?: unknown;
+  praiseListResDTOList?: unknown;
+}
+
+/** The record with one page of its praisers after `lastId` (0 asks for the record alone). */
+export function getDetailByRecordId(recordId: number, lastId: number): Promise<Envelope<RecordDetail | null>> {
+  return postForm<RecordDetail | null>(Global.getRecordDetailUri, { recordId, userId: Global.userId, lastId, pageSize: PAGE_SIZE });
+}
+
+/** One page of praisers; a refused page is an empty one. Failures reject. */
+async function getPraisers(recordId: number, lastId: number): Promise<PraiseListResDTO[]> {
+  const reply = await getDetailByRecordId(recordId, lastId);
+  if (!isSuccess(reply)) return [];
+  const list = reply.data?.praiseListResDTOList;
+  if (!Array.isArray(list)) throw new TransportError('praisers: "praiseListResDTOList" is not a list');
+  return list.map((json) => PraiseListResDTO.fromJson(json));
+}
+
+function PraiserRow({ praiser }: { praiser: PraiseListResDTO }) {
+  return (
+    <View style={styles.praiser} testID={`praiser-${praiser.id}`}>
+      {PicUtil.getUserImageWidget(praiser.pic)}
+      <Text numberOfLines={1} style={styles.praiserName}>
+        {praiser.userName ?? ''}
+      </Text>
+      <LevelBadge level={praiser.userLevel} testID={`praiser-${praiser.id}-level`} />
+    </View>
+  );
+}
+
+function InfiniteListView({ recordId }: { recordId: number }) {
+  const list = usePagedList<PraiseListResDTO>({
+    fetchPage: endWhenFirstPageFails((cursor) => getPraisers(recordId, cursor)),
+    cursorOf: (praiser) => praiser.id ?? -1,
+    pageSize: PAGE_SIZE,
+  });
+  const renderRow = useCallback((praiser: PraiseListResDTO) => <PraiserRow praiser={praiser} />, []);
+  return <PagedList list={list} testID="praiser-list" renderItem={renderRow} keyExtractor={(praiser, index) => `${praiser.id}-${index}`} />;
+}
+
+/** What the page shows until the record arrives. */
+function placeholderRecord(): PublicRecord {
+  return Object.assign(new PublicRecord(), { challengeName: '', content: '', createdStr: '', praised: false, praiseAmount: 0 });
+}
+
+export function RecordDetailPage({ navigation, route }: PageProps<'RecordDetailPage'>) {
+  const { recordId } = route.params;
+  const mounted = useMountedRef();
+  const [record, setRecord] = useState<PublicRecord>(placeholderRecord);
+  const loaded = record.id !== undefined;
+  const countRef = useRef<TextWidgetHandle>(null);
+  const guard = useRef(createToggleGuard()).current;
+
+  useEffect(() => {
+    getDetailByRecordId(recordId, 0).then(
+      (reply) => {
+        if (!mounted.current) return;
+        if (isSuccess(reply)) setRecord(PublicRecord.fromJson(reply.data?.publicRecordListResDTO));
+        else showToast(reply.msg);
+      },
+      (error) => debugLog('loading the record failed', error),
+    );
+  }, [mounted, recordId]);
+
+  const openChallenge = () => {
+    if (!loaded) return;
+    CommonUtil.getChallenge(record.challengeId ?? 0).then(
+      (challenge) => {
+        if (challenge && mounted.current) push(navigation, 'ChallengeDetailPage', { data: challenge });
+      },
+      (error) => debugLog('loading the challenge failed', error),
+    );
+  };
+
+  const onPraise = () => {
+    if (!loaded) return;
+    void guard('praise', async () => {
+      const result = await praise(record.id ?? 0, { navigation: navigation as Navigation });
+      if ((result !== 1 && result !== -1) || !mounted.current) return;
+      const count = countAfter(record.praiseAmount, result);
+      countRef.current?.onPressed(count);
+      setRecord((shown) => withChanges(shown, { praiseAmount: count, praised: result === 1 }));
+    });
+  };
+
+  return (
+    <View style={styles.page} testID="record-detail-page">
+      <AppBar />
+      <View style={styles.column}>
+        <Pressable testID="record-detail-challenge" onPress={openChallenge}>
+          <Text style={styles.challengeName}>{record.challengeName ?? ''}</Text>
+        </Pressable>
+        <Text style={styles.content} testID="record-detail-content">
+          {record.content ?? ''}
+        </Text>
+        {PicUtil.getRecordImage(record.pic)}
+        <Text style={styles.level} testID="record-detail-level">
+          {loaded ? `已完成${record.gamelevel ?? 0}关` : ''}
+        </Text>
+        <Text style={styles.date} testID="record-detail-date">
+          {record.createdStr ?? ''}
+        </Text>
+        <View style={styles.praiseRow}>
+          <Pressable testID="record-detail-praise" accessibilityRole="button" onPress={onPraise} hitSlop={6}>
+            <IconWidget icon="thumb_up" color={toggleColor(record.praised)} testID="record-detail-praise-icon" />
+          </Pressable>
+          <View style={styles.countBox}>
+            <TextWidget ref={countRef} text={CommonUtil.convert2AmountStr(record.praiseAmount ?? 0)} testID="record-detail-praise-count" />
+          </View>
+        </View>
+        <InfiniteListView recordId={recordId} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { flex: 1, maxHeight: 800, paddingHorizontal: 16, paddingTop: 10 },
+  challengeName: { fontSize: 18, fontWeight: '600', color: '#000' },
+  content: { fontSize: 16, marginTop: 6, color: '#000' },
+  level: { fontSize: 16, color: '#FDCA0D', marginTop: 6 },
+  date: { fontSize: 14, color: '#000', marginTop: 4 },
+  praiseRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  countBox: { width: 60, marginLeft: 4 },
+  praiser: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD' },
+  praiserName: { fontSize: 16, maxWidth: 100, marginHorizontal: 8, color: '#000' },
+});
