@@ -1,9 +1,12 @@
+const seed = require('../seed');
 const { seededCredential, serverStarter } = require('../testing');
 
 const USER1 = seededCredential(1);
 const USER2 = seededCredential(2);
 
-const startServer = serverStarter({ authorization: USER1 });
+const start = serverStarter({ authorization: USER1 });
+// These tests read the record store row by row: start from one without the seeded feed.
+const startServer = (options = {}) => start({ seed: { ...seed, records: [] }, ...options });
 
 const insertFields = (fields = {}) => {
   const values = {

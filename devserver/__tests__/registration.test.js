@@ -107,7 +107,7 @@ describe('phone numbers and guessing', () => {
     expect(await post('/user/register', registration(mobile, '123456'))).toEqual(refused);
     expect(await post('/user/forget', [['mobile', mobile], ['checkCode', '123456'], ['password', DIGEST]])).toEqual(refused);
     expect(server.db.smsCodes ?? {}).toEqual({});
-    expect(server.db.users).toHaveLength(3);
+    expect(server.db.users).toHaveLength(seed.users.length);
   });
 
   test('a code takes five wrong tries; the sixth guess is refused even when right, until a new code is sent', async () => {
@@ -118,7 +118,7 @@ describe('phone numbers and guessing', () => {
     }
     const voided = { code: 1002, msg: '验证码错误次数过多，请重新获取' };
     expect(await post('/user/register', registration(NEW_PHONE, '123456'))).toEqual(voided);
-    expect(server.db.users).toHaveLength(3);
+    expect(server.db.users).toHaveLength(seed.users.length);
     await post('/user/code', [['mobile', NEW_PHONE]]);
     expect(await post('/user/register', registration(NEW_PHONE, '123456'))).toMatchObject({ code: 1001 });
   });

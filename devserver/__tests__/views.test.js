@@ -25,13 +25,16 @@ async function walk(post, path, fields, cursorName, pageSize, idOf = (row) => ro
   }
 }
 
+const ownChallenges = (userId) => seed.challenges.filter((row) => row.userId === userId).length;
+/** The page sizes a list of `count` rows comes in. */
+const pagesOf = (count, pageSize) => [...Array(Math.floor(count / pageSize)).fill(pageSize), ...(count % pageSize ? [count % pageSize] : [])];
 const descending = (ids) => ids.every((id, i) => i === 0 || ids[i - 1] > id);
 
 describe('paged lists, newest first, each cursor the last id received', () => {
   test.each([
     ['a challenge\'s records (45)', '/record/getListByChallengeIdAndPage', { challengeId: 301, userId: 1 }, 'lastRecordId', 20, [20, 20, 5]],
     ['the public feed', '/record/getListByLastRecordIdAndPage', {}, 'lastRecordId', 5, null],
-    ['the signed-in user\'s challenges', '/challenge/getAllChallengeList', { userId: 1 }, 'lastId', 20, [20, 2]],
+    ['the signed-in user\'s challenges', '/challenge/getAllChallengeList', { userId: 1 }, 'lastId', 20, pagesOf(ownChallenges(1), 20)],
   ])('%s', async (_case, path, fields, cursorName, pageSize, sizes) => {
     const { post } = await start();
     const { pages, cursors } = await walk(post, path, fields, cursorName, pageSize);
