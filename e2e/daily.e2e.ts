@@ -13,6 +13,11 @@ interface Db {
   challenges: { id: number; userId: number; completeDays: number; restDays: number; todayStatus: number }[];
 }
 
+/** The records saved during the test: those above the seeded feed's ids. */
+function savedRecords(db: Db, seeded: number) {
+  return db.records.slice(seeded);
+}
+
 /** Records every PNG a canvas encodes (the shared card's capture goes through one). */
 async function watchPngEncoding(page: Page) {
   await page.addInitScript(() => {
@@ -46,6 +51,7 @@ async function addPicture(page: Page, file: string, slot: number) {
 }
 
 test('the typical day: battle, a record with three pictures, the success page, the star map, the profile', async ({ page, baseUrl, server, consoleErrors }) => {
+  const seededRecordCount = (server.db as unknown as Db).records.length;
   await watchPngEncoding(page);
   await openTodaysBattle(page, baseUrl);
 
@@ -72,8 +78,9 @@ test('the typical day: battle, a record with three pictures, the success page, t
   await expect(byTestId(page, 'suc-award-2')).toContainText('经验');
 
   const db = server.db as unknown as Db;
-  expect(db.records).toHaveLength(1);
-  const [record] = db.records;
+  const saved = savedRecords(db, seededRecordCount);
+  expect(saved).toHaveLength(1);
+  const [record] = saved;
   expect(record).toMatchObject({ userId: 1, challengeId: 2, content: '今天跑了3公里，状态不错', type: 0, visible: 0 });
   const paths = record.pic.split(';');
   expect(paths).toHaveLength(3);
@@ -114,6 +121,7 @@ test('the typical day: battle, a record with three pictures, the success page, t
 });
 
 test('a rest day: the battle skipped, a private rest record without pictures', async ({ page, baseUrl, server, consoleErrors }) => {
+  const seededRecordCount = (server.db as unknown as Db).records.length;
   await openTodaysBattle(page, baseUrl);
   await expect(byTestId(page, 'fight-enemy-0')).toBeVisible();
   await byTestId(page, 'fight-skip').click();
@@ -126,7 +134,7 @@ test('a rest day: the battle skipped, a private rest record without pictures', a
   await expect(byTestId(page, 'suc-level')).toHaveText('每天跑步3公里\n第 3 层挑战完成', { timeout: 20_000 });
   await expect(page.locator('[data-testid="suc-award-0"]')).toHaveCount(0);
   const db = server.db as unknown as Db;
-  expect(db.records).toEqual([expect.objectContaining({ challengeId: 2, content: '今天休息一天', pic: '', type: 1, visible: 1 })]);
+  expect(savedRecords(db, seededRecordCount)).toEqual([expect.objectContaining({ challengeId: 2, content: '今天休息一天', pic: '', type: 1, visible: 1 })]);
   expect(db.challenges.find((row) => row.id === 2)).toMatchObject({ completeDays: 2, restDays: 1, todayStatus: 1 });
   const insert = server.requests.find((request) => request.path === '/record/insertRecord');
   expect(insert?.form).toMatchObject({ type: '1', enemyId1: '31', enemyId2: '0', pic: '' });
