@@ -34,13 +34,16 @@ export async function getUserBalance(): Promise<number | null> {
  * the log.
  */
 export async function logOut(): Promise<void> {
+  // The request takes the credential with it when it is made, so the phone
+  // signs out at once instead of waiting for a server that may never answer.
+  const request = postForm(loginOutUri, { userId: Global.userId });
+  signOutOnPhone();
   try {
-    const reply = await postForm(loginOutUri, { userId: Global.userId });
+    const reply = await request;
     if (!isSuccess(reply)) debugLog('the server refused the log-out', reply.code, reply.msg);
   } catch (error) {
     debugLog('log-out request failed', error);
   }
-  signOutOnPhone();
 }
 
 function signOutOnPhone(): void {
@@ -72,9 +75,10 @@ export function SettingPage({ navigation }: PageProps<'SettingPage'>) {
   const checkUpdate = () => Update.getNewVersionAPP({ forceCheck: true });
 
   const signOut = async () => {
-    await logOut();
-    // The sign-out holds even when the page has gone meanwhile.
+    const serverSignOut = logOut();
+    // The phone is signed out already: the home page needn't wait for the server.
     if (mounted.current) push(navigation, 'HomePage');
+    await serverSignOut;
   };
 
   return (

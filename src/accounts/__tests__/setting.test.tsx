@@ -95,6 +95,7 @@ describe('log-out', () => {
     const view = await openSettings();
     fireEvent.press(screen.getByTestId('setting-logout'));
     await screen.findByTestId('page-HomePage');
+    await waitFor(() => expect(requestsTo(accounts.server, '/user/loginOut')).toHaveLength(1));
     const [request] = requestsTo(accounts.server, '/user/loginOut');
     expect(request.contentType).toBe(FORM_CONTENT_TYPE);
     expect(request.fields).toEqual([['userId', '1']]);
@@ -118,9 +119,20 @@ describe('log-out', () => {
   test('taps while it runs send one request', async () => {
     accounts.server.script('POST', '/user/loginOut', { delayMs: 100, body: { code: 1001, msg: '' } });
     const view = await openSettings();
-    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('setting-logout'));
+    const logout = screen.getByTestId('setting-logout');
+    for (let i = 0; i < 3; i++) fireEvent.press(logout);
     await screen.findByTestId('page-HomePage');
     expect(requestsTo(accounts.server, '/user/loginOut')).toHaveLength(1);
+    expect(view.routeNames()).toEqual(['SettingPage', 'HomePage']);
+  });
+
+  test('a server that never answers: the phone is signed out and the home page opens at once', async () => {
+    accounts.server.script('POST', '/user/loginOut', { hang: true });
+    const view = await openSettings();
+    fireEvent.press(screen.getByTestId('setting-logout'));
+    await screen.findByTestId('page-HomePage');
+    expect({ userId: Global.userId, login: Global.login, token: Global.token }).toEqual({ userId: 0, login: false, token: '' });
+    expect(authorizationHeader()).toBe('');
     expect(view.routeNames()).toEqual(['SettingPage', 'HomePage']);
   });
 

@@ -47,6 +47,8 @@ async function logOutFromSettings() {
   const view = renderPage('SettingPage', { screens: { ...accountScreens, SettingPage } });
   fireEvent.press(screen.getByTestId('setting-logout'));
   await screen.findByTestId('page-HomePage');
+  // The server's answer is waited for in the background: let it come (or fail) first.
+  await waitFor(() => expect(accounts.log.join('\n')).toMatch(/the server refused the log-out|log-out request failed/));
   expect(screen.queryByTestId('message-dialog')).toBeNull();
   expect(view.routeNames()).toEqual(['SettingPage', 'HomePage']);
   expect(messaging.calls.map((call) => call.method)).toContain('logout');
