@@ -48,11 +48,25 @@ async function main() {
     let maxMounted = mountedBeforeScroll;
     const endText = page.getByText('没有更多了');
     let steps = 0;
+    // How far the end was, in screens of the list, when each further page was asked for.
+    const screensToEnd = [];
+    const distanceToEnd = () =>
+      page.evaluate(() => {
+        const list = [...document.querySelectorAll('[data-testid="balance-detail-list"]')].pop();
+        return (list.scrollHeight - list.scrollTop - list.clientHeight) / list.clientHeight;
+      });
+    let asked = pageRequests().length;
+    let before = await distanceToEnd();
     const started = Date.now();
     for (; steps < MAX_STEPS && !(await endText.isVisible()); steps += 1) {
       await page.mouse.wheel(0, stepPx);
       await page.waitForTimeout(30);
       maxMounted = Math.max(maxMounted, await mountedRows());
+      const now = pageRequests().length;
+      // The request went out while scrolling from `before` to here: the farther of the two bounds it.
+      if (now > asked) screensToEnd.push(before);
+      asked = now;
+      before = await distanceToEnd();
     }
     const scrollMs = Date.now() - started;
     await page.waitForTimeout(500);
@@ -65,6 +79,12 @@ async function main() {
     console.log(`page requests before any scroll: ${requestsBeforeScroll} (rows mounted then: ${mountedBeforeScroll})`);
     console.log(`reached the end: ${await endText.isVisible()} after ${steps} steps (${(scrollMs / 1000).toFixed(1)} s), ${requests.length} page requests in all`);
     console.log(`distinct cursors: ${new Set(cursors).size} of ${cursors.length}`);
+    if (screensToEnd.length > 0) {
+      const sorted = [...screensToEnd].sort((a, b) => a - b);
+      console.log(
+        `end distance when a page was asked (screens, at most): median ${sorted[Math.floor(sorted.length / 2)].toFixed(2)}, max ${sorted[sorted.length - 1].toFixed(2)}`,
+      );
+    }
     console.log(`rows mounted at most while scrolling: ${maxMounted}, at the end: ${await mountedRows()}`);
     console.log(`JS heap: ${mb(heapBefore)} before, ${mb(heapAfter)} after`);
     await context.close();
