@@ -1,32 +1,44 @@
 // The root component: the app frame whose first page is the home page.
 import React, { useState } from 'react';
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, createNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildBody, initPlatformState } from './src/core/app/startup';
 import type { RootStackParamList, RouteName } from './src/core/navigation/routes';
+import { useBrowserBack } from './src/app/browserBack';
+import { AppErrorBoundary } from './src/app/errorBoundary';
 import { screens } from './src/app/screens';
 import { OverlayHost } from './src/core/ui/overlay';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#2196F3' } };
 
 export function MyApp() {
   // Built once per start: starts the platform set-up and names the first page.
   const [home] = useState<RouteName>(() => MyApp.buildBody());
+  // In the browser build, Back goes back as Android's back does.
+  const onNavigationChange = useBrowserBack(navigation);
   return (
     <SafeAreaProvider>
       <RootSiblingParent>
-        <NavigationContainer theme={theme} documentTitle={{ formatter: () => '晴砺远行' }}>
-          <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
-            {(Object.keys(screens) as RouteName[]).map((name) => (
-              <Stack.Screen key={name} name={name} component={screens[name]} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <AppErrorBoundary>
+          <NavigationContainer
+            ref={navigation}
+            theme={theme}
+            documentTitle={{ formatter: () => '晴砺远行' }}
+            onStateChange={onNavigationChange}
+          >
+            <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
+              {(Object.keys(screens) as RouteName[]).map((name) => (
+                <Stack.Screen key={name} name={name} component={screens[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppErrorBoundary>
         <OverlayHost />
       </RootSiblingParent>
     </SafeAreaProvider>

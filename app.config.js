@@ -9,7 +9,8 @@ module.exports = {
   orientation: 'portrait',
   scheme: 'com.tarnwick.mobile',
   userInterfaceStyle: 'light',
-  web: { output: 'single', name: '晴砺远行' },
+  // The browser tab's icon: the app icon, turned into favicon.ico by the web export.
+  web: { output: 'single', name: '晴砺远行', favicon: './assets/images/Icon-App.png' },
   plugins: ['expo-secure-store', 'expo-audio'],
   extra: {
     // Empty server host: the browser build talks to the origin it was served from.

@@ -116,7 +116,8 @@ function parseMultipart(raw, boundary) {
         field: part.name,
         filename: part.filename,
         contentType: part.contentType,
-        bytes: Buffer.from(part.content),
+        // A view into the body, not a copy: the request record keeps the body anyway.
+        bytes: part.content,
       });
     }
     pos = end + nextDelimiter.length;

@@ -25,4 +25,43 @@ function userRow(fields) {
   };
 }
 
-module.exports = { SKILLS, userRow };
+/** A solo challenge row with every field the app reads; `fields` overrides. Status 0 is running. */
+function challengeRow(fields) {
+  return {
+    id: 0,
+    userId: 0,
+    name: '',
+    content: '',
+    days: 21,
+    restDays: 2,
+    initRestDays: 2,
+    auth: 0,
+    clockSwitch: false,
+    clockTime: '08:00',
+    clockMode: '1,1,1,1,1,0,0',
+    startDay: '2025-01-01',
+    status: 0,
+    completeDays: 0,
+    buyRestDays: 0,
+    visible: 0,
+    money: 0,
+    personNumber: 1,
+    leader: 1,
+    teamChallengeId: '',
+    created: 0,
+    updated: 0,
+    statusMsg: '进行中',
+    todayStatus: 0,
+    todayGameLevel: 1,
+    userName: '',
+    userLevel: 1,
+    userPic: 'images/男主角头像.png',
+    watchAmountStr: '0',
+    watchAmount: 0,
+    watchStatus: 1,
+    canRechallenge: false,
+    ...fields,
+  };
+}
+
+module.exports = { SKILLS, userRow, challengeRow };

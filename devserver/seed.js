@@ -1,6 +1,6 @@
 // The state a fresh local server starts from. Every password is "123456";
 // users keep only its SHA-1 digest, as the real server does.
-const { userRow } = require('./rows');
+const { challengeRow, userRow } = require('./rows');
 const { sha1Hex } = require('./util');
 
 const PASSWORD_DIGEST = sha1Hex('123456');
@@ -20,41 +20,7 @@ function user(fields) {
 
 /** A solo challenge row with every field the app reads; status 0 is running. */
 function challenge(fields) {
-  return {
-    id: 0,
-    userId: 0,
-    name: '',
-    content: '',
-    days: 21,
-    restDays: 2,
-    initRestDays: 2,
-    auth: 0,
-    clockSwitch: false,
-    clockTime: '08:00',
-    clockMode: '1,1,1,1,1,0,0',
-    startDay: '2025-01-01',
-    status: 0,
-    completeDays: 0,
-    buyRestDays: 0,
-    visible: 0,
-    money: 0,
-    personNumber: 1,
-    leader: 1,
-    teamChallengeId: '',
-    created: SEED_TIME,
-    updated: SEED_TIME,
-    statusMsg: '进行中',
-    todayStatus: 0,
-    todayGameLevel: 1,
-    userName: '',
-    userLevel: 1,
-    userPic: 'images/男主角头像.png',
-    watchAmountStr: '0',
-    watchAmount: 0,
-    watchStatus: 1,
-    canRechallenge: false,
-    ...fields,
-  };
+  return challengeRow({ created: SEED_TIME, updated: SEED_TIME, ...fields });
 }
 
 /** Wallet movements: `count` rows of one user, ids from `firstId`, one an hour, kinds taking turns. */
@@ -154,6 +120,41 @@ module.exports = {
       userName: '测试勇者',
       userLevel: 2,
     }),
+    // Challenge setup (ids 100–199): a failed solo challenge of user 1 that may
+    // be restarted (16 floors left, alarm at 21:30 on Monday, Wednesday and
+    // Friday), and one that may not.
+    challenge({
+      id: 100,
+      userId: 1,
+      name: '每天读书30分钟',
+      content: '一年读二十本书',
+      days: 21,
+      completeDays: 5,
+      restDays: 0,
+      status: 2,
+      statusMsg: '已失败',
+      money: 701,
+      clockSwitch: true,
+      clockTime: '21:30',
+      clockMode: '1,0,1,0,1,0,0',
+      canRechallenge: true,
+      todayGameLevel: 6,
+      userName: '测试勇者',
+      userLevel: 2,
+    }),
+    challenge({
+      id: 101,
+      userId: 1,
+      name: '每天练琴1小时',
+      days: 7,
+      completeDays: 1,
+      restDays: 0,
+      status: 2,
+      statusMsg: '已失败',
+      canRechallenge: false,
+      userName: '测试勇者',
+      userLevel: 2,
+    }),
   ],
   unreadMailCount: { 1: 2, 2: 0, 3: 0 },
   // User 1 has 45 movements (pages of 20, 20, 5), user 2 exactly 20, user 3 none.
@@ -169,4 +170,8 @@ module.exports = {
   // Daily records: rows of the Record fields (id, userId, challengeId, content,
   // pic, gamelevel, type, visible, praiseAmount, created, updated).
   records: [],
+  // Focus clock: focused minutes by user id and day ("YYYY-MM-DD"), and the
+  // period-end notifications sent.
+  focusMinutes: { 2: { '2025-01-01': 90 } },
+  focusNotices: [],
 };

@@ -16,6 +16,10 @@ const FAILURE = 1002;
 const NOT_SIGNED_IN = 1003;
 const NOT_ALLOWED = 1004;
 const MAX_BODY_BYTES = 50 * 1024 * 1024;
+// The request record is a window of the most recent requests, so a long-running
+// server holds its memory however much it is sent.
+const RECORD_LIMIT = { requests: 1000, bytes: 64 * 1024 * 1024 };
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const API_PREFIXES = ['/user/', '/challenge/', '/record/', '/team/', '/time/', '/mail/', '/pay/', '/common/', '/admin/'];
 const UPLOAD_PREFIX = '/upload/';
 
@@ -44,17 +48,51 @@ function routeKey(method, routePath) {
   return `${String(method).toUpperCase()} ${routePath}`;
 }
 
-function readBody(req) {
+/**
+ * The request body, or { tooLarge: true } as soon as it is known to be over
+ * `maxBytes`: a declared length over the limit is refused before a byte is
+ * read, and an undeclared one the moment it passes it (nothing more is read).
+ */
+function readBody(req, maxBytes) {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => resolve({ raw: Buffer.alloc(0), tooLarge: true });
+    if (Number(req.headers['content-length']) > maxBytes) return tooLarge();
     const chunks = [];
     let size = 0;
+    let refused = false;
     req.on('data', (chunk) => {
+      if (refused) return;
       size += chunk.length;
-      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+      if (size > maxBytes) {
+        refused = true;
+        chunks.length = 0;
+        req.pause();
+        tooLarge();
+        return;
+      }
+      chunks.push(chunk);
     });
-    req.on('end', () => resolve({ raw: Buffer.concat(chunks), tooLarge: size > MAX_BODY_BYTES }));
+    req.on('end', () => refused || resolve({ raw: Buffer.concat(chunks), tooLarge: false }));
     req.on('error', reject);
   });
+}
+
+/** Bytes a request record holds (its files are views into its body). */
+function recordBytes(record) {
+  return record.rawBody.length;
+}
+
+/**
+ * A state-changing request sent by a page of another web origin (an Origin
+ * header that is not this server's own "http://" + Host). Requests without an
+ * Origin (the phones, tests, curl) are not browsers' cross-site requests.
+ */
+function isCrossOrigin(req) {
+  if (SAFE_METHODS.has(req.method)) return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  const host = req.headers.host;
+  return !host || String(origin).toLowerCase() !== `http://${host}`.toLowerCase();
 }
 
 function splitTarget(target) {
@@ -106,6 +144,9 @@ function createDevServer(options = {}) {
   const routes = new Map();
   const scripts = new Map();
   const requests = [];
+  const recordLimit = { ...RECORD_LIMIT, ...options.recordLimit };
+  const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
+  let recordedBytes = 0;
   const timers = new Set();
   let httpServer = null;
 
@@ -144,6 +185,25 @@ function createDevServer(options = {}) {
 
   function clearRequests() {
     requests.length = 0;
+    recordedBytes = 0;
+  }
+
+  /** Keeps the record to its window: the oldest requests go first, the newest always stays. */
+  function recordRequest(record) {
+    requests.push(record);
+    recordedBytes += recordBytes(record);
+    let drop = 0;
+    while (requests.length - drop > 1 && (requests.length - drop > recordLimit.requests || recordedBytes > recordLimit.bytes)) {
+      recordedBytes -= recordBytes(requests[drop]);
+      drop += 1;
+    }
+    if (drop > 0) requests.splice(0, drop);
+  }
+
+  /** Answers a request whose body is left unread, then closes its connection so no more of it is read. */
+  function refuseUnread(req, res, reply, record) {
+    res.on('finish', () => req.destroy());
+    send(res, { ...reply, headers: { Connection: 'close' } }, record);
   }
 
   function isApiPath(requestPath) {
@@ -161,6 +221,11 @@ function createDevServer(options = {}) {
 
   function send(res, reply, record) {
     if (reply.hang) return;
+    if (reply.drop) {
+      // The reply is lost on the way: the connection closes without one.
+      res.destroy();
+      return;
+    }
     if (reply.delayMs > 0) {
       later(reply.delayMs, () => send(res, { ...reply, delayMs: 0 }, record));
       return;
@@ -195,9 +260,16 @@ function createDevServer(options = {}) {
 
   async function answer(key, ctx, queryPairs) {
     const scripted = takeScript(key);
-    if (scripted !== undefined) {
-      return typeof scripted === 'function' ? normaliseResult(await scripted(ctx)) : scriptedReply(scripted);
-    }
+    if (typeof scripted === 'function') return normaliseResult(await scripted(ctx));
+    // { runRoute: true, ... }: the route does its work and answers as scripted (dropped, late).
+    if (scripted !== undefined && !scripted.runRoute) return scriptedReply(scripted);
+    const routed = await routeAnswer(key, ctx, queryPairs);
+    if (scripted === undefined || !routed) return routed;
+    const { runRoute: _runRoute, ...how } = scripted;
+    return { ...routed, ...how };
+  }
+
+  async function routeAnswer(key, ctx, queryPairs) {
     const entry = routes.get(key);
     if (!entry) return null;
     if (!entry.allowOtherUserId) {
@@ -231,7 +303,6 @@ function createDevServer(options = {}) {
   }
 
   async function handle(req, res) {
-    const { raw, tooLarge } = await readBody(req);
     const { path: requestPath, rawQuery } = splitTarget(req.url || '/');
     const record = {
       method: req.method,
@@ -239,13 +310,20 @@ function createDevServer(options = {}) {
       query: {},
       contentType: req.headers['content-type'] || '',
       headers: req.headers,
-      rawBody: raw,
+      rawBody: Buffer.alloc(0),
       fields: [],
       form: {},
       files: [],
     };
-    requests.push(record);
-    if (tooLarge) return send(res, { status: 413, body: 'Payload Too Large' }, record);
+    if (isCrossOrigin(req)) {
+      recordRequest(record);
+      // A page elsewhere in the same browser must not act for the user signed in here.
+      return refuseUnread(req, res, { ...fail('跨站请求已拒绝', NOT_ALLOWED), status: 403 }, record);
+    }
+    const { raw, tooLarge } = await readBody(req, maxBodyBytes);
+    record.rawBody = raw;
+    recordRequest(record);
+    if (tooLarge) return refuseUnread(req, res, { status: 413, body: 'Payload Too Large' }, record);
 
     let queryPairs;
     try {

@@ -46,6 +46,44 @@ function request(baseUrl, { method = 'GET', path = '/', headers = {}, body, time
   });
 }
 
+/**
+ * Streams a body of `total` bytes in 64 KB chunks (with a declared length, or
+ * chunked) until the server answers or closes. Resolves to { status, written }:
+ * the status of the answer (null when none came) and the bytes written by then.
+ */
+function streamBody(baseUrl, { path: target, total, declareLength }) {
+  const { hostname, port } = new URL(baseUrl);
+  const chunk = Buffer.alloc(64 * 1024, 'a');
+  return new Promise((resolve) => {
+    let written = 0;
+    let status = null;
+    let done = false;
+    const headers = { 'content-type': FORM, ...(declareLength ? { 'content-length': total } : {}) };
+    const req = http.request({ host: hostname.replace(/^\[|\]$/g, ''), port, method: 'POST', path: target, headers });
+    const finish = () => {
+      if (done) return;
+      done = true;
+      req.destroy();
+      resolve({ status, written });
+    };
+    req.on('response', (res) => {
+      status = res.statusCode;
+      res.resume();
+      res.on('end', finish);
+    });
+    req.on('error', finish);
+    req.on('close', finish);
+    const pump = () => {
+      while (!done && written < total) {
+        written += chunk.length;
+        if (!req.write(chunk)) return req.once('drain', pump);
+      }
+      if (!done) req.end();
+    };
+    pump();
+  });
+}
+
 /** [[name, value], ...] as a form-encoded body, in order. */
 function formBody(pairs) {
   return pairs.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
@@ -146,4 +184,4 @@ function serverStarter({ authorization, contentType = FORM, replies = 'json' } =
   return start;
 }
 
-module.exports = { request, formBody, multipartBody, serverStarter, SEEDED_CREDENTIALS, seededCredential, SOME_PICTURE };
+module.exports = { request, streamBody, formBody, multipartBody, serverStarter, SEEDED_CREDENTIALS, seededCredential, SOME_PICTURE };

@@ -1,4 +1,5 @@
 import { byTestId, credentialOf, expect, test } from './fixtures';
+import { registerNewUser } from './registerFlow';
 
 test('a new user registers with an SMS code, sets gender and name, and reaches the story', async ({
   page,
@@ -6,27 +7,8 @@ test('a new user registers with an SMS code, sets gender and name, and reaches t
   server,
   consoleErrors,
 }) => {
-  // A fresh phone: no profile was ever set up, so the log-in prompt leads to registration.
-  await page.goto(baseUrl);
-  await byTestId(page, 'home-action').click();
-  await expect(byTestId(page, 'register-page')).toBeVisible();
+  await registerNewUser(page, baseUrl, { phone: '13900000009', password: '新密码123', gender: 'female', name: ' 艾米丽·翠花 ' });
 
-  await byTestId(page, 'register-phone').fill('13900000009');
-  await byTestId(page, 'register-sms-code').click();
-  await expect(byTestId(page, 'register-sms-code')).toHaveText(/^\d+重新获取$/);
-  await byTestId(page, 'register-code').fill('123456');
-  await byTestId(page, 'register-password').fill('新密码123');
-  await byTestId(page, 'register-submit').click();
-
-  await expect(byTestId(page, 'set-gender-page')).toBeVisible();
-  await byTestId(page, 'gender-female').click();
-  await byTestId(page, 'gender-next').click();
-
-  await expect(byTestId(page, 'set-name-page')).toBeVisible();
-  await byTestId(page, 'name-field').fill(' 艾米丽·翠花 ');
-  await byTestId(page, 'name-confirm').click();
-
-  await expect(byTestId(page, 'image-page')).toBeVisible();
   await expect(byTestId(page, 'image-greeting')).toContainText('欢迎进入《晴砺远行》， 艾米丽·翠花 ');
   await byTestId(page, 'image-confirm').click();
 

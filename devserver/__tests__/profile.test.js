@@ -76,6 +76,16 @@ describe('setting the picture', () => {
     expect(user(1).pic).toBe(pic);
   });
 
+  test("another user's upload is refused and leaves the avatar as it was", async () => {
+    const { post, upload, user } = await start();
+    const theirs = (await upload('2020-05-01 08:30:00.123000.jpg', undefined, USER2)).data;
+    const reply = await post('/user/setPic', [['pic', theirs], ['userId', '1']]);
+    expect(reply).toEqual({ code: 1002, msg: '只能使用自己上传的图片' });
+    expect(user(1).extra).toBe('{}');
+    // Its owner may use it.
+    expect((await post('/user/setPic', [['pic', theirs], ['userId', '2']], USER2)).code).toBe(1001);
+  });
+
   test.each([['/upload/none.jpg'], ['/upload/../seed.js'], ['http://elsewhere/x.jpg'], ['']])(
     'refuses %j, which names no stored upload',
     async (pic) => {

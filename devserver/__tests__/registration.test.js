@@ -89,6 +89,46 @@ describe('password reset', () => {
   });
 });
 
+describe('phone numbers and guessing', () => {
+  test.each([
+    ['letters', 'abcdefg'],
+    ['sixty digits', '1'.repeat(60)],
+    ['ten digits', '1380000000'],
+    ['a number with a blank', '138 00000001'],
+    ['digits in another script', '１３８００００００１１'],
+  ])('%s are no phone for the code, registration or reset', async (_case, mobile) => {
+    const { server, post } = await start();
+    const refused = { code: 1002, msg: '请输入11位手机号' };
+    expect(await post('/user/code', [['mobile', mobile]])).toEqual(refused);
+    expect(await post('/user/register', registration(mobile, '123456'))).toEqual(refused);
+    expect(await post('/user/forget', [['mobile', mobile], ['checkCode', '123456'], ['password', DIGEST]])).toEqual(refused);
+    expect(server.db.smsCodes ?? {}).toEqual({});
+    expect(server.db.users).toHaveLength(3);
+  });
+
+  test('a code takes five wrong tries; the sixth guess is refused even when right, until a new code is sent', async () => {
+    const { server, post } = await start();
+    await post('/user/code', [['mobile', NEW_PHONE]]);
+    for (let guess = 0; guess < 5; guess++) {
+      expect(await post('/user/register', registration(NEW_PHONE, `00000${guess}`))).toEqual({ code: 1002, msg: '验证码错误' });
+    }
+    const voided = { code: 1002, msg: '验证码错误次数过多，请重新获取' };
+    expect(await post('/user/register', registration(NEW_PHONE, '123456'))).toEqual(voided);
+    expect(server.db.users).toHaveLength(3);
+    await post('/user/code', [['mobile', NEW_PHONE]]);
+    expect(await post('/user/register', registration(NEW_PHONE, '123456'))).toMatchObject({ code: 1001 });
+  });
+
+  test('wrong tries at the password reset count the same way', async () => {
+    const { server, post } = await start();
+    const reset = (checkCode) => [['mobile', '13800000002'], ['checkCode', checkCode], ['password', DIGEST]];
+    await post('/user/code', [['mobile', '13800000002']]);
+    for (let guess = 0; guess < 5; guess++) await post('/user/forget', reset(`99999${guess}`));
+    expect((await post('/user/forget', reset('123456'))).msg).toBe('验证码错误次数过多，请重新获取');
+    expect(server.db.users[1].password).toBe(sha1Hex('123456'));
+  });
+});
+
 describe('profile set-up', () => {
   const user3 = { authorization: seededCredential(3) };
 

@@ -4,8 +4,9 @@ const path = require('node:path');
 
 const { createDevServer } = require('../server');
 const seed = require('../seed');
-const { request, formBody, multipartBody, seededCredential, serverStarter } = require('../testing');
+const { request, formBody, multipartBody, seededCredential, serverStarter, streamBody } = require('../testing');
 const { credentialOf, sha1Hex } = require('../util');
+const { storedNameOf } = require('../routes/core');
 
 const FORM = 'application/x-www-form-urlencoded';
 const USER1 = seededCredential(1);
@@ -120,6 +121,66 @@ describe('recorded requests', () => {
   });
 });
 
+describe('memory', () => {
+  const MB = 1024 * 1024;
+
+  test.each([
+    ['a declared length over the limit', true],
+    ['an undeclared (chunked) body passing the limit', false],
+  ])('%s is refused with 413 at once, without reading the rest', async (_case, declareLength) => {
+    const { server, url } = await start({ maxBodyBytes: MB });
+    const { status, written } = await streamBody(url, { path: '/admin/appException', total: 100 * MB, declareLength });
+    expect(status).toBe(413);
+    // What the connection buffers, not the 100 MB.
+    expect(written).toBeLessThan(20 * MB);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].rawBody.length).toBe(0);
+  });
+
+  test('many large bodies leave a bounded record: the most recent requests, within its byte limit', async () => {
+    const { server, url, send } = await start({ maxBodyBytes: MB, recordLimit: { requests: 50, bytes: 4 * MB } });
+    for (let i = 0; i < 16; i++) {
+      const { status } = await streamBody(url, { path: '/admin/appException', total: 100 * MB, declareLength: false });
+      expect(status).toBe(413);
+    }
+    const nearLimit = 'x'.repeat(MB - 100);
+    for (let i = 0; i < 12; i++) {
+      const reply = await send({ method: 'POST', path: '/admin/appException', headers: { 'content-type': FORM }, body: `method=${i}&error=${nearLimit}` });
+      expect(reply.status).toBe(200);
+    }
+    const held = server.requests.reduce((sum, record) => sum + record.rawBody.length, 0);
+    expect(held).toBeLessThanOrEqual(4 * MB);
+    expect(server.requests.at(-1).form.method).toBe('11');
+    for (let i = 0; i < 60; i++) await send({ path: '/user/getNewVersion?platform=iOS' });
+    expect(server.requests).toHaveLength(50);
+  });
+});
+
+describe('requests from another web origin', () => {
+  test.each([
+    ['another site', 'http://evil.example'],
+    ['a sandboxed page', 'null'],
+    ['the same host on another port', 'http://127.0.0.1:1'],
+  ])('a POST from %s is refused and changes nothing', async (_case, origin) => {
+    const { server, post, url } = await start();
+    await post('/user/code', [['mobile', '13800000002']]);
+    const reset = [['mobile', '13800000002'], ['checkCode', '123456'], ['password', sha1Hex('taken over')]];
+    const reply = await post('/user/forget', reset, { origin });
+    expect(reply.status).toBe(403);
+    expect(reply.json()).toEqual({ code: 1004, msg: '跨站请求已拒绝' });
+    expect(server.db.users[1].password).toBe(sha1Hex('123456'));
+    expect(url).not.toBe(origin);
+  });
+
+  test('the server\'s own pages, callers without an Origin and reads from anywhere are served', async () => {
+    const { post, send, url } = await start();
+    expect((await post('/user/code', [['mobile', '13800000002']], { origin: url })).json().code).toBe(1001);
+    expect((await post('/user/code', [['mobile', '13800000002']])).json().code).toBe(1001);
+    const read = await send({ path: '/user/getNewVersion?platform=iOS', headers: { origin: 'http://evil.example' } });
+    expect(read.json().code).toBe(1001);
+  });
+});
+
 describe('acting user', () => {
   async function whoAmI(authorization) {
     const { server, post } = await start();
@@ -220,6 +281,30 @@ describe('uploads', () => {
     const second = (await upload(PICTURE, Buffer.from('two'), { authorization: USER2 })).json().data;
     expect(second).not.toBe(first);
     expect((await send({ path: first })).text).toBe('one');
+  });
+
+  test('the same user uploading one name again keeps both pictures, each beside its own thumbnail', async () => {
+    const { upload, send } = await start();
+    const [firstThumb, first, second, secondThumb] = await Promise.all(
+      [`small${PICTURE}`, PICTURE, PICTURE, `small${PICTURE}`].map(async (name, at) =>
+        (await upload(name, Buffer.from(`bytes ${at}`), { authorization: USER1 })).json().data,
+      ),
+    );
+    expect(second).not.toBe(first);
+    expect(firstThumb).toBe(first.replace('/upload/', '/upload/small'));
+    expect(secondThumb).toBe(second.replace('/upload/', '/upload/small'));
+    const served = await Promise.all([first, firstThumb, second, secondThumb].map(async (at) => (await send({ path: at })).text));
+    expect(new Set(served).size).toBe(4);
+  });
+
+  test('a file left in the upload folder by an earlier run is never overwritten', async () => {
+    const { server, upload, send } = await start();
+    const earlier = storedNameOf(1, PICTURE);
+    fs.writeFileSync(path.join(server.uploadDir, earlier), 'from the last run');
+    const stored = (await upload(PICTURE, Buffer.from('new'), { authorization: USER1 })).json().data;
+    expect(stored).not.toBe(`/upload/${earlier}`);
+    expect((await send({ path: `/upload/${earlier}` })).text).toBe('from the last run');
+    expect((await send({ path: stored })).text).toBe('new');
   });
 
   test('an upload needs a signed-in user', async () => {

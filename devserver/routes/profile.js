@@ -3,6 +3,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { SKILLS: SKILL_KEYS } = require('../rows');
+const { uploadOwner } = require('./core');
 const NON_NEGATIVE = /^\d+$/;
 const UPLOAD_PATH = /^\/upload\/([^/\\]+)$/;
 
@@ -57,13 +58,16 @@ function storedUpload(ctx, pic) {
   const match = UPLOAD_PATH.exec(pic || '');
   if (!match || match[1].startsWith('.')) return null;
   const file = path.join(ctx.server.uploadDir, match[1]);
-  return fs.existsSync(file) ? file : null;
+  return fs.existsSync(file) ? { file, storedName: match[1] } : null;
 }
 
 function setPic(ctx) {
   const user = ctx.requireUser();
   const { pic } = ctx.form;
-  if (!storedUpload(ctx, pic)) return ctx.fail('图片不存在，请重新上传');
+  const upload = storedUpload(ctx, pic);
+  if (!upload) return ctx.fail('图片不存在，请重新上传');
+  // Only a picture this user uploaded: anyone else's would become their face.
+  if (uploadOwner(ctx.db, upload.storedName) !== user.id) return ctx.fail('只能使用自己上传的图片');
   let extra = {};
   try {
     extra = JSON.parse(user.extra || '{}');

@@ -9,6 +9,9 @@ const DIGEST = /^[0-9a-f]{40}$/;
 const EMPTY_PASSWORD_DIGEST = sha1Hex('');
 const CODE_LIFETIME_SECONDS = 10 * 60;
 const MAX_NAME_LENGTH = 12;
+const PHONE = /^\d{11}$/;
+/** Wrong tries a code takes before it is void and a new one must be sent. */
+const MAX_CODE_TRIES = 5;
 
 function codesOf(db) {
   if (!db.smsCodes) db.smsCodes = {};
@@ -19,11 +22,26 @@ function findByMobile(db, mobile) {
   return db.users.find((user) => user.mobile === mobile) || null;
 }
 
-/** The refusal text for a code that was not sent to this phone, has expired or differs; null when it is good. */
+/**
+ * The refusal text for a code that was not sent to this phone, has expired or
+ * differs; null when it is good. A wrong try counts against the code: after
+ * the fifth it is void, so a six-digit code can't be guessed.
+ */
 function codeRefusal(db, mobile, checkCode) {
   const sent = codesOf(db)[mobile];
   if (!sent || nowSeconds() - sent.created > CODE_LIFETIME_SECONDS) return '请先获取验证码';
-  if (checkCode !== sent.code) return '验证码错误';
+  if (sent.wrongTries >= MAX_CODE_TRIES) return '验证码错误次数过多，请重新获取';
+  if (checkCode !== sent.code) {
+    sent.wrongTries = (sent.wrongTries ?? 0) + 1;
+    return '验证码错误';
+  }
+  return null;
+}
+
+/** The refusal text for a "mobile" field that is no phone number; null when it is one. */
+function phoneRefusal(mobile) {
+  if (mobile === '') return '请输入手机号';
+  if (!PHONE.test(mobile)) return '请输入11位手机号';
   return null;
 }
 
@@ -41,14 +59,16 @@ function newUser(db, mobile, digest) {
 
 function sendCode(ctx) {
   const mobile = ctx.form.mobile ?? '';
-  if (mobile === '') return ctx.fail('请输入手机号');
-  codesOf(ctx.db)[mobile] = { code: ctx.server.smsCode, created: nowSeconds() };
+  const refusal = phoneRefusal(mobile);
+  if (refusal) return ctx.fail(refusal);
+  codesOf(ctx.db)[mobile] = { code: ctx.server.smsCode, created: nowSeconds(), wrongTries: 0 };
   return ctx.ok();
 }
 
 function registerUser(ctx) {
   const { mobile = '', checkCode = '', password = '' } = ctx.form;
-  if (mobile === '') return ctx.fail('请输入手机号');
+  const badPhone = phoneRefusal(mobile);
+  if (badPhone) return ctx.fail(badPhone);
   const refusal = codeRefusal(ctx.db, mobile, checkCode) || passwordRefusal(password);
   if (refusal) return ctx.fail(refusal);
   if (findByMobile(ctx.db, mobile)) return ctx.fail('该手机号已注册，请直接登录');
@@ -60,7 +80,8 @@ function registerUser(ctx) {
 
 function resetPassword(ctx) {
   const { mobile = '', checkCode = '', password = '' } = ctx.form;
-  if (mobile === '') return ctx.fail('请输入手机号');
+  const badPhone = phoneRefusal(mobile);
+  if (badPhone) return ctx.fail(badPhone);
   const user = findByMobile(ctx.db, mobile);
   if (!user) return ctx.fail('该手机号未注册');
   const refusal = codeRefusal(ctx.db, mobile, checkCode) || passwordRefusal(password);

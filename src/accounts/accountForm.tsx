@@ -1,12 +1,13 @@
 // Pieces the account pages (log-in, registration, password reset) are built of:
 // the two-tab row, the one-line fields and the links to the agreements.
 import React from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { Global } from '../core/common/global';
 import { push, type AppNavigation } from '../core/navigation/routes';
 import { OUTLINE_GREY } from '../core/ui/outlinedButton';
+import { TextField } from '../core/ui/textField';
 import { debugLog } from '../core/common/debugLog';
 import { useMountedRef } from '../core/ui/hooks';
 import { LOAD_FAILED_TEXT, onDemand } from '../core/ui/onDemand';
@@ -46,7 +47,7 @@ function TabLabel({ tab }: { tab: AccountTab }) {
 
 /** A one-line field across the column. */
 export function AccountField(props: TextInputProps) {
-  return <TextInput {...props} style={[styles.field, props.style]} />;
+  return <TextField {...props} style={[styles.field, props.style]} />;
 }
 
 /** The SMS code field. */

@@ -25,7 +25,7 @@ export function ImagePage({ navigation }: PageProps<'ImagePage'>) {
           <Text style={profileStyles.text} testID="image-greeting">
             {greetingOf(Global.name)}
           </Text>
-          <Image source={assetSource(heroPicture)} style={styles.hero} testID="image-hero" />
+          <Image source={assetSource(heroPicture)} resizeMode="contain" style={styles.hero} testID="image-hero" />
           {/* The story page picks the female picture itself. */}
           <OutlinedButton
             title="确定"
@@ -39,5 +39,6 @@ export function ImagePage({ navigation }: PageProps<'ImagePage'>) {
 }
 
 const styles = StyleSheet.create({
+  // The hero is taller than wide: the whole figure fits the square, head to feet.
   hero: { width: 200, height: 200, marginVertical: 16 },
 });

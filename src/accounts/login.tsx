@@ -4,8 +4,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { applyCredential, buildCredential, passwordDigest } from '../core/common/credential';
-import { debugLog } from '../core/common/debugLog';
+import { buildCredential, passwordDigest } from '../core/common/credential';
 import { Global } from '../core/common/global';
 import { User } from '../core/model/user';
 import { push, replaceStack, type PageProps } from '../core/navigation/routes';
@@ -15,16 +14,21 @@ import { useMountedRef } from '../core/ui/hooks';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { AccountField, AccountTabs, AgreementLinks, PasswordField, accountStyles } from './accountForm';
 import { LoginHelpLink } from './helpDialogs';
-import { acceptedUser, pageAfterSignIn, signedInUserId, type PageAfterSignIn } from './signIn';
+import {
+  acceptedUser,
+  keepSignIn,
+  pageAfterSignIn,
+  reportSignInFailure,
+  signedInUserId,
+  type PageAfterSignIn,
+} from './signIn';
 import { useWeChatLogin } from './wechatLogin';
 
 export const loginUri = '/user/login';
 
-/** Keeps the signed-in account's profile on the phone. */
-function saveSignedInProfile(user: User): void {
-  const userId = signedInUserId(user);
-  Global.saveProfileUserId(userId);
-  Global.saveProfileLogin(true);
+/** Keeps the signed-in account on the phone: credential, id and flag first, then its profile. */
+async function saveSignedInProfile(user: User, credential: string): Promise<void> {
+  await keepSignIn(signedInUserId(user), credential);
   Global.saveProfileName(user.name ?? '');
   Global.saveProfilePic(user.pic ?? '');
   Global.saveProfileGender(user.gender ?? -1);
@@ -32,7 +36,8 @@ function saveSignedInProfile(user: User): void {
 
 /**
  * Signs in with phone and password; answers the next page, or null when the
- * server refused (its message is shown) or the request failed (logged only).
+ * server refused (its message is shown), the request failed (logged only) or
+ * the credential could not be stored (the network text is shown).
  */
 export async function logIn(phone: string, password: string, isAlive: () => boolean): Promise<PageAfterSignIn | null> {
   // The clear password never leaves this function.
@@ -45,11 +50,10 @@ export async function logIn(phone: string, password: string, isAlive: () => bool
     );
     const user = acceptedUser(reply, isAlive);
     if (!user) return null;
-    saveSignedInProfile(user);
-    applyCredential(buildCredential(phone, digest));
+    await saveSignedInProfile(user, buildCredential(phone, digest));
     return pageAfterSignIn(user);
   } catch (error) {
-    debugLog('log-in failed', error);
+    reportSignInFailure('log-in failed', error, isAlive);
     return null;
   }
 }

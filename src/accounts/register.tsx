@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 
-import { applyCredential, buildCredential, passwordDigest } from '../core/common/credential';
+import { buildCredential, passwordDigest } from '../core/common/credential';
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { push, replaceStack, type PageProps } from '../core/navigation/routes';
@@ -17,12 +17,13 @@ import { useSingleFlight } from '../core/ui/singleFlight';
 import { appInfo } from '../platform/appInfo';
 import { AccountTabs, CodeField, AgreementLinks, PasswordField, accountStyles } from './accountForm';
 import { LoginHelpLink } from './helpDialogs';
+import { keepSignIn, NETWORK_FAILURE_TEXT } from './signIn';
 import { PhoneCodeField } from './smsCodeButton';
 import { useWeChatLogin } from './wechatLogin';
 
 export const registerUri = '/user/register';
 
-export const NETWORK_FAILURE_TEXT = '网络异常，请联系客服或技术支持';
+export { NETWORK_FAILURE_TEXT };
 
 export interface Registration {
   phone: string;
@@ -52,9 +53,7 @@ export async function register({ phone, checkCode, password }: Registration, isA
       return false;
     }
     if (!Number.isInteger(reply.data)) throw new TransportError('the registration reply names no user id');
-    Global.saveProfileUserId(reply.data as number);
-    Global.saveProfileLogin(true);
-    applyCredential(buildCredential(phone, digest));
+    await keepSignIn(reply.data as number, buildCredential(phone, digest));
     return true;
   } catch (error) {
     debugLog('registration failed', error);

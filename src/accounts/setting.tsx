@@ -13,7 +13,6 @@ import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm } from '../core/net/http';
 import { requestUserInfo } from '../core/net/sharedRequests';
 import { AppBar } from '../core/ui/appBar';
-import { showMessageDialog } from '../core/ui/dialog';
 import { useMountedRef } from '../core/ui/hooks';
 import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
 import { appInfo } from '../platform/appInfo';
@@ -28,20 +27,29 @@ export async function getUserBalance(): Promise<number | null> {
   return user ? (user.balance ?? 0) : null;
 }
 
-/** Signs out at the server and on the phone; true when signed out. */
-export async function logOut(): Promise<boolean> {
-  const reply = await postForm(loginOutUri, { userId: Global.userId });
-  if (!isSuccess(reply)) {
-    showMessageDialog(reply.msg);
-    return false;
+/**
+ * Signs out at the server and, whatever it answers or if it can't be reached,
+ * on the phone: a credential the server no longer accepts must not keep the
+ * user signed in with no way back to log-in. The server's refusal only reaches
+ * the log.
+ */
+export async function logOut(): Promise<void> {
+  try {
+    const reply = await postForm(loginOutUri, { userId: Global.userId });
+    if (!isSuccess(reply)) debugLog('the server refused the log-out', reply.code, reply.msg);
+  } catch (error) {
+    debugLog('log-out request failed', error);
   }
+  signOutOnPhone();
+}
+
+function signOutOnPhone(): void {
   Global.saveProfileUserId(0);
   Global.saveProfileLogin(false);
   applyCredential('');
   messagingClient()
     .logout()
     .catch((error) => debugLog('messaging log-out failed', error));
-  return true;
 }
 
 export function SettingPage({ navigation }: PageProps<'SettingPage'>) {
@@ -64,12 +72,9 @@ export function SettingPage({ navigation }: PageProps<'SettingPage'>) {
   const checkUpdate = () => Update.getNewVersionAPP({ forceCheck: true });
 
   const signOut = async () => {
-    try {
-      // A sign-out the server confirmed holds even when the page has gone meanwhile.
-      if ((await logOut()) && mounted.current) push(navigation, 'HomePage');
-    } catch (error) {
-      debugLog('log-out failed', error);
-    }
+    await logOut();
+    // The sign-out holds even when the page has gone meanwhile.
+    if (mounted.current) push(navigation, 'HomePage');
   };
 
   return (

@@ -1,7 +1,20 @@
 // What the phone, registration and WeChat sign-ins share.
+import { debugLog } from '../core/common/debugLog';
+import { keepCredential } from '../core/common/credential';
+import { Global } from '../core/common/global';
 import { User } from '../core/model/user';
 import { isSuccess, type Envelope } from '../core/net/http';
 import { showMessageDialog } from '../core/ui/dialog';
+
+/** What a sign-in that could not complete shows. */
+export const NETWORK_FAILURE_TEXT = '网络异常，请联系客服或技术支持';
+
+/** The server accepted the sign-in but the phone could not keep its credential. */
+export class CredentialNotKept extends Error {
+  constructor(readonly cause: unknown) {
+    super('the credential could not be stored');
+  }
+}
 
 export type PageAfterSignIn = 'SetGenderPage' | 'HomePage';
 
@@ -28,4 +41,25 @@ export function pageAfterSignIn(user: User): PageAfterSignIn {
 export function signedInUserId(user: User): number {
   if (user.id === undefined) throw new Error('the sign-in reply names no user');
   return user.id;
+}
+
+/**
+ * Keeps a sign-in on the phone: the credential first, and only once it is
+ * stored the user id and the signed-in flag, so a failed write never leaves a
+ * signed-in user without a credential. Throws `CredentialNotKept` (nothing saved).
+ */
+export async function keepSignIn(userId: number, credential: string): Promise<void> {
+  try {
+    await keepCredential(credential);
+  } catch (error) {
+    throw new CredentialNotKept(error);
+  }
+  Global.saveProfileUserId(userId);
+  Global.saveProfileLogin(true);
+}
+
+/** Logs a failed sign-in; one whose credential could not be kept is also told to the user. */
+export function reportSignInFailure(what: string, error: unknown, isAlive: () => boolean): void {
+  debugLog(what, error);
+  if (error instanceof CredentialNotKept && isAlive()) showMessageDialog(NETWORK_FAILURE_TEXT, '确定');
 }

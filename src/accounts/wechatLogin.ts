@@ -3,7 +3,7 @@
 // account.
 import { useEffect, useRef, type RefObject } from 'react';
 
-import { buildCredential, applyCredential } from '../core/common/credential';
+import { buildCredential } from '../core/common/credential';
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { replaceStack } from '../core/navigation/routes';
@@ -11,7 +11,14 @@ import { postForm } from '../core/net/http';
 import { appInfo } from '../platform/appInfo';
 import { secureRandomHex } from '../platform/random';
 import { weChat, type WeChatAuthAnswer } from '../platform/wechat';
-import { acceptedUser, pageAfterSignIn, signedInUserId, type PageAfterSignIn } from './signIn';
+import {
+  acceptedUser,
+  keepSignIn,
+  pageAfterSignIn,
+  reportSignInFailure,
+  signedInUserId,
+  type PageAfterSignIn,
+} from './signIn';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 
@@ -52,12 +59,10 @@ export async function signInWithWeChat(code: string, isAlive: () => boolean): Pr
     const user = acceptedUser(reply, isAlive);
     if (!user) return null;
     if (!user.mobile || !user.password) throw new Error('the WeChat log-in reply carries no account credential');
-    Global.saveProfileUserId(signedInUserId(user));
-    Global.saveProfileLogin(true);
-    applyCredential(buildCredential(user.mobile, user.password));
+    await keepSignIn(signedInUserId(user), buildCredential(user.mobile, user.password));
     return pageAfterSignIn(user);
   } catch (error) {
-    debugLog('WeChat log-in failed', error);
+    reportSignInFailure('WeChat log-in failed', error, isAlive);
     return null;
   }
 }

@@ -3,7 +3,7 @@
 // Top floor: the challenge and its pages; middle floor: today, whose door opens
 // once today's record is done; bottom floor: the level below and the focus clock.
 import React from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { Global } from '../core/common/global';
@@ -239,6 +239,27 @@ function FirstFloor({ challenge, navigation }: FloorProps) {
   );
 }
 
+interface BandProps {
+  name: AssetName;
+  /** Lands on the band's picture, whose box is where the tower is drawn. */
+  testID: string;
+  style: ViewStyle;
+  children: React.ReactNode;
+}
+
+/**
+ * One band of the tower: its picture stretched over the whole band. The
+ * picture gets the band's size explicitly: the browser build otherwise sizes
+ * it from the file (750 px wide) wherever the band's style gives no width.
+ */
+function Band({ name, testID, style, children }: BandProps) {
+  return (
+    <ImageBackground testID={testID} source={assetSource(name)} resizeMode="stretch" style={style} imageStyle={styles.bandPicture}>
+      {children}
+    </ImageBackground>
+  );
+}
+
 export interface HomeContentProps {
   challenge: Challenge;
   testID?: string;
@@ -251,15 +272,15 @@ export function HomeContent({ challenge, testID }: HomeContentProps) {
   const topHeight = ((height - TOWER_BASE_OFFSET) * 680) / 1175;
   return (
     <View testID={testID} style={[styles.card, { width }]}>
-      <ImageBackground source={assetSource('images/背景1.1.png')} resizeMode="stretch" style={{ height: topHeight }}>
+      <Band name="images/背景1.1.png" testID="home-band-top" style={{ height: topHeight }}>
         <ThirdFloor challenge={challenge} navigation={navigation} />
-      </ImageBackground>
-      <ImageBackground source={assetSource('images/背景1.2.png')} resizeMode="stretch" style={{ height: sh(107) }}>
+      </Band>
+      <Band name="images/背景1.2.png" testID="home-band-today" style={{ height: sh(107) }}>
         <TodayFloor challenge={challenge} navigation={navigation} />
-      </ImageBackground>
-      <ImageBackground source={assetSource('images/背景1.3.png')} resizeMode="stretch" style={styles.bottomBand}>
+      </Band>
+      <Band name="images/背景1.3.png" testID="home-band-bottom" style={styles.bottomBand}>
         <FirstFloor challenge={challenge} navigation={navigation} />
-      </ImageBackground>
+      </Band>
     </View>
   );
 }
@@ -267,6 +288,7 @@ export function HomeContent({ challenge, testID }: HomeContentProps) {
 const styles = StyleSheet.create({
   card: { flex: 1, overflow: 'hidden' },
   bottomBand: { flex: 1 },
+  bandPicture: { width: '100%', height: '100%' },
   centredRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   centredColumn: { alignItems: 'center' },
   endRow: { flexDirection: 'row', justifyContent: 'flex-end' },

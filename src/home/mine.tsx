@@ -486,7 +486,8 @@ export function MinePage({ navigation }: PageProps<'MinePage'>) {
         )}
       </View>
       <BottomBar selectedIndex={4} />
-      {!Global.login && (
+      {/* Also when the server no longer accepts the saved credential: otherwise nothing leads back to log-in. */}
+      {(!Global.login || (load === 'done' && user === null)) && (
         <View style={styles.loginDock} pointerEvents="box-none">
           <OutlinedButton
             title="登录"
@@ -499,6 +500,14 @@ export function MinePage({ navigation }: PageProps<'MinePage'>) {
     </View>
   );
 }
+
+// White on the theme yellow is faint: a soft shadow gives the header's words an edge.
+const WHITE_ON_THEME = {
+  color: '#fff',
+  textShadowColor: 'rgba(0, 0, 0, 0.35)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 2,
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
@@ -518,13 +527,13 @@ const styles = StyleSheet.create({
   avatarRing: { borderWidth: 2, borderColor: '#000', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   levelBadge: { marginTop: -12, width: 64, height: 22, alignItems: 'center', justifyContent: 'center' },
   levelText: { color: '#fff', fontSize: 12 },
-  name: { color: '#fff', fontSize: 16, marginTop: 4, maxWidth: 160, textAlign: 'center' },
-  personLink: { color: '#fff', fontSize: 14 },
+  name: { ...WHITE_ON_THEME, fontSize: 16, marginTop: 4, maxWidth: 160, textAlign: 'center' },
+  personLink: { ...WHITE_ON_THEME, fontSize: 14 },
   figures: { backgroundColor: Global.themeColor, flexDirection: 'row', paddingVertical: 10 },
   figure: { flex: 1, alignItems: 'center' },
-  figureValue: { color: '#fff', fontSize: 22, fontWeight: 'bold' },
+  figureValue: { ...WHITE_ON_THEME, fontSize: 22, fontWeight: 'bold' },
   figureLabelRow: { flexDirection: 'row', alignItems: 'center' },
-  figureLabel: { color: '#fff', fontSize: 14 },
+  figureLabel: { ...WHITE_ON_THEME, fontSize: 14 },
   wave: { width: '100%', height: 20 },
   skills: { flex: 1 },
   skillsContent: { paddingVertical: 10 },

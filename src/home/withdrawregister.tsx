@@ -2,19 +2,22 @@
 // whole balance), and the request is registered with the server, which pays it
 // out later the way the money came in.
 import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
-import { yuanText } from '../core/common/money';
+import { yuanText, yuanTextToFen as toFen, type FenResult } from '../core/common/money';
 import { replaceStack, type AppNavigation, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm } from '../core/net/http';
+import { rereadAfterLostReply } from '../core/net/lostReply';
+import { requestUserInfo } from '../core/net/sharedRequests';
 import { AppBar } from '../core/ui/appBar';
 import { showDialog, showMessageDialog } from '../core/ui/dialog';
 import { DismissKeyboard } from '../core/ui/dismissKeyboard';
 import { useMountedRef } from '../core/ui/hooks';
 import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
 import { useSingleFlight } from '../core/ui/singleFlight';
+import { TextField } from '../core/ui/textField';
 import { showWithdrawHelp } from '../accounts/helpDialogs';
 
 export const withdrawRegisterUri = '/pay/withdrawRegister';
@@ -23,35 +26,11 @@ export const AMOUNT_EMPTY_MSG = '提现金额不能为空';
 export const NETWORK_ERROR_MSG = '网络异常，请联系客服或技术支持';
 export const AMOUNT_MINIMUM_MSG = '最小提现金额0.1元';
 
-// An optional sign, digits with at most one point, an optional exponent.
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
-const MAX_FEN = BigInt('9223372036854775807');
-const MAX_FEN_DIGITS = MAX_FEN.toString().length;
+const AMOUNT_MESSAGES = { empty: AMOUNT_EMPTY_MSG, belowMinimum: AMOUNT_MINIMUM_MSG, invalid: NETWORK_ERROR_MSG };
 
-export type FenResult = { fen: bigint } | { error: string };
-
-/**
- * The fen of a typed yuan amount, worked out on its decimal digits (so 0.29 is
- * 29 fen, never 28.999…), or the message that refuses it.
- */
+/** The fen of a typed withdrawal amount, or the message that refuses it. */
 export function yuanTextToFen(text: string): FenResult {
-  if (text === '') return { error: AMOUNT_EMPTY_MSG };
-  const match = DECIMAL.exec(text.trim());
-  const [, sign = '', whole = '', fraction = '', exponent = '0'] = match ?? [];
-  if (!match || whole + fraction === '') return { error: NETWORK_ERROR_MSG };
-  // value = digits × 10^power, digits without leading or trailing zeros
-  let digits = (whole + fraction).replace(/^0+/, '');
-  let power = BigInt(exponent) - BigInt(fraction.length);
-  const trimmed = digits.replace(/0+$/, '');
-  power += BigInt(digits.length - trimmed.length);
-  digits = trimmed;
-  // below 0.1: zero, negative, or fewer whole-and-tenth digits than one
-  if (digits === '' || sign === '-' || BigInt(digits.length) + power < 0n) return { error: AMOUNT_MINIMUM_MSG };
-  const fenPower = power + 2n;
-  if (BigInt(digits.length) + fenPower > BigInt(MAX_FEN_DIGITS)) return { error: NETWORK_ERROR_MSG };
-  // A fraction of a fen is dropped: 12.345 is 1234 fen.
-  const fen = fenPower >= 0n ? BigInt(digits) * 10n ** fenPower : BigInt(digits.slice(0, digits.length + Number(fenPower)));
-  return fen > MAX_FEN ? { error: NETWORK_ERROR_MSG } : { fen };
+  return toFen(text, AMOUNT_MESSAGES);
 }
 
 const SUCCESS_MSG = '提现提交成功，请耐心等待工作人员处理，一般会在24小时内到账';
@@ -75,11 +54,25 @@ function showDialogMsg(navigation: AppNavigation, text: string): void {
   });
 }
 
+/** The balance in yuan as the server has it now, or null when it answers no user. */
+async function readAvailableMoney(): Promise<number | null> {
+  // Only the balance is kept: the record also carries the password digest.
+  const user = await requestUserInfo();
+  return user ? (user.balance ?? 0) / 100 : null;
+}
+
 export function WithdrawRegisterPage({ navigation, route }: PageProps<'WithdrawRegisterPage'>) {
-  const { mobile, availableMoney } = route.params;
+  const { mobile } = route.params;
   const { width, height } = useWindowDimensions();
   const [amountText, setAmountText] = useState('');
+  const [availableMoney, setAvailableMoney] = useState(route.params.availableMoney);
   const mounted = useMountedRef();
+
+  /** After a lost reply: the balance from the server, shown before the button works again. */
+  const showServerBalance = async () => {
+    const money = await rereadAfterLostReply(readAvailableMoney, { isAlive: () => mounted.current });
+    if (typeof money === 'number' && mounted.current) setAvailableMoney(money);
+  };
 
   const sendRequest = async (fen: bigint) => {
     try {
@@ -95,11 +88,15 @@ export function WithdrawRegisterPage({ navigation, route }: PageProps<'WithdrawR
       else showErrorMsg(reply.msg);
     } catch (error) {
       debugLog('withdrawal request failed', error);
-      if (mounted.current) showErrorMsg(NETWORK_ERROR_MSG);
+      if (!mounted.current) return;
+      showErrorMsg(NETWORK_ERROR_MSG);
+      // The server may have filed it all the same.
+      await showServerBalance();
     }
   };
 
-  // One request at a time: the button is disabled until the answer's dialog is up.
+  // One request at a time: the button is disabled until the answer's dialog is
+  // up, or after a lost reply until the balance has been read again.
   const [confirm, busy] = useSingleFlight(async () => {
     const amount = yuanTextToFen(amountText);
     if ('error' in amount) showErrorMsg(amount.error);
@@ -113,7 +110,7 @@ export function WithdrawRegisterPage({ navigation, route }: PageProps<'WithdrawR
         <Text style={styles.text}>提现金额</Text>
         <View style={styles.row}>
           <Text style={styles.text}>¥</Text>
-          <TextInput
+          <TextField
             testID="withdraw-amount"
             style={[styles.text, styles.field]}
             value={amountText}

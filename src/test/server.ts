@@ -20,6 +20,10 @@ export interface ScriptedReply {
   body?: unknown;
   delayMs?: number;
   hang?: boolean;
+  /** The connection closes without a reply. */
+  drop?: boolean;
+  /** The route does its work as usual; this reply replaces its answer (e.g. with `drop`). */
+  runRoute?: boolean;
 }
 
 export interface HandlerContext {

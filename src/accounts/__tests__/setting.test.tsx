@@ -125,19 +125,17 @@ describe('log-out', () => {
   });
 
   test.each([
-    ['a refusal shows its message', { body: { code: 1004, msg: '无权操作' } }, '无权操作'],
-    ['a failed request shows nothing', { body: '<html>' }, null],
-  ])('%s and keeps the user signed in', async (_case, reply, message) => {
+    ['a refusal', { body: { code: 1004, msg: '无权操作' } }],
+    ['an unreadable reply', { body: '<html>' }],
+  ])('%s shows nothing and still signs out on the phone', async (_case, reply) => {
     accounts.server.script('POST', '/user/loginOut', reply);
     const view = await openSettings();
     fireEvent.press(screen.getByTestId('setting-logout'));
-    await waitFor(() => expect(requestsTo(accounts.server, '/user/loginOut')).toHaveLength(1));
-    await settle();
-    if (message) expect(screen.getByText(message)).toBeTruthy();
-    else expect(screen.queryByTestId('message-dialog')).toBeNull();
-    expect({ userId: Global.userId, login: Global.login, token: Global.token }).toEqual({ userId: 1, login: true, token: USER1 });
-    expect(authorizationHeader()).toBe(USER1);
-    expect(view.routeNames()).toEqual(['SettingPage']);
+    await screen.findByTestId('page-HomePage');
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+    expect({ userId: Global.userId, login: Global.login, token: Global.token }).toEqual({ userId: 0, login: false, token: '' });
+    expect(authorizationHeader()).toBe('');
+    expect(view.routeNames()).toEqual(['SettingPage', 'HomePage']);
   });
 });
 

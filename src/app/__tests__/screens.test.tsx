@@ -5,10 +5,31 @@ import { screens } from '../screens';
 
 test('a page of a feature not in the app yet says so and leads back', async () => {
   const view = renderPage('CompleteIndexRulePage', {
-    screens: { ...standInScreens('CompleteIndexRulePage'), TimePage: screens.TimePage },
+    screens: { ...standInScreens('CompleteIndexRulePage'), RankPage: screens.RankPage },
   });
-  view.open('TimePage');
+  view.open('RankPage');
   expect(await screen.findByText('此功能即将开放，敬请期待')).toBeTruthy();
   fireEvent.press(screen.getByTestId('app-bar-back'));
   expect(view.routeNames()).toEqual(['CompleteIndexRulePage']);
+});
+
+describe('a page of a feature not in the app yet never is a dead end', () => {
+  test('opened by a tab that replaced the stack, its back picture leads to the home page', async () => {
+    const view = renderPage('MailPage', { screens: { ...standInScreens('HomePage'), MailPage: screens.MailPage } });
+    await screen.findByText('此功能即将开放，敬请期待');
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(await screen.findByTestId('stand-in-HomePage')).toBeTruthy();
+    expect(view.routeNames()).toEqual(['HomePage']);
+  });
+
+  test('"返回首页" leaves the whole stack for the home page, whatever lies beneath', async () => {
+    const view = renderPage('SetGenderPage', {
+      screens: { ...standInScreens('HomePage', 'SetGenderPage', 'SetNamePage'), UserRankPage: screens.UserRankPage },
+    });
+    view.open('SetNamePage');
+    view.open('UserRankPage');
+    fireEvent.press(await screen.findByTestId('not-yet-available-home'));
+    expect(await screen.findByTestId('stand-in-HomePage')).toBeTruthy();
+    expect(view.routeNames()).toEqual(['HomePage']);
+  });
 });

@@ -49,10 +49,14 @@ export async function initPlatformState(): Promise<void> {
   }
 
   const jpush = Global.jpush;
-  jpush.getRegistrationID().then((rid) => {
-    debugLog('rid--------' + rid);
-    Global.registrationID = rid;
-  });
+  jpush
+    .getRegistrationID()
+    .then((rid) => {
+      debugLog('rid--------' + rid);
+      Global.registrationID = rid;
+    })
+    // Without an id the sign-ins send it empty; nothing else depends on it.
+    .catch((error) => debugLog('push registration id unavailable', error));
   jpush.setup({ appKey: Global.pushAppKey, channel: 'developer-default', production: true, debug: true });
   jpush.applyPushAuthority({ sound: true, alert: true, badge: false });
   try {

@@ -18,7 +18,17 @@ export function buildCredential(phone: string, digest: string): string {
   return bytesToBase64(utf8(`${phone}:::${digest}`));
 }
 
-/** Saves the credential and puts it on every later request, in one step. */
+/**
+ * Keeps a new sign-in's credential: waits until protected storage holds it,
+ * then puts it on every later request. Rejects, changing nothing, when it
+ * can't be stored (a sign-in that would not survive a restart).
+ */
+export async function keepCredential(credential: string): Promise<void> {
+  await Global.storeToken(credential);
+  Global.setAuthorizationHeader(credential);
+}
+
+/** Saves the credential and puts it on every later request, in one step (the write is not waited for). */
 export function applyCredential(credential: string): void {
   Global.saveToken(credential);
   Global.setAuthorizationHeader(credential);

@@ -128,6 +128,14 @@ export class Global {
     return Global.login && Global.userId > 0;
   }
 
+  static resetUnreadCounters(): void {
+    Global.unreadMailCount = 0;
+    Global.unreadTeamMsgCount = 0;
+    Global.unreadNoticeCount = 0;
+    Global.unreadWatchCount = 0;
+    Global.unreadPraiseCount = 0;
+  }
+
   /** Sets the credential header of every later server request. */
   static setAuthorizationHeader(credential: string): void {
     Global.dio.defaults.headers.common.authorization = credential;
@@ -146,6 +154,8 @@ export class Global {
 
   static saveProfileUserId(value: number): void {
     save('userId', value);
+    // The red dots belong to the account: the next one asks for its own counts.
+    if (value !== Global.userId) Global.resetUnreadCounters();
     Global.userId = value;
   }
   static saveProfileLogin(value: boolean): void {
@@ -159,6 +169,15 @@ export class Global {
   static saveProfileName(value: string): void {
     save('name', value);
     Global.name = value;
+  }
+  /**
+   * Stores the credential and waits for the write: the field changes only once
+   * it is kept, and the promise rejects when protected storage refuses it. The
+   * caller sets the request header itself.
+   */
+  static async storeToken(value: string): Promise<void> {
+    await setSecret('token', value);
+    Global.token = value;
   }
   /** Stores the credential; the caller sets the request header itself. */
   static saveToken(value: string): void {

@@ -28,6 +28,27 @@ export type RootStackParamList = {
   // Story
   StoryOnePage: { heroPicture: string };
   StoryTwoPage: undefined;
+  StoryThreePage: undefined;
+  /** `procrastinated`: the second choice (giving in to the monkey) opened the outcome. */
+  StoryFourPage: { procrastinated: boolean };
+  StoryTwoZeroPage: undefined;
+  StorySixPage: undefined;
+  StorySevenPage: { procrastinated: boolean };
+  StoryThreeZeroPage: undefined;
+  StoryThreeOnePage: undefined;
+  StoryThreeTwoPage: { procrastinated: boolean };
+  StoryFourZeroPage: undefined;
+  StoryFourOnePage: undefined;
+  StoryFourTwoPage: { procrastinated: boolean };
+  BackgroundOnePage: undefined;
+  BackgroundTwoPage: undefined;
+  StoryEightFightPage: undefined;
+  StoryEightFightTwoPage: undefined;
+  BackgroundThreePage: undefined;
+  StoryElevenTowerPage: undefined;
+  StoryElevenRulePage: undefined;
+  StoryElevenPage: undefined;
+  ChoicePage: undefined;
   // Challenge setup
   CreateChallengeZeroPage: undefined;
   CreateChallengeOnePage: undefined;
@@ -51,6 +72,8 @@ export type RootStackParamList = {
   EditChallengePage: { challenge: Challenge };
   BuyRestPage: { challenge: Challenge };
   RechallengePage: { challengeId: number };
+  /** The alarm weekday picker of the challenge forms; hands its pick back under `requestId`. */
+  ClockModePage: { clockModeList: boolean[]; requestId: number };
   // Daily records
   PublicRecordListPage: undefined;
   RecordFightOnePage: { challenge: Challenge; gameLevel: number };
@@ -92,6 +115,7 @@ export type RootStackParamList = {
   TeamChallengePage: { leaderChallengeId: number; leaderChallengeCreated: number };
   // Community
   MailPage: undefined;
+  RankPage: undefined;
   UserRankPage: undefined;
   PersonPage: { userId: number };
 };

@@ -10,9 +10,26 @@ import { getQuery, isSuccess, postFile, postForm, TransportError, type UploadFil
 
 export const getUserInfoUri = '/user/getUserInfo';
 
-/** "2020-05-01 08:30:00.123000.jpg": the local date and time of the upload. */
+/** How many names each recent millisecond has given out (older ones are forgotten). */
+const namesGivenPerMs = new Map<number, number>();
+const NAME_MEMORY_MS = 10_000;
+const NAMES_PER_MS = 1000;
+
+/**
+ * "2020-05-01 08:30:00.123000.jpg": the local date and time of the upload to
+ * the millisecond, then three digits that count the names already given out in
+ * that millisecond, so uploads started together (an editor starts all of them
+ * at once) never share a name. A thumbnail goes up as "small" + this name.
+ */
 export function uploadFileName(now: Date = new Date()): string {
-  return `${dateTimeText(now)}.${String(now.getMilliseconds()).padStart(3, '0')}000.jpg`;
+  let ms = now.getTime();
+  while ((namesGivenPerMs.get(ms) ?? 0) >= NAMES_PER_MS) ms += 1;
+  const given = namesGivenPerMs.get(ms) ?? 0;
+  namesGivenPerMs.set(ms, given + 1);
+  for (const known of namesGivenPerMs.keys()) if (known < ms - NAME_MEMORY_MS) namesGivenPerMs.delete(known);
+  const time = new Date(ms);
+  const fraction = String(time.getMilliseconds()).padStart(3, '0') + String(given).padStart(3, '0');
+  return `${dateTimeText(time)}.${fraction}.jpg`;
 }
 
 /** Where the server stored an upload, or the message it refused it with. */
@@ -36,10 +53,13 @@ export async function uploadThumbnail(file: UploadFile, pictureFileName: string)
   await postFile(Global.uploadPicUri, file, 'small' + pictureFileName);
 }
 
-/** Tells the server about a failure the user did not see; its reply is not read. */
-export function reportAppException(method: string, error: unknown): void {
+/**
+ * Tells the server about a failure the user did not see; its reply is not read.
+ * `stackText` replaces the error's own stack when given.
+ */
+export function reportAppException(method: string, error: unknown, stackText?: string): void {
   const text = error instanceof Error ? error.message : String(error);
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  const stack = stackText ?? (error instanceof Error ? (error.stack ?? '') : '');
   postForm(Global.appExceptionUri, { method, param: '', error: text, stack }).catch((failure) =>
     debugLog('app exception report failed', failure),
   );

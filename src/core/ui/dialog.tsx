@@ -2,8 +2,9 @@
 // overlay host. A tap on the dim layer closes a dialog unless it is marked
 // modal (a dialog that may only be closed by its buttons).
 import React, { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { backHandler } from './backHandler';
 import { insertOverlay, type OverlayHandle } from './overlay';
 
 export interface DialogAction {
@@ -59,10 +60,10 @@ export function showMessageDialog(text: string, buttonText = '确定', options: 
 }
 
 function DialogView({ options, onClose }: { options: DialogOptions; onClose: (action: DialogAction | null) => void }) {
-  // Android's back button closes the dialog, not the page beneath it; a modal
-  // dialog keeps it from doing anything.
+  // Android's back button (and the browser's Back) closes the dialog, not the
+  // page beneath it; a modal dialog keeps it from doing anything.
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = backHandler.addEventListener('hardwareBackPress', () => {
       if (!options.modal) onClose(null);
       return true;
     });

@@ -2,7 +2,7 @@
 // labels, values and initial value are read once, when the component is first
 // shown; later props don't change the items or the shown value.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { debugLog } from '../common/debugLog';
 import { useOverlayEntries, type OverlayHandle } from './overlay';
@@ -74,7 +74,8 @@ function DropdownMenu({ items, value, textStyle, testID, onChoose, onDismiss }: 
   return (
     <View style={styles.layer} testID={`${testID}-menu`}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} testID={`${testID}-barrier`} />
-      <View style={styles.menu}>
+      {/* A long list scrolls inside the screen instead of running off it. */}
+      <ScrollView style={styles.menu} testID={`${testID}-list`}>
         {items.map((item, index) => (
           <Pressable
             key={index}
@@ -86,7 +87,7 @@ function DropdownMenu({ items, value, textStyle, testID, onChoose, onDismiss }: 
             <Text style={[styles.label, textStyle]}>{item.label}</Text>
           </Pressable>
         ))}
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, color: '#000000DE' },
   arrow: { fontSize: 16, color: '#757575', marginLeft: 8 },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
-  menu: { minWidth: 160, maxWidth: '80%', backgroundColor: '#fff', borderRadius: 2, paddingVertical: 8, elevation: 8, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 8 },
+  menu: { flexGrow: 0, minWidth: 160, maxWidth: '80%', maxHeight: '80%', backgroundColor: '#fff', borderRadius: 2, paddingVertical: 8, elevation: 8, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 8 },
   item: { paddingVertical: 12, paddingHorizontal: 16 },
   current: { backgroundColor: '#EEEEEE' },
 });

@@ -12,6 +12,7 @@ const NOT_A_NUMBER = '网络异常，请联系客服或技术支持';
 const BELOW_MINIMUM = '最小提现金额0.1元';
 const SUCCESS = '提现提交成功，请耐心等待工作人员处理，一般会在24小时内到账';
 const WITHDRAW = '/pay/withdrawRegister';
+const USER_INFO = '/user/getUserInfo';
 const PHONE = SEEDED_PHONES[1];
 
 describe('yuanTextToFen', () => {
@@ -86,6 +87,15 @@ const sleep = (ms: number) => act(() => new Promise((resolve) => setTimeout(reso
 async function closeMessage() {
   fireEvent.press(screen.getByTestId('dialog-close'));
   await waitFor(() => expect(screen.queryByTestId('message-dialog')).toBeNull());
+}
+
+/** Asks for 1 yuan and closes the network message the failed request shows. */
+async function withdrawOneYuanUnanswered() {
+  renderWithdrawal();
+  fireEvent.changeText(amountField(), '1');
+  confirm();
+  await screen.findByText(NOT_A_NUMBER);
+  await closeMessage();
 }
 
 let server: TestServer;
@@ -203,14 +213,39 @@ describe('the withdrawal page', () => {
     ['a body that is no JSON', { body: 'oops' }],
   ])('a request failing with %s shows the network message and frees the button', async (_case, reply) => {
     server.script('POST', WITHDRAW, reply);
-    renderWithdrawal();
-    fireEvent.changeText(amountField(), '1');
-    confirm();
-    await screen.findByText(NOT_A_NUMBER);
-    await closeMessage();
+    await withdrawOneYuanUnanswered();
     confirm();
     await screen.findByText(SUCCESS);
     expect(requestsTo(server, WITHDRAW)).toHaveLength(2);
+  });
+
+  test('a withdrawal the server filed whose reply is lost ends with the new balance shown and one withdrawal', async () => {
+    server.db.withdrawals = [];
+    server.script('POST', WITHDRAW, { runRoute: true, drop: true });
+    server.script('GET', USER_INFO, { status: 503 });
+    server.script('GET', USER_INFO, { runRoute: true, delayMs: 200 });
+    await withdrawOneYuanUnanswered();
+    // Until the server has answered the balance, a second tap sends nothing.
+    confirm();
+    expect(screen.getByTestId('withdraw-submit')).toBeDisabled();
+    await waitFor(() => expect(screen.getByTestId('withdraw-available')).toHaveTextContent('可提现余额 ¥9.5'), {
+      timeout: 6000,
+    });
+    expect(screen.getByTestId('withdraw-submit')).toBeEnabled();
+    expect(requestsTo(server, USER_INFO)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('withdraw-all'));
+    expect(amountField().props.value).toBe('9.5');
+    expect(requestsTo(server, WITHDRAW)).toHaveLength(1);
+    expect(server.db.withdrawals).toEqual([expect.objectContaining({ userId: 1, amount: 100 })]);
+  }, 15000);
+
+  test('a refusal is an answer: the balance is not read again', async () => {
+    renderWithdrawal();
+    fireEvent.changeText(amountField(), '99');
+    confirm();
+    await screen.findByText('余额不足');
+    await sleep(50);
+    expect(requestsTo(server, USER_INFO)).toEqual([]);
   });
 
   test('"提现遇到问题？" opens the withdrawal help, which a tap outside does not close', async () => {

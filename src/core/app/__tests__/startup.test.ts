@@ -97,6 +97,19 @@ describe('initPlatformState', () => {
     push.emit('onOpenNotification', { title: 'hi' });
     expect(lines[lines.length - 1]).toBe('onOpenNotification {"title":"hi"}');
   });
+
+  test('a failing registration id request is logged and the set-up goes on', async () => {
+    setMessagingClient(createLocalMessagingClient());
+    const push = createLocalPushClient('unused', 0);
+    push.getRegistrationID = () => Promise.reject(new Error('push service unreachable'));
+    Global.jpush = push;
+    await initPlatformState();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Global.registrationID).toBe('');
+    expect(lines.join('\n')).toContain('push registration id unavailable');
+    expect(lines.join('\n')).toContain('push service unreachable');
+    expect(push.calls.map((call) => call.method)).toEqual(['setup', 'applyPushAuthority', 'addEventHandler']);
+  });
 });
 
 test('buildBody registers with WeChat, does not wait for the platform set-up and names the home page', () => {

@@ -1,6 +1,9 @@
 import { Global } from '../../common/global';
 import { getQuery, postEmpty, postFile, postForm, TransportError } from '../http';
-import { refreshUnreadMailCount, reportAppException, uploadFileName, uploadPic } from '../sharedRequests';
+import { refreshUnreadMailCount, reportAppException, uploadFileName, uploadPic, uploadThumbnail } from '../sharedRequests';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const fs = require('node:fs') as typeof import('node:fs');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createDevServer } = require('../../../../devserver/server');
@@ -16,6 +19,7 @@ let server: {
   close: () => Promise<void>;
   listen: (port?: number) => Promise<{ port: number }>;
   db: any;
+  uploadDir: string;
 };
 
 beforeAll(async () => {
@@ -112,6 +116,46 @@ describe('request kinds on the wire', () => {
     expect(sent).toEqual([
       { headers: expect.objectContaining({ 'content-type': 'application/x-www-form-urlencoded' }), body: null },
     ]);
+  });
+
+  test('eighteen uploads started in the same millisecond get eighteen names, each the time of day', () => {
+    const now = new Date(2021, 6, 2, 9, 15, 42, 987);
+    const names = Array.from({ length: 18 }, () => uploadFileName(now));
+    expect(new Set(names).size).toBe(18);
+    for (const name of names) expect(name).toMatch(/^2021-07-02 09:15:42\.987\d{3}\.jpg$/);
+    expect(names[0]).toBe('2021-07-02 09:15:42.987000.jpg');
+    expect(names[17]).toBe('2021-07-02 09:15:42.987017.jpg');
+    // The next millisecond starts its count again.
+    expect(uploadFileName(new Date(now.getTime() + 1))).toBe('2021-07-02 09:15:42.988000.jpg');
+  });
+
+  test('eighteen pictures with thumbnails sent at once in one millisecond are all kept, each beside its thumbnail', async () => {
+    Global.setAuthorizationHeader(SEEDED_CREDENTIAL);
+    const now = new Date(2021, 6, 3, 10, 0, 0, 5);
+    const names = Array.from({ length: 18 }, () => uploadFileName(now));
+    const results = await Promise.all(
+      names.map(async (name, at) => {
+        const [picture] = await Promise.all([
+          uploadPic(new Blob([`picture ${at}`]), name),
+          uploadThumbnail(new Blob([`thumbnail ${at}`]), name),
+        ]);
+        return picture;
+      }),
+    );
+    const paths = results.map((result) => ('path' in result ? result.path : result.refused));
+    expect(new Set(paths).size).toBe(18);
+    const stored = (upload: string) => fs.readFileSync(`${server.uploadDir}/${upload.slice('/upload/'.length)}`, 'utf8');
+    paths.forEach((upload, at) => {
+      expect(stored(upload)).toBe(`picture ${at}`);
+      expect(stored(upload.replace('/upload/', '/upload/small'))).toBe(`thumbnail ${at}`);
+    });
+  });
+
+  test('a millisecond that has given out a thousand names spills into the next', () => {
+    const now = new Date(2021, 6, 2, 9, 15, 43, 999);
+    const names = Array.from({ length: 1001 }, () => uploadFileName(now));
+    expect(new Set(names).size).toBe(1001);
+    expect(names[1000]).toBe('2021-07-02 09:15:44.000000.jpg');
   });
 
   test('the picture upload is one multipart part "file" with a timestamp name', async () => {

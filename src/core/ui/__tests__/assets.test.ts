@@ -37,6 +37,22 @@ function isWellFormedJpeg(bytes: Buffer): boolean {
   return bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[bytes.length - 2] === 0xff && bytes[bytes.length - 1] === 0xd9;
 }
 
+/** Width and height from the header: PNG's IHDR, or a JPEG's start-of-frame segment. */
+function pixelSize(bytes: Buffer): { format: 'png' | 'jpeg'; width: number; height: number } | undefined {
+  if (bytes.toString('ascii', 1, 4) === 'PNG') return { format: 'png', width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  for (let at = 2; at + 9 < bytes.length; ) {
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1];
+    // SOF0..SOF15 except DHT (C4), JPG (C8) and DAC (CC)
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { format: 'jpeg', height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return undefined;
+}
+
 // Walks MPEG-1 Layer III frame headers from the first byte to the last; the
 // playing time in seconds, or -1 when the stream breaks off.
 function mp3Seconds(bytes: Buffer): number {
@@ -56,7 +72,8 @@ function mp3Seconds(bytes: Buffer): number {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { isServerPicture } = require('../../../../scripts/make-assets.js');
+const { isServerPicture, IMAGES } = require('../../../../scripts/make-assets.js');
+const pictureList = IMAGES as Record<string, { w: number; h: number }>;
 
 describe('asset table', () => {
   test('lists every image and sound key with a require of that very file', () => {
@@ -98,6 +115,25 @@ describe('asset files', () => {
   test.each(Object.keys(imageAssets))('%s is a well-formed picture of its type', (key) => {
     const bytes = fs.readFileSync(path.join(ROOT, 'assets', key));
     expect(/\.jpe?g$/.test(key) ? isWellFormedJpeg(bytes) : isWellFormedPng(bytes)).toBe(true);
+  });
+
+  // Pages lay pictures out by these sizes and proportions; a file of another size or format breaks them.
+  test.each(Object.keys(pictureList))('%s has the format of its name and the size of its list entry', (key) => {
+    const size = pixelSize(fs.readFileSync(path.join(ROOT, 'assets', key)));
+    expect(size).toEqual({ format: /\.jpe?g$/.test(key) ? 'jpeg' : 'png', width: pictureList[key].w, height: pictureList[key].h });
+  });
+
+  test.each([
+    ['images/背景1.1.png', 750, 714],
+    ['images/背景1.2.png', 750, 214],
+    ['images/背景1.3.png', 750, 296],
+    ['images/towerv2.png', 200, 300],
+    ['images/男主角.png', 165, 220],
+    ['images/level1.png', 157, 50],
+    ['images/wave.png', 414, 40],
+    ['images/取消组队.png', 100, 34],
+  ])('%s keeps the size the pages were laid out for (%i × %i)', (key, width, height) => {
+    expect(pixelSize(fs.readFileSync(path.join(ROOT, 'assets', key)))).toMatchObject({ width, height });
   });
 
   test.each(Object.keys(soundAssets))('%s is a whole MPEG audio stream of about a second', (key) => {

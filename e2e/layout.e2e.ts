@@ -1,0 +1,65 @@
+// Layout a user sees at common phone widths: the tower's pictures stretched to
+// the card, hints drawn apart from typed text, the browser tab's icon.
+import { byTestId, expect, openSignedIn, test } from './fixtures';
+
+/** The tower is drawn over the middle 30 %–70 % of each band picture (scripts/assets/draw.js). */
+const TOWER_LEFT = 0.3;
+const TOWER_RIGHT = 0.7;
+
+for (const width of [360, 390]) {
+  test(`at ${width} px wide the home card's bands fill the card and today's door sits on the tower`, async ({
+    page,
+    baseUrl,
+    consoleErrors,
+  }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await openSignedIn(page, baseUrl);
+    const card = byTestId(page, 'home-card-0');
+    await expect(card).toBeInViewport({ ratio: 0.9 });
+    const door = card.getByTestId('home-door-open');
+    await expect(door).toBeVisible();
+
+    const cardBox = (await card.boundingBox())!;
+    for (const band of ['home-band-top', 'home-band-today', 'home-band-bottom']) {
+      const box = (await card.getByTestId(band).boundingBox())!;
+      expect(Math.abs(box.x - cardBox.x), band).toBeLessThan(1);
+      expect(Math.abs(box.width - cardBox.width), band).toBeLessThan(1);
+    }
+
+    const picture = (await card.getByTestId('home-band-today').boundingBox())!;
+    const doorBox = (await door.boundingBox())!;
+    const tower = { left: picture.x + picture.width * TOWER_LEFT, right: picture.x + picture.width * TOWER_RIGHT };
+    expect(doorBox.x).toBeGreaterThanOrEqual(tower.left);
+    expect(doorBox.x + doorBox.width).toBeLessThanOrEqual(tower.right);
+    expect(doorBox.y).toBeGreaterThanOrEqual(picture.y - 0.5);
+    expect(doorBox.y + doorBox.height).toBeLessThanOrEqual(picture.y + picture.height + 0.5);
+    expect(consoleErrors).toEqual([]);
+  });
+}
+
+test('field hints are drawn in the hint grey, typed text in black', async ({ page, baseUrl, consoleErrors }) => {
+  await page.goto(baseUrl);
+  await byTestId(page, 'home-action').click();
+  const phone = byTestId(page, 'register-phone');
+  await expect(phone).toHaveAttribute('placeholder', '手机号');
+  const colours = await phone.evaluate((field) => ({
+    hint: getComputedStyle(field, '::placeholder').color,
+    text: getComputedStyle(field).color,
+  }));
+  expect(colours.hint).toBe('rgba(0, 0, 0, 0.6)');
+  expect(colours.text).toBe('rgb(0, 0, 0)');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the page names the app icon as its favicon, and the server has it', async ({ page, baseUrl, consoleErrors }) => {
+  await page.goto(baseUrl);
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(href).toBe('/favicon.ico');
+  const reply = await page.request.get(new URL(href!, baseUrl).toString());
+  expect(reply.status()).toBe(200);
+  // an ICO file: reserved 0, type 1 (icon), at least one image
+  const bytes = await reply.body();
+  expect([bytes.readUInt16LE(0), bytes.readUInt16LE(2)]).toEqual([0, 1]);
+  expect(bytes.readUInt16LE(4)).toBeGreaterThan(0);
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,0 +1,179 @@
+// The focus clock page: today's focused total, a tip, the circle whose water
+// drains once a minute, focus or rest mode with its duration, and the running
+// clock with its start and stop buttons. The rules live in ./clock.
+import React, { memo, useState } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { debugLog } from '../core/common/debugLog';
+import { Global } from '../core/common/global';
+import { push, type PageProps } from '../core/navigation/routes';
+import { assetSource } from '../core/ui/assets';
+import { showMessageDialog } from '../core/ui/dialog';
+import { showLoginRequiredDialog } from '../core/ui/loginRequired';
+import { useScreenInsets } from '../core/ui/scale';
+import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
+import { getClockText, waterTop, wholeMinutesText } from './clock';
+import { useFocusClock } from './useFocusClock';
+
+export const tips = [
+  '在时间商店，唯一的货币就是时间',
+  '保持专注模式1分钟兑换1g未来水晶，童叟无欺',
+  '未来水晶的作用包罗万象，可能是更好的工作、遇见更优秀的人或者更健康的身体，取决于你',
+  '预测未来最好的方法也许是现在去努力、创造未来',
+  '如果感到疲惫就停下来休息一会，保持节奏才能走的更好、更远',
+  '休息期间建议选择闭眼、正念呼吸、散步或者喝水哟',
+] as const;
+
+/** Minutes offered by both duration drop-downs, as labels and as values. */
+export const DURATION_VALUES = ['1', ...Array.from({ length: 24 }, (_, i) => String((i + 1) * 5))];
+
+export const LOGIN_PROMPT = '注册登录后才可以兑换未来水晶哦';
+export const HELP_TEXT = '计时结束后如果未收到通知提醒，请检查手机系统通知设置，或联系开发者微信lo-marten ，欢迎骚扰~';
+
+const WATER_BLUE = '#2196F3';
+const DARK_GREY = '#616161';
+
+/** The blue water of the circle, from `top` down; drawn again only when the level moves. */
+const WaterPainter = memo(function WaterPainter({ diameter, top }: { diameter: number; top: number }) {
+  debugLog('top' + top);
+  return <View testID="time-water" style={[styles.water, { top, height: Math.max(diameter - top, 0) }]} />;
+});
+
+function DurationRow({ initialValue, shown, onChange, testID }: { initialValue: string; shown: boolean; onChange: (m: string) => void; testID: string }) {
+  // Hidden rather than removed, so the drop-down keeps the value chosen in it last.
+  return (
+    <View style={[styles.row, !shown && styles.hidden]} testID={`${testID}-row`}>
+      <SimpleDropdownButon
+        labels={DURATION_VALUES}
+        values={DURATION_VALUES}
+        callback={onChange}
+        initialValue={initialValue}
+        textStyle={styles.durationText}
+        testID={testID}
+      />
+      <Text style={styles.rowText}> 分钟后提醒</Text>
+      <Pressable onPress={() => showMessageDialog(HELP_TEXT, '知道啦')} testID={`${testID}-help`} accessibilityRole="button" accessibilityLabel="帮助">
+        <MaterialIcons name="help-outline" size={26} color={DARK_GREY} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function TimePage({ navigation }: PageProps<'TimePage'>) {
+  const { width } = useWindowDimensions();
+  const { top: insetTop } = useScreenInsets();
+  const [tipIndex] = useState(() => Math.floor(Math.random() * tips.length));
+  // The drop-downs start at the saved durations once, when the page is built.
+  const [focusMinuteText] = useState(() => wholeMinutesText(Global.focusModeClockSecond));
+  const [restMinuteText] = useState(() => wholeMinutesText(Global.restModeClockSecond));
+  const { clock, todayLength, startClock, stopClock, onMinuteChange, setFocusMode, switchSound } = useFocusClock();
+
+  const running = clock.status === 'running';
+  const idle = !running;
+  const diameter = (width - 40) / 2;
+  const buttonStyle: ViewStyle = { width: (width - 40) / 3 };
+
+  const start = () => {
+    if (!Global.isSignedIn()) {
+      showLoginRequiredDialog(navigation, LOGIN_PROMPT);
+      return;
+    }
+    startClock();
+  };
+
+  return (
+    // Scrolls only on a screen too short for the running clock.
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, { paddingTop: insetTop }]} testID="time-page">
+      <View style={styles.topRow}>
+        <View style={styles.backBox}>
+          {idle ? (
+            <Pressable onPress={() => navigation.canGoBack() && navigation.goBack()} testID="time-back" accessibilityRole="button" accessibilityLabel="返回">
+              <Image source={assetSource('images/backv3.png')} style={styles.back} />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={[styles.todayBox, { width: width - 140 }]}>
+          <Text style={styles.todayText}>今日</Text>
+          <Image source={assetSource('images/能量石.png')} resizeMode="contain" style={styles.stone} />
+          <Text style={styles.todayText} testID="time-today-length">
+            {todayLength}
+          </Text>
+        </View>
+        <Pressable style={styles.rankBox} onPress={() => push(navigation, 'RankPage')} testID="time-rank" accessibilityRole="button" accessibilityLabel="专注排行榜">
+          <Image source={assetSource('images/排行榜v2.png')} resizeMode="contain" style={styles.rank} />
+        </Pressable>
+      </View>
+      {running && clock.focusMode ? (
+        <View style={styles.soundRow}>
+          <Pressable onPress={switchSound} testID="time-sound" accessibilityRole="button" accessibilityLabel={Global.sound ? '关闭滴答声' : '打开滴答声'}>
+            <MaterialIcons name={Global.sound ? 'headset' : 'headset-off'} size={26} color={DARK_GREY} testID={Global.sound ? 'time-sound-on' : 'time-sound-off'} />
+          </Pressable>
+        </View>
+      ) : null}
+      <Text style={styles.tip} testID="time-tip">
+        {tips[tipIndex]}
+      </Text>
+      <View style={[styles.circle, { width: diameter, height: diameter }]} testID="time-circle">
+        <ImageBackground source={assetSource('images/能量石.png')} resizeMode="cover" style={{ width: diameter, height: diameter }}>
+          <View style={[StyleSheet.absoluteFill, styles.waterLayer]}>
+            <WaterPainter diameter={diameter} top={waterTop(clock, diameter)} />
+          </View>
+        </ImageBackground>
+      </View>
+      <View style={styles.row}>
+        {idle ? <Switch value={clock.focusMode} onValueChange={setFocusMode} style={styles.switch} testID="time-mode-switch" /> : null}
+        <Text style={styles.rowText} testID="time-mode-label">
+          {clock.focusMode ? '专注模式' : '休息模式'}
+        </Text>
+      </View>
+      <DurationRow initialValue={focusMinuteText} shown={idle && clock.focusMode} onChange={onMinuteChange} testID="time-focus-minutes" />
+      {running ? (
+        <Text style={styles.clockText} testID="time-clock-text">
+          {getClockText(clock.remainSecond)}
+        </Text>
+      ) : null}
+      <DurationRow initialValue={restMinuteText} shown={idle && !clock.focusMode} onChange={onMinuteChange} testID="time-rest-minutes" />
+      <View style={styles.buttonRow}>
+        {idle ? (
+          <Pressable style={[styles.button, styles.startButton, buttonStyle]} onPress={start} testID="time-start" accessibilityRole="button">
+            <Text style={[styles.buttonText, styles.startText]}>开始</Text>
+          </Pressable>
+        ) : (
+          <Pressable style={[styles.button, buttonStyle]} onPress={stopClock} testID="time-stop" accessibilityRole="button">
+            <Text style={styles.buttonText}>停止</Text>
+          </Pressable>
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { alignItems: 'center', paddingBottom: 16 },
+  topRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', justifyContent: 'space-between', paddingHorizontal: 10, marginTop: 10 },
+  backBox: { width: 40, height: 40 },
+  back: { width: 40, height: 40 },
+  todayBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  todayText: { fontSize: 20, color: '#000000' },
+  stone: { height: 20, width: 20, marginHorizontal: 4 },
+  rankBox: { width: 45, alignItems: 'center' },
+  rank: { width: 45, height: 45 },
+  soundRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingHorizontal: 20 },
+  tip: { fontSize: 18, textAlign: 'center', paddingHorizontal: 20, marginVertical: 10, color: '#000000' },
+  circle: { borderWidth: 2, borderColor: '#000000', borderRadius: 100, overflow: 'hidden', marginVertical: 10 },
+  waterLayer: { opacity: 0.5 },
+  water: { position: 'absolute', left: 0, right: 0, backgroundColor: WATER_BLUE },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 6 },
+  hidden: { display: 'none' },
+  switch: { marginRight: 8 },
+  rowText: { fontSize: 20, color: '#000000' },
+  durationText: { fontSize: 30, color: '#000000' },
+  clockText: { fontSize: 96, fontWeight: '300', color: '#000000' },
+  buttonRow: { marginTop: 16 },
+  button: { height: 40, borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 100, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  startButton: { borderWidth: 2 },
+  buttonText: { fontSize: 20, color: '#000000' },
+  startText: { fontWeight: '600' },
+});

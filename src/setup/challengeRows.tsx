@@ -1,0 +1,47 @@
+// Read-only rows the edit and restart pages show of a challenge: a labelled
+// value, and the floors done with their progress bar.
+import React, { type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { challengeStatusColor } from '../core/common/challengeStatus';
+import type { Challenge } from '../core/model/challenge';
+import { formStyles } from './alarmFields';
+
+/** Floors done over floors, 0 to 1; a challenge without floors is empty. */
+export function floorsRatio(completeDays: number, days: number): number {
+  return days > 0 ? Math.min(1, Math.max(0, completeDays / days)) : 0;
+}
+
+export function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={formStyles.row}>
+      <Text style={formStyles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** "3/21关" over a bar filled to the floors done, framed in the status colour. */
+export function FloorsRow({ challenge, fill }: { challenge: Challenge; fill: 'status' | 'theme' }) {
+  const completeDays = challenge.completeDays ?? 0;
+  const days = challenge.days ?? 0;
+  const color = challengeStatusColor(challenge.status);
+  return (
+    <LabelledRow label="挑战层数：">
+      <View style={styles.column}>
+        <Text style={formStyles.text} testID="floors-text">{`${completeDays}/${days}关`}</Text>
+        <View style={[styles.bar, { borderColor: color }]} testID="floors-bar">
+          <View
+            style={[styles.fill, { width: `${floorsRatio(completeDays, days) * 100}%`, backgroundColor: fill === 'status' ? color : '#FDCA0D' }]}
+          />
+        </View>
+      </View>
+    </LabelledRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, minWidth: 120 },
+  bar: { height: 12, borderWidth: 1, borderRadius: 6, overflow: 'hidden', marginTop: 4 },
+  fill: { height: '100%', borderRadius: 6 },
+});

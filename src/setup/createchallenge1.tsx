@@ -1,0 +1,114 @@
+// The wizard's title step: the user names the challenge, typing a title or
+// taking one of the server's examples. Going on needs a signed-in user; anybody
+// else signs in first while the title waits in Global.tempChallengeNameText.
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { debugLog } from '../core/common/debugLog';
+import { Global } from '../core/common/global';
+import { push, type PageProps } from '../core/navigation/routes';
+import { getQuery, isSuccess } from '../core/net/http';
+import { AppBar } from '../core/ui/appBar';
+import { assetSource } from '../core/ui/assets';
+import { AssetPicture } from '../core/ui/assetPicture';
+import { showMessageDialog } from '../core/ui/dialog';
+import { DismissKeyboard } from '../core/ui/dismissKeyboard';
+import { useMountedRef } from '../core/ui/hooks';
+import { pushSignInPage } from '../core/ui/loginRequired';
+import { OUTLINE_GREY } from '../core/ui/outlinedButton';
+import { PictureButton } from './pictureButton';
+
+export const fetchChallengeExampleUri = '/challenge/fetchChallengeExample';
+const TITLE_HINT = '还记得你的目标/计划/心愿/渴望/梦想吗？\n写下它的名字，开启挑战之旅吧';
+
+/** The example titles; none when the server answers another code or "data" holds no texts. */
+export async function getRecordList(): Promise<string[]> {
+  const reply = await getQuery<unknown>(fetchChallengeExampleUri);
+  if (!isSuccess(reply) || !Array.isArray(reply.data)) return [];
+  return reply.data.filter((title): title is string => typeof title === 'string');
+}
+
+export function CreateChallengeOnePage({ navigation }: PageProps<'CreateChallengeOnePage'>) {
+  const [title, setTitle] = useState(Global.tempChallengeNameText);
+  const [exampleList, setExampleList] = useState<string[]>([]);
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    getRecordList().then(
+      (titles) => {
+        if (mounted.current) setExampleList((current) => [...current, ...titles]);
+      },
+      (error) => debugLog('challenge examples failed', error),
+    );
+  }, [mounted]);
+
+  // Back from a log-in detour: the waiting title returns to the field once.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (Global.tempChallengeNameText !== '') setTitle(Global.tempChallengeNameText);
+      }),
+    [navigation],
+  );
+
+  const next = () => {
+    if (title.length === 0) {
+      showMessageDialog('挑战标题不能为空哟');
+      return;
+    }
+    if (Global.isSignedIn()) {
+      Global.tempChallengeNameText = '';
+      push(navigation, 'CreateChallengeTwoPage', { title });
+    } else {
+      Global.tempChallengeNameText = title;
+      pushSignInPage(navigation);
+    }
+  };
+
+  return (
+    <DismissKeyboard style={styles.page} testID="create-challenge-1-page">
+      <AppBar title="images/发起挑战.png" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.field}>
+          <Image source={assetSource('images/铅笔.png')} style={styles.pencil} resizeMode="contain" />
+          <TextInput
+            testID="challenge-title"
+            style={styles.input}
+            value={title}
+            onChangeText={setTitle}
+            placeholder={TITLE_HINT}
+            multiline={false}
+          />
+        </View>
+        <View style={styles.exampleBox}>
+          <View style={styles.caption}>
+            <AssetPicture name="images/热门挑战参考.png" width={180} />
+          </View>
+          <ScrollView style={styles.exampleList} nestedScrollEnabled testID="challenge-examples">
+            {exampleList.map((example, index) => (
+              <Pressable key={index} testID={`challenge-example-${index}`} style={styles.example} onPress={() => setTitle(example)}>
+                <Text style={styles.exampleText}>{example}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+          <Text style={styles.more}>下滑查看更多</Text>
+        </View>
+        <PictureButton name="images/下一步.png" testID="create-challenge-1-next" onPress={next} />
+      </ScrollView>
+    </DismissKeyboard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { padding: 16 },
+  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: OUTLINE_GREY },
+  pencil: { width: 20, height: 20, marginRight: 8 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 10, minHeight: 48 },
+  exampleBox: { marginTop: 36, borderWidth: 1, borderColor: OUTLINE_GREY, borderRadius: 8, paddingTop: 24, paddingBottom: 6 },
+  caption: { position: 'absolute', top: -18, left: 0, right: 0, alignItems: 'center' },
+  exampleList: { height: 330 },
+  example: { marginHorizontal: 12, marginVertical: 4, paddingVertical: 10, borderWidth: 1, borderColor: OUTLINE_GREY, borderRadius: 100, alignItems: 'center' },
+  exampleText: { fontSize: 15, color: '#000000' },
+  more: { textAlign: 'center', color: OUTLINE_GREY, fontSize: 12, marginTop: 4 },
+});

@@ -1,0 +1,82 @@
+// The owner's edit page of a challenge: the motive, visibility and alarm may
+// change; name, floors, potions and deposit are shown. From here the rest-day
+// exchange opens.
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { Global } from '../core/common/global';
+import { yuanText } from '../core/common/money';
+import { push, type PageProps } from '../core/navigation/routes';
+import { AppBar } from '../core/ui/appBar';
+import { DismissKeyboard } from '../core/ui/dismissKeyboard';
+import { useMountedRef } from '../core/ui/hooks';
+import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
+import { showToast } from '../core/ui/toast';
+import { alarmFields, alarmOfChallenge, AlarmSection, authOf, formStyles, isPublicAuth, useAlarm } from './alarmFields';
+import { FloorsRow, LabelledRow } from './challengeRows';
+import { leaveOrGoHome } from './leaveOrGoHome';
+import { submitForm } from './submitForm';
+
+export const updateUri = '/challenge/update';
+
+export function EditChallengePage({ navigation, route }: PageProps<'EditChallengePage'>) {
+  const { challenge } = route.params;
+  const { width } = useWindowDimensions();
+  const [content, setContent] = useState(challenge.content ?? '');
+  const [isPublic, setIsPublic] = useState(isPublicAuth(challenge.auth));
+  const alarm = useAlarm(() => alarmOfChallenge(challenge));
+  const mounted = useMountedRef();
+
+  const save = () =>
+    submitForm(
+      updateUri,
+      { userId: Global.userId, id: challenge.id ?? 0, content, auth: authOf(isPublic), ...alarmFields(alarm) },
+      mounted,
+      () => showToast('修改成功'),
+    );
+
+  return (
+    <DismissKeyboard style={styles.page} testID="edit-challenge-page">
+      <AppBar onBack={() => leaveOrGoHome(navigation)} />
+      <ScrollView contentContainerStyle={[styles.body, { maxWidth: width - 40 }]} keyboardShouldPersistTaps="handled">
+        <LabelledRow label="副本名称：">
+          <Text style={formStyles.text} testID="edit-name">
+            {challenge.name ?? ''}
+          </Text>
+        </LabelledRow>
+        <LabelledRow label="挑战动机：">
+          <TextInput testID="edit-content" style={styles.content} value={content} onChangeText={setContent} multiline numberOfLines={4} />
+        </LabelledRow>
+        <FloorsRow challenge={challenge} fill="status" />
+        <LabelledRow label="隐身药水：">
+          <Text style={formStyles.text} testID="edit-rest-days">{`${challenge.restDays ?? 0}瓶`}</Text>
+          <OutlinedButton
+            title="兑换隐身药水"
+            testID="edit-buy-rest"
+            style={styles.buy}
+            onPress={() => push(navigation, 'BuyRestPage', { challenge })}
+          />
+        </LabelledRow>
+        <LabelledRow label="挑战金：">
+          <Text style={formStyles.text} testID="edit-money">{`${yuanText(challenge.money ?? 0)}元`}</Text>
+        </LabelledRow>
+        <LabelledRow label="是否公开：">
+          <Switch testID="public-switch" value={isPublic} onValueChange={setIsPublic} trackColor={{ true: Global.themeColor }} />
+        </LabelledRow>
+        <AlarmSection label="闹钟设定：" alarm={alarm} />
+        <View style={styles.save}>
+          <OutlinedButton title="确定" testID="edit-save" onPress={() => void save()} style={styles.saveButton} />
+        </View>
+      </ScrollView>
+    </DismissKeyboard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { padding: 20, width: '100%', alignSelf: 'center' },
+  content: { flex: 1, minWidth: 180, borderWidth: 1, borderColor: OUTLINE_GREY, borderRadius: 4, minHeight: 96, padding: 8, fontSize: 15, textAlignVertical: 'top' },
+  buy: { marginLeft: 12, paddingHorizontal: 12 },
+  save: { alignItems: 'center', marginTop: 20 },
+  saveButton: { minWidth: 120 },
+});

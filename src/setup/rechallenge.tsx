@@ -1,0 +1,144 @@
+// Restarting a failed solo challenge without a new deposit: the potions per
+// week for the floors left and the alarm are chosen anew; a successful restart
+// earns back half of the old deposit.
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../core/common/debugLog';
+import { yuanText } from '../core/common/money';
+import { Challenge } from '../core/model/challenge';
+import { push, type PageProps } from '../core/navigation/routes';
+import { isSuccess, postForm } from '../core/net/http';
+import { AppBar } from '../core/ui/appBar';
+import { DismissKeyboard } from '../core/ui/dismissKeyboard';
+import { useMountedRef } from '../core/ui/hooks';
+import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
+import { alarmFields, alarmOfChallenge, AlarmSection, formStyles, useAlarm, type AlarmValues } from './alarmFields';
+import { FloorsRow, LabelledRow } from './challengeRows';
+import { PictureButton } from './pictureButton';
+import { submitForm } from './submitForm';
+
+export const queryFailedChallengeDetailUri = '/challenge/queryFailedChallengeDetail';
+export const submitFailedChallengeUri = '/challenge/submitFailedChallenge';
+const REST_MODES = ['0', '1', '2', '3', '4'];
+
+/** The form's alarm until the failed challenge has loaded: on at 08:00, no day, nothing for the button. */
+const UNLOADED_ALARM: AlarmValues = {
+  clockSwitch: true,
+  hourStr: '08',
+  minuteStr: '00',
+  clockModeFlags: [false, false, false, false, false, false, false],
+  defaultClockModeStr: '',
+};
+
+function placeholder(): Challenge {
+  return Object.assign(new Challenge(), { id: 0, name: '', content: '', days: 1, completeDays: 0, money: 0 });
+}
+
+export function daysLeft(challenge: Challenge): number {
+  return (challenge.days ?? 0) - (challenge.completeDays ?? 0);
+}
+
+/** Potions for the floors left at a rate; the last few floors get one potion, the very last none. */
+export function restartPotions(left: number, restModeStr: string): { restModeStr: string; restDays: number } {
+  let result = { restModeStr, restDays: Math.ceil(left / 7) * Number(restModeStr) };
+  if (left <= 3) result = { restModeStr: '1', restDays: 1 };
+  if (left === 1) result = { restModeStr: '0', restDays: 0 };
+  return result;
+}
+
+/** Half the old deposit, rounded up to a whole fen, in yuan. */
+export function halfDepositText(money: number): string {
+  return `${yuanText(Math.ceil(money * 0.5))}元`;
+}
+
+export function RechallengePage({ navigation, route }: PageProps<'RechallengePage'>) {
+  const { challengeId } = route.params;
+  const [challenge, setChallenge] = useState<Challenge>(placeholder);
+  const [potions, setPotions] = useState({ restModeStr: '2', restDays: 2 });
+  const alarm = useAlarm(UNLOADED_ALARM);
+  // The choices are made anew once the load has changed their values.
+  const [loads, setLoads] = useState(0);
+  const [loaded, setLoaded] = useState(false);
+  const mounted = useMountedRef();
+  const { replace: replaceAlarm } = alarm;
+
+  useEffect(() => {
+    const getChallenge = async () => {
+      try {
+        const reply = await postForm(queryFailedChallengeDetailUri, { challengeId });
+        let held = placeholder();
+        if (isSuccess(reply)) held = Challenge.fromJson(reply.data);
+        if (!mounted.current) return;
+        if (isSuccess(reply)) {
+          setChallenge(held);
+          // The loaded alarm takes the defaults' place.
+          replaceAlarm(alarmOfChallenge(held));
+          setLoaded(true);
+        }
+        setPotions((current) => restartPotions(daysLeft(held), current.restModeStr));
+        setLoads((count) => count + 1);
+      } catch (error) {
+        debugLog('failed challenge load failed', error);
+      }
+    };
+    void getChallenge();
+    // replaceAlarm is a state setter: the load runs once, for the page's challenge.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [challengeId, mounted]);
+
+  const onRestModeChange = (value: string) => setPotions({ restModeStr: value, restDays: Math.ceil(daysLeft(challenge) / 7) * Number(value) });
+
+  const restart = () =>
+    submitForm(submitFailedChallengeUri, { challengeId: challenge.id ?? 0, restDays: potions.restDays, ...alarmFields(alarm) }, mounted, () =>
+      push(navigation, 'HomePage'),
+    );
+
+  return (
+    <DismissKeyboard style={styles.page} testID="rechallenge-page">
+      <AppBar />
+      <ScrollView contentContainerStyle={styles.body}>
+        <LabelledRow label="副本名称：">
+          <Text style={formStyles.text} testID="rechallenge-name">
+            {challenge.name ?? ''}
+          </Text>
+        </LabelledRow>
+        <LabelledRow label="挑战动机：">
+          <Text style={[formStyles.text, styles.shrink]} testID="rechallenge-content">
+            {challenge.content ?? ''}
+          </Text>
+        </LabelledRow>
+        <FloorsRow challenge={challenge} fill="theme" />
+        <LabelledRow label="隐身药水：">
+          <SimpleDropdownButon
+            key={`rest-${loads}`}
+            testID="rest-mode"
+            labels={REST_MODES.map((value) => `每周${value}瓶`)}
+            values={REST_MODES}
+            initialValue={potions.restModeStr}
+            callback={onRestModeChange}
+          />
+          <Text style={formStyles.text} testID="rest-days-total">{` 共${potions.restDays}瓶`}</Text>
+        </LabelledRow>
+        <LabelledRow label="挑战金：">
+          <Text style={formStyles.text} testID="rechallenge-money">
+            {halfDepositText(challenge.money ?? 0)}
+          </Text>
+        </LabelledRow>
+        <Text style={styles.tip}>tips:再次挑战成功可获得此前挑战金的50%</Text>
+        <AlarmSection label="闹钟设定：" alarm={alarm} choiceKey={loads} />
+        <View>
+          {/* Nothing to restart until the failed challenge is there. */}
+          <PictureButton name="images/确认再战.png" testID="rechallenge-confirm" onPress={() => void restart()} disabled={!loaded} />
+        </View>
+      </ScrollView>
+    </DismissKeyboard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { padding: 20 },
+  shrink: { flexShrink: 1 },
+  tip: { fontSize: 12, color: '#757575', marginVertical: 6 },
+});

@@ -1,0 +1,8 @@
+// The dilemma of the story's scene one.
+import React from 'react';
+
+import { DilemmaPage, SCENES } from './scenePages';
+
+export function StoryThreePage() {
+  return <DilemmaPage scene={SCENES[0]} testID="story-page-story1-1" />;
+}

@@ -1,0 +1,8 @@
+// The dilemma of the story's scene two.
+import React from 'react';
+
+import { DilemmaPage, SCENES } from './scenePages';
+
+export function StorySixPage() {
+  return <DilemmaPage scene={SCENES[1]} testID="story-page-story2-1" />;
+}

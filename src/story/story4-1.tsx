@@ -1,0 +1,8 @@
+// The dilemma of the story's scene four.
+import React from 'react';
+
+import { DilemmaPage, SCENES } from './scenePages';
+
+export function StoryFourOnePage() {
+  return <DilemmaPage scene={SCENES[3]} testID="story-page-story4-1" />;
+}
