@@ -8,4 +8,5 @@ module.exports = [
   require('./accounts'),
   require('./focus'),
   require('./setup'),
+  require('./records'),
 ];

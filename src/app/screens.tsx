@@ -61,17 +61,17 @@ export const screens: Record<RouteName, Screen> = {
   ClockModePage: lazyPage(() => import('../core/ui/weekdayPicker').then((m) => m.ClockModePage)),
   // Daily records
   PublicRecordListPage: NotYetAvailablePage,
-  RecordFightOnePage: NotYetAvailablePage,
-  RecordFightTwoPage: NotYetAvailablePage,
-  CreateRecordPage: NotYetAvailablePage,
-  CreateRecordSucPage: NotYetAvailablePage,
+  RecordFightOnePage: lazyPage(() => import('../records/recordfight1').then((m) => m.RecordFightOnePage)),
+  RecordFightTwoPage: lazyPage(() => import('../records/recordfight2').then((m) => m.RecordFightTwoPage)),
+  CreateRecordPage: lazyPage(() => import('../records/createrecord').then((m) => m.CreateRecordPage)),
+  CreateRecordSucPage: lazyPage(() => import('../records/createrecordsuc').then((m) => m.CreateRecordSucPage)),
   RecordListPage: NotYetAvailablePage,
   RecordDetailPage: NotYetAvailablePage,
   ReportPage: NotYetAvailablePage,
   // Challenge views
   ChallengeListPage: NotYetAvailablePage,
   ChallengeDetailPage: NotYetAvailablePage,
-  PilotStarPage: NotYetAvailablePage,
+  PilotStarPage: lazyPage(() => import('../challenges/pilotstar').then((m) => m.PilotStarPage)),
   // Focus timer
   TimePage: lazyPage(() => import('../focus/time').then((m) => m.TimePage)),
   // Teams

@@ -55,13 +55,21 @@ async function decode(uri: string): Promise<ImageRef> {
   return ImageManipulator.manipulate(uri).renderAsync();
 }
 
-/** A size × size PNG of the picture's centred square. */
-export async function squareThumbnail(uri: string, size: number): Promise<PictureFile> {
-  const source = await decode(uri);
-  const square = centredSquare(source.width, source.height);
-  const cropped = await ImageManipulator.manipulate(source).crop(square).renderAsync();
-  debugLog('img的尺寸: ' + describe(cropped));
-  const scaled = await ImageManipulator.manipulate(cropped).resize({ width: size, height: size }).renderAsync();
+/**
+ * A size × size PNG of the picture's centred square. With the picture's size
+ * known, the crop and scale are one render (no decoding pass to measure it).
+ */
+export async function squareThumbnail(uri: string, size: number, known?: PixelSize): Promise<PictureFile> {
+  let scaled: ImageRef;
+  if (known) {
+    scaled = await ImageManipulator.manipulate(uri).crop(centredSquare(known.width, known.height)).resize({ width: size, height: size }).renderAsync();
+  } else {
+    const source = await decode(uri);
+    const square = centredSquare(source.width, source.height);
+    const cropped = await ImageManipulator.manipulate(source).crop(square).renderAsync();
+    debugLog('img的尺寸: ' + describe(cropped));
+    scaled = await ImageManipulator.manipulate(cropped).resize({ width: size, height: size }).renderAsync();
+  }
   debugLog('img2的尺寸: ' + describe(scaled));
   const saved = await scaled.saveAsync({ format: SaveFormat.PNG });
   return { uri: saved.uri, width: saved.width, height: saved.height };
@@ -69,11 +77,21 @@ export async function squareThumbnail(uri: string, size: number): Promise<Pictur
 
 /**
  * A JPEG copy of the picture at quality 80, no smaller than 1080 × 1440 unless
- * the picture is, written at `targetPath` (which it replaces).
+ * the picture is, written at `targetPath` (which it replaces). With the size
+ * the picker reported, the picture is scaled in one render; the scale is given
+ * by width alone, so a size reported before the picture's own rotation can't
+ * distort it.
  */
-export async function compressPicture(uri: string, targetPath: string): Promise<PictureFile> {
-  const source = await decode(uri);
-  const resized = await ImageManipulator.manipulate(source).resize(compressedSize(source.width, source.height)).renderAsync();
+export async function compressPicture(uri: string, targetPath: string, known?: PixelSize): Promise<PictureFile> {
+  let resized: ImageRef;
+  if (known && known.width > 0 && known.height > 0) {
+    const target = compressedSize(known.width, known.height);
+    const context = ImageManipulator.manipulate(uri);
+    resized = await (target.width < known.width ? context.resize({ width: target.width }) : context).renderAsync();
+  } else {
+    const source = await decode(uri);
+    resized = await ImageManipulator.manipulate(source).resize(compressedSize(source.width, source.height)).renderAsync();
+  }
   const saved = await resized.saveAsync({ compress: COMPRESS_QUALITY / 100, format: SaveFormat.JPEG });
   const placed = await placeFile(saved.uri, targetPath);
   return { uri: placed, width: saved.width, height: saved.height };

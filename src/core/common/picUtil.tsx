@@ -6,7 +6,7 @@ import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { readFileBytes } from '../../platform/files';
-import { compressPicture, squareThumbnail, type PictureFile } from '../../platform/imageProcessing';
+import { compressPicture, squareThumbnail, type PictureFile, type PixelSize } from '../../platform/imageProcessing';
 import { serverUrl } from '../net/http';
 import { AssetPicture } from '../ui/assetPicture';
 import { assetSource } from '../ui/assets';
@@ -191,14 +191,14 @@ export class PicUtil {
     }
   }
 
-  /** A size × size PNG of the picture's centred square (callers pass 200). */
-  static generateImage(picture: string, size: number): Promise<PictureFile> {
-    return squareThumbnail(picture, size);
+  /** A size × size PNG of the picture's centred square (callers pass 200); `known` is the picture's size when known. */
+  static generateImage(picture: string, size: number, known?: PixelSize): Promise<PictureFile> {
+    return squareThumbnail(picture, size, known);
   }
 
-  /** The picture compressed (quality 80, no smaller than 1080 × 1440) and written at `targetPath`. */
-  static testCompressAndGetFile(picture: string, targetPath: string): Promise<PictureFile> {
-    return compressPicture(picture, targetPath);
+  /** The picture compressed (quality 80, no smaller than 1080 × 1440) and written at `targetPath`; `known` as above. */
+  static testCompressAndGetFile(picture: string, targetPath: string, known?: PixelSize): Promise<PictureFile> {
+    return compressPicture(picture, targetPath, known);
   }
 }
 

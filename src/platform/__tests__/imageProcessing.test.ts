@@ -79,3 +79,26 @@ test('a picture that cannot be decoded fails to the caller', async () => {
   await expect(squareThumbnail('file:///picked/missing.jpg', 200)).rejects.toThrow('Could not load');
   await expect(compressPicture('file:///picked/missing.jpg', 'file:///mock/document/x.jpg')).rejects.toThrow('Could not load');
 });
+
+describe('with the picture’s size known', () => {
+  test.each([
+    [4000, 3000, [{ resize: { width: 1920 } }], 1920, 1440],
+    [800, 600, [], 800, 600],
+  ])('compressing %d × %d is one render, scaled by width alone', async (width, height, actions, outWidth, outHeight) => {
+    manipulator.__setImageSize('file:///picked/p.jpg', width, height);
+    const compressed = await compressPicture('file:///picked/p.jpg', 'file:///mock/document/p.jpg', { width, height });
+    expect(manipulator.__renders.map((render) => render.actions)).toEqual([actions]);
+    expect(compressed).toEqual({ uri: 'file:///mock/document/p.jpg', width: outWidth, height: outHeight });
+    expect(manipulator.__saves[0].options).toEqual({ compress: 0.8, format: 'jpeg' });
+  });
+
+  test('the thumbnail crops and scales in one render', async () => {
+    manipulator.__setImageSize('file:///picked/wide.jpg', 1920, 1440);
+    const thumbnail = await squareThumbnail('file:///picked/wide.jpg', 200, { width: 1920, height: 1440 });
+    expect(manipulator.__renders.map((render) => render.actions)).toEqual([
+      [{ crop: { originX: 240, originY: 0, width: 1440, height: 1440 } }, { resize: { width: 200, height: 200 } }],
+    ]);
+    expect(thumbnail).toMatchObject({ width: 200, height: 200 });
+    expect(manipulator.__saves[0].options).toEqual({ format: 'png' });
+  });
+});

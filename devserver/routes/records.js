@@ -1,0 +1,273 @@
+// The day's record: the enemies of a battle level, saving a new record (which
+// advances its challenge and pays the day's awards), changing a saved record,
+// and the monthly star map of a challenge. Records live in db.records.
+const { enemiesOfLevel, enemyById, seedEnemies } = require('../enemies');
+const { nextId, nowSeconds } = require('../util');
+
+const CHALLENGE_DAY = 0;
+const REST_DAY = 1;
+const RUNNING = 0;
+const COMPLETED = 1;
+const MAX_PICTURES = 9;
+const GRID_CELLS = 35;
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+
+const INTEGER = /^-?\d+$/;
+// What the upload route stores: "/upload/" + a plain file name.
+const UPLOAD_PATH = /^\/upload\/[A-Za-z0-9._-]+$/;
+
+// Base awards of a day without enemies.
+const BASE_GOLD = 5;
+const BASE_EXPERIENCE = 10;
+const BASE_SPIRIT_STONES = 1;
+
+const FIRST_RECORD_ACHIEVEMENT = 1;
+const COMPLETE_CHALLENGE_ACHIEVEMENT = 3;
+
+/** Titles by floors completed in all, lowest first. */
+const TITLES = [
+  [0, '初心冒险者'],
+  [5, '见习勇者'],
+  [15, '坚毅行者'],
+  [50, '远行大师'],
+  [100, '传奇英雄'],
+];
+
+function enemiesOf(db) {
+  if (!db.enemies) db.enemies = seedEnemies();
+  return db.enemies;
+}
+
+function recordsOf(db) {
+  if (!db.records) db.records = [];
+  return db.records;
+}
+
+const isInteger = (value) => typeof value === 'string' && INTEGER.test(value) && Number.isSafeInteger(Number(value));
+
+function getGameLevelEnemy(ctx) {
+  ctx.requireUser();
+  const { gameLevel = '' } = ctx.form;
+  if (!isInteger(gameLevel) || Number(gameLevel) < 1) return ctx.fail('关卡不存在');
+  return ctx.ok(enemiesOfLevel(enemiesOf(ctx.db), Number(gameLevel)));
+}
+
+/** The ";"-joined picture paths as a list, or null when one is no stored upload or there are too many. */
+function picturePaths(pic) {
+  if (pic === '') return [];
+  const paths = pic.split(';');
+  if (paths.length > MAX_PICTURES || !paths.every((entry) => UPLOAD_PATH.test(entry) && !entry.includes('..'))) return null;
+  return paths;
+}
+
+function ownChallenge(ctx, user, challengeId) {
+  const challenge = ctx.db.challenges.find((row) => row.id === Number(challengeId));
+  if (!challenge) return { refusal: ctx.fail('副本不存在') };
+  if (challenge.userId !== user.id) return { refusal: ctx.fail('无权操作', 1004) };
+  return { challenge };
+}
+
+/** Floors the user has completed over all challenges. */
+function allCompleteLevel(db, userId) {
+  return db.challenges.filter((row) => row.userId === userId).reduce((sum, row) => sum + (row.completeDays || 0), 0);
+}
+
+/** The share of players (per cent, whole) with fewer floors completed than the user. */
+function rankOf(db, userId) {
+  const own = allCompleteLevel(db, userId);
+  const others = db.users.filter((row) => row.id !== userId);
+  if (others.length === 0) return 100;
+  const beaten = others.filter((row) => allCompleteLevel(db, row.id) < own).length;
+  return Math.floor((beaten * 100) / others.length);
+}
+
+function titleOf(floors) {
+  let title = TITLES[0][1];
+  for (const [from, name] of TITLES) if (floors >= from) title = name;
+  return title;
+}
+
+/** Gives the user an achievement they don't own yet; answers its name, or null. */
+function grantAchievement(db, userId, value) {
+  const achievement = (db.achievements || []).find((row) => row.value === value);
+  if (!achievement || achievement.ownedBy.includes(userId)) return null;
+  achievement.ownedBy.push(userId);
+  return achievement.msg;
+}
+
+/** The awards of a challenge day against these enemies, paid to the user. */
+function payAwards(user, enemies) {
+  const sum = (key, base) => enemies.reduce((total, enemy) => total + (enemy[key] || 0), 0) || base;
+  const spirit = sum('killSkillPoint', BASE_SPIRIT_STONES);
+  const gold = sum('killGold', BASE_GOLD);
+  const experience = sum('killExperience', BASE_EXPERIENCE);
+  user.skillPoint = (user.skillPoint || 0) + spirit;
+  user.gold = (user.gold || 0) + gold;
+  user.experience = (user.experience || 0) + experience;
+  return [
+    { awardName: '灵石', awardContent: `+${spirit}` },
+    { awardName: '金币', awardContent: `+${gold}` },
+    { awardName: '经验', awardContent: `+${experience}` },
+  ];
+}
+
+function insertRecord(ctx) {
+  const user = ctx.requireUser();
+  const { challengeId = '', content = '', gamelevel = '', type = '', enemyId1 = '0', enemyId2 = '0', visible = '', pic = '' } = ctx.form;
+  if (![challengeId, gamelevel, enemyId1, enemyId2].every(isInteger)) return ctx.fail('参数错误');
+  if (![String(CHALLENGE_DAY), String(REST_DAY)].includes(type) || !['0', '1'].includes(visible)) return ctx.fail('参数错误');
+  const paths = picturePaths(pic);
+  if (paths === null) return ctx.fail('图片有误');
+  const { challenge, refusal } = ownChallenge(ctx, user, challengeId);
+  if (refusal) return refusal;
+  if (challenge.status !== RUNNING) return ctx.fail('副本已结束');
+  if (challenge.todayStatus !== 0) return ctx.fail('今天已经记录过了');
+  const restDay = Number(type) === REST_DAY;
+  if (restDay && !(challenge.restDays > 0)) return ctx.fail('隐身药水不足');
+
+  const now = nowSeconds();
+  const records = recordsOf(ctx.db);
+  const firstRecord = !records.some((row) => row.userId === user.id);
+  records.push({
+    id: nextId(ctx.db, 'records'),
+    userId: user.id,
+    challengeId: challenge.id,
+    content,
+    pic,
+    gamelevel: Number(gamelevel),
+    type: Number(type),
+    visible: Number(visible),
+    praiseAmount: 0,
+    created: now,
+    updated: now,
+  });
+
+  let awards = [];
+  if (restDay) {
+    challenge.restDays -= 1;
+  } else {
+    challenge.completeDays += 1;
+    challenge.todayGameLevel = challenge.completeDays;
+    const levels = enemiesOf(ctx.db);
+    const enemies = [enemyId1, enemyId2].map(Number).filter((id) => id > 0).map((id) => enemyById(levels, id)).filter(Boolean);
+    awards = payAwards(user, enemies);
+  }
+  challenge.todayStatus = 1;
+  challenge.updated = now;
+
+  const challengeComplete = challenge.completeDays >= challenge.days;
+  if (challengeComplete) {
+    challenge.status = COMPLETED;
+    challenge.statusMsg = '已成功';
+    // A completed challenge gives its deposit back.
+    user.balance = (user.balance || 0) + (challenge.money || 0);
+  }
+  const achievementList = [
+    firstRecord ? grantAchievement(ctx.db, user.id, FIRST_RECORD_ACHIEVEMENT) : null,
+    challengeComplete ? grantAchievement(ctx.db, user.id, COMPLETE_CHALLENGE_ACHIEVEMENT) : null,
+  ].filter(Boolean);
+  const floors = allCompleteLevel(ctx.db, user.id);
+  return ctx.ok({
+    awards,
+    recordContent: content,
+    picList: paths,
+    rank: rankOf(ctx.db, user.id),
+    allCompleteLevel: floors,
+    rankDesc: titleOf(floors),
+    achievementList,
+    challengeComplete,
+  });
+}
+
+function updateRecord(ctx) {
+  const user = ctx.requireUser();
+  const { id = '', content = '', pic = '', visible = '' } = ctx.form;
+  if (!isInteger(id) || !['0', '1'].includes(visible)) return ctx.fail('参数错误');
+  if (picturePaths(pic) === null) return ctx.fail('图片有误');
+  const record = recordsOf(ctx.db).find((row) => row.id === Number(id));
+  if (!record) return ctx.fail('记录不存在');
+  if (record.userId !== user.id) return ctx.fail('无权操作', 1004);
+  Object.assign(record, { content, pic, visible: Number(visible), updated: nowSeconds() });
+  return ctx.ok();
+}
+
+const pad2 = (value) => String(value).padStart(2, '0');
+/** "2025-01" of a local date. */
+const monthKey = (date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}`;
+
+function startDateOf(challenge) {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(challenge.startDay || '');
+  if (match) return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return new Date((challenge.created || 0) * 1000);
+}
+
+/**
+ * One month card: the days 1 to the month's last in order from the first
+ * cell, the weekday labels starting on the weekday of the 1st, empty cells to
+ * fill the 5 × 7 grid; a day with a record has a star (1 challenge day, 2 rest day).
+ */
+function monthOf(key, records) {
+  const [year, month] = key.split('-').map(Number);
+  const first = new Date(year, month - 1, 1);
+  const daysInMonth = new Date(year, month, 0).getDate();
+  const statusByDay = new Map();
+  for (const record of records) {
+    const date = new Date(record.created * 1000);
+    if (monthKey(date) === key && !statusByDay.has(date.getDate())) {
+      statusByDay.set(date.getDate(), record.type === REST_DAY ? 2 : 1);
+    }
+  }
+  const cells = [];
+  for (let day = 1; day <= GRID_CELLS; day += 1) {
+    cells.push(day <= daysInMonth ? { day: `${key}-${pad2(day)}`, status: statusByDay.get(day) || 0 } : { day: '', status: 0 });
+  }
+  const starred = [...statusByDay.keys()].length;
+  return {
+    monthText: `${year}年${month}月`,
+    descText: starred > 0 ? `本月点亮了 ${starred} 颗星星` : '本月还没有点亮星星',
+    starListResDTOList: cells,
+    weekTextList: Array.from({ length: 7 }, (_, i) => WEEKDAYS[(first.getDay() + i) % 7]),
+  };
+}
+
+/** Month keys from one date's month to another's, in order. */
+function monthsBetween(from, to) {
+  const keys = [];
+  for (let date = new Date(from.getFullYear(), from.getMonth(), 1); date <= to; date.setMonth(date.getMonth() + 1)) {
+    keys.push(monthKey(date));
+  }
+  return keys;
+}
+
+function getListByChallengeIdAndMonth(ctx) {
+  const user = ctx.requireUser();
+  const { challengeId = '', createRecordSuc = '' } = ctx.form;
+  if (!isInteger(challengeId) || !['true', 'false'].includes(createRecordSuc)) return ctx.fail('参数错误');
+  const challenge = ctx.db.challenges.find((row) => row.id === Number(challengeId));
+  if (!challenge) return ctx.fail('副本不存在');
+  if (challenge.userId !== user.id && challenge.auth !== 0) return ctx.fail('该副本未公开');
+  const records = recordsOf(ctx.db)
+    .filter((row) => row.challengeId === challenge.id)
+    .sort((a, b) => a.created - b.created);
+  if (createRecordSuc === 'true') {
+    // Right after a saved record: the month of that record first, the one the user just lit.
+    const latest = records[records.length - 1];
+    const key = monthKey(latest ? new Date(latest.created * 1000) : new Date());
+    return ctx.ok([monthOf(key, records)]);
+  }
+  // The months the challenge runs through, and any month outside them that holds a record.
+  const start = startDateOf(challenge);
+  const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + Math.max(1, challenge.days || 1) - 1);
+  const keys = new Set(monthsBetween(start, end));
+  for (const record of records) keys.add(monthKey(new Date(record.created * 1000)));
+  return ctx.ok([...keys].sort().map((key) => monthOf(key, records)));
+}
+
+function register(server) {
+  server.route('POST', '/record/getGameLevelEnemy', getGameLevelEnemy);
+  server.route('POST', '/record/insertRecord', insertRecord);
+  server.route('POST', '/record/updateRecord', updateRecord);
+  server.route('POST', '/record/getListByChallengeIdAndMonth', getListByChallengeIdAndMonth);
+}
+
+module.exports = { register };

@@ -1,0 +1,386 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Image } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as manipulatorModule from 'expo-image-manipulator';
+
+import { Global } from '../../core/common/global';
+import * as http from '../../core/net/http';
+import { Challenge } from '../../core/model/challenge';
+import { Enemy } from '../../core/model/enemy';
+import { createScriptedPicker, setPicturePicker, type ScriptedPicker } from '../../platform/picker';
+import { fileBytes, setUploadFileReader } from '../../platform/uploadFile';
+import { renderPage, standInScreens } from '../../test/renderPage';
+import { requestsTo, shareTestServer, type HandlerContext, type TestServer } from '../../test/server';
+import { signInAsSeededUser } from '../../test/signIn';
+import { CreateRecordPage } from '../createrecord';
+
+const UPLOAD = '/common/uploadPic';
+const INSERT = '/record/insertRecord';
+const UPDATE = '/record/updateRecord';
+const NETWORK_ERROR = '网络异常，请联系客服或技术支持';
+
+const manipulator = manipulatorModule as unknown as { __setImageSize(uri: string, w: number, h: number): void; __reset(): void };
+
+let server: TestServer;
+let picker: ScriptedPicker;
+let seeded: string;
+
+shareTestServer((started) => {
+  server = started;
+  seeded = JSON.stringify({ challenges: server.db.challenges, users: server.db.users, achievements: server.db.achievements });
+  setUploadFileReader(fileBytes);
+});
+
+beforeEach(() => {
+  Object.assign(server.db, JSON.parse(seeded), { records: [], appExceptions: [] });
+  signInAsSeededUser(1);
+  picker = createScriptedPicker();
+  setPicturePicker(picker);
+  jest.requireActual('../../../node_modules/expo-file-system/mocks/FileSystem').__resetMockFileSystem();
+  manipulator.__reset();
+});
+
+const challenge = Challenge.fromJson({ id: 2, name: '每天跑步3公里', content: '减肥', completeDays: 2, days: 30 });
+const enemies = (...ids: number[]) => ids.map((id) => Enemy.fromJson({ id, name: `敌人${id}` }));
+
+const screens = { CreateRecordPage, ...standInScreens('CreateRecordSucPage', 'RecordListPage') };
+
+type EditorParams = Parameters<typeof CreateRecordPage>[0]['route']['params'];
+
+function renderEditor(params: Partial<EditorParams> = {}) {
+  return renderPage('CreateRecordPage', {
+    params: { challenge, gameLevel: 3, enemyList: enemies(31), recordId: 0, content: '', picList: [], existVisible: 0, ...params },
+    screens,
+  });
+}
+
+/** Picture k compresses to a width of its own, so its bytes tell which slot it came from. */
+const pickedWidth = (k: number) => 4000 + 400 * k;
+const compressedContent = (k: number) => `jpeg ${Math.round(pickedWidth(k) / (3000 / 1440))}x1440`;
+
+/** The picker's next answer: picture k, sized for the stand-in picture library (the compressed copy's size too). */
+async function scriptPick(k: number) {
+  const uri = `file:///picked/p${k}.jpg`;
+  const cache = Global.cacheFileImage;
+  manipulator.__setImageSize(uri, pickedWidth(k), 3000);
+  manipulator.__setImageSize((await cache.getCachePath()) + cache.getUrlMd5(uri), Math.round(pickedWidth(k) / (3000 / 1440)), 1440);
+  picker.answers.push({ uri, width: pickedWidth(k), height: 3000 });
+}
+
+async function addPictures(count: number) {
+  for (let k = 0; k < count; k++) {
+    await scriptPick(k);
+    const shown = shownCount();
+    fireEvent.press(screen.getByTestId('record-picture-add'));
+    await screen.findByTestId(`record-picture-${shown}`);
+  }
+}
+
+const shownCount = () => screen.queryAllByTestId(/^record-picture-\d+$/).length;
+
+/** What a stored upload holds, as text. */
+const storedContent = (stored: string) => fs.readFileSync(path.join(server.uploadDir, stored.replace('/upload/', ''))).toString();
+
+const recordRequests = () => [...requestsTo(server, INSERT), ...requestsTo(server, UPDATE)];
+
+async function submitAndSettle() {
+  fireEvent.press(screen.getByTestId('record-submit'));
+  await waitFor(() => expect(screen.getByTestId('record-submit').props.accessibilityState.busy).toBe(false));
+}
+
+/** The message of each open dialog (its first text; the second is its button). */
+const dialogTexts = () => screen.queryAllByTestId('message-dialog').map((dialog) => within(dialog).getAllByText(/.+/)[0].props.children);
+
+describe('a new record', () => {
+  test('three pictures: each with its thumbnail under "small" + its name, then the record with the paths in slot order; the success page replaces the stack', async () => {
+    const view = renderEditor();
+    fireEvent.changeText(screen.getByTestId('record-content'), '跑完了');
+    fireEvent.press(screen.getByTestId('record-visible-private'));
+    await addPictures(3);
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+
+    const uploads = requestsTo(server, UPLOAD).map((request) => request.files[0].filename);
+    expect(uploads).toHaveLength(6);
+    const pictureNames = uploads.filter((name) => !name.startsWith('small'));
+    expect(new Set(pictureNames).size).toBe(3);
+    expect(uploads.filter((name) => name.startsWith('small')).sort()).toEqual(pictureNames.map((name) => 'small' + name).sort());
+    for (const name of pictureNames) expect(name).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}\.jpg$/);
+
+    const [insert] = requestsTo(server, INSERT);
+    expect(server.requests.indexOf(insert)).toBe(server.requests.length - 1);
+    const pic = insert.form.pic.split(';');
+    expect(pic.map(storedContent)).toEqual([0, 1, 2].map(compressedContent));
+    expect(insert.fields).toEqual([
+      ['userId', '1'],
+      ['challengeId', '2'],
+      ['content', '跑完了'],
+      ['gamelevel', '3'],
+      ['type', '0'],
+      ['enemyId1', '31'],
+      ['enemyId2', '0'],
+      ['visible', '1'],
+      ['pic', insert.form.pic],
+    ]);
+    // Every thumbnail lies beside its picture.
+    for (const stored of pic) expect(storedContent(stored.replace('/upload/', '/upload/small'))).toBe('png 200x200');
+    expect(view.currentRoute()?.params).toMatchObject({ gamelevel: 3, challenge, recordContent: '跑完了', picList: pic, challengeComplete: false });
+  });
+
+  test.each([
+    ['a rest day', () => fireEvent.press(screen.getByTestId('record-type-rest')), enemies(), { type: '1', enemyId1: '0', enemyId2: '0' }],
+    ['no enemies', () => {}, enemies(), { type: '0', enemyId1: '0', enemyId2: '0' }],
+    ['two enemies', () => {}, enemies(21, 22), { type: '0', enemyId1: '21', enemyId2: '22' }],
+  ])('%s without pictures: no upload, the record at once with an empty "pic"', async (_case, choose, enemyList, fields) => {
+    const view = renderEditor({ enemyList });
+    choose();
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+    expect(requestsTo(server, UPLOAD)).toEqual([]);
+    expect(requestsTo(server, INSERT).map((request) => request.fields)).toEqual([
+      [
+        ['userId', '1'],
+        ['challengeId', '2'],
+        ['content', ''],
+        ['gamelevel', '3'],
+        ['type', fields.type],
+        ['enemyId1', fields.enemyId1],
+        ['enemyId2', fields.enemyId2],
+        ['visible', '0'],
+        ['pic', ''],
+      ],
+    ]);
+  });
+
+  test('the uploads start picture 0, thumbnail 0, picture 1, thumbnail 1, … before any reply is read', async () => {
+    const postFile = jest.spyOn(http, 'postFile');
+    try {
+      const view = renderEditor();
+      await addPictures(3);
+      fireEvent.press(screen.getByTestId('record-submit'));
+      await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+      const names = postFile.mock.calls.map(([, , name]) => name);
+      expect(names).toEqual([names[0], 'small' + names[0], names[2], 'small' + names[2], names[4], 'small' + names[4]]);
+    } finally {
+      postFile.mockRestore();
+    }
+  });
+
+  test.each([
+    [[2, 0, 1]],
+    [[0, 1, 2]],
+    [[1, 2, 0]],
+  ])('picture replies arriving in the order %p still give the paths in slot order', async (order) => {
+    // Each reply waits by its slot's place in `order`; the slot is told by the picture's bytes.
+    const answer = async (ctx: HandlerContext) => {
+      const file = ctx.files[0];
+      if (file.filename.startsWith('small')) return ctx.ok('/upload/small' + file.filename);
+      const slot = [0, 1, 2].find((k) => file.bytes.toString() === compressedContent(k)) as number;
+      await new Promise((resolve) => setTimeout(resolve, 40 * order.indexOf(slot)));
+      return ctx.ok(`/upload/slot${slot}.jpg`);
+    };
+    for (let i = 0; i < 6; i++) server.script('POST', UPLOAD, answer);
+    const view = renderEditor();
+    await addPictures(3);
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+    expect(requestsTo(server, INSERT)[0].form.pic).toBe('/upload/slot0.jpg;/upload/slot1.jpg;/upload/slot2.jpg');
+  });
+
+  test('a refused picture: its message, no record; the pictures stay and the next tap uploads all three again', async () => {
+    const view = renderEditor();
+    await addPictures(3);
+    const refuseSecond = (ctx: HandlerContext) => {
+      const file = ctx.files[0];
+      if (file.bytes.toString() === compressedContent(1)) return ctx.fail('图片太大了');
+      return ctx.ok(`/upload/${file.filename.startsWith('small') ? 'small' : ''}x${Math.random()}.jpg`);
+    };
+    for (let i = 0; i < 6; i++) server.script('POST', UPLOAD, refuseSecond);
+    await submitAndSettle();
+    expect(dialogTexts()).toEqual(['图片太大了']);
+    expect(recordRequests()).toEqual([]);
+    expect(shownCount()).toBe(3);
+
+    fireEvent.press(screen.getByTestId('dialog-close'));
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+    expect(requestsTo(server, UPLOAD)).toHaveLength(12);
+    expect(requestsTo(server, INSERT)).toHaveLength(1);
+  });
+
+  test.each([
+    ['a failed picture upload', (name: string) => !name.startsWith('small')],
+    ['a failed thumbnail upload', (name: string) => name.startsWith('small')],
+  ])('%s: the network message and no record', async (_case, fails) => {
+    renderEditor();
+    await addPictures(2);
+    let failed = false;
+    const failOne = (ctx: HandlerContext) => {
+      const name = ctx.files[0].filename;
+      if (!failed && fails(name)) {
+        failed = true;
+        return { status: 500, body: 'oops' };
+      }
+      return ctx.ok(`/upload/${name.startsWith('small') ? 'small' : ''}y${Math.random()}.jpg`);
+    };
+    for (let i = 0; i < 4; i++) server.script('POST', UPLOAD, failOne);
+    await submitAndSettle();
+    expect(dialogTexts()).toEqual([NETWORK_ERROR]);
+    expect(recordRequests()).toEqual([]);
+    expect(shownCount()).toBe(2);
+  });
+
+  test.each([
+    ['refused', { body: { code: 1002, msg: '今天已经记录过了' } }, '今天已经记录过了'],
+    ['failed', { status: 502 }, NETWORK_ERROR],
+    ['answered without awards', { body: { code: 1001, msg: 'Success', data: { rank: 3 } } }, NETWORK_ERROR],
+    ['answered with awards of the wrong form', { body: { code: 1001, msg: 'Success', data: { awards: 'x', achievementList: [] } } }, NETWORK_ERROR],
+  ])('a record request %s: its message; the editor stays as it was and the next tap saves once', async (_case, reply, message) => {
+    server.script('POST', INSERT, reply);
+    const view = renderEditor();
+    fireEvent.changeText(screen.getByTestId('record-content'), '还在');
+    fireEvent.press(screen.getByTestId('record-type-rest'));
+    await addPictures(1);
+    await submitAndSettle();
+    expect(dialogTexts()).toEqual([message]);
+    expect(view.routeNames()).toEqual(['CreateRecordPage']);
+    expect(screen.getByTestId('record-content').props.value).toBe('还在');
+    expect(screen.getByTestId('record-type-rest').props.accessibilityState.selected).toBe(true);
+    expect(shownCount()).toBe(1);
+    expect(server.db.records).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('dialog-close'));
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+    expect(server.db.records).toHaveLength(1);
+    expect(server.db.records[0]).toMatchObject({ content: '还在', type: 1 });
+  });
+
+  test('a second tap while saving sends nothing more', async () => {
+    const view = renderEditor();
+    await addPictures(2);
+    fireEvent.press(screen.getByTestId('record-submit'));
+    fireEvent.press(screen.getByTestId('record-submit'));
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+    expect(requestsTo(server, UPLOAD)).toHaveLength(4);
+    expect(requestsTo(server, INSERT)).toHaveLength(1);
+  });
+});
+
+describe('the picture grid', () => {
+  const fullBytesOf = (index: number) => {
+    const source = within(screen.getByTestId(`record-picture-${index}`)).UNSAFE_getByType(Image).props.source.uri as string;
+    return source;
+  };
+
+  test('removing a picture moves the later ones forward; the add tile goes at nine and comes back', async () => {
+    renderEditor();
+    await addPictures(9);
+    expect(screen.queryByTestId('record-picture-add')).toBeNull();
+    const third = fullBytesOf(2);
+    fireEvent.press(screen.getByTestId('record-picture-remove-1'));
+    expect(shownCount()).toBe(8);
+    expect(fullBytesOf(1)).toBe(third);
+    expect(screen.getByTestId('record-picture-add')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(requestsTo(server, INSERT)).toHaveLength(1));
+    const pic = requestsTo(server, INSERT)[0].form.pic.split(';');
+    expect(pic.map(storedContent)).toEqual([0, 2, 3, 4, 5, 6, 7, 8].map(compressedContent));
+  });
+
+  test('with eight held, two quick picks: the first to be ready is the ninth, the other is dropped', async () => {
+    renderEditor();
+    await addPictures(8);
+    await scriptPick(8);
+    await scriptPick(9);
+    fireEvent.press(screen.getByTestId('record-picture-add'));
+    fireEvent.press(screen.getByTestId('record-picture-add'));
+    await screen.findByTestId('record-picture-8');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(shownCount()).toBe(9);
+    expect(screen.queryByTestId('record-picture-add')).toBeNull();
+  });
+
+  test('a failed pick adds nothing and reports it; a pick backed out of adds nothing', async () => {
+    renderEditor();
+    picker.answers.push(new Error('no access to the gallery'), null);
+    fireEvent.press(screen.getByTestId('record-picture-add'));
+    await waitFor(() => expect(server.db.appExceptions).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('record-picture-add'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.db.appExceptions[0]).toMatchObject({ method: 'createrecord getImage', param: '', error: 'no access to the gallery' });
+    expect(server.db.appExceptions).toHaveLength(1);
+    expect(shownCount()).toBe(0);
+  });
+});
+
+describe('changing a saved record', () => {
+  const stored = ['a', 'b', 'c'];
+  beforeEach(() => {
+    for (const name of stored) {
+      fs.writeFileSync(path.join(server.uploadDir, `${name}.jpg`), `full ${name}`);
+      fs.writeFileSync(path.join(server.uploadDir, `small${name}.jpg`), `thumb ${name}`);
+    }
+    server.db.records.push({ id: 7, userId: 1, challengeId: 2, content: '旧的', pic: '/upload/a.jpg;/upload/b.jpg;/upload/c.jpg', gamelevel: 2, type: 0, visible: 1, praiseAmount: 0, created: 1, updated: 1 });
+  });
+
+  const thumbnailText = (index: number) => {
+    const uri = within(screen.getByTestId(`record-picture-${index}`)).UNSAFE_getByType(Image).props.source.uri as string;
+    return Buffer.from(uri.split(',')[1], 'base64').toString();
+  };
+
+  test('its pictures keep their order however their loads finish; submit waits for them; the change goes out and the record list replaces the stack', async () => {
+    // The first picture's thumbnail arrives last.
+    server.script('GET', '/upload/smalla.jpg', { delayMs: 300, body: 'thumb a' });
+    const view = renderEditor({ recordId: 7, gameLevel: 2, enemyList: [], content: '旧的', picList: ['/upload/a.jpg', '/upload/b.jpg', '/upload/c.jpg'], existVisible: 1 });
+    expect(screen.queryByTestId('record-type-challenge')).toBeNull();
+    expect(screen.getByTestId('record-visible-private').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('record-content').props.value).toBe('旧的');
+    await screen.findByTestId('record-picture-1');
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(requestsTo(server, UPLOAD)).toEqual([]);
+
+    await screen.findByTestId('record-picture-2');
+    expect([0, 1, 2].map(thumbnailText)).toEqual(['thumb a', 'thumb b', 'thumb c']);
+    fireEvent.press(screen.getByTestId('record-picture-remove-1'));
+    fireEvent.changeText(screen.getByTestId('record-content'), '改过的');
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['RecordListPage']));
+    expect(view.currentRoute()?.params).toEqual({ challenge });
+    expect(requestsTo(server, INSERT)).toEqual([]);
+    const [update] = requestsTo(server, UPDATE);
+    expect(update.fields.map(([name]) => name)).toEqual(['id', 'content', 'pic', 'visible']);
+    expect(update.form).toMatchObject({ id: '7', content: '改过的', visible: '1' });
+    expect(update.form.pic.split(';').map(storedContent)).toEqual(['full a', 'full c']);
+    expect(server.db.records[0]).toMatchObject({ id: 7, content: '改过的', pic: update.form.pic, type: 0 });
+  });
+
+  test('a saved record with an empty text is still changed, never saved as a second record', async () => {
+    const view = renderEditor({ recordId: 7, content: '', picList: [''], existVisible: 0 });
+    expect(screen.queryByTestId('record-type-challenge')).toBeNull();
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['RecordListPage']));
+    expect(requestsTo(server, UPDATE).map((request) => request.fields)).toEqual([
+      [
+        ['id', '7'],
+        ['content', ''],
+        ['pic', ''],
+        ['visible', '0'],
+      ],
+    ]);
+    expect(requestsTo(server, INSERT)).toEqual([]);
+    expect(requestsTo(server, UPLOAD)).toEqual([]);
+  });
+
+  test('a picture that can’t be loaded is left out; the others keep their order', async () => {
+    fs.unlinkSync(path.join(server.uploadDir, 'smallb.jpg'));
+    renderEditor({ recordId: 7, content: '旧的', picList: ['/upload/a.jpg', '/upload/b.jpg', '/upload/c.jpg'], existVisible: 1 });
+    await screen.findByTestId('record-picture-1');
+    await waitFor(() => expect(screen.getByTestId('record-submit').props.accessibilityState.busy).toBe(false));
+    expect(shownCount()).toBe(2);
+    expect([0, 1].map(thumbnailText)).toEqual(['thumb a', 'thumb c']);
+  });
+});

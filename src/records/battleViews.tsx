@@ -1,0 +1,112 @@
+// The pieces both battle pages draw: the hero, an enemy's figure, the framed
+// fight text and one attack written out (who strikes, with which skill, and
+// what it does to the other side).
+import React, { type ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Global } from '../core/common/global';
+import type { Enemy } from '../core/model/enemy';
+import { AssetPicture } from '../core/ui/assetPicture';
+import { isAssetName } from '../core/ui/assets';
+
+export const SKILL_GREEN = '#4CAF50';
+const FRAME_GREY = '#9E9E9E';
+const HERO_HEIGHT = 110;
+
+/** The user's character: the heroine for gender 1, the hero otherwise, above the user's name. */
+export function HeroFigure() {
+  return (
+    <View style={styles.figure} testID="fight-hero">
+      <AssetPicture
+        name={Global.gender === 1 ? 'images/女主角.png' : 'images/男主角.png'}
+        height={HERO_HEIGHT}
+        testID={Global.gender === 1 ? 'fight-hero-female' : 'fight-hero-male'}
+      />
+      <Text>{Global.name}</Text>
+    </View>
+  );
+}
+
+/**
+ * An enemy's picture (an app asset; a name the app doesn't carry keeps an
+ * empty square of the same width) above its name.
+ */
+export function EnemyFigure({ enemy, width, testID }: { enemy: Enemy; width: number; testID: string }) {
+  const pic = enemy.pic ?? '';
+  return (
+    <View style={styles.figure} testID={testID}>
+      {isAssetName(pic) ? <AssetPicture name={pic} width={width} /> : <View style={{ width, height: width }} />}
+      <Text>{enemy.name ?? ''}</Text>
+    </View>
+  );
+}
+
+/** The thin grey frame around the fight text. */
+export function FightBox({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export interface Attack {
+  attacker: string;
+  attackerIsHero: boolean;
+  skillName?: string;
+  skillEffect?: string;
+  defender: string;
+  defenderIsHero: boolean;
+  harm?: string;
+}
+
+/** The hero's name in the theme colour, an enemy's in black; both bold. */
+function nameStyle(isHero: boolean) {
+  return [styles.bold, { color: isHero ? Global.themeColor : '#000' }];
+}
+
+/**
+ * One attack as a run of styled text: "<attacker> 发起了攻击，使用技能：<skill>，<effect>"
+ * on one line and "<defender> <harm>" on the next, with a closing line break
+ * unless it is the last attack of the box.
+ */
+export function AttackText({ attack, last }: { attack: Attack; last: boolean }) {
+  return (
+    <>
+      <Text style={nameStyle(attack.attackerIsHero)}>{attack.attacker}</Text>
+      {' 发起了攻击，使用技能：'}
+      <Text style={{ color: SKILL_GREEN }}>{attack.skillName ?? ''}</Text>
+      {'，' + (attack.skillEffect ?? '') + '\n'}
+      <Text style={nameStyle(attack.defenderIsHero)}>{attack.defender}</Text>
+      {' ' + (attack.harm ?? '') + (last ? '' : '\n')}
+    </>
+  );
+}
+
+/** The attacks of up to two enemies in one text, first enemy first. */
+export function AttackTexts({ attacks, testID }: { attacks: Attack[]; testID: string }) {
+  return (
+    <Text style={styles.attackText} testID={testID}>
+      {attacks.map((attack, i) => (
+        <AttackText key={i} attack={attack} last={i === attacks.length - 1} />
+      ))}
+    </Text>
+  );
+}
+
+export const battleStyles = StyleSheet.create({
+  /** Body: centred, within the screen less 40 each way. */
+  body: { flex: 1, alignItems: 'center' },
+  enemyRow: { flexDirection: 'row', alignItems: 'center' },
+  enemyPair: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
+  actionRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-end', alignSelf: 'stretch' },
+  button: { marginRight: 8, marginBottom: 20 },
+  buttonText: { fontSize: 16, color: '#000' },
+});
+
+const styles = StyleSheet.create({
+  figure: { alignItems: 'center' },
+  box: { borderWidth: 0.5, borderColor: FRAME_GREY, padding: 8 },
+  bold: { fontWeight: 'bold' },
+  attackText: { fontSize: 16, color: '#000' },
+});

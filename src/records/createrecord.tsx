@@ -1,0 +1,235 @@
+// The record editor: the day's text, challenge or rest day, who may see it and
+// up to nine pictures, saved as a new record; or the same for a saved record
+// (opened with its id), whose pictures are fetched first and saved as a change.
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { debugLog } from '../core/common/debugLog';
+import { Global } from '../core/common/global';
+import { pictureDataUri } from '../core/common/pictureBytes';
+import { replaceStack, type PageProps } from '../core/navigation/routes';
+import { reportAppException } from '../core/net/sharedRequests';
+import { AppBar } from '../core/ui/appBar';
+import { AssetPicture } from '../core/ui/assetPicture';
+import { showMessageDialog } from '../core/ui/dialog';
+import { DismissKeyboard } from '../core/ui/dismissKeyboard';
+import { useMountedRef } from '../core/ui/hooks';
+import { OUTLINE_GREY } from '../core/ui/outlinedButton';
+import { useSingleFlight } from '../core/ui/singleFlight';
+import { picturePicker } from '../platform/picker';
+import { compressPicked, loadStoredPicture, MAX_PICTURES, storedPaths, withThumbnail, type HeldPicture } from './recordPictures';
+import { isEditDraft, submitRecord } from './recordSubmission';
+
+export const CONTENT_HINT = '记录下今天的完成情况和心得体会吧，精彩的记录会获得更多点赞和完成度哦~';
+const THUMBNAIL_SIZE = 100;
+const LINE_GREY = '#E0E0E0';
+
+/** A held picture in its slot; a stored one remembers its place in the record's list. */
+interface Slot extends HeldPicture {
+  key: number;
+  storedIndex?: number;
+}
+
+/** Where a stored picture goes: after the stored pictures before it, before later ones and picked ones. */
+function insertStored(slots: Slot[], slot: Slot): Slot[] {
+  const at = slots.findIndex((other) => other.storedIndex === undefined || other.storedIndex > (slot.storedIndex as number));
+  return at < 0 ? [...slots, slot] : [...slots.slice(0, at), slot, ...slots.slice(at)];
+}
+
+function Thumbnail({ slot, index, onRemove }: { slot: Slot; index: number; onRemove: () => void }) {
+  const source = useMemo(() => ({ uri: pictureDataUri(slot.smallBytes) }), [slot.smallBytes]);
+  return (
+    <View style={styles.thumbnail} testID={`record-picture-${index}`}>
+      <Image source={source} style={styles.thumbnailPicture} />
+      <Pressable testID={`record-picture-remove-${index}`} accessibilityRole="button" onPress={onRemove} style={styles.remove} hitSlop={6}>
+        <MaterialIcons name="cancel" size={22} color="#000" />
+      </Pressable>
+    </View>
+  );
+}
+
+function Choice({ label, chosen, onPress, testID }: { label: string; chosen: boolean; onPress: () => void; testID: string }) {
+  const color = chosen ? Global.themeColor : '#000';
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityState={{ selected: chosen }} onPress={onPress} style={[styles.typeButton, { borderColor: color }]}>
+      <Text style={[styles.typeText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function VisibleMark({ chosen, onPress, testID }: { chosen: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="radio" accessibilityState={{ checked: chosen }} onPress={onPress} style={styles.mark}>
+      <MaterialIcons name="check-circle" size={24} color={chosen ? Global.themeColor : OUTLINE_GREY} />
+    </Pressable>
+  );
+}
+
+function InfoRow({ label, value, width, testID }: { label: string; value: string; width: number; testID: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <Text style={styles.infoText}>{label}</Text>
+      <Text style={[styles.infoText, { width }]} numberOfLines={1} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordPage'>) {
+  const { challenge, gameLevel, enemyList, recordId, content, picList, existVisible } = route.params;
+  const { width } = useWindowDimensions();
+  const isEdit = isEditDraft({ recordId });
+  const [text, setText] = useState(isEdit ? content : '');
+  const [type, setType] = useState(0);
+  const [visible, setVisible] = useState(isEdit ? existVisible : 0);
+  const [slots, setSlots] = useState<Slot[]>([]);
+  /** Stored pictures of an edited record still on their way; they keep their places. */
+  const [pendingLoads, setPendingLoads] = useState(() => (isEdit ? storedPaths(picList).length : 0));
+  const nextKey = useRef(0);
+  const held = useRef(0);
+  const reserved = useRef(pendingLoads);
+  const mounted = useMountedRef();
+
+  const updateSlots = (change: (current: Slot[]) => Slot[]) =>
+    setSlots((current) => {
+      const next = change(current);
+      held.current = next.length;
+      return next;
+    });
+
+  useEffect(() => {
+    debugLog('picList', picList);
+    if (!isEdit) return;
+    storedPaths(picList).forEach((path, storedIndex) => {
+      loadStoredPicture(path)
+        .then(
+          (picture) => mounted.current && updateSlots((current) => insertStored(current, { ...picture, key: nextKey.current++, storedIndex })),
+          (error: unknown) => debugLog('a picture of the record could not be loaded', path, error),
+        )
+        .finally(() => {
+          reserved.current -= 1;
+          if (mounted.current) setPendingLoads((count) => count - 1);
+        });
+    });
+    // The record's pictures load once, when the editor opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const room = () => held.current + reserved.current < MAX_PICTURES;
+
+  /** A prepared picture takes the next slot, unless the nine are taken meanwhile. */
+  const showImage = (picture: HeldPicture) => {
+    if (!mounted.current || !room()) return;
+    held.current += 1;
+    updateSlots((current) => [...current, { ...picture, key: nextKey.current++ }]);
+  };
+
+  const getImage = async () => {
+    let compressed;
+    try {
+      const picked = await picturePicker().pickFromGallery();
+      if (!picked) return;
+      compressed = await compressPicked(picked);
+    } catch (error) {
+      debugLog('picking a picture failed', error);
+      reportAppException('createrecord getImage', error);
+      return;
+    }
+    withThumbnail(compressed).then(showImage, (error: unknown) => debugLog('thumbnail failed', error));
+  };
+
+  const [submit, submitting] = useSingleFlight(async () => {
+    // An edit is saved with all its pictures or not at all.
+    if (pendingLoads > 0) return;
+    const outcome = await submitRecord({ challenge, gameLevel, enemyList, recordId, content: text, type, visible, pictures: slots });
+    if (!mounted.current) return;
+    if (outcome.kind === 'inserted') replaceStack(navigation, 'CreateRecordSucPage', outcome.success);
+    else if (outcome.kind === 'updated') replaceStack(navigation, 'RecordListPage', { challenge });
+    else for (const message of outcome.messages) showMessageDialog(message);
+  });
+
+  const remove = (index: number) => {
+    // The upload reads the pictures as they were at the tap: they stay put until it ends.
+    if (submitting) return;
+    updateSlots((current) => current.filter((_, i) => i !== index));
+  };
+
+  const valueWidth = width - 120;
+  return (
+    <DismissKeyboard style={styles.page} testID="create-record-page">
+      <AppBar titleText="晴砺远行-上传记录" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {!isEdit ? (
+          <View style={styles.typeRow}>
+            <Choice label="挑战" chosen={type === 0} onPress={() => setType(0)} testID="record-type-challenge" />
+            <Choice label="休息" chosen={type === 1} onPress={() => setType(1)} testID="record-type-rest" />
+          </View>
+        ) : null}
+        <InfoRow label="副本名称：" value={challenge.name ?? ''} width={valueWidth} testID="record-challenge-name" />
+        <InfoRow label="挑战动机：" value={challenge.content ?? ''} width={valueWidth} testID="record-challenge-content" />
+        <View style={styles.infoRow}>
+          <Text style={styles.infoText} testID="record-progress">{`挑战进度：${challenge.completeDays ?? 0}/${challenge.days ?? 0}天`}</Text>
+        </View>
+        <TextInput
+          testID="record-content"
+          style={[styles.input, { width: width - 20 }]}
+          value={text}
+          onChangeText={setText}
+          placeholder={CONTENT_HINT}
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+        />
+        <View style={styles.grid} testID="record-pictures">
+          {slots.map((slot, index) => (
+            <Thumbnail key={slot.key} slot={slot} index={index} onRemove={() => remove(index)} />
+          ))}
+          {slots.length + pendingLoads < MAX_PICTURES ? (
+            <Pressable testID="record-picture-add" accessibilityRole="button" onPress={submitting ? undefined : getImage} style={styles.addTile}>
+              <MaterialIcons name="add" size={40} color="rgba(0,0,0,0.45)" />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.visibleRow}>
+          <Text style={styles.visibleText}>可见范围：</Text>
+          <VisibleMark chosen={visible === 0} onPress={() => setVisible(0)} testID="record-visible-public" />
+          <Text style={styles.visibleText}>公开</Text>
+          <VisibleMark chosen={visible === 1} onPress={() => setVisible(1)} testID="record-visible-private" />
+          <Text style={styles.visibleText}>仅自己可见</Text>
+        </View>
+        <Pressable
+          testID="record-submit"
+          accessibilityRole="button"
+          accessibilityState={{ busy: submitting || pendingLoads > 0 }}
+          onPress={submit}
+          style={[styles.submit, (submitting || pendingLoads > 0) && styles.waiting]}
+        >
+          <AssetPicture name="images/记录.png" height={40} />
+        </Pressable>
+      </ScrollView>
+    </DismissKeyboard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  body: { paddingLeft: 10, paddingTop: 10, paddingRight: 10, paddingBottom: 30, alignItems: 'flex-start' },
+  typeRow: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', gap: 20 },
+  typeButton: { borderWidth: 1, borderRadius: 100, paddingHorizontal: 20, paddingVertical: 6 },
+  typeText: { fontSize: 16 },
+  infoRow: { flexDirection: 'row', alignSelf: 'stretch', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LINE_GREY },
+  infoText: { fontSize: 14, color: '#000' },
+  input: { marginVertical: 10, minHeight: 96, maxHeight: 96, borderWidth: 1, borderColor: '#000', borderRadius: 10, padding: 8, fontSize: 14 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+  thumbnail: { marginTop: 10, marginRight: 10 },
+  thumbnailPicture: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE },
+  remove: { position: 'absolute', top: -8, right: -8, backgroundColor: '#fff', borderRadius: 11 },
+  addTile: { marginTop: 10, marginRight: 10, borderWidth: 1, borderColor: OUTLINE_GREY, padding: 10 },
+  visibleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  visibleText: { fontSize: 16, color: '#000' },
+  mark: { width: 35, alignItems: 'center' },
+  submit: { alignSelf: 'center', marginTop: 20 },
+  waiting: { opacity: 0.5 },
+});

@@ -1,0 +1,151 @@
+// The first battle page of a day: the day's level's enemies (one or two, from
+// the server) attack the hero. "进入战斗" shows the fight and then "下一步" leads
+// to the hero's counter-attack; "跳过战斗" goes straight to the record editor.
+// No button waits for the enemies: each hands on the list held at the tap.
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { debugLog } from '../core/common/debugLog';
+import { Global } from '../core/common/global';
+import { Enemy } from '../core/model/enemy';
+import { push, type PageProps } from '../core/navigation/routes';
+import { isSuccess, postForm } from '../core/net/http';
+import { AppBar } from '../core/ui/appBar';
+import { useMountedRef } from '../core/ui/hooks';
+import { OutlinedButton } from '../core/ui/outlinedButton';
+import { AttackTexts, battleStyles, EnemyFigure, FightBox, HeroFigure } from './battleViews';
+
+export const gameLevelEnemyUri = '/record/getGameLevelEnemy';
+
+/** The level's enemies: one or two; any other count, or a refusal, is none. Fails on a bad reply. */
+export async function getGamelevelEnemy(gameLevel: number): Promise<Enemy[]> {
+  const reply = await postForm(gameLevelEnemyUri, { gameLevel });
+  if (!isSuccess(reply)) return [];
+  debugLog('enemies', reply);
+  if (!Array.isArray(reply.data)) throw new Error('"data" is not a list');
+  if (reply.data.length !== 1 && reply.data.length !== 2) return [];
+  if (reply.data.length === 2) debugLog('enemies', reply.data);
+  return reply.data.map((item) => Enemy.fromJson(item));
+}
+
+type EnemyLoad = { state: 'loading' } | { state: 'done'; enemies: Enemy[] } | { state: 'failed'; error: unknown };
+
+function FightDetail({ enemies, fightOpacity }: { enemies: Enemy[]; fightOpacity: number }) {
+  if (enemies.length === 1) {
+    debugLog('1 enemy');
+    const [enemy] = enemies;
+    return (
+      <View style={battleStyles.enemyRow}>
+        <EnemyFigure enemy={enemy} width={130} testID="fight-enemy-0" />
+        <FightBox style={styles.singleBox} testID="fight-attack">
+          <Text style={styles.singleText} testID="fight-attack-text">
+            {`${enemy.name ?? ''} 发起了攻击，使用技能：${enemy.skillName ?? ''}，${enemy.skillEffect ?? ''}\n${Global.name} ${enemy.skillHarm ?? ''}`}
+          </Text>
+        </FightBox>
+      </View>
+    );
+  }
+  if (enemies.length !== 2) return null;
+  debugLog('2 enemy');
+  return (
+    <View style={styles.pair}>
+      <View style={battleStyles.enemyPair}>
+        {enemies.map((enemy, i) => (
+          <EnemyFigure key={i} enemy={enemy} width={110} testID={`fight-enemy-${i}`} />
+        ))}
+      </View>
+      {/* Invisible until the battle is entered, but already taking its place. */}
+      <FightBox style={[styles.pairBox, { opacity: fightOpacity }]} testID="fight-attack">
+        <AttackTexts
+          testID="fight-attack-text"
+          attacks={enemies.map((enemy) => ({
+            attacker: enemy.name ?? '',
+            attackerIsHero: false,
+            skillName: enemy.skillName,
+            skillEffect: enemy.skillEffect,
+            defender: Global.name,
+            defenderIsHero: true,
+            harm: enemy.skillHarm,
+          }))}
+        />
+      </FightBox>
+    </View>
+  );
+}
+
+export function RecordFightOnePage({ navigation, route }: PageProps<'RecordFightOnePage'>) {
+  const { challenge, gameLevel } = route.params;
+  const { width, height } = useWindowDimensions();
+  const [load, setLoad] = useState<EnemyLoad>({ state: 'loading' });
+  const [fightOpacity, setFightOpacity] = useState(0);
+  const enemyList = useRef<Enemy[]>([]);
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    getGamelevelEnemy(gameLevel).then(
+      (enemies) => {
+        if (!mounted.current) return;
+        enemyList.current = enemies;
+        setLoad({ state: 'done', enemies });
+      },
+      (error: unknown) => {
+        debugLog('enemies failed', error);
+        if (mounted.current) setLoad({ state: 'failed', error });
+      },
+    );
+    // One fetch for the life of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openEditor = () =>
+    push(navigation, 'CreateRecordPage', {
+      challenge,
+      gameLevel,
+      enemyList: enemyList.current,
+      recordId: 0,
+      content: '',
+      picList: [],
+      existVisible: 0,
+    });
+  const openCounterAttack = () => push(navigation, 'RecordFightTwoPage', { enemyList: enemyList.current, challenge, gameLevel });
+
+  const entered = fightOpacity === 1;
+  return (
+    <View style={styles.page} testID="record-fight-one-page">
+      <AppBar />
+      <ScrollView contentContainerStyle={battleStyles.body}>
+        <View style={{ width: width - 40, maxHeight: height - 40 }}>
+          <View style={styles.enemyArea}>
+            {load.state === 'loading' ? <ActivityIndicator testID="fight-loading" size="large" color="#2196F3" /> : null}
+            {load.state === 'done' ? <FightDetail enemies={load.enemies} fightOpacity={fightOpacity} /> : null}
+            {load.state === 'failed' ? <Text testID="fight-error">{'Error: ' + errorText(load.error)}</Text> : null}
+          </View>
+          <View style={battleStyles.actionRow}>
+            {!entered ? (
+              <>
+                <OutlinedButton title="进入战斗" testID="fight-enter" style={battleStyles.button} textStyle={battleStyles.buttonText} onPress={() => setFightOpacity(1)} />
+                <OutlinedButton title="跳过战斗" testID="fight-skip" style={battleStyles.button} textStyle={battleStyles.buttonText} onPress={openEditor} />
+              </>
+            ) : (
+              <OutlinedButton title="下一步" testID="fight-next" style={battleStyles.button} textStyle={battleStyles.buttonText} onPress={openCounterAttack} />
+            )}
+            <HeroFigure />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  enemyArea: { minHeight: 200, justifyContent: 'center', marginTop: 20, marginBottom: 20 },
+  singleBox: { flex: 1, marginLeft: 8 },
+  singleText: { fontSize: 18, color: '#000' },
+  pair: { alignSelf: 'stretch' },
+  pairBox: { marginTop: 10, alignSelf: 'stretch' },
+});
