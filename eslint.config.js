@@ -27,6 +27,10 @@ module.exports = defineConfig([
               name: '@expo/vector-icons',
               message: "Import the icon set by its own module ('@expo/vector-icons/MaterialIcons'): the package index brings every set and its font.",
             },
+            {
+              name: 'react-native-view-shot',
+              message: 'Capture through src/platform/viewShot.ts, which fetches the library (html2canvas in the browser) on the first capture.',
+            },
           ],
           patterns: [
             {
