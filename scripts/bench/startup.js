@@ -13,7 +13,8 @@ const MIN_RUNS = 11;
 
 /** Notes when `text` first appears in the page, from the very start of the document. */
 function watchForText(text) {
-  const seen = () => document.documentElement && document.documentElement.textContent.includes(text);
+  // The body only: the style sheets in the head are long and hold no page text.
+  const seen = () => document.body !== null && document.body.textContent.includes(text);
   const mark = () => {
     if (window.__benchSeenAt === undefined && seen()) {
       window.__benchSeenAt = performance.now();
