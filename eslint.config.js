@@ -15,6 +15,34 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', test: 'readonly', it: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly' } },
   },
   {
+    // What the start-up bundle must not pull in by a stray static import.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/core/common/picpreview.tsx', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the icon set by its own module ('@expo/vector-icons/MaterialIcons'): the package index brings every set and its font.",
+            },
+            {
+              name: 'react-native-view-shot',
+              message: 'Capture through src/platform/viewShot.ts, which fetches the library (html2canvas in the browser) on the first capture.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/picpreviewPager'],
+              message: 'Open the preview with showPicPreview (picpreview.tsx), which fetches the pager and its zoom and gesture libraries on first use.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures hand values on through a callback named "use".
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
-import 'react-native-gesture-handler';
+import './src/app/gestureHandler';
 
 import { MyApp } from './App';
 import { startApp } from './src/core/app/startup';

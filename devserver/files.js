@@ -1,6 +1,11 @@
-// Serving files from a directory without ever leaving it.
+// Serving files from a directory without ever leaving it. Files whose name
+// carries their content's hash (the web build's bundles and assets) may be
+// kept by the browser for good; everything else is checked again each time
+// (an unchanged file answers 304). Text-like files go out compressed when the
+// browser accepts it.
 const fs = require('node:fs');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -17,6 +22,19 @@ const CONTENT_TYPES = {
 };
 
 const PICTURE_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png']);
+/** Worth compressing: text and fonts (pictures and sound are compressed already). */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map', '.ico']);
+const MIN_COMPRESSED_BYTES = 1024;
+
+/** "name-<32 hex>.js", "name.<32 hex>.png": the build changes the name whenever the content changes. */
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+// Compressed bodies, by file, its version and the coding; bounded so a long run stays small.
+const compressedCache = new Map();
+const COMPRESSED_CACHE_BYTES = 64 * 1024 * 1024;
+let compressedCacheSize = 0;
 
 function contentTypeOf(filePath) {
   return CONTENT_TYPES[path.extname(filePath).toLowerCase()];
@@ -42,25 +60,98 @@ function resolveInside(root, relative) {
   return target;
 }
 
-async function isFile(filePath) {
+/** The coding to send among those the request accepts ("br" before "gzip"), or null. */
+function chooseEncoding(acceptEncoding) {
+  const accepted = new Map();
+  for (const part of String(acceptEncoding || '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const quality = (name) => (accepted.has(name) ? accepted.get(name) : accepted.get('*') ?? 0);
+  for (const name of ['br', 'gzip']) if (quality(name) > 0) return name;
+  return null;
+}
+
+function compress(bytes, encoding) {
+  return encoding === 'br'
+    ? zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+    : zlib.gzipSync(bytes, { level: 9 });
+}
+
+function compressedBody(filePath, stat, bytes, encoding) {
+  const key = `${encoding}:${stat.mtimeMs}:${stat.size}:${filePath}`;
+  let body = compressedCache.get(key);
+  if (!body) {
+    body = compress(bytes, encoding);
+    while (compressedCacheSize + body.length > COMPRESSED_CACHE_BYTES && compressedCache.size > 0) {
+      const [oldest, dropped] = compressedCache.entries().next().value;
+      compressedCache.delete(oldest);
+      compressedCacheSize -= dropped.length;
+    }
+    compressedCache.set(key, body);
+    compressedCacheSize += body.length;
+  }
+  return body;
+}
+
+/** A validator that changes with the file's size and modification time. */
+function entityTag(stat) {
+  return `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
+function isFresh(requestHeaders, tag) {
+  const given = requestHeaders['if-none-match'];
+  if (!given) return false;
+  return given
+    .split(',')
+    .map((value) => value.trim())
+    .some((value) => value === '*' || value === tag || value.replace(/^W\//, '') === tag.replace(/^W\//, ''));
+}
+
+async function statFile(filePath) {
   try {
-    return (await fs.promises.stat(filePath)).isFile();
+    const stat = await fs.promises.stat(filePath);
+    return stat.isFile() ? stat : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
-/** Sends the file with the type of its extension; false when there is no such file. */
-async function sendFile(res, filePath, method) {
-  if (!filePath || !(await isFile(filePath))) return false;
-  const bytes = await fs.promises.readFile(filePath);
-  res.writeHead(200, {
+/**
+ * Sends the file with the type of its extension; false when there is no such
+ * file. With `hashedNames`, a file whose name carries its hash is cacheable for
+ * good; other files must be revalidated.
+ */
+async function sendFile(res, filePath, method, requestHeaders = {}, { hashedNames = false } = {}) {
+  const stat = filePath ? await statFile(filePath) : null;
+  if (!stat) return false;
+  const extension = path.extname(filePath).toLowerCase();
+  const tag = entityTag(stat);
+  const headers = {
     'Content-Type': contentTypeOf(filePath) || 'application/octet-stream',
-    'Content-Length': bytes.length,
-    'Cache-Control': 'no-cache',
-  });
-  res.end(method === 'HEAD' ? undefined : bytes);
+    'Cache-Control': hashedNames && HASHED_NAME.test(path.basename(filePath)) ? IMMUTABLE : REVALIDATE,
+    ETag: tag,
+    'Last-Modified': stat.mtime.toUTCString(),
+  };
+  const compressible = COMPRESSIBLE.has(extension) && stat.size >= MIN_COMPRESSED_BYTES;
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  if (isFresh(requestHeaders, tag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return true;
+  }
+  let body = await fs.promises.readFile(filePath);
+  const encoding = compressible ? chooseEncoding(requestHeaders['accept-encoding']) : null;
+  if (encoding) {
+    body = compressedBody(filePath, stat, body, encoding);
+    headers['Content-Encoding'] = encoding;
+  }
+  headers['Content-Length'] = body.length;
+  res.writeHead(200, headers);
+  res.end(method === 'HEAD' ? undefined : body);
   return true;
 }
 
-module.exports = { PICTURE_EXTENSIONS, contentTypeOf, resolveInside, sendFile };
+module.exports = { PICTURE_EXTENSIONS, IMMUTABLE, chooseEncoding, contentTypeOf, resolveInside, sendFile };

@@ -291,14 +291,15 @@ function createDevServer(options = {}) {
     if (method !== 'GET' && method !== 'HEAD') return false;
     if (requestPath.startsWith(UPLOAD_PREFIX)) {
       const file = uploadedFile(requestPath.slice(UPLOAD_PREFIX.length));
-      return file !== null && sendFile(res, file, method);
+      return file !== null && sendFile(res, file, method, record.headers);
     }
     if (!webRoot || isApiPath(requestPath)) return false;
     const file = resolveInside(webRoot, requestPath.endsWith('/') ? `${requestPath}index.html` : requestPath);
-    if (await sendFile(res, file, method)) return true;
+    const build = { hashedNames: true };
+    if (await sendFile(res, file, method, record.headers, build)) return true;
     // Paths of the app's own pages fall back to the single-page entry; a missing asset stays missing.
     if (file && contentTypeOf(file)) return false;
-    return sendFile(res, path.join(webRoot, 'index.html'), method);
+    return sendFile(res, path.join(webRoot, 'index.html'), method, record.headers, build);
   }
 
   async function handle(req, res) {

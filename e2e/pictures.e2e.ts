@@ -27,7 +27,13 @@ test('a record picture grid loads thumbnails from the local server and the previ
   expect(uploads().sort()).toEqual(['/upload/smalla.png', '/upload/smallb.png', '/upload/smallc.png']);
 
   const full = page.waitForResponse((response) => response.url().endsWith('/upload/b.png'));
+  // The preview's pager comes on demand: held back, the black surface covers the page until it is in.
+  await page.route('**/_expo/static/js/web/picpreviewPager-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
   await byTestId(page, 'record-image-1').click();
+  await expect(byTestId(page, 'pic-preview-loading')).toBeVisible();
   await expect(byTestId(page, 'pic-preview')).toBeVisible();
   expect((await full).status()).toBe(200);
   await expect(byTestId(page, 'pic-preview-dot-1')).toHaveAttribute('aria-selected', 'true');

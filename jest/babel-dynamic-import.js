@@ -1,17 +1,19 @@
 // Jest runs CommonJS without VM modules, where `import()` can't run: turn each
-// on-demand page import into a require behind a promise. The bundler keeps its
-// own `import()` handling (split chunks on the web).
+// on-demand import into a require handed on by jest/syncImport.js. The bundler
+// keeps its own `import()` handling (split chunks on the web).
+const path = require('node:path');
+
+const SYNC_IMPORT = path.join(__dirname, 'syncImport.js');
+
 module.exports = function dynamicImportToRequire({ types: t }) {
   return {
     name: 'jest-dynamic-import-to-require',
     visitor: {
-      CallExpression(path) {
-        if (path.node.callee.type !== 'Import') return;
-        const required = t.callExpression(t.identifier('require'), path.node.arguments);
-        const thunk = t.arrowFunctionExpression([], required);
-        path.replaceWith(
-          t.callExpression(t.memberExpression(t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []), t.identifier('then')), [thunk]),
-        );
+      CallExpression(nodePath) {
+        if (nodePath.node.callee.type !== 'Import') return;
+        const required = t.callExpression(t.identifier('require'), nodePath.node.arguments);
+        const helper = t.memberExpression(t.callExpression(t.identifier('require'), [t.stringLiteral(SYNC_IMPORT)]), t.identifier('syncImport'));
+        nodePath.replaceWith(t.callExpression(helper, [t.arrowFunctionExpression([], required)]));
       },
     },
   };

@@ -8,7 +8,13 @@ import { Global } from '../core/common/global';
 import { push, type AppNavigation } from '../core/navigation/routes';
 import { OUTLINE_GREY } from '../core/ui/outlinedButton';
 import { TextField } from '../core/ui/textField';
-import { privatePolicyText, userAgreementText } from './legalTexts';
+import { debugLog } from '../core/common/debugLog';
+import { useMountedRef } from '../core/ui/hooks';
+import { LOAD_FAILED_TEXT, onDemand } from '../core/ui/onDemand';
+import { showToast } from '../core/ui/toast';
+
+// The long agreement texts are fetched when a link is first followed.
+const loadLegalTexts = onDemand(() => import('./legalTexts'));
 
 export interface AccountTab {
   text: string;
@@ -65,18 +71,30 @@ export function AgreementLinks({
   testIDPrefix: string;
 }) {
   const navigation = useNavigation<AppNavigation>();
+  const mounted = useMountedRef();
+  const open = (page: 'PrivatePolicyPage' | 'UserAgreementPage') => {
+    loadLegalTexts().then(
+      (texts) =>
+        mounted.current &&
+        push(navigation, page, { text: page === 'PrivatePolicyPage' ? texts.privatePolicyText : texts.userAgreementText }),
+      (error: unknown) => {
+        debugLog('agreement texts not loaded', error);
+        showToast(LOAD_FAILED_TEXT);
+      },
+    );
+  };
   return (
     <>
       <Text
         style={styles.legal}
-        onPress={() => push(navigation, 'PrivatePolicyPage', { text: privatePolicyText })}
+        onPress={() => open('PrivatePolicyPage')}
         testID={`${testIDPrefix}-privacy-policy`}
       >
         {policyLink}
       </Text>
       <Text
         style={styles.legal}
-        onPress={() => push(navigation, 'UserAgreementPage', { text: userAgreementText })}
+        onPress={() => open('UserAgreementPage')}
         testID={`${testIDPrefix}-user-agreement`}
       >
         {agreementLink}

@@ -2,7 +2,7 @@
 // of the title picture: the password reset page and the agreement pages.
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useTheme } from '@react-navigation/native';
 
 import { Global } from '../core/common/global';

@@ -3,7 +3,7 @@
 // clock with its start and stop buttons. The rules live in ./clock.
 import React, { memo, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';

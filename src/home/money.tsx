@@ -100,7 +100,8 @@ function BalanceDetailList({ userId }: { userId: number }) {
       style={styles.list}
       testID="balance-detail-list"
       renderItem={renderRow}
-      keyExtractor={(detail) => String(detail.id)}
+      // A row without an id (a server that sent none) is keyed by its place.
+      keyExtractor={(detail, index) => (detail.id === undefined ? `row-${index}` : String(detail.id))}
       ItemSeparatorComponent={Divider}
     />
   );

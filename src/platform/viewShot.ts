@@ -3,7 +3,6 @@
 // browser). Swap the capture with setViewCapture in tests.
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 import { debugLog } from '../core/common/debugLog';
 import { base64ToBytes } from './base64';
@@ -22,6 +21,8 @@ export interface ViewCapture {
 export const viewShotCapture: ViewCapture = {
   async capturePng(target, size, pixelRatio) {
     if (!target.current) throw new Error('nothing to capture: the view is not on screen');
+    // Fetched on the first capture: in the browser it brings html2canvas, far too big for the start.
+    const { captureRef } = await import('react-native-view-shot');
     const base64 = await captureRef(target, {
       format: 'png',
       result: 'base64',

@@ -3,7 +3,7 @@
 // (opened with its id), whose pictures are fetched first and saved as a change.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';

@@ -3,7 +3,7 @@
 // continues on a fresh edit page of the updated challenge.
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { CommonUtil } from '../core/common/commonUtil';
 import { debugLog } from '../core/common/debugLog';

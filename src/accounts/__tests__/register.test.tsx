@@ -187,10 +187,10 @@ describe('way out of the page', () => {
   test.each([
     ['register-privacy-policy', 'PrivatePolicyPage', privatePolicyText],
     ['register-user-agreement', 'UserAgreementPage', userAgreementText],
-  ])('%s pushes %s with its text', (testID, route, text) => {
+  ])('%s pushes %s with its text', async (testID, route, text) => {
     const page = openRegisterPage();
     press(testID);
-    expect(page.routeNames()).toEqual(['RegisterPage', route]);
+    await waitFor(() => expect(page.routeNames()).toEqual(['RegisterPage', route]));
     expect(page.currentRoute()?.params).toEqual({ text });
   });
 

@@ -1,7 +1,7 @@
 // An icon and its colour that a page changes in place (praise and watch
 // toggles) through a ref, and the app's few Material icons.
 import React, { useImperativeHandle, type Ref } from 'react';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useInPlaceValue } from './TextWidget';
 

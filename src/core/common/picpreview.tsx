@@ -1,30 +1,19 @@
-// Full-screen preview of a record's pictures or a chat picture: one picture at
-// a time on black, a pager with page dots, pinch / double-tap zoom and pan, and
-// a tap that closes it. Thumbnail addresses show their full picture.
-import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
+// Full-screen preview of a record's pictures or a chat picture, shown over the
+// current page. The pager with its zoom and gesture libraries is fetched on the
+// first preview: the black surface covers the page at once (a progress circle
+// if the wait is long), and a tap on it closes it.
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { readFileBytes } from '../../platform/files';
+import { DelayedProgress, LOAD_FAILED_TEXT, onDemand } from '../ui/onDemand';
 import { insertOverlay, type OverlayHandle } from '../ui/overlay';
+import { showToast } from '../ui/toast';
 import { debugLog } from './debugLog';
-import { pictureDataUri } from './pictureBytes';
-import { fullPictureAddress } from './picturePaths';
+import type { PicPreViewProps } from './picpreviewPager';
 
-const DOT_SIZE = 10;
-const DOT_SPACE = 3;
-const DOTS_EDGE = 10;
-const DOT_ACTIVE = '#2196F3';
-const DOT_INACTIVE = '#FAFAFA';
+export type { PicPreViewProps } from './picpreviewPager';
 
-export interface PicPreViewProps {
-  /** Web addresses (record thumbnails) or local picture paths (chat pictures). */
-  picList: string[];
-  /** The picture shown first. */
-  index?: number;
-  onClose: () => void;
-}
+const loadPager = onDemand(() => import('./picpreviewPager').then((m) => m.PicPreView));
 
 /** Shows the preview over the current page; a tap on the picture closes it. */
 export function showPicPreview(picList: string[], index = 0): OverlayHandle {
@@ -32,109 +21,34 @@ export function showPicPreview(picList: string[], index = 0): OverlayHandle {
   return handle;
 }
 
-export function PicPreView({ picList, index = 0, onClose }: PicPreViewProps) {
-  const { width, height } = useWindowDimensions();
-  const [current, setCurrent] = useState(index);
-  const [zoomed, setZoomed] = useState(false);
-  const lastPage = picList.length - 1;
-
-  return (
-    <GestureHandlerRootView style={styles.surface} testID="pic-preview">
-      <FlatList
-        horizontal
-        pagingEnabled
-        // Paging is off while the shown picture is zoomed, so a drag pans it.
-        scrollEnabled={!zoomed}
-        bounces={false}
-        showsHorizontalScrollIndicator={false}
-        data={picList}
-        keyExtractor={(entry, i) => `${i}:${entry}`}
-        initialScrollIndex={index}
-        getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-        scrollEventThrottle={16}
-        onScroll={(event) => {
-          const page = Math.round(event.nativeEvent.contentOffset.x / width);
-          setCurrent(Math.min(Math.max(page, 0), lastPage));
-        }}
-        renderItem={({ item, index: i }) => (
-          <PreviewPage entry={item} width={width} height={height} onTap={onClose} onZoomChange={setZoomed} testID={`pic-preview-page-${i}`} />
-        )}
-      />
-      <PageDots count={picList.length} current={current} />
-    </GestureHandlerRootView>
-  );
-}
-
-interface PreviewPageProps {
-  entry: string;
-  width: number;
-  height: number;
-  onTap: () => void;
-  onZoomChange: (zoomed: boolean) => void;
-  testID: string;
-}
-
-function PreviewPage({ entry, width, height, onTap, onZoomChange, testID }: PreviewPageProps) {
-  const source = usePreviewSource(entry);
-  const zoom = useRef<ResumableZoomRefType>(null);
-  const [zoomed, setZoomed] = useState(false);
-  const updateZoomed = () => {
-    const next = (zoom.current?.getState().scale ?? 1) > 1;
-    setZoomed(next);
-    onZoomChange(next);
-  };
-
-  return (
-    <View style={{ width, height }} testID={testID}>
-      <ResumableZoom ref={zoom} onTap={onTap} panEnabled={zoomed} onGestureEnd={updateZoomed}>
-        <Image source={source} style={{ width, height }} resizeMode="contain" testID={`${testID}-picture`} />
-      </ResumableZoom>
-    </View>
-  );
-}
-
-/**
- * What a page shows: the full picture of a web address, or the bytes of a
- * local file. An address off the app's server, or a file that can't be read,
- * shows nothing.
- */
-function usePreviewSource(entry: string): ImageSourcePropType | undefined {
-  const isWeb = entry.startsWith('http');
-  const [fileSource, setFileSource] = useState<ImageSourcePropType | undefined>(undefined);
-
+/** The preview, drawn once its pager has arrived; a pager that can't be fetched closes it with a message. */
+export function PicPreView(props: PicPreViewProps) {
+  const [Pager, setPager] = useState<ComponentType<PicPreViewProps> | undefined>(() => loadPager.loaded);
+  const { onClose } = props;
   useEffect(() => {
-    if (isWeb) return;
+    if (Pager) return;
     let mounted = true;
-    readFileBytes(entry)
-      .then((bytes) => mounted && setFileSource({ uri: pictureDataUri(bytes) }))
-      .catch((error) => debugLog('preview picture unreadable', entry, error));
+    loadPager().then(
+      (loaded) => mounted && setPager(() => loaded),
+      (error: unknown) => {
+        debugLog('picture preview not loaded', error);
+        if (!mounted) return;
+        showToast(LOAD_FAILED_TEXT);
+        onClose();
+      },
+    );
     return () => {
       mounted = false;
     };
-  }, [entry, isWeb]);
-
-  if (!isWeb) return fileSource;
-  const address = fullPictureAddress(entry);
-  return address === null ? undefined : { uri: address };
-}
-
-function PageDots({ count, current }: { count: number; current: number }) {
+  }, [Pager, onClose]);
+  if (Pager) return <Pager {...props} />;
   return (
-    <View style={styles.dots} pointerEvents="none">
-      {Array.from({ length: count }, (_, i) => (
-        <View
-          key={i}
-          testID={`pic-preview-dot-${i}`}
-          aria-selected={i === current}
-          style={[styles.dot, { backgroundColor: i === current ? DOT_ACTIVE : DOT_INACTIVE }]}
-        />
-      ))}
-    </View>
+    <Pressable style={styles.surface} onPress={onClose} testID="pic-preview-loading">
+      <DelayedProgress color="#FFFFFF" />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   surface: { flex: 1, backgroundColor: '#000' },
-  dots: { position: 'absolute', left: 0, right: 0, bottom: DOTS_EDGE, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, marginHorizontal: DOT_SPACE / 2 },
 });

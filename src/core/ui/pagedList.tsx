@@ -2,8 +2,12 @@
 // the first page is asked for as soon as the list is made, and each later page
 // when the placeholder row is drawn while more may come and no request runs.
 // A page's rows go in before the placeholder, the cursor becomes that of its
-// last row, and a page shorter than the page size ends the list.
-import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+// last row, and a page shorter than the page size ends the list, as does a page
+// whose cursor does not move on (rows without a cursor would bring the same
+// page again and again). Rows are drawn about a screen ahead and kept about a
+// screen behind, so the placeholder row is drawn, and the next page asked for,
+// only once the user scrolls within about a screen of the end.
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,6 +27,10 @@ export const DEFAULT_PAGE_SIZE = 20;
 /** The first-page cursor of lists paged by "lastRecordId" / "lastId"; rankings start at 0. */
 export const FIRST_PAGE_CURSOR = -1;
 export const DEFAULT_END_TEXT = '没有更多了';
+/** Screens of rows kept drawn: the one in view and about one on either side. */
+export const LIST_WINDOW_SCREENS = 3;
+/** How near the end, in screens, reaching it asks for the next page. */
+export const END_REACHED_SCREENS = 1;
 
 export interface PagedListOptions<T> {
   /** One page from the server: rows after `cursor`, at most `pageSize`. Rejects when the request fails. */
@@ -69,12 +77,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   const takePage = useCallback(
     (page: T[]) => {
       const { cursorOf, pageSize = DEFAULT_PAGE_SIZE, endAtCursor } = latest.current;
+      let stuck = false;
       if (page.length > 0) {
-        updateItems((current) => [...current, ...page]);
-        cursor.current = cursorOf(page[page.length - 1]);
+        const next = cursorOf(page[page.length - 1]);
+        stuck = !Number.isFinite(next) || next === cursor.current;
+        // A later page that leaves the cursor where it was repeats rows already shown.
+        if (!stuck || rows.current.length === 0) updateItems((current) => [...current, ...page]);
+        if (!stuck) cursor.current = next;
       }
       debugLog('length:', rows.current.length + 1);
-      if (page.length < pageSize || (endAtCursor !== undefined && cursor.current >= endAtCursor)) {
+      if (stuck || page.length < pageSize || (endAtCursor !== undefined && cursor.current >= endAtCursor)) {
         endedNow.current = true;
         setEnded(true);
       }
@@ -135,42 +147,132 @@ export interface PagedListProps<T>
 export function PagedList<T>({ list, renderItem, keyExtractor, endText = DEFAULT_END_TEXT, endStyle, ...flatListProps }: PagedListProps<T>) {
   const { items, ended, requestMore } = list;
   const data = useMemo<Row<T>[]>(() => [...items, PLACEHOLDER], [items]);
+  // Whether the placeholder row is drawn now (inside the list's render window).
+  const placeholderDrawn = useRef(false);
+  const markDrawn = useCallback((drawn: boolean) => {
+    placeholderDrawn.current = drawn;
+  }, []);
+  // The list draws rows ahead by an estimate of their height, which right after
+  // a page arrives comes from the rows measured before it (at first the
+  // placeholder row alone): a build of the placeholder asks only while the
+  // measured end is within reach, and once the new rows are measured a
+  // placeholder still drawn near the end asks.
+  const askIfDrawn = useCallback(() => {
+    if (placeholderDrawn.current && !ended) requestMore();
+  }, [ended, requestMore]);
+  const { nearEnd, onLayout, onScroll, onContentSizeChange } = useEndDistance(flatListProps, items.length, askIfDrawn);
+  const buildPlaceholder = useCallback(() => {
+    if (nearEnd()) requestMore();
+  }, [nearEnd, requestMore]);
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<Row<T>>) =>
       isPlaceholder(item) ? (
-        <PlaceholderRow ended={ended} onBuild={requestMore} endText={endText} endStyle={endStyle} />
+        <PlaceholderRow ended={ended} onBuild={buildPlaceholder} onDrawn={markDrawn} endText={endText} endStyle={endStyle} />
       ) : (
         renderItem(item, index)
       ),
-    [ended, requestMore, endText, endStyle, renderItem],
+    [ended, buildPlaceholder, markDrawn, endText, endStyle, renderItem],
   );
   const rowKey = useCallback(
     (row: Row<T>, index: number) => (isPlaceholder(row) ? 'paged-list-placeholder' : keyExtractor(row, index)),
     [keyExtractor],
   );
-  // Reaching the end asks too: the placeholder row is not always built again
-  // after a failed page (it may stay on screen unchanged).
+  // Reaching the end asks too, as the placeholder row is not always built again
+  // after a failed page (it may stay on screen unchanged). Only while it is
+  // drawn: before the rows are measured the list may think the end is near.
   const { onEndReached } = flatListProps;
   const reachedEnd = useCallback<NonNullable<FlatListProps<Row<T>>['onEndReached']>>(
     (info) => {
-      if (!ended) requestMore();
+      if (!ended && placeholderDrawn.current) requestMore();
       onEndReached?.(info);
     },
     [ended, requestMore, onEndReached],
   );
   return (
-    <FlatList<Row<T>> {...flatListProps} data={data} renderItem={renderRow} keyExtractor={rowKey} onEndReached={reachedEnd} />
+    <FlatList<Row<T>>
+      windowSize={LIST_WINDOW_SCREENS}
+      onEndReachedThreshold={END_REACHED_SCREENS}
+      {...flatListProps}
+      data={data}
+      renderItem={renderRow}
+      keyExtractor={rowKey}
+      onEndReached={reachedEnd}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
+    />
   );
+}
+
+type ListEvents = Pick<FlatListProps<unknown>, 'horizontal' | 'onLayout' | 'onScroll' | 'onContentSizeChange'>;
+
+/**
+ * Follows the list's size, content length and scroll offset (passing the
+ * events on to the page's own handlers). `nearEnd` is true while the end is
+ * within about a screen of the view, or before the list has been measured;
+ * false after rows were added until their length is measured, when
+ * `onMeasuredNearEnd` is called if the end is then within reach.
+ */
+function useEndDistance({ horizontal, onLayout, onScroll, onContentSizeChange }: ListEvents, rowCount: number, onMeasuredNearEnd: () => void) {
+  const metrics = useRef({ visible: 0, content: 0, offset: 0, stale: false, rows: rowCount });
+  useLayoutEffect(() => {
+    const current = metrics.current;
+    if (rowCount > current.rows && current.content > 0) current.stale = true;
+    current.rows = rowCount;
+  }, [rowCount]);
+  const nearEnd = useCallback(() => {
+    const { visible, content, offset, stale } = metrics.current;
+    if (stale) return false;
+    if (visible <= 0 || content <= 0) return true;
+    return content - (offset + visible) <= END_REACHED_SCREENS * visible;
+  }, []);
+  const layout = useCallback<NonNullable<ListEvents['onLayout']>>(
+    (event) => {
+      const { width, height } = event.nativeEvent.layout;
+      metrics.current.visible = horizontal ? width : height;
+      onLayout?.(event);
+    },
+    [horizontal, onLayout],
+  );
+  const scroll = useCallback<NonNullable<ListEvents['onScroll']>>(
+    (event) => {
+      const { contentOffset, contentSize } = event.nativeEvent;
+      Object.assign(metrics.current, {
+        offset: horizontal ? contentOffset.x : contentOffset.y,
+        content: (horizontal ? contentSize?.width : contentSize?.height) || metrics.current.content,
+        stale: false,
+      });
+      onScroll?.(event);
+    },
+    [horizontal, onScroll],
+  );
+  const contentSize = useCallback(
+    (width: number, height: number) => {
+      const current = metrics.current;
+      const wasStale = current.stale;
+      Object.assign(current, { content: horizontal ? width : height, stale: false });
+      if (wasStale && nearEnd()) onMeasuredNearEnd();
+      onContentSizeChange?.(width, height);
+    },
+    [horizontal, nearEnd, onMeasuredNearEnd, onContentSizeChange],
+  );
+  return { nearEnd, onLayout: layout, onScroll: scroll, onContentSizeChange: contentSize };
 }
 
 interface PlaceholderRowProps {
   ended: boolean;
   onBuild: () => void;
+  /** Told when the row is drawn and when it goes. */
+  onDrawn: (drawn: boolean) => void;
   endText: string;
   endStyle?: StyleProp<ViewStyle>;
 }
 
-function PlaceholderRow({ ended, onBuild, endText, endStyle }: PlaceholderRowProps) {
+function PlaceholderRow({ ended, onBuild, onDrawn, endText, endStyle }: PlaceholderRowProps) {
+  useEffect(() => {
+    onDrawn(true);
+    return () => onDrawn(false);
+  }, [onDrawn]);
   // Every build while more may come asks for the next page; a running request makes it a no-op.
   useEffect(() => {
     if (!ended) onBuild();

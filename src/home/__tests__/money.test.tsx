@@ -161,6 +161,17 @@ describe('history paging', () => {
     expect(shownRowIds()).toEqual([]);
   });
 
+  test('rows without an "id" leave no cursor: the first page is shown once and ends the list', async () => {
+    const rowsWithoutId = Array.from({ length: 20 }, (_, i) => ({ userId: 1, money: 100, type: 0, status: 1, content: `第${i + 1}笔`, created: 1735689600 }));
+    server.script('POST', LIST, (ctx) => ctx.ok(rowsWithoutId));
+    renderWallet();
+    expect(await screen.findByText('第1笔')).toBeTruthy();
+    scrollToEnd();
+    expect(await screen.findByText('没有更多了')).toBeTruthy();
+    expect(screen.getAllByText('第1笔')).toHaveLength(1);
+    expect(requestsTo(server, LIST).map((request) => request.form.lastRecordId)).toEqual(['-1']);
+  });
+
   test('after a failed page the list asks for it again', async () => {
     server.script('POST', LIST, { status: 500 });
     renderWallet();

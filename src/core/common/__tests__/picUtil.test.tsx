@@ -117,7 +117,7 @@ describe('the record picture grid', () => {
     expect(shownPictures()).toEqual([dataUri(PNG(1)), dataUri(PNG(2))]);
 
     fireEvent.press(screen.getByTestId('record-image-1'));
-    expect(screen.getByTestId('pic-preview')).toBeTruthy();
+    expect(await screen.findByTestId('pic-preview', {}, { timeout: 5000 })).toBeTruthy();
     const dots = screen.getAllByTestId(/^pic-preview-dot-/);
     expect(dots.map((dot) => dot.props['aria-selected'])).toEqual([false, true]);
     expect(screen.getByTestId('pic-preview-page-1-picture').props.source).toEqual({ uri: address('/upload/b.jpg') });
@@ -204,7 +204,7 @@ describe('chat pictures', () => {
     expect(picture.props.style).toEqual({ width: sw(150), height: sw(150) * (800 / 1200) });
 
     fireEvent.press(screen.getByTestId('chat-picture'));
-    expect(screen.getAllByTestId(/^pic-preview-dot-/)).toHaveLength(1);
+    expect(await screen.findAllByTestId(/^pic-preview-dot-/, {}, { timeout: 5000 })).toHaveLength(1);
     await waitFor(() => expect(screen.getByTestId('pic-preview-page-0-picture').props.source).toEqual({ uri: dataUri(bytes) }));
   });
 

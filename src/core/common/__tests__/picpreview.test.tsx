@@ -6,7 +6,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { clearOverlays, OverlayHost } from '../../ui/overlay';
 import { Global } from '../global';
-import { PicPreView, showPicPreview } from '../picpreview';
+import { showPicPreview } from '../picpreview';
+import { PicPreView } from '../picpreviewPager';
 
 const HOST = '127.0.0.1:8080';
 const thumbnails = ['a', 'b', 'c'].map((name) => `http://${HOST}/upload/small${name}.jpg`);
@@ -76,7 +77,8 @@ test('a tap on the picture closes the preview shown over the page', async () => 
   act(() => {
     showPicPreview(thumbnails, 1);
   });
-  expect(screen.getByTestId('pic-preview')).toBeTruthy();
+  // The pager's code arrives after the surface covers the page.
+  expect(await screen.findByTestId('pic-preview', {}, { timeout: 5000 })).toBeTruthy();
   expect(activeDot()).toBe(1);
   act(() => tapPicture());
   expect(screen.queryByTestId('pic-preview')).toBeNull();

@@ -64,11 +64,14 @@ describe('usePagedList', () => {
   });
 
   test.each([
-    ['a short page', rows(1, 19), 19],
-    ['an empty page', [], 0],
-  ])('%s ends the list and nothing more is asked', async (_, page, shown) => {
+    ['a short page', rows(1, 19), 19, {}],
+    ['an empty page', [], 0, {}],
+    // Rows that leave no cursor would bring the same first page again and again.
+    ['a full page of rows without a cursor (-1, the start cursor)', rows(1, 20), 20, { cursorOf: () => -1 }],
+    ['a full page of rows whose cursor is not a number', rows(1, 20), 20, { cursorOf: () => NaN }],
+  ])('%s ends the list and nothing more is asked', async (_, page, shown, options) => {
     const { fetchPage, calls } = controlledFetch();
-    const { result } = renderList({ fetchPage });
+    const { result } = renderList({ fetchPage, ...options });
     await act(async () => calls[0].resolve(page));
     expect(result.current.ended).toBe(true);
     expect(result.current.items).toHaveLength(shown);
@@ -85,6 +88,19 @@ describe('usePagedList', () => {
     await act(async () => calls[1].resolve([]));
     expect(result.current.items.map((row) => row.id)).toEqual([7, 8]);
     expect(result.current.ended).toBe(true);
+  });
+
+  test('a later page that leaves the cursor where it was ends the list without repeating rows', async () => {
+    const { fetchPage, calls } = controlledFetch();
+    const { result } = renderList({ fetchPage, pageSize: 2 });
+    await act(async () => calls[0].resolve(rows(7, 2)));
+    act(() => result.current.requestMore());
+    // A server that ignores the cursor sends the same page again.
+    await act(async () => calls[1].resolve(rows(7, 2)));
+    expect(result.current.items.map((row) => row.id)).toEqual([7, 8]);
+    expect(result.current.ended).toBe(true);
+    act(() => result.current.requestMore());
+    expect(fetchPage).toHaveBeenCalledTimes(2);
   });
 
   test('one request at a time', async () => {
@@ -236,6 +252,92 @@ describe('PagedList', () => {
     await scrollTo(21 - 3, 21);
     expect(fetchPage).toHaveBeenCalledTimes(2);
     expect(fetchPage).toHaveBeenLastCalledWith(20, 20);
+  });
+
+  /**
+   * A feed as the app lays it out: 100-high rows in a 300-high window with the
+   * list's own window (rows measured only once drawn, as in the browser).
+   */
+  function renderMeasuredFeed(props: FeedProps) {
+    render(<Feed {...props} />);
+    const feed = screen.getByTestId('feed');
+    fireEvent(feed, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: VIEWPORT } } });
+    const drawnRows = () => screen.queryAllByText(/^row /);
+    const scrollTo = async (offset: number, content: number) => {
+      fireEvent(feed, 'contentSizeChange', 375, content);
+      fireEvent.scroll(feed, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 375, height: content },
+          layoutMeasurement: { width: 375, height: VIEWPORT },
+        },
+      });
+      await act(async () => jest.advanceTimersByTime(100));
+    };
+    return { feed, drawnRows, scrollTo };
+  }
+
+  test('opening asks for one page, though the rows are measured only after they came', async () => {
+    const { fetchPage, calls } = controlledFetch();
+    const { feed, drawnRows, scrollTo } = renderMeasuredFeed({ fetchPage });
+    // Only the placeholder row so far, measured: the list guesses every row that short.
+    let cell = screen.getByTestId('paged-list-progress').parent;
+    while (cell && !cell.props.onLayout) cell = cell.parent;
+    fireEvent(cell!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 20 } } });
+    fireEvent(feed, 'contentSizeChange', 375, 20);
+    await act(async () => calls[0].resolve(rows(1, 20)));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    // The guess draws every row and the placeholder with them.
+    expect(drawnRows()).toHaveLength(20);
+
+    // Measured: twenty rows reach far below the window.
+    await scrollTo(0, 20 * ROW + 20);
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+  });
+
+  test('the next page is asked for only once the end is within about a screen', async () => {
+    const fetchPage = serverList(100);
+    const { scrollTo } = renderMeasuredFeed({ fetchPage, listProps: { getItemLayout: (_, index) => ({ length: ROW, offset: ROW * index, index }) } });
+    await waitFor(() => expect(screen.getByTestId('row-1')).toBeTruthy());
+    const content = 20 * ROW + 56;
+    await scrollTo(0, content);
+    // Two screens above the end: nothing yet.
+    await scrollTo(content - VIEWPORT * 3, content);
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    // Within a screen of the end.
+    await scrollTo(content - VIEWPORT * 2 + ROW, content);
+    await waitFor(() => expect(fetchPage).toHaveBeenCalledTimes(2));
+    expect(fetchPage).toHaveBeenLastCalledWith(20, 20);
+  });
+
+  test('a list shorter than a page asks once and shows its end', async () => {
+    const fetchPage = serverList(7);
+    const { scrollTo } = renderMeasuredFeed({ fetchPage });
+    expect(await screen.findByTestId('paged-list-end')).toBeTruthy();
+    await scrollTo(0, 7 * ROW + 56);
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText(/^row /)).toHaveLength(7);
+  });
+
+  test('the list keeps about three screens of rows drawn however far it is scrolled', async () => {
+    const fetchPage = jest.fn(async () => rows(1, 1000));
+    const { scrollTo, drawnRows } = renderMeasuredFeed({
+      fetchPage,
+      pageSize: 1000,
+      listProps: { getItemLayout: (_, index) => ({ length: ROW, offset: ROW * index, index }) },
+    });
+    await waitFor(() => expect(screen.getByTestId('row-1')).toBeTruthy());
+    let most = 0;
+    for (let offset = 0; offset <= 50 * ROW; offset += VIEWPORT) {
+      await scrollTo(offset, 1000 * ROW + 56);
+      most = Math.max(most, drawnRows().length);
+    }
+    expect(screen.getByTestId('row-52')).toBeTruthy();
+    // Three screens are nine rows; a batch may run a little past the window.
+    expect(most).toBeLessThanOrEqual(20);
+    expect(fetchPage).toHaveBeenCalledTimes(1);
   });
 
   test.each([

@@ -1,0 +1,131 @@
+// npm run bench:startup [-- --runs 21 --dist <dir> --build]
+// Fresh loads in headless Chromium, interleaved in one run: the blank Expo app's
+// text, the app's home page signed out ("Lv.0") and signed in as a seeded user
+// (the name of the user's challenge on the home card). Times are from the start
+// of navigation to the text in the page; the ratios to the blank app are what
+// count, as absolute times move with the machine's load.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { blankDist, flag, freshContext, kb, launchBrowser, median, option, serve, signInContext, webBuild } = require('./common');
+
+const MIN_RUNS = 11;
+
+/** Notes when `text` first appears in the page, from the very start of the document. */
+function watchForText(text) {
+  // The body only: the style sheets in the head are long and hold no page text.
+  const seen = () => document.body !== null && document.body.textContent.includes(text);
+  const mark = () => {
+    if (window.__benchSeenAt === undefined && seen()) {
+      window.__benchSeenAt = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(mark);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Counts the bundle's modules: defined, and run by the time the text is there. */
+function countModules() {
+  const counts = { defined: 0, run: 0 };
+  window.__benchModules = counts;
+  let define;
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: () => define,
+    set(original) {
+      define = function (factory, ...rest) {
+        counts.defined += 1;
+        return original.call(this, function (...args) {
+          counts.run += 1;
+          return factory.apply(this, args);
+        }, ...rest);
+      };
+    },
+  });
+}
+
+async function load(browser, variant, { instrument = false } = {}) {
+  const context = await freshContext(browser);
+  if (variant.signedIn) await signInContext(context);
+  await context.addInitScript(watchForText, variant.text);
+  if (instrument) await context.addInitScript(countModules);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const started = Date.now();
+  await page.goto(variant.url);
+  await page.waitForFunction(() => window.__benchSeenAt !== undefined, null, { timeout: 30_000, polling: 10 });
+  const wall = Date.now() - started;
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+  const result = await page.evaluate(() => {
+    const scripts = performance.getEntriesByType('resource').filter((entry) => /\.js(\?|$)/.test(entry.name));
+    return {
+      seenAt: window.__benchSeenAt,
+      jsFiles: scripts.length,
+      jsBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+      jsTransferred: scripts.reduce((sum, entry) => sum + entry.transferSize, 0),
+      modules: window.__benchModules ? { ...window.__benchModules } : null,
+    };
+  });
+  await context.close();
+  return { ...result, wall, scriptMs: metric('ScriptDuration') * 1000 };
+}
+
+function summary(label, samples, base) {
+  const times = samples.map((s) => s.seenAt);
+  const med = median(times);
+  const ratio = base ? ` ${(med / base).toFixed(2)} × blank` : '';
+  const first = samples[0];
+  return [
+    `${label.padEnd(22)} median ${med.toFixed(0).padStart(5)} ms  min ${Math.min(...times).toFixed(0).padStart(5)}  max ${Math.max(...times).toFixed(0).padStart(5)}${ratio}`,
+    `${''.padEnd(22)} wall median ${median(samples.map((s) => s.wall)).toFixed(0)} ms, script ${median(samples.map((s) => s.scriptMs)).toFixed(0)} ms, ` +
+      `JS ${first.jsFiles} files ${kb(first.jsBytes)} (${kb(first.jsTransferred)} sent)`,
+  ].join('\n');
+}
+
+async function main() {
+  const runs = Math.max(MIN_RUNS, Number(option('runs', 21)));
+  const dist = webBuild();
+  if (!fs.existsSync(path.join(blankDist, 'index.html'))) throw new Error(`no blank build in ${blankDist}`);
+  const app = await serve(dist);
+  const blank = await serve(blankDist);
+  const browser = await launchBrowser();
+  const variants = [
+    { key: 'blank', label: 'blank app', url: blank.url, text: 'hello' },
+    { key: 'out', label: 'app signed out', url: app.url, text: 'Lv.0' },
+    { key: 'in', label: 'app signed in', url: app.url, text: '每天背50个单词', signedIn: true },
+  ];
+  try {
+    // One untimed load each warms the servers' file reads and the browser.
+    for (const variant of variants) await load(browser, variant);
+    const samples = Object.fromEntries(variants.map((v) => [v.key, []]));
+    for (let round = 0; round < runs; round += 1) {
+      for (let i = 0; i < variants.length; i += 1) {
+        const variant = variants[(round + i) % variants.length];
+        samples[variant.key].push(await load(browser, variant));
+      }
+    }
+    const modules = {};
+    for (const variant of variants) modules[variant.key] = (await load(browser, variant, { instrument: true })).modules;
+
+    console.log(`Web build: ${path.relative(process.cwd(), dist) || '.'}; ${runs} fresh loads each, interleaved.`);
+    const base = median(samples.blank.map((s) => s.seenAt));
+    for (const variant of variants) {
+      console.log(summary(variant.label, samples[variant.key], variant.key === 'blank' ? null : base));
+      const m = modules[variant.key];
+      if (m) console.log(`${''.padEnd(22)} modules: ${m.defined} defined, ${m.run} run before the text`);
+    }
+    if (flag('json')) console.log(JSON.stringify(samples));
+  } finally {
+    await browser.close();
+    await app.server.close();
+    await blank.server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

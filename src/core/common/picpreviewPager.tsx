@@ -1,0 +1,134 @@
+// The full-screen preview itself: one picture at a time on black, a pager with
+// page dots, pinch / double-tap zoom and pan, and a tap that closes it.
+// Thumbnail addresses show their full picture. Its zoom and gesture libraries
+// are heavy: pages open it through showPicPreview, which fetches this on first use.
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
+
+import { readFileBytes } from '../../platform/files';
+import { debugLog } from './debugLog';
+import { pictureDataUri } from './pictureBytes';
+import { fullPictureAddress } from './picturePaths';
+
+const DOT_SIZE = 10;
+const DOT_SPACE = 3;
+const DOTS_EDGE = 10;
+const DOT_ACTIVE = '#2196F3';
+const DOT_INACTIVE = '#FAFAFA';
+
+export interface PicPreViewProps {
+  /** Web addresses (record thumbnails) or local picture paths (chat pictures). */
+  picList: string[];
+  /** The picture shown first. */
+  index?: number;
+  onClose: () => void;
+}
+
+export function PicPreView({ picList, index = 0, onClose }: PicPreViewProps) {
+  const { width, height } = useWindowDimensions();
+  const [current, setCurrent] = useState(index);
+  const [zoomed, setZoomed] = useState(false);
+  const lastPage = picList.length - 1;
+
+  return (
+    <GestureHandlerRootView style={styles.surface} testID="pic-preview">
+      <FlatList
+        horizontal
+        pagingEnabled
+        // Paging is off while the shown picture is zoomed, so a drag pans it.
+        scrollEnabled={!zoomed}
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        data={picList}
+        keyExtractor={(entry, i) => `${i}:${entry}`}
+        initialScrollIndex={index}
+        getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+        scrollEventThrottle={16}
+        onScroll={(event) => {
+          const page = Math.round(event.nativeEvent.contentOffset.x / width);
+          setCurrent(Math.min(Math.max(page, 0), lastPage));
+        }}
+        renderItem={({ item, index: i }) => (
+          <PreviewPage entry={item} width={width} height={height} onTap={onClose} onZoomChange={setZoomed} testID={`pic-preview-page-${i}`} />
+        )}
+      />
+      <PageDots count={picList.length} current={current} />
+    </GestureHandlerRootView>
+  );
+}
+
+interface PreviewPageProps {
+  entry: string;
+  width: number;
+  height: number;
+  onTap: () => void;
+  onZoomChange: (zoomed: boolean) => void;
+  testID: string;
+}
+
+function PreviewPage({ entry, width, height, onTap, onZoomChange, testID }: PreviewPageProps) {
+  const source = usePreviewSource(entry);
+  const zoom = useRef<ResumableZoomRefType>(null);
+  const [zoomed, setZoomed] = useState(false);
+  const updateZoomed = () => {
+    const next = (zoom.current?.getState().scale ?? 1) > 1;
+    setZoomed(next);
+    onZoomChange(next);
+  };
+
+  return (
+    <View style={{ width, height }} testID={testID}>
+      <ResumableZoom ref={zoom} onTap={onTap} panEnabled={zoomed} onGestureEnd={updateZoomed}>
+        <Image source={source} style={{ width, height }} resizeMode="contain" testID={`${testID}-picture`} />
+      </ResumableZoom>
+    </View>
+  );
+}
+
+/**
+ * What a page shows: the full picture of a web address, or the bytes of a
+ * local file. An address off the app's server, or a file that can't be read,
+ * shows nothing.
+ */
+function usePreviewSource(entry: string): ImageSourcePropType | undefined {
+  const isWeb = entry.startsWith('http');
+  const [fileSource, setFileSource] = useState<ImageSourcePropType | undefined>(undefined);
+
+  useEffect(() => {
+    if (isWeb) return;
+    let mounted = true;
+    readFileBytes(entry)
+      .then((bytes) => mounted && setFileSource({ uri: pictureDataUri(bytes) }))
+      .catch((error) => debugLog('preview picture unreadable', entry, error));
+    return () => {
+      mounted = false;
+    };
+  }, [entry, isWeb]);
+
+  if (!isWeb) return fileSource;
+  const address = fullPictureAddress(entry);
+  return address === null ? undefined : { uri: address };
+}
+
+function PageDots({ count, current }: { count: number; current: number }) {
+  return (
+    <View style={styles.dots} pointerEvents="none">
+      {Array.from({ length: count }, (_, i) => (
+        <View
+          key={i}
+          testID={`pic-preview-dot-${i}`}
+          aria-selected={i === current}
+          style={[styles.dot, { backgroundColor: i === current ? DOT_ACTIVE : DOT_INACTIVE }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { flex: 1, backgroundColor: '#000' },
+  dots: { position: 'absolute', left: 0, right: 0, bottom: DOTS_EDGE, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, marginHorizontal: DOT_SPACE / 2 },
+});
