@@ -2,7 +2,7 @@
 // exported web build, and a page that fails the test on any console error.
 import { createHash } from 'node:crypto';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createDevServer } = require('../devserver/server');
@@ -58,6 +58,30 @@ export { expect };
 /** The visible element with this test id (the stack keeps earlier pages in the DOM). */
 export function byTestId(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:visible`).first();
+}
+
+/**
+ * Scrolls the list a little at a time until `target` shows: the list mounts rows
+ * only as they near the view, and a long step could pass a short row by.
+ */
+export async function scrollUntilVisible(page: Page, list: Locator, target: Locator, step = 250, tries = 120): Promise<void> {
+  const inView = async () => {
+    if ((await target.count()) === 0) return false;
+    const [box, frame] = await Promise.all([target.boundingBox(), list.boundingBox()]);
+    return !!box && !!frame && box.y >= frame.y && box.y + box.height <= frame.y + frame.height;
+  };
+  // Scrolled in place rather than by wheel events, whose scrolling runs on after
+  // the call returns; and the row must stay in view once the list has settled
+  // (a page arriving re-measures the rows around it).
+  for (let i = 0; i < tries; i++) {
+    if (await inView()) {
+      await page.waitForTimeout(300);
+      if (await inView()) return;
+    }
+    await list.evaluate((element, by) => element.scrollBy({ top: by, behavior: 'instant' }), step);
+    await page.waitForTimeout(50);
+  }
+  await expect(target).toBeInViewport();
 }
 
 /** The credential the app sends for this phone and password. */

@@ -1,7 +1,7 @@
 // Browser flows of the record and challenge pages: the public feed with
 // praise, watch, a record's detail and its pictures; the challenge list, a
 // challenge's detail and its records; reporting a record.
-import { byTestId, expect, openSignedIn, test, type DevServer } from './fixtures';
+import { byTestId, expect, openSignedIn, scrollUntilVisible, test, type DevServer } from './fixtures';
 
 interface Row {
   id: number;
@@ -42,12 +42,7 @@ test('the feed: scroll past the first page, praise a record, watch a challenge, 
 
   // Scrolled on, the feed asks for the page after the fifth record and shows the sixth.
   const list = byTestId(page, 'feed-list');
-  await list.hover();
-  const sixth = byTestId(page, `feed-row-${rows[5].id}`);
-  await expect(async () => {
-    await page.mouse.wheel(0, 600);
-    await expect(sixth).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await scrollUntilVisible(page, list, byTestId(page, `feed-row-${rows[5].id}`));
   expect(feedPages(server).map((request) => request.form.lastRecordId).slice(0, 2)).toEqual(['-1', String(rows[4].id)]);
 
   // Praise a record of the second page and watch its challenge (another user's).
@@ -81,11 +76,7 @@ test('the challenge list: a solo card opens the challenge\'s detail page with it
   await expect(byTestId(page, 'challenge-list-page')).toBeVisible();
   // The finished 45-day challenge is on the first page.
   const card = byTestId(page, 'solo-card-301-title');
-  await expect(async () => {
-    await byTestId(page, 'challenge-list').hover();
-    await page.mouse.wheel(0, 500);
-    await expect(card).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await scrollUntilVisible(page, byTestId(page, 'challenge-list'), card);
   await card.click();
   await expect(byTestId(page, 'challenge-detail-page')).toBeVisible();
   await expect(byTestId(page, 'challenge-detail-name')).toHaveText('45天早睡早起');

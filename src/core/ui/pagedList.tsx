@@ -242,9 +242,13 @@ function useEndDistance({ horizontal, onLayout, onScroll, onContentSizeChange }:
         content: (horizontal ? contentSize?.width : contentSize?.height) || metrics.current.content,
         stale: false,
       });
+      // The list tells of reaching its end only once per content length, which
+      // may have been while the placeholder row was not drawn: scrolling near
+      // the end asks too (a no-op while a page is on its way).
+      if (nearEnd()) onMeasuredNearEnd();
       onScroll?.(event);
     },
-    [horizontal, onScroll],
+    [horizontal, nearEnd, onMeasuredNearEnd, onScroll],
   );
   const contentSize = useCallback(
     (width: number, height: number) => {
