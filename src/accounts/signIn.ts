@@ -3,11 +3,10 @@ import { debugLog } from '../core/common/debugLog';
 import { keepCredential } from '../core/common/credential';
 import { Global } from '../core/common/global';
 import { User } from '../core/model/user';
-import { isSuccess, type Envelope } from '../core/net/http';
+import { type Envelope, isSuccess, NETWORK_ERROR_MSG } from '../core/net/http';
 import { showMessageDialog } from '../core/ui/dialog';
 
 /** What a sign-in that could not complete shows. */
-export const NETWORK_FAILURE_TEXT = '网络异常，请联系客服或技术支持';
 
 /** The server accepted the sign-in but the phone could not keep its credential. */
 export class CredentialNotKept extends Error {
@@ -61,5 +60,5 @@ export async function keepSignIn(userId: number, credential: string): Promise<vo
 /** Logs a failed sign-in; one whose credential could not be kept is also told to the user. */
 export function reportSignInFailure(what: string, error: unknown, isAlive: () => boolean): void {
   debugLog(what, error);
-  if (error instanceof CredentialNotKept && isAlive()) showMessageDialog(NETWORK_FAILURE_TEXT, '确定');
+  if (error instanceof CredentialNotKept && isAlive()) showMessageDialog(NETWORK_ERROR_MSG, '确定');
 }

@@ -10,7 +10,7 @@ import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { Challenge } from '../core/model/challenge';
 import { replaceStack, type PageProps } from '../core/navigation/routes';
-import { isSuccess, postForm } from '../core/net/http';
+import { isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
 import { requestUserInfo } from '../core/net/sharedRequests';
 import { AppBar } from '../core/ui/appBar';
 import { AssetPicture } from '../core/ui/assetPicture';
@@ -21,7 +21,6 @@ import { sw } from '../core/ui/scale';
 import { leaveOrGoHome } from './leaveOrGoHome';
 
 export const buyRestDayUri = '/challenge/buyRestDay';
-const NETWORK_ERROR_MSG = '网络异常，请联系客服或技术支持';
 const POTION_TEXT = '传说中大魔法师发明的隐身药水，可以帮助玩家躲过一层的怪物不被发现，每瓶只可使用一次';
 
 /** Gold for the next potion of a challenge: 50, then 100, 150 … */

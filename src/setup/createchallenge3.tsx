@@ -10,7 +10,7 @@ import { Global } from '../core/common/global';
 import { yuanText, yuanTextToFen, type FenResult } from '../core/common/money';
 import { CreateChallengeRes } from '../core/model/createchallengeres';
 import { replaceStack, type AppNavigation, type PageProps, type RootStackParamList } from '../core/navigation/routes';
-import { isSuccess, postForm, type Envelope } from '../core/net/http';
+import { type Envelope, isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
 import { requestUserInfo } from '../core/net/sharedRequests';
 import { AppBar } from '../core/ui/appBar';
 import { AssetPicture } from '../core/ui/assetPicture';
@@ -27,7 +27,6 @@ import { PictureButton } from './pictureButton';
 export const createChallengeUri = '/challenge/create';
 export const payStatusQueryUri = '/pay/payStatusQuery';
 
-export const NETWORK_ERROR_MSG = '网络异常，请联系客服或技术支持';
 export const PAY_QUERY_FAILED_MSG = '支付查询失败！请联系客服或稍后再试';
 export const PAY_FAILED_MSG = '支付失败！请联系客服或稍后再试';
 export const PAID_MSG = '支付成功';
