@@ -5,12 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { challengeStatusColor } from '../core/common/challengeStatus';
 import type { Challenge } from '../core/model/challenge';
+import { progressRatio } from '../core/ui/progressBar';
 import { formStyles } from './alarmFields';
-
-/** Floors done over floors, 0 to 1; a challenge without floors is empty. */
-export function floorsRatio(completeDays: number, days: number): number {
-  return days > 0 ? Math.min(1, Math.max(0, completeDays / days)) : 0;
-}
 
 export function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -32,7 +28,7 @@ export function FloorsRow({ challenge, fill }: { challenge: Challenge; fill: 'st
         <Text style={formStyles.text} testID="floors-text">{`${completeDays}/${days}关`}</Text>
         <View style={[styles.bar, { borderColor: color }]} testID="floors-bar">
           <View
-            style={[styles.fill, { width: `${floorsRatio(completeDays, days) * 100}%`, backgroundColor: fill === 'status' ? color : '#FDCA0D' }]}
+            style={[styles.fill, { width: `${progressRatio(completeDays, days) * 100}%`, backgroundColor: fill === 'status' ? color : '#FDCA0D' }]}
           />
         </View>
       </View>
