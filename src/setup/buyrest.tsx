@@ -11,6 +11,7 @@ import { Global } from '../core/common/global';
 import { Challenge } from '../core/model/challenge';
 import { replaceStack, type PageProps } from '../core/navigation/routes';
 import { isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
+import { rereadAfterLostReply } from '../core/net/lostReply';
 import { requestUserInfo } from '../core/net/sharedRequests';
 import { AppBar } from '../core/ui/appBar';
 import { AssetPicture } from '../core/ui/assetPicture';
@@ -61,13 +62,12 @@ export function BuyRestPage({ navigation, route }: PageProps<'BuyRestPage'>) {
 
   /** After an exchange without an answer the server may have made it: show its counts and the coins as they are now. */
   const reread = async () => {
-    try {
-      const fresh = await CommonUtil.getChallenge(challenge.id ?? 0);
-      if (fresh && mounted.current) setChallenge(fresh);
-    } catch (error) {
-      debugLog('challenge reload failed', error);
-    }
-    await loadGold();
+    const id = challenge.id ?? 0;
+    const read = async () => ({ fresh: await CommonUtil.getChallenge(id), gold: await getUserGold() });
+    const state = await rereadAfterLostReply(read, { isAlive: () => mounted.current });
+    if (!state || !mounted.current) return;
+    if (state.fresh) setChallenge(state.fresh);
+    setGold({ state: 'done', gold: state.gold });
   };
 
   const exchange = async () => {
