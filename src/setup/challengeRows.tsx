@@ -1,5 +1,5 @@
 // Read-only rows the edit and restart pages show of a challenge: a labelled
-// value, and the floors done with their progress bar.
+// value, the name, and the floors done with their progress bar.
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +14,17 @@ export function LabelledRow({ label, children }: { label: string; children: Reac
       <Text style={formStyles.label}>{label}</Text>
       {children}
     </View>
+  );
+}
+
+/** The challenge's name, which neither page lets the user change. */
+export function NameRow({ challenge, testID }: { challenge: Challenge; testID: string }) {
+  return (
+    <LabelledRow label="副本名称：">
+      <Text style={formStyles.text} testID={testID}>
+        {challenge.name ?? ''}
+      </Text>
+    </LabelledRow>
   );
 }
 
