@@ -9,6 +9,10 @@ const MAX_PAGE_SIZE = 100;
 const INTEGER = /^-?\d+$/;
 const COUNT = /^\d+$/;
 
+/** Challenge "status" codes every route reads alike, and how the server words them ("statusMsg"). */
+const CHALLENGE_STATUS = { running: 0, completed: 1, failed: 2, cancelled: 4 };
+const CHALLENGE_STATUS_TEXT = { 0: '进行中', 1: '已成功', 2: '已失败', 4: '已取消' };
+
 /** `text` as a whole number (a leading minus allowed), or null when it is none or too large to be exact. */
 function integerOf(text) {
   return typeof text === 'string' && INTEGER.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
@@ -57,4 +61,4 @@ function pageAfter(rows, { cursor, size }) {
     .slice(0, size);
 }
 
-module.exports = { integerOf, countOf, integerField, tableOf, challengeById, userById, ownChallenge, paging, pageAfter };
+module.exports = { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, integerOf, countOf, integerField, tableOf, challengeById, userById, ownChallenge, paging, pageAfter };

@@ -2,13 +2,11 @@
 // advances its challenge and pays the day's awards), changing a saved record,
 // and the monthly star map of a challenge. Records live in db.records.
 const { enemiesOfLevel, enemyById, seedEnemies } = require('../enemies');
-const { challengeById, integerOf, ownChallenge, tableOf } = require('../routeHelpers');
+const { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, challengeById, integerOf, ownChallenge, tableOf } = require('../routeHelpers');
 const { NOT_ALLOWED, nextId, nowSeconds } = require('../util');
 
 const CHALLENGE_DAY = 0;
 const REST_DAY = 1;
-const RUNNING = 0;
-const COMPLETED = 1;
 const MAX_PICTURES = 9;
 const GRID_CELLS = 35;
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
@@ -110,7 +108,7 @@ function insertRecord(ctx) {
   if (paths === null) return ctx.fail('图片有误');
   const { challenge, refusal } = ownChallenge(ctx, user, Number(challengeId));
   if (refusal) return refusal;
-  if (challenge.status !== RUNNING) return ctx.fail('副本已结束');
+  if (challenge.status !== CHALLENGE_STATUS.running) return ctx.fail('副本已结束');
   if (challenge.todayStatus !== 0) return ctx.fail('今天已经记录过了');
   const restDay = Number(type) === REST_DAY;
   if (restDay && !(challenge.restDays > 0)) return ctx.fail('隐身药水不足');
@@ -147,8 +145,8 @@ function insertRecord(ctx) {
 
   const challengeComplete = challenge.completeDays >= challenge.days;
   if (challengeComplete) {
-    challenge.status = COMPLETED;
-    challenge.statusMsg = '已成功';
+    challenge.status = CHALLENGE_STATUS.completed;
+    challenge.statusMsg = CHALLENGE_STATUS_TEXT[CHALLENGE_STATUS.completed];
     // A completed challenge gives its deposit back.
     user.balance = (user.balance || 0) + (challenge.money || 0);
   }

@@ -4,11 +4,11 @@
 // challenge. The payment stand-ins of the app confirm their payments through
 // "/pay/standInPaid", as the payment services' own servers would.
 const { challengeRow } = require('../rows');
-const { countOf, ownChallenge, tableOf } = require('../routeHelpers');
+const { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, countOf, ownChallenge, tableOf } = require('../routeHelpers');
 const { nextId, nowSeconds } = require('../util');
 
-const STATUS = { running: 0, completed: 1, failed: 2, unpaid: 3, teamForming: 5 };
-const STATUS_MSG = { 0: '进行中', 1: '已成功', 2: '已失败', 3: '待支付', 5: '组队中' };
+const STATUS = { ...CHALLENGE_STATUS, unpaid: 3, teamForming: 5 };
+const STATUS_MSG = { ...CHALLENGE_STATUS_TEXT, 3: '待支付', 5: '组队中' };
 const CHANNEL = { wechat: 0, alipay: 1, balance: 2 };
 const MIN_MONEY_FEN = 10;
 const MAX_PERSONS = 4;

@@ -5,13 +5,13 @@
 // the team leader's cancel and start and the reminders to teammates.
 const { AVATAR_PICTURE, SEED_PICTURES } = require('../seedViews');
 const { writeSeedPictures } = require('../pictures');
-const { challengeById, integerField, pageAfter, paging, tableOf, userById } = require('../routeHelpers');
+const { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, challengeById, integerField, pageAfter, paging, tableOf, userById } = require('../routeHelpers');
 const { NOT_ALLOWED, NOT_SIGNED_IN, nextId, nowSeconds } = require('../util');
 
 const PUBLIC = 0;
-const RUNNING = 0;
+const { running: RUNNING, cancelled: CANCELLED } = CHALLENGE_STATUS;
+// A team challenge whose members are still gathering: its leader may cancel or start it.
 const GATHERING = 3;
-const CANCELLED = 4;
 const REASON_TYPES = 9;
 
 const pad2 = (n) => String(n).padStart(2, '0');
@@ -207,15 +207,15 @@ function ledTeam(ctx) {
   return { members: teamMembers(ctx.db, leader) };
 }
 
-function setStatus(rows, status, statusMsg) {
+function setStatus(rows, status) {
   const now = nowSeconds();
-  for (const row of rows) Object.assign(row, { status, statusMsg, updated: now });
+  for (const row of rows) Object.assign(row, { status, statusMsg: CHALLENGE_STATUS_TEXT[status], updated: now });
 }
 
 function cancel(ctx) {
   const { members, refusal } = ledTeam(ctx);
   if (refusal) return refusal;
-  setStatus(members, CANCELLED, '已取消');
+  setStatus(members, CANCELLED);
   return ctx.ok();
 }
 
@@ -223,7 +223,7 @@ function startTeamChallenge(ctx) {
   const { members, refusal } = ledTeam(ctx);
   if (refusal) return refusal;
   if (members.length < 2) return ctx.fail('至少要有一名队友才能开始哦');
-  setStatus(members, RUNNING, '进行中');
+  setStatus(members, RUNNING);
   const today = new Date().toISOString().slice(0, 10);
   for (const row of members) Object.assign(row, { startDay: today, todayStatus: 0 });
   return ctx.ok();
