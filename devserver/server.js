@@ -8,13 +8,9 @@ const path = require('node:path');
 
 const { BadRequest, parseBody, parseUrlEncoded } = require('./body');
 const { PICTURE_EXTENSIONS, contentTypeOf, resolveInside, sendFile } = require('./files');
-const { parseCredential } = require('./util');
+const { SUCCESS, FAILURE, NOT_SIGNED_IN, NOT_ALLOWED, parseCredential } = require('./util');
 const routeModules = require('./routes');
 
-const SUCCESS = 1001;
-const FAILURE = 1002;
-const NOT_SIGNED_IN = 1003;
-const NOT_ALLOWED = 1004;
 const MAX_BODY_BYTES = 50 * 1024 * 1024;
 // The request record is a window of the most recent requests, so a long-running
 // server holds its memory however much it is sent.

@@ -2,6 +2,12 @@
 const crypto = require('node:crypto');
 
 const CREDENTIAL_SEPARATOR = ':::';
+
+// Reply codes of the envelope.
+const SUCCESS = 1001;
+const FAILURE = 1002;
+const NOT_SIGNED_IN = 1003;
+const NOT_ALLOWED = 1004;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** SHA-1 of the UTF-8 bytes of `text`, as 40 lower-case hex digits (the stored password form). */
@@ -41,4 +47,4 @@ function nowSeconds() {
   return Math.floor(Date.now() / 1000);
 }
 
-module.exports = { sha1Hex, credentialOf, parseCredential, nextId, nowSeconds };
+module.exports = { SUCCESS, FAILURE, NOT_SIGNED_IN, NOT_ALLOWED, sha1Hex, credentialOf, parseCredential, nextId, nowSeconds };

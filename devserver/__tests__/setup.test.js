@@ -128,7 +128,7 @@ describe('edit, rest days, restart', () => {
     expect((await post('/challenge/update', form)).code).toBe(1001);
     expect(server.db.challenges[0]).toMatchObject({ content: '新动机', auth: 1, clockSwitch: true, clockTime: '21:30', clockMode: '1,0,1,0,1,0,0' });
     const other = form.map(([name, value]) => [name, name === 'userId' ? '2' : value]);
-    expect((await post('/challenge/update', other, USER2)).msg).toBe('无权操作');
+    expect(await post('/challenge/update', other, USER2)).toMatchObject({ code: 1004, msg: '无权操作' });
   });
 
   test('a rest day costs 50 gold, then 100; without enough gold it is refused', async () => {

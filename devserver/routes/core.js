@@ -3,6 +3,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { challengeById } = require('../routeHelpers');
 const { nowSeconds, sha1Hex } = require('../util');
 const { challengeView } = require('./views');
 
@@ -83,8 +84,7 @@ function queryUnreadMailCount(ctx) {
 }
 
 function queryChallengeDetail(ctx) {
-  const id = Number(ctx.form.challengeId);
-  const challenge = ctx.db.challenges.find((candidate) => candidate.id === id);
+  const challenge = challengeById(ctx.db, Number(ctx.form.challengeId));
   return challenge ? ctx.ok(challengeView(ctx.db, challenge, ctx.user)) : ctx.fail('副本不存在');
 }
 

@@ -2,6 +2,7 @@
 // on the server's day, today's total is answered back, and the end of a period
 // is noted as a notification to the user. `db.focusMinutes[userId][day]` holds
 // the minutes (day as "YYYY-MM-DD", server local time) for the time rankings.
+const { tableOf } = require('../routeHelpers');
 const { nowSeconds } = require('../util');
 
 /** No day has more minutes than this. */
@@ -37,8 +38,7 @@ function completeNotice(ctx) {
   const user = ctx.requireUser();
   const text = NOTICE_TEXTS[ctx.form.type];
   if (ctx.form.type === undefined || text === undefined) return ctx.fail('参数错误');
-  if (!ctx.db.focusNotices) ctx.db.focusNotices = [];
-  ctx.db.focusNotices.push({ userId: user.id, type: Number(ctx.form.type), created: nowSeconds() });
+  tableOf(ctx.db, 'focusNotices').push({ userId: user.id, type: Number(ctx.form.type), created: nowSeconds() });
   return { status: 200, body: { code: 1001, msg: text, data: null } };
 }
 

@@ -3,13 +3,9 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { SKILLS: SKILL_KEYS } = require('../rows');
+const { countOf: readCount } = require('../routeHelpers');
 const { uploadOwner } = require('./core');
-const NON_NEGATIVE = /^\d+$/;
 const UPLOAD_PATH = /^\/upload\/([^/\\]+)$/;
-
-function readCount(text) {
-  return typeof text === 'string' && NON_NEGATIVE.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
-}
 
 /**
  * The new skill values of an update, or a refusal text. The app sends totals;

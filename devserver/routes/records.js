@@ -2,17 +2,15 @@
 // advances its challenge and pays the day's awards), changing a saved record,
 // and the monthly star map of a challenge. Records live in db.records.
 const { enemiesOfLevel, enemyById, seedEnemies } = require('../enemies');
-const { nextId, nowSeconds } = require('../util');
+const { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, challengeById, integerOf, ownChallenge, tableOf } = require('../routeHelpers');
+const { NOT_ALLOWED, nextId, nowSeconds } = require('../util');
 
 const CHALLENGE_DAY = 0;
 const REST_DAY = 1;
-const RUNNING = 0;
-const COMPLETED = 1;
 const MAX_PICTURES = 9;
 const GRID_CELLS = 35;
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
-const INTEGER = /^-?\d+$/;
 // What the upload route stores: "/upload/" + a plain file name.
 const UPLOAD_PATH = /^\/upload\/[A-Za-z0-9._-]+$/;
 
@@ -38,12 +36,9 @@ function enemiesOf(db) {
   return db.enemies;
 }
 
-function recordsOf(db) {
-  if (!db.records) db.records = [];
-  return db.records;
-}
+const recordsOf = (db) => tableOf(db, 'records');
 
-const isInteger = (value) => typeof value === 'string' && INTEGER.test(value) && Number.isSafeInteger(Number(value));
+const isInteger = (value) => integerOf(value) !== null;
 
 function getGameLevelEnemy(ctx) {
   ctx.requireUser();
@@ -58,13 +53,6 @@ function picturePaths(pic) {
   const paths = pic.split(';');
   if (paths.length > MAX_PICTURES || !paths.every((entry) => UPLOAD_PATH.test(entry) && !entry.includes('..'))) return null;
   return paths;
-}
-
-function ownChallenge(ctx, user, challengeId) {
-  const challenge = ctx.db.challenges.find((row) => row.id === Number(challengeId));
-  if (!challenge) return { refusal: ctx.fail('副本不存在') };
-  if (challenge.userId !== user.id) return { refusal: ctx.fail('无权操作', 1004) };
-  return { challenge };
 }
 
 /** Floors the user has completed over all challenges. */
@@ -118,9 +106,9 @@ function insertRecord(ctx) {
   if (![String(CHALLENGE_DAY), String(REST_DAY)].includes(type) || !['0', '1'].includes(visible)) return ctx.fail('参数错误');
   const paths = picturePaths(pic);
   if (paths === null) return ctx.fail('图片有误');
-  const { challenge, refusal } = ownChallenge(ctx, user, challengeId);
+  const { challenge, refusal } = ownChallenge(ctx, user, Number(challengeId));
   if (refusal) return refusal;
-  if (challenge.status !== RUNNING) return ctx.fail('副本已结束');
+  if (challenge.status !== CHALLENGE_STATUS.running) return ctx.fail('副本已结束');
   if (challenge.todayStatus !== 0) return ctx.fail('今天已经记录过了');
   const restDay = Number(type) === REST_DAY;
   if (restDay && !(challenge.restDays > 0)) return ctx.fail('隐身药水不足');
@@ -157,8 +145,8 @@ function insertRecord(ctx) {
 
   const challengeComplete = challenge.completeDays >= challenge.days;
   if (challengeComplete) {
-    challenge.status = COMPLETED;
-    challenge.statusMsg = '已成功';
+    challenge.status = CHALLENGE_STATUS.completed;
+    challenge.statusMsg = CHALLENGE_STATUS_TEXT[CHALLENGE_STATUS.completed];
     // A completed challenge gives its deposit back.
     user.balance = (user.balance || 0) + (challenge.money || 0);
   }
@@ -186,7 +174,7 @@ function updateRecord(ctx) {
   if (picturePaths(pic) === null) return ctx.fail('图片有误');
   const record = recordsOf(ctx.db).find((row) => row.id === Number(id));
   if (!record) return ctx.fail('记录不存在');
-  if (record.userId !== user.id) return ctx.fail('无权操作', 1004);
+  if (record.userId !== user.id) return ctx.fail('无权操作', NOT_ALLOWED);
   Object.assign(record, { content, pic, visible: Number(visible), updated: nowSeconds() });
   return ctx.ok();
 }
@@ -243,7 +231,7 @@ function getListByChallengeIdAndMonth(ctx) {
   const user = ctx.requireUser();
   const { challengeId = '', createRecordSuc = '' } = ctx.form;
   if (!isInteger(challengeId) || !['true', 'false'].includes(createRecordSuc)) return ctx.fail('参数错误');
-  const challenge = ctx.db.challenges.find((row) => row.id === Number(challengeId));
+  const challenge = challengeById(ctx.db, Number(challengeId));
   if (!challenge) return ctx.fail('副本不存在');
   if (challenge.userId !== user.id && challenge.auth !== 0) return ctx.fail('该副本未公开');
   const records = recordsOf(ctx.db)

@@ -4,10 +4,11 @@
 // challenge. The payment stand-ins of the app confirm their payments through
 // "/pay/standInPaid", as the payment services' own servers would.
 const { challengeRow } = require('../rows');
+const { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, countOf, ownChallenge, tableOf } = require('../routeHelpers');
 const { nextId, nowSeconds } = require('../util');
 
-const STATUS = { running: 0, completed: 1, failed: 2, unpaid: 3, teamForming: 5 };
-const STATUS_MSG = { 0: '进行中', 1: '已成功', 2: '已失败', 3: '待支付', 5: '组队中' };
+const STATUS = { ...CHALLENGE_STATUS, unpaid: 3, teamForming: 5 };
+const STATUS_MSG = { ...CHALLENGE_STATUS_TEXT, 3: '待支付', 5: '组队中' };
 const CHANNEL = { wechat: 0, alipay: 1, balance: 2 };
 const MIN_MONEY_FEN = 10;
 const MAX_PERSONS = 4;
@@ -28,23 +29,15 @@ const EXAMPLES = [
   '每天学习编程1小时',
 ];
 
-const COUNT = /^\d+$/;
 const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const CLOCK_MODE = /^[01](,[01]){6}$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
-function count(text) {
-  return typeof text === 'string' && COUNT.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
-}
 
 function bool(text) {
   return text === 'true' ? true : text === 'false' ? false : null;
 }
 
-function ordersOf(db) {
-  if (!db.payOrders) db.payOrders = [];
-  return db.payOrders;
-}
+const ordersOf = (db) => tableOf(db, 'payOrders');
 
 function setStatus(challenge, status) {
   challenge.status = status;
@@ -60,14 +53,14 @@ function readAlarm(form) {
 
 /** The settings of a new challenge, or a refusal text. */
 function readNewChallenge(form) {
-  const days = count(form.days);
-  const restDays = count(form.restDays);
-  const auth = count(form.auth);
-  const money = count(form.money);
-  const payChannel = count(form.payChannel);
-  const personNumber = count(form.personNumber);
-  const leaderChallengeId = count(form.leaderChallengeId);
-  const leaderChallengeCreated = count(form.leaderChallengeCreated);
+  const days = countOf(form.days);
+  const restDays = countOf(form.restDays);
+  const auth = countOf(form.auth);
+  const money = countOf(form.money);
+  const payChannel = countOf(form.payChannel);
+  const personNumber = countOf(form.personNumber);
+  const leaderChallengeId = countOf(form.leaderChallengeId);
+  const leaderChallengeCreated = countOf(form.leaderChallengeCreated);
   const alarm = readAlarm(form);
   const name = form.name ?? '';
   if ([days, restDays, auth, money, payChannel, personNumber, leaderChallengeId, leaderChallengeCreated].includes(null) || !alarm) {
@@ -189,9 +182,8 @@ function create(ctx) {
   if (payChannel === CHANNEL.balance) {
     user.balance -= money;
     if (money > 0) {
-      if (!ctx.db.balanceDetails) ctx.db.balanceDetails = [];
       const now = nowSeconds();
-      ctx.db.balanceDetails.push({
+      tableOf(ctx.db, 'balanceDetails').push({
         id: nextId(ctx.db, 'balanceDetails'),
         userId: user.id,
         challengeId: challenge.id,
@@ -238,27 +230,21 @@ function standInPaid(ctx) {
 
 function payStatusQuery(ctx) {
   const user = ctx.requireUser();
-  const id = count(ctx.form.payOrderId);
+  const id = countOf(ctx.form.payOrderId);
   const order = ordersOf(ctx.db).find((row) => row.id === id && row.userId === user.id);
   if (!order) return ctx.fail('订单不存在');
   return ctx.ok(order.status === 'paid');
 }
 
-/** The acting user's challenge named by `field`, or a refusal. */
-function ownChallenge(ctx, user, field) {
-  const id = count(ctx.form[field]);
-  const challenge = ctx.db.challenges.find((row) => row.id === id);
-  if (!challenge) return { refusal: '副本不存在' };
-  if (challenge.userId !== user.id) return { refusal: '无权操作' };
-  return { challenge };
-}
+/** The acting user's challenge named by the form field `field`, or a refusal envelope. */
+const ownChallengeOf = (ctx, user, field) => ownChallenge(ctx, user, countOf(ctx.form[field]));
 
 function update(ctx) {
   const user = ctx.requireUser();
-  const { challenge, refusal } = ownChallenge(ctx, user, 'id');
-  if (refusal) return ctx.fail(refusal);
+  const { challenge, refusal } = ownChallengeOf(ctx, user, 'id');
+  if (refusal) return refusal;
   const alarm = readAlarm(ctx.form);
-  const auth = count(ctx.form.auth);
+  const auth = countOf(ctx.form.auth);
   if (!alarm || auth === null || auth > 1) return ctx.fail('参数错误');
   Object.assign(challenge, { content: ctx.form.content ?? '', auth, ...alarm, updated: nowSeconds() });
   return ctx.ok(challenge);
@@ -266,8 +252,8 @@ function update(ctx) {
 
 function buyRestDay(ctx) {
   const user = ctx.requireUser();
-  const { challenge, refusal } = ownChallenge(ctx, user, 'challengeId');
-  if (refusal) return ctx.fail(refusal);
+  const { challenge, refusal } = ownChallengeOf(ctx, user, 'challengeId');
+  if (refusal) return refusal;
   if (challenge.status !== STATUS.running) return ctx.fail('只有进行中的副本才能兑换隐身药水');
   const price = (challenge.buyRestDays + 1) * POTION_PRICE_STEP;
   if (user.gold < price) return ctx.fail('金币不足，快去完成挑战赚取金币吧');
@@ -279,11 +265,11 @@ function buyRestDay(ctx) {
 }
 
 function failedChallenge(ctx, user) {
-  const found = ownChallenge(ctx, user, 'challengeId');
+  const found = ownChallengeOf(ctx, user, 'challengeId');
   if (found.refusal) return found;
   const { challenge } = found;
   if (challenge.status !== STATUS.failed || !challenge.canRechallenge || challenge.personNumber > 1) {
-    return { refusal: '该副本不能再战' };
+    return { refusal: ctx.fail('该副本不能再战') };
   }
   return found;
 }
@@ -291,15 +277,15 @@ function failedChallenge(ctx, user) {
 function queryFailedChallengeDetail(ctx) {
   const user = ctx.requireUser();
   const { challenge, refusal } = failedChallenge(ctx, user);
-  return refusal ? ctx.fail(refusal) : ctx.ok(challenge);
+  return refusal || ctx.ok(challenge);
 }
 
 /** The failed challenge runs again from its next floor with the chosen potions and alarm. */
 function submitFailedChallenge(ctx) {
   const user = ctx.requireUser();
   const { challenge, refusal } = failedChallenge(ctx, user);
-  if (refusal) return ctx.fail(refusal);
-  const restDays = count(ctx.form.restDays);
+  if (refusal) return refusal;
+  const restDays = countOf(ctx.form.restDays);
   const alarm = readAlarm(ctx.form);
   if (restDays === null || !alarm) return ctx.fail('参数错误');
   Object.assign(challenge, {

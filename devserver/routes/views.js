@@ -5,37 +5,14 @@
 // the team leader's cancel and start and the reminders to teammates.
 const { AVATAR_PICTURE, SEED_PICTURES } = require('../seedViews');
 const { writeSeedPictures } = require('../pictures');
-const { nextId, nowSeconds } = require('../util');
+const { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, challengeById, integerField, pageAfter, paging, tableOf, userById } = require('../routeHelpers');
+const { NOT_ALLOWED, NOT_SIGNED_IN, nextId, nowSeconds } = require('../util');
 
-const FIRST_PAGE_CURSOR = -1;
-const MAX_PAGE_SIZE = 100;
 const PUBLIC = 0;
-const RUNNING = 0;
+const { running: RUNNING, cancelled: CANCELLED } = CHALLENGE_STATUS;
+// A team challenge whose members are still gathering: its leader may cancel or start it.
 const GATHERING = 3;
-const CANCELLED = 4;
 const REASON_TYPES = 9;
-const INTEGER = /^-?\d+$/;
-
-const integerField = (form, name, fallback) => {
-  const value = form[name] ?? (fallback === undefined ? undefined : String(fallback));
-  return value !== undefined && INTEGER.test(value) ? Number(value) : null;
-};
-
-/** The cursor and page size of a paged request, or null when either is malformed. */
-function paging(form, cursorName) {
-  const cursor = integerField(form, cursorName, FIRST_PAGE_CURSOR);
-  const size = integerField(form, 'pageSize', 20);
-  if (cursor === null || size === null || size < 1 || size > MAX_PAGE_SIZE) return null;
-  return { cursor, size };
-}
-
-/** Rows newest first (highest id first) after the cursor (an id; -1 for the first page). */
-function pageAfter(rows, { cursor, size }) {
-  return rows
-    .filter((row) => cursor === FIRST_PAGE_CURSOR || row.id < cursor)
-    .sort((a, b) => b.id - a.id)
-    .slice(0, size);
-}
 
 const pad2 = (n) => String(n).padStart(2, '0');
 
@@ -48,14 +25,6 @@ function createdStr(seconds) {
 function amountStr(count) {
   return count > 999 ? `${(count / 1000).toFixed(1)}K` : String(count);
 }
-
-const tableOf = (db, name) => {
-  if (!db[name]) db[name] = [];
-  return db[name];
-};
-
-const challengeById = (db, id) => db.challenges.find((row) => row.id === id);
-const userById = (db, id) => db.users.find((row) => row.id === id);
 
 const praises = (db) => tableOf(db, 'praises');
 const watches = (db) => tableOf(db, 'watches');
@@ -109,8 +78,8 @@ function challengeView(db, row, viewer) {
 function viewerOf(ctx) {
   const named = ctx.form.userId;
   if (named === undefined || named === '0') return { viewer: ctx.user };
-  if (!ctx.user) return { refusal: ctx.fail('请先登录', 1003) };
-  if (named !== String(ctx.user.id)) return { refusal: ctx.fail('无权操作', 1004) };
+  if (!ctx.user) return { refusal: ctx.fail('请先登录', NOT_SIGNED_IN) };
+  if (named !== String(ctx.user.id)) return { refusal: ctx.fail('无权操作', NOT_ALLOWED) };
   return { viewer: ctx.user };
 }
 
@@ -238,15 +207,15 @@ function ledTeam(ctx) {
   return { members: teamMembers(ctx.db, leader) };
 }
 
-function setStatus(rows, status, statusMsg) {
+function setStatus(rows, status) {
   const now = nowSeconds();
-  for (const row of rows) Object.assign(row, { status, statusMsg, updated: now });
+  for (const row of rows) Object.assign(row, { status, statusMsg: CHALLENGE_STATUS_TEXT[status], updated: now });
 }
 
 function cancel(ctx) {
   const { members, refusal } = ledTeam(ctx);
   if (refusal) return refusal;
-  setStatus(members, CANCELLED, '已取消');
+  setStatus(members, CANCELLED);
   return ctx.ok();
 }
 
@@ -254,7 +223,7 @@ function startTeamChallenge(ctx) {
   const { members, refusal } = ledTeam(ctx);
   if (refusal) return refusal;
   if (members.length < 2) return ctx.fail('至少要有一名队友才能开始哦');
-  setStatus(members, RUNNING, '进行中');
+  setStatus(members, RUNNING);
   const today = new Date().toISOString().slice(0, 10);
   for (const row of members) Object.assign(row, { startDay: today, todayStatus: 0 });
   return ctx.ok();

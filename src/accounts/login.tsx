@@ -14,14 +14,7 @@ import { useMountedRef } from '../core/ui/hooks';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { AccountField, AccountTabs, AgreementLinks, PasswordField, accountStyles } from './accountForm';
 import { LoginHelpLink } from './helpDialogs';
-import {
-  acceptedUser,
-  keepSignIn,
-  pageAfterSignIn,
-  reportSignInFailure,
-  signedInUserId,
-  type PageAfterSignIn,
-} from './signIn';
+import { keepSignIn, signedInUserId, signIn, type PageAfterSignIn } from './signIn';
 import { useWeChatLogin } from './wechatLogin';
 
 export const loginUri = '/user/login';
@@ -42,20 +35,12 @@ async function saveSignedInProfile(user: User, credential: string): Promise<void
 export async function logIn(phone: string, password: string, isAlive: () => boolean): Promise<PageAfterSignIn | null> {
   // The clear password never leaves this function.
   const digest = passwordDigest(password);
-  try {
-    const reply = await postForm(
-      loginUri,
-      { mobile: phone, password: digest, registrationId: Global.registrationID },
-      { charsetUtf8: true },
-    );
-    const user = acceptedUser(reply, isAlive);
-    if (!user) return null;
-    await saveSignedInProfile(user, buildCredential(phone, digest));
-    return pageAfterSignIn(user);
-  } catch (error) {
-    reportSignInFailure('log-in failed', error, isAlive);
-    return null;
-  }
+  return signIn(
+    'log-in failed',
+    () => postForm(loginUri, { mobile: phone, password: digest, registrationId: Global.registrationID }, { charsetUtf8: true }),
+    (user) => saveSignedInProfile(user, buildCredential(phone, digest)),
+    isAlive,
+  );
 }
 
 export function LoginPage({ navigation }: PageProps<'LoginPage'>) {

@@ -7,7 +7,7 @@ import { buildCredential, passwordDigest } from '../core/common/credential';
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { push, replaceStack, type PageProps } from '../core/navigation/routes';
-import { isSuccess, postForm, TransportError } from '../core/net/http';
+import { isSuccess, NETWORK_ERROR_MSG, postForm, TransportError } from '../core/net/http';
 import { AppBar } from '../core/ui/appBar';
 import { showMessageDialog } from '../core/ui/dialog';
 import { DismissKeyboard } from '../core/ui/dismissKeyboard';
@@ -17,13 +17,11 @@ import { useSingleFlight } from '../core/ui/singleFlight';
 import { appInfo } from '../platform/appInfo';
 import { AccountTabs, CodeField, AgreementLinks, PasswordField, accountStyles } from './accountForm';
 import { LoginHelpLink } from './helpDialogs';
-import { keepSignIn, NETWORK_FAILURE_TEXT } from './signIn';
+import { keepSignIn } from './signIn';
 import { PhoneCodeField } from './smsCodeButton';
 import { useWeChatLogin } from './wechatLogin';
 
 export const registerUri = '/user/register';
-
-export { NETWORK_FAILURE_TEXT };
 
 export interface Registration {
   phone: string;
@@ -57,7 +55,7 @@ export async function register({ phone, checkCode, password }: Registration, isA
     return true;
   } catch (error) {
     debugLog('registration failed', error);
-    if (isAlive()) showMessageDialog(NETWORK_FAILURE_TEXT, '确定');
+    if (isAlive()) showMessageDialog(NETWORK_ERROR_MSG, '确定');
     return false;
   }
 }

@@ -3,11 +3,8 @@ import { debugLog } from '../core/common/debugLog';
 import { keepCredential } from '../core/common/credential';
 import { Global } from '../core/common/global';
 import { User } from '../core/model/user';
-import { isSuccess, type Envelope } from '../core/net/http';
+import { type Envelope, isSuccess, NETWORK_ERROR_MSG } from '../core/net/http';
 import { showMessageDialog } from '../core/ui/dialog';
-
-/** What a sign-in that could not complete shows. */
-export const NETWORK_FAILURE_TEXT = '网络异常，请联系客服或技术支持';
 
 /** The server accepted the sign-in but the phone could not keep its credential. */
 export class CredentialNotKept extends Error {
@@ -23,7 +20,7 @@ export type PageAfterSignIn = 'SetGenderPage' | 'HomePage';
  * (nothing is shown, saved or opened) or the server refused (its message is
  * shown). A record of the wrong shape throws.
  */
-export function acceptedUser(reply: Envelope, isAlive: () => boolean): User | null {
+function acceptedUser(reply: Envelope, isAlive: () => boolean): User | null {
   if (!isAlive()) return null;
   if (!isSuccess(reply)) {
     showMessageDialog(reply.msg);
@@ -59,7 +56,30 @@ export async function keepSignIn(userId: number, credential: string): Promise<vo
 }
 
 /** Logs a failed sign-in; one whose credential could not be kept is also told to the user. */
-export function reportSignInFailure(what: string, error: unknown, isAlive: () => boolean): void {
+function reportSignInFailure(what: string, error: unknown, isAlive: () => boolean): void {
   debugLog(what, error);
-  if (error instanceof CredentialNotKept && isAlive()) showMessageDialog(NETWORK_FAILURE_TEXT, '确定');
+  if (error instanceof CredentialNotKept && isAlive()) showMessageDialog(NETWORK_ERROR_MSG, '确定');
+}
+
+/**
+ * One sign-in: sends the request, keeps the account the server accepted (with
+ * `keep`) and answers the next page; null when the page went, the server
+ * refused (its message is shown) or the request or the keeping failed (logged
+ * as `what`; a credential that could not be kept is told to the user).
+ */
+export async function signIn(
+  what: string,
+  send: () => Promise<Envelope>,
+  keep: (user: User) => Promise<void>,
+  isAlive: () => boolean,
+): Promise<PageAfterSignIn | null> {
+  try {
+    const user = acceptedUser(await send(), isAlive);
+    if (!user) return null;
+    await keep(user);
+    return pageAfterSignIn(user);
+  } catch (error) {
+    reportSignInFailure(what, error, isAlive);
+    return null;
+  }
 }

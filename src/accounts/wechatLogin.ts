@@ -6,19 +6,13 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { buildCredential } from '../core/common/credential';
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
+import type { User } from '../core/model/user';
 import { replaceStack } from '../core/navigation/routes';
 import { postForm } from '../core/net/http';
 import { appInfo } from '../platform/appInfo';
 import { secureRandomHex } from '../platform/random';
 import { weChat, type WeChatAuthAnswer } from '../platform/wechat';
-import {
-  acceptedUser,
-  keepSignIn,
-  pageAfterSignIn,
-  reportSignInFailure,
-  signedInUserId,
-  type PageAfterSignIn,
-} from './signIn';
+import { keepSignIn, signedInUserId, signIn, type PageAfterSignIn } from './signIn';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 
@@ -48,23 +42,15 @@ export function requestWeChatAuth(authState: AuthState): void {
 
 /** Trades the code for the account and signs in; answers the next page, or null when it did not sign in. */
 export async function signInWithWeChat(code: string, isAlive: () => boolean): Promise<PageAfterSignIn | null> {
-  try {
+  const send = async () => {
     const version = (await appInfo().version()) ?? '';
-    const reply = await postForm(Global.registerByWxUri, {
-      code,
-      platform: appInfo().platformName(),
-      version,
-      registrationId: Global.registrationID,
-    });
-    const user = acceptedUser(reply, isAlive);
-    if (!user) return null;
+    return postForm(Global.registerByWxUri, { code, platform: appInfo().platformName(), version, registrationId: Global.registrationID });
+  };
+  const keep = async (user: User) => {
     if (!user.mobile || !user.password) throw new Error('the WeChat log-in reply carries no account credential');
     await keepSignIn(signedInUserId(user), buildCredential(user.mobile, user.password));
-    return pageAfterSignIn(user);
-  } catch (error) {
-    reportSignInFailure('WeChat log-in failed', error, isAlive);
-    return null;
-  }
+  };
+  return signIn('WeChat log-in failed', send, keep, isAlive);
 }
 
 /**

@@ -5,6 +5,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { challengeStatusColor } from '../core/common/challengeStatus';
 import { CommonUtil } from '../core/common/commonUtil';
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
@@ -23,7 +24,7 @@ import { LevelBadge } from '../core/ui/levelBadge';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { endWhenFirstPageFails } from '../core/ui/pagedFirstPage';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
-import { ProgressBar, statusColor } from '../core/ui/progressBar';
+import { ProgressBar } from '../core/ui/progressBar';
 import { editRecordParams, RecordRow } from '../core/ui/recordRow';
 import { sp, sw } from '../core/ui/scale';
 import { countAfter, createToggleGuard, praise, toggleColor, watch, withChanges } from '../core/ui/toggles';
@@ -129,7 +130,7 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
   const mounted = useMountedRef();
   const [data, setData] = useState<Challenge>(route.params.data);
   const owner = Global.userId === data.userId;
-  const color = statusColor(data.status);
+  const color = challengeStatusColor(data.status);
 
   useEffect(() => {
     const first = route.params.data;

@@ -4,10 +4,11 @@
 import React, { type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { challengeStatusColor } from '../core/common/challengeStatus';
 import type { Challenge } from '../core/model/challenge';
 import { push } from '../core/navigation/routes';
 import { AssetPicture } from '../core/ui/assetPicture';
-import { ProgressBar, statusColor } from '../core/ui/progressBar';
+import { ProgressBar } from '../core/ui/progressBar';
 import { openChallengeDetail, ProgressLine, type Navigation } from './challengeCards';
 
 export interface SoloChallengeCardProps {
@@ -19,7 +20,7 @@ export interface SoloChallengeCardProps {
 export function SoloChallengeCard({ challenge, navigation, mounted }: SoloChallengeCardProps) {
   const { width } = useWindowDimensions();
   const id = challenge.id ?? 0;
-  const color = statusColor(challenge.status);
+  const color = challengeStatusColor(challenge.status);
   const showToday = challenge.status === 0 && challenge.todayStatus === 0;
   const openDetail = () => openChallengeDetail(navigation, challenge.id, mounted);
   return (

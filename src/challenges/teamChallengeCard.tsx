@@ -5,6 +5,7 @@
 import React, { type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { challengeStatusColor } from '../core/common/challengeStatus';
 import { CommonUtil } from '../core/common/commonUtil';
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
@@ -15,7 +16,7 @@ import { push, replaceStack } from '../core/navigation/routes';
 import { isSuccess, postForm } from '../core/net/http';
 import { AssetPicture } from '../core/ui/assetPicture';
 import { LevelBadge } from '../core/ui/levelBadge';
-import { ProgressBar, statusColor } from '../core/ui/progressBar';
+import { ProgressBar } from '../core/ui/progressBar';
 import { sw } from '../core/ui/scale';
 import { showToast } from '../core/ui/toast';
 import { openChallengeDetail, ProgressLine, type Navigation } from './challengeCards';
@@ -59,7 +60,7 @@ interface MemberRowProps {
 
 function MemberRow({ member, place, navigation, mounted }: MemberRowProps) {
   const own = member.userId === Global.userId;
-  const color = statusColor(member.status);
+  const color = challengeStatusColor(member.status);
   const showDay = member.status === 0 && member.todayStatus === 0;
   const onDay = () => {
     if (own) push(navigation, 'RecordFightOnePage', { challenge: member, gameLevel: (member.completeDays ?? 0) + 1 });
@@ -144,7 +145,7 @@ export function TeamChallengeCard({ teamChallengeDTOList, navigation, mounted, o
             {leader.name ?? ''}
           </Text>
         </Pressable>
-        <Text style={[styles.title, { color: statusColor(leader.status) }]} testID={`team-card-${leaderId}-status`}>
+        <Text style={[styles.title, { color: challengeStatusColor(leader.status) }]} testID={`team-card-${leaderId}-status`}>
           {leader.statusMsg ?? ''}
         </Text>
       </View>

@@ -3,9 +3,7 @@
 // mail badge and the deep links (the start link only once per app run).
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import {
-  Easing,
   FlatList,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -23,15 +21,12 @@ import { isSuccess, postForm, TransportError } from '../core/net/http';
 import { refreshUnreadMailCount } from '../core/net/sharedRequests';
 import { BottomBar } from '../core/ui/bottomBar';
 import { showMessageDialog } from '../core/ui/dialog';
+import { DotsIndicator } from '../core/ui/dotsIndicator';
 import { useScreenScaling } from '../core/ui/scale';
 import { appInfo } from '../platform/appInfo';
 import { HomeContent } from './homecontent';
 
 export const getUncompleteChallengeListUri = '/challenge/getUncompleteChallengeList';
-
-const DOT_SLOT_WIDTH = 25;
-const DOT_DIAMETER = 8;
-const dotEasing = Easing.bezier(0, 0, 0.58, 1);
 
 /** A card the page makes itself: -1 when nobody is signed in, 0 when nothing is running. */
 export function placeholderChallenge(id: -1 | 0): Challenge {
@@ -57,34 +52,6 @@ export async function getUncompleteChallengeList(): Promise<ChallengeListResult>
   if (!Array.isArray(reply.data)) throw new TransportError('running challenges: "data" is not a list');
   const challenges = reply.data.map((json) => Challenge.fromJson(json));
   return { kind: 'cards', challenges: challenges.length > 0 ? challenges : [placeholderChallenge(0)] };
-}
-
-/** Diameter of dot `index` while the pager stands at `page` (fractional while it moves). */
-export function dotDiameter(page: number, index: number): number {
-  const selectedness = dotEasing(Math.max(0, 1 - Math.abs(page - index)));
-  return DOT_DIAMETER * (1 + selectedness);
-}
-
-interface DotsIndicatorProps {
-  page: number;
-  itemCount: number;
-  onPageSelected: (page: number) => void;
-  color: string;
-}
-
-export function DotsIndicator({ page, itemCount, onPageSelected, color }: DotsIndicatorProps) {
-  return (
-    <View style={styles.dots} pointerEvents="box-none">
-      {Array.from({ length: itemCount }, (_, index) => {
-        const diameter = dotDiameter(page, index);
-        return (
-          <Pressable key={index} testID={`home-dot-${index}`} style={styles.dotSlot} onPress={() => onPageSelected(index)}>
-            <View style={{ width: diameter, height: diameter, borderRadius: diameter / 2, backgroundColor: color }} />
-          </Pressable>
-        );
-      })}
-    </View>
-  );
 }
 
 function CardPager({ challenges, height }: { challenges: Challenge[]; height?: number }) {
@@ -116,7 +83,7 @@ function CardPager({ challenges, height }: { challenges: Challenge[]; height?: n
         )}
       />
       {challenges.length >= 2 && (
-        <DotsIndicator page={page} itemCount={challenges.length} onPageSelected={selectPage} color={Global.themeColor} />
+        <DotsIndicator page={page} itemCount={challenges.length} onPageSelected={selectPage} color={Global.themeColor} testID="home-dot" />
       )}
     </>
   );
@@ -164,6 +131,4 @@ export function HomePage({ navigation }: PageProps<'HomePage'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1 },
-  dots: { position: 'absolute', left: 0, right: 0, bottom: 5, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  dotSlot: { width: DOT_SLOT_WIDTH, alignItems: 'center', justifyContent: 'center', height: 2 * DOT_DIAMETER },
 });

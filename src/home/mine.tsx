@@ -27,7 +27,7 @@ import { serverPictureAddress } from '../core/common/picturePaths';
 import { recordForLog } from '../core/model/jsonReader';
 import { User } from '../core/model/user';
 import { push, type PageProps } from '../core/navigation/routes';
-import { isSuccess, postForm, type Fields } from '../core/net/http';
+import { type Fields, isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
 import {
   refreshUnreadMailCount,
   refreshUnreadTeamMsgCount,
@@ -79,7 +79,6 @@ export const LOAD_FAILED_TEXT = '网络异常，请检查网络或刷新重试';
 export const NO_SKILL_POINTS_TEXT = '可用技能点不足，请先去完成挑战吧~';
 export const SKILL_SAVED_TEXT = '技能点更新成功';
 export const AVATAR_GATE_TEXT = '完成一次今日挑战后才可以修改头像哦~';
-export const SUBMIT_FAILED_TEXT = '网络异常，请联系客服或技术支持';
 /** Experience a user needs before changing the avatar. */
 export const MIN_AVATAR_EXPERIENCE = 20;
 
@@ -264,7 +263,7 @@ async function uploadAvatar(picture: PictureFile, isMounted: () => boolean): Pro
     return result.path;
   } catch (error) {
     debugLog('avatar upload failed', error);
-    if (isMounted()) showMessageDialog(SUBMIT_FAILED_TEXT);
+    if (isMounted()) showMessageDialog(NETWORK_ERROR_MSG);
     return null;
   }
 }

@@ -8,7 +8,7 @@ import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { yuanText, yuanTextToFen as toFen, type FenResult } from '../core/common/money';
 import { replaceStack, type AppNavigation, type PageProps } from '../core/navigation/routes';
-import { isSuccess, postForm } from '../core/net/http';
+import { isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
 import { rereadAfterLostReply } from '../core/net/lostReply';
 import { requestUserInfo } from '../core/net/sharedRequests';
 import { AppBar } from '../core/ui/appBar';
@@ -23,7 +23,6 @@ import { showWithdrawHelp } from '../accounts/helpDialogs';
 export const withdrawRegisterUri = '/pay/withdrawRegister';
 
 export const AMOUNT_EMPTY_MSG = '提现金额不能为空';
-export const NETWORK_ERROR_MSG = '网络异常，请联系客服或技术支持';
 export const AMOUNT_MINIMUM_MSG = '最小提现金额0.1元';
 
 const AMOUNT_MESSAGES = { empty: AMOUNT_EMPTY_MSG, belowMinimum: AMOUNT_MINIMUM_MSG, invalid: NETWORK_ERROR_MSG };

@@ -10,12 +10,12 @@ import { Global } from '../core/common/global';
 import { loadThumbnailBytes, PicUtil } from '../core/common/picUtil';
 import { RECORD_PICTURE_SLOTS, serverPictureAddress, thumbnailAddress } from '../core/common/picturePaths';
 import { uploadFileName, uploadPic, type UploadResult } from '../core/net/sharedRequests';
+import { NETWORK_ERROR_MSG } from '../core/net/http';
 import { readFileBytes } from '../platform/files';
 import type { PictureFile } from '../platform/imageProcessing';
 import type { PickedPicture } from '../platform/picker';
 import { uploadFileOfBytes } from '../platform/uploadBytes';
 
-export const NETWORK_ERROR_MSG = '网络异常，请联系客服或技术支持';
 export const MAX_PICTURES = RECORD_PICTURE_SLOTS;
 const THUMBNAIL_SIDE = 200;
 

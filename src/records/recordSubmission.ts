@@ -9,8 +9,8 @@ import type { Challenge } from '../core/model/challenge';
 import { CreateRecordRes } from '../core/model/createrecordres';
 import type { Enemy } from '../core/model/enemy';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { isSuccess, postForm } from '../core/net/http';
-import { NETWORK_ERROR_MSG, uploadPictures, type HeldPicture } from './recordPictures';
+import { isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
+import { uploadPictures, type HeldPicture } from './recordPictures';
 
 export const insertUri = '/record/insertRecord';
 export const updateUri = '/record/updateRecord';

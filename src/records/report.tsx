@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } fro
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import type { PageProps } from '../core/navigation/routes';
-import { isSuccess, postForm } from '../core/net/http';
+import { isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
 import { AppBar } from '../core/ui/appBar';
 import { showMessageDialog } from '../core/ui/dialog';
 import { DismissKeyboard } from '../core/ui/dismissKeyboard';
@@ -14,7 +14,6 @@ import { useMountedRef } from '../core/ui/hooks';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 
 export const reportUri = '/record/report';
-export const NETWORK_ERROR_TEXT = '网络异常，请联系客服或技术支持';
 
 /** The reasons by the value sent as "reasonType". */
 export const REASONS = ['违法违禁', '不友善行为', '恶意刷屏', '有害信息', '涉嫌侵权', '诱导赞同、关注', '垃圾广告', '挑战无关', '其他'] as const;
@@ -56,7 +55,7 @@ export function ReportPage({ navigation, route }: PageProps<'ReportPage'>) {
       if (closedBy === '确定' && mounted.current && navigation.canGoBack()) navigation.goBack();
     } catch (error) {
       debugLog('report failed', error);
-      showMessageDialog(NETWORK_ERROR_TEXT);
+      showMessageDialog(NETWORK_ERROR_MSG);
     }
   };
 

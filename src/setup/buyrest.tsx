@@ -10,7 +10,8 @@ import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { Challenge } from '../core/model/challenge';
 import { replaceStack, type PageProps } from '../core/navigation/routes';
-import { isSuccess, postForm } from '../core/net/http';
+import { isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
+import { rereadAfterLostReply } from '../core/net/lostReply';
 import { requestUserInfo } from '../core/net/sharedRequests';
 import { AppBar } from '../core/ui/appBar';
 import { AssetPicture } from '../core/ui/assetPicture';
@@ -21,7 +22,6 @@ import { sw } from '../core/ui/scale';
 import { leaveOrGoHome } from './leaveOrGoHome';
 
 export const buyRestDayUri = '/challenge/buyRestDay';
-const NETWORK_ERROR_MSG = '网络异常，请联系客服或技术支持';
 const POTION_TEXT = '传说中大魔法师发明的隐身药水，可以帮助玩家躲过一层的怪物不被发现，每瓶只可使用一次';
 
 /** Gold for the next potion of a challenge: 50, then 100, 150 … */
@@ -62,13 +62,12 @@ export function BuyRestPage({ navigation, route }: PageProps<'BuyRestPage'>) {
 
   /** After an exchange without an answer the server may have made it: show its counts and the coins as they are now. */
   const reread = async () => {
-    try {
-      const fresh = await CommonUtil.getChallenge(challenge.id ?? 0);
-      if (fresh && mounted.current) setChallenge(fresh);
-    } catch (error) {
-      debugLog('challenge reload failed', error);
-    }
-    await loadGold();
+    const id = challenge.id ?? 0;
+    const read = async () => ({ fresh: await CommonUtil.getChallenge(id), gold: await getUserGold() });
+    const state = await rereadAfterLostReply(read, { isAlive: () => mounted.current });
+    if (!state || !mounted.current) return;
+    if (state.fresh) setChallenge(state.fresh);
+    setGold({ state: 'done', gold: state.gold });
   };
 
   const exchange = async () => {

@@ -1,16 +1,12 @@
 // Read-only rows the edit and restart pages show of a challenge: a labelled
-// value, and the floors done with their progress bar.
+// value, the name, and the floors done with their progress bar.
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { challengeStatusColor } from '../core/common/challengeStatus';
 import type { Challenge } from '../core/model/challenge';
+import { progressRatio } from '../core/ui/progressBar';
 import { formStyles } from './alarmFields';
-
-/** Floors done over floors, 0 to 1; a challenge without floors is empty. */
-export function floorsRatio(completeDays: number, days: number): number {
-  return days > 0 ? Math.min(1, Math.max(0, completeDays / days)) : 0;
-}
 
 export function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -18,6 +14,17 @@ export function LabelledRow({ label, children }: { label: string; children: Reac
       <Text style={formStyles.label}>{label}</Text>
       {children}
     </View>
+  );
+}
+
+/** The challenge's name, which neither page lets the user change. */
+export function NameRow({ challenge, testID }: { challenge: Challenge; testID: string }) {
+  return (
+    <LabelledRow label="副本名称：">
+      <Text style={formStyles.text} testID={testID}>
+        {challenge.name ?? ''}
+      </Text>
+    </LabelledRow>
   );
 }
 
@@ -32,7 +39,7 @@ export function FloorsRow({ challenge, fill }: { challenge: Challenge; fill: 'st
         <Text style={formStyles.text} testID="floors-text">{`${completeDays}/${days}关`}</Text>
         <View style={[styles.bar, { borderColor: color }]} testID="floors-bar">
           <View
-            style={[styles.fill, { width: `${floorsRatio(completeDays, days) * 100}%`, backgroundColor: fill === 'status' ? color : '#FDCA0D' }]}
+            style={[styles.fill, { width: `${progressRatio(completeDays, days) * 100}%`, backgroundColor: fill === 'status' ? color : '#FDCA0D' }]}
           />
         </View>
       </View>

@@ -15,11 +15,11 @@ import { showMessageDialog } from '../core/ui/dialog';
 import { DismissKeyboard } from '../core/ui/dismissKeyboard';
 import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
 import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
+import { NETWORK_ERROR_MSG } from '../core/net/http';
 import { requestNotificationPermission } from '../platform/notificationPermission';
 import { alarmFields, AlarmSection, formStyles, getPushTip, NEW_CHALLENGE_ALARM, useAlarm } from './alarmFields';
 import { PictureButton } from './pictureButton';
 
-export const NETWORK_ERROR_MSG = '网络异常，请联系客服或技术支持';
 const DAY_PRESETS = ['7', '21', '30', '100', '180'] as const;
 const REST_MODES = ['0', '1', '2', '3', '4', '5', '6'];
 const PERSON_NUMBERS = ['1', '2', '3', '4'];

@@ -10,7 +10,8 @@ import { Global } from '../core/common/global';
 import { yuanText, yuanTextToFen, type FenResult } from '../core/common/money';
 import { CreateChallengeRes } from '../core/model/createchallengeres';
 import { replaceStack, type AppNavigation, type PageProps, type RootStackParamList } from '../core/navigation/routes';
-import { isSuccess, postForm, type Envelope } from '../core/net/http';
+import { type Envelope, isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
+import { rereadAfterLostReply } from '../core/net/lostReply';
 import { requestUserInfo } from '../core/net/sharedRequests';
 import { AppBar } from '../core/ui/appBar';
 import { AssetPicture } from '../core/ui/assetPicture';
@@ -27,7 +28,6 @@ import { PictureButton } from './pictureButton';
 export const createChallengeUri = '/challenge/create';
 export const payStatusQueryUri = '/pay/payStatusQuery';
 
-export const NETWORK_ERROR_MSG = '网络异常，请联系客服或技术支持';
 export const PAY_QUERY_FAILED_MSG = '支付查询失败！请联系客服或稍后再试';
 export const PAY_FAILED_MSG = '支付失败！请联系客服或稍后再试';
 export const PAID_MSG = '支付成功';
@@ -140,7 +140,6 @@ export function CreateChallengeThreePage({ navigation, route }: PageProps<'Creat
   const applyBalance = (fen: number | null) => {
     if (fen !== null && mounted.current) setBalance(fen);
   };
-  const getUser = () => loadBalance().then(applyBalance);
 
   const showDialogMsg = (text: string) => {
     if (mounted.current) showMessageDialog(text);
@@ -279,7 +278,8 @@ export function CreateChallengeThreePage({ navigation, route }: PageProps<'Creat
       debugLog('create failed', error);
       showDialogMsg(NETWORK_ERROR_MSG);
       // The challenge may have been made and paid from the balance: show the balance as it is now first.
-      await getUser();
+      const user = await rereadAfterLostReply(requestUserInfo, { isAlive: () => mounted.current });
+      if (user) applyBalance(user.balance ?? 0);
       setBusy(false);
       return;
     }

@@ -13,7 +13,7 @@ import { useMountedRef } from '../core/ui/hooks';
 import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
 import { showToast } from '../core/ui/toast';
 import { alarmFields, alarmOfChallenge, AlarmSection, authOf, formStyles, isPublicAuth, useAlarm } from './alarmFields';
-import { FloorsRow, LabelledRow } from './challengeRows';
+import { FloorsRow, LabelledRow, NameRow } from './challengeRows';
 import { leaveOrGoHome } from './leaveOrGoHome';
 import { submitForm } from './submitForm';
 
@@ -39,11 +39,7 @@ export function EditChallengePage({ navigation, route }: PageProps<'EditChalleng
     <DismissKeyboard style={styles.page} testID="edit-challenge-page">
       <AppBar onBack={() => leaveOrGoHome(navigation)} />
       <ScrollView contentContainerStyle={[styles.body, { maxWidth: width - 40 }]} keyboardShouldPersistTaps="handled">
-        <LabelledRow label="副本名称：">
-          <Text style={formStyles.text} testID="edit-name">
-            {challenge.name ?? ''}
-          </Text>
-        </LabelledRow>
+        <NameRow challenge={challenge} testID="edit-name" />
         <LabelledRow label="挑战动机：">
           <TextInput testID="edit-content" style={styles.content} value={content} onChangeText={setContent} multiline numberOfLines={4} />
         </LabelledRow>

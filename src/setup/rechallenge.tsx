@@ -14,7 +14,7 @@ import { DismissKeyboard } from '../core/ui/dismissKeyboard';
 import { useMountedRef } from '../core/ui/hooks';
 import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
 import { alarmFields, alarmOfChallenge, AlarmSection, formStyles, useAlarm, type AlarmValues } from './alarmFields';
-import { FloorsRow, LabelledRow } from './challengeRows';
+import { FloorsRow, LabelledRow, NameRow } from './challengeRows';
 import { PictureButton } from './pictureButton';
 import { submitForm } from './submitForm';
 
@@ -98,11 +98,7 @@ export function RechallengePage({ navigation, route }: PageProps<'RechallengePag
     <DismissKeyboard style={styles.page} testID="rechallenge-page">
       <AppBar />
       <ScrollView contentContainerStyle={styles.body}>
-        <LabelledRow label="副本名称：">
-          <Text style={formStyles.text} testID="rechallenge-name">
-            {challenge.name ?? ''}
-          </Text>
-        </LabelledRow>
+        <NameRow challenge={challenge} testID="rechallenge-name" />
         <LabelledRow label="挑战动机：">
           <Text style={[formStyles.text, styles.shrink]} testID="rechallenge-content">
             {challenge.content ?? ''}

@@ -3,10 +3,8 @@
 import type { RefObject } from 'react';
 
 import { debugLog } from '../core/common/debugLog';
-import { isSuccess, postForm, type Fields } from '../core/net/http';
+import { type Fields, isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
 import { showMessageDialog } from '../core/ui/dialog';
-
-export const NETWORK_ERROR_MSG = '网络异常，请联系客服或技术支持';
 
 export async function submitForm(path: string, fields: Fields, mounted: RefObject<boolean>, onSuccess: () => void): Promise<void> {
   try {

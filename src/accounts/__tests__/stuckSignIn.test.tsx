@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { applyCredential, buildCredential, passwordDigest } from '../../core/common/credential';
 import { Global } from '../../core/common/global';
+import { NETWORK_ERROR_MSG } from '../../core/net/http';
 import { MinePage } from '../../home/mine';
 import * as secureStore from '../../platform/secureStore';
 import { createLocalMessagingClient, setMessagingClient, type LocalMessagingClient } from '../../platform/messaging';
@@ -15,7 +16,6 @@ import { press, typeInto } from '../__fixtures__/pageActions';
 import { LoginPage } from '../login';
 import { RegisterPage } from '../register';
 import { SettingPage } from '../setting';
-import { NETWORK_FAILURE_TEXT } from '../signIn';
 import { signInWithWeChat } from '../wechatLogin';
 
 const accounts = withAccountServer();
@@ -98,7 +98,7 @@ const cases: [string, () => Promise<void>][] = [
       typeInto('login-phone', '13800000001');
       typeInto('login-password', '123456');
       press('login-submit');
-      expect(await screen.findByText(NETWORK_FAILURE_TEXT)).toBeTruthy();
+      expect(await screen.findByText(NETWORK_ERROR_MSG)).toBeTruthy();
       expect(signedInState()).toEqual(SIGNED_OUT);
       expect(view.routeNames()).toEqual(['LoginPage']);
     },
@@ -114,7 +114,7 @@ const cases: [string, () => Promise<void>][] = [
       typeInto('register-code', accounts.server.smsCode);
       typeInto('register-password', 'secret1');
       press('register-submit');
-      expect(await screen.findByText(NETWORK_FAILURE_TEXT)).toBeTruthy();
+      expect(await screen.findByText(NETWORK_ERROR_MSG)).toBeTruthy();
       expect(signedInState()).toEqual(SIGNED_OUT);
       expect(view.routeNames()).toEqual(['RegisterPage']);
     },

@@ -10,6 +10,9 @@ export const SUCCESS_CODE = 1001;
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export const FORM_CONTENT_TYPE_UTF8 = 'application/x-www-form-urlencoded;charset=UTF-8';
 
+/** What a page shows when an action the user started got no usable answer. */
+export const NETWORK_ERROR_MSG = '网络异常，请联系客服或技术支持';
+
 /** The decoded reply: "code" (1001 on success), "msg" and the payload "data". */
 export interface Envelope<T = unknown> {
   code: number;

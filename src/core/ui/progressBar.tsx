@@ -28,23 +28,6 @@ export function ProgressBar({ completed, days, color, width, height = 12, testID
   );
 }
 
-/** The status colours of a challenge. */
-export function statusColor(status: number | undefined): string {
-  switch (status) {
-    case 0:
-    case 3:
-    case 5:
-      return '#FDCA0D';
-    case 1:
-      return '#00D446';
-    case 2:
-    case 4:
-      return '#A3A3A3';
-    default:
-      return '#000000';
-  }
-}
-
 const styles = StyleSheet.create({
   frame: { borderWidth: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: 'transparent' },
 });

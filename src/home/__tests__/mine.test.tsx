@@ -8,6 +8,7 @@ import { buildCredential, passwordDigest } from '../../core/common/credential';
 import { setDebugLogSink } from '../../core/common/debugLog';
 import { Global } from '../../core/common/global';
 import type { PageProps } from '../../core/navigation/routes';
+import { NETWORK_ERROR_MSG } from '../../core/net/http';
 import { assetSource } from '../../core/ui/assets';
 import { showToast } from '../../core/ui/toast';
 import { createLocalMessagingClient, setMessagingClient, type LocalMessagingClient } from '../../platform/messaging';
@@ -22,7 +23,6 @@ import {
   NO_SKILL_POINTS_TEXT,
   SKILL_KEYS,
   SKILL_SAVED_TEXT,
-  SUBMIT_FAILED_TEXT,
   experienceText,
   skillBarValue,
   useSkillEditor,
@@ -429,7 +429,7 @@ describe('the avatar change', () => {
 
   test.each([
     ['a refused upload', UPLOAD, { body: { code: 1002, msg: '图片太大' } }, '图片太大'],
-    ['a failed upload', UPLOAD, { status: 500, body: '' }, SUBMIT_FAILED_TEXT],
+    ['a failed upload', UPLOAD, { status: 500, body: '' }, NETWORK_ERROR_MSG],
     ['a refused "/user/setPic"', SET_PIC, { body: { code: 1002, msg: '头像设置失败' } }, '头像设置失败'],
   ])('%s shows its text and keeps the old avatar', async (_case, path, reply, text) => {
     server.script('POST', path, reply);

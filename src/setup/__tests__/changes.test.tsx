@@ -216,6 +216,24 @@ describe('rest-day exchange', () => {
     expect(screen.getByTestId('buy-rest-price')).toHaveTextContent('100');
   });
 
+  test('no answer and a failed first re-read: taps send nothing until the server has answered the counts and coins', async () => {
+    server.db.users[0].gold = 1000;
+    Object.assign(server.db.challenges[0], { buyRestDays: 0, restDays: 2 });
+    server.script('POST', BUY, { runRoute: true, drop: true });
+    renderExchange(seeded(1));
+    await waitFor(() => expect(screen.getByTestId('buy-rest-gold')).toHaveTextContent('剩余金币：1000'));
+    server.script('GET', USER_INFO, { status: 503 });
+    await act(async () => fireEvent.press(screen.getByTestId('buy-rest-exchange')));
+    await waitFor(() => expect(screen.getByText(NETWORK)).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('buy-rest-exchange')));
+    expect(requestsTo(server, BUY)).toHaveLength(1);
+    await waitFor(() => expect(screen.getByTestId('buy-rest-gold')).toHaveTextContent('剩余金币：950'), { timeout: 6000 });
+    expect(screen.getByTestId('buy-rest-left')).toHaveTextContent('剩余隐身药水：3瓶');
+    expect(requestsTo(server, USER_INFO)).toHaveLength(3);
+    await act(async () => fireEvent.press(screen.getByTestId('buy-rest-exchange')));
+    await waitFor(() => expect(requestsTo(server, BUY)).toHaveLength(2));
+  }, 15000);
+
   test('a failed coin load shows its error; the button still works', async () => {
     server.script('GET', USER_INFO, { status: 500 });
     server.db.users[0].gold = 50;

@@ -265,6 +265,21 @@ describe('the create request', () => {
     expect(screen.getByTestId('channel-balance')).toHaveTextContent('余额支付（可用：¥3.5）');
     expect(requestsTo(server, USER_INFO)).toHaveLength(1);
   });
+
+  test('a balance re-read that fails is tried again; confirm stays unusable until it is answered', async () => {
+    await renderDeposit();
+    server.script('POST', CREATE, { status: 500 });
+    server.script('GET', USER_INFO, { status: 503 });
+    server.script('GET', USER_INFO, { body: { code: 1001, msg: '', data: { ...server.db.users[0], balance: 350 } } });
+    server.clearRequests();
+    await confirm();
+    await waitFor(() => expect(requestsTo(server, USER_INFO)).toHaveLength(1));
+    expect(screen.getByTestId('create-confirm').props.accessibilityState.disabled).toBe(true);
+    await waitFor(() => expect(screen.getByTestId('create-confirm').props.accessibilityState.disabled).toBe(false), { timeout: 6000 });
+    expect(screen.getByTestId('channel-balance')).toHaveTextContent('余额支付（可用：¥3.5）');
+    expect(requestsTo(server, USER_INFO)).toHaveLength(2);
+    expect(requestsTo(server, CREATE)).toHaveLength(1);
+  }, 15000);
 });
 
 describe('payment outcome', () => {
