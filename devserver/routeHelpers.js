@@ -10,8 +10,9 @@ const INTEGER = /^-?\d+$/;
 const COUNT = /^\d+$/;
 
 /** Challenge "status" codes every route reads alike, and how the server words them ("statusMsg"). */
-const CHALLENGE_STATUS = { running: 0, completed: 1, failed: 2, cancelled: 4 };
-const CHALLENGE_STATUS_TEXT = { 0: '进行中', 1: '已成功', 2: '已失败', 4: '已取消' };
+// 3: a team challenge whose members are still gathering (its leader may cancel or start it).
+const CHALLENGE_STATUS = { running: 0, completed: 1, failed: 2, teamGathering: 3, cancelled: 4 };
+const CHALLENGE_STATUS_TEXT = { 0: '进行中', 1: '已成功', 2: '已失败', 3: '组队中', 4: '已取消' };
 
 /** `text` as a whole number (a leading minus allowed), or null when it is none or too large to be exact. */
 function integerOf(text) {

@@ -102,7 +102,7 @@ describe('create', () => {
     const { create, server } = await start();
     server.db.users[1].balance = 1000;
     const leader = await create({ personNumber: '2', money: '500' });
-    expect(leader.data).toMatchObject({ leader: 1, leaderChallengeId: leader.data.id, leaderChallengeCreated: leader.data.created, status: 5 });
+    expect(leader.data).toMatchObject({ leader: 1, leaderChallengeId: leader.data.id, leaderChallengeCreated: leader.data.created, status: 3, statusMsg: '组队中' });
     const ids = { leaderChallengeId: String(leader.data.id), leaderChallengeCreated: String(leader.data.created), personNumber: '2', userId: '2' };
     expect(await create({ ...ids, money: '700' }, USER2)).toMatchObject({ code: 1002, msg: '挑战金需与队长一致' });
     const member = await create({ ...ids, money: '500', name: 'x', days: '7', restDays: '2' }, USER2);

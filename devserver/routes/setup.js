@@ -7,8 +7,9 @@ const { challengeRow } = require('../rows');
 const { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, countOf, ownChallenge, tableOf } = require('../routeHelpers');
 const { nextId, nowSeconds } = require('../util');
 
-const STATUS = { ...CHALLENGE_STATUS, unpaid: 3, teamForming: 5 };
-const STATUS_MSG = { ...CHALLENGE_STATUS_TEXT, 3: '待支付', 5: '组队中' };
+// A created challenge waits for its payment at 5; a paid team challenge gathers its members at 3.
+const STATUS = { ...CHALLENGE_STATUS, unpaid: 5, teamForming: CHALLENGE_STATUS.teamGathering };
+const STATUS_MSG = { ...CHALLENGE_STATUS_TEXT, 5: '待支付' };
 const CHANNEL = { wechat: 0, alipay: 1, balance: 2 };
 const MIN_MONEY_FEN = 10;
 const MAX_PERSONS = 4;

@@ -9,9 +9,7 @@ const { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, challengeById, integerField, pa
 const { NOT_ALLOWED, NOT_SIGNED_IN, nextId, nowSeconds } = require('../util');
 
 const PUBLIC = 0;
-const { running: RUNNING, cancelled: CANCELLED } = CHALLENGE_STATUS;
-// A team challenge whose members are still gathering: its leader may cancel or start it.
-const GATHERING = 3;
+const { running: RUNNING, cancelled: CANCELLED, teamGathering: GATHERING } = CHALLENGE_STATUS;
 const REASON_TYPES = 9;
 
 const pad2 = (n) => String(n).padStart(2, '0');

@@ -173,7 +173,7 @@ describe('the create request', () => {
     leader: 1,
     teamChallengeId: String(id),
     money,
-    status: 5,
+    status: 3,
     created: 1766000000,
   });
 
