@@ -14,7 +14,7 @@ interface Row {
 
 type Db = DevServer['db'] & {
   records: Row[];
-  challenges: { id: number; auth: number; watchAmount: number }[];
+  challenges: { id: number; userId: number; auth: number; status: number; created: number; watchAmount: number }[];
   praises: { userId: number; recordId: number }[];
   watches: { userId: number; challengeId: number }[];
   reports: { userId: number; recordId: number; reasonType: number; remark: string }[];
@@ -114,6 +114,39 @@ test('report a record from the feed\'s menu', async ({ page, baseUrl, server, co
   expect(consoleErrors).toEqual([]);
 });
 
-// Restarting needs the restart page of the challenge setup, not in the app yet:
-// the card's "不服再战" is covered by its page test (it opens RechallengePage).
-test.fixme('restart the failed solo challenge from its card and see it running on the home page', async () => {});
+test('restart the failed solo challenge from its card and see it running on the home page', async ({ page, baseUrl, server, consoleErrors }) => {
+  const db = server.db as Db;
+  await openSignedIn(page, baseUrl);
+  await expect(byTestId(page, 'home-card-0')).toBeVisible();
+  await byTestId(page, 'home-list').click();
+  await expect(byTestId(page, 'challenge-list-page')).toBeVisible();
+  const restart = byTestId(page, 'solo-card-300-rechallenge');
+  await expect(async () => {
+    await byTestId(page, 'challenge-list').hover();
+    await page.mouse.wheel(0, 500);
+    await expect(restart).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(byTestId(page, 'solo-card-300-status')).toHaveText('已失败');
+  await restart.click();
+
+  // The restart page shows the failed challenge: 16 floors left at two potions a week, half of the 10 yuan back.
+  await expect(byTestId(page, 'rechallenge-page')).toBeVisible();
+  await expect(byTestId(page, 'rechallenge-name')).toHaveText('每天写日记');
+  await expect(byTestId(page, 'rest-days-total')).toHaveText(' 共6瓶');
+  await expect(byTestId(page, 'rechallenge-money')).toHaveText('5.0元');
+  await byTestId(page, 'rechallenge-confirm').click();
+
+  // The home page opened on top now runs it, among the user's other running challenges.
+  await expect(byTestId(page, 'home-page')).toBeVisible();
+  const restarted = db.challenges.find((row) => row.id === 300)!;
+  expect(restarted).toEqual(expect.objectContaining({ status: 0, restDays: 6, canRechallenge: false }));
+  const running = db.challenges.filter((row) => row.userId === 1 && row.status === 0).sort((a, b) => a.created - b.created || a.id - b.id);
+  const index = running.findIndex((row) => row.id === 300);
+  await byTestId(page, `home-dot-${index}`).click();
+  const card = byTestId(page, `home-card-${index}`);
+  await expect(card).toBeInViewport({ ratio: 0.9 });
+  await expect(card.getByTestId('home-name')).toHaveText('每天写日记');
+  const paths = server.requests.map((request) => request.path);
+  expect(paths.lastIndexOf('/challenge/getUncompleteChallengeList')).toBeGreaterThan(paths.indexOf('/challenge/submitFailedChallenge'));
+  expect(consoleErrors).toEqual([]);
+});
