@@ -1,6 +1,8 @@
 // Browser flows of the record and challenge pages: the public feed with
 // praise, watch, a record's detail and its pictures; the challenge list, a
 // challenge's detail and its records; reporting a record.
+import type { Locator, Page } from '@playwright/test';
+
 import { byTestId, expect, openSignedIn, test, type DevServer } from './fixtures';
 
 interface Row {
@@ -24,6 +26,17 @@ type Db = DevServer['db'] & {
 function feed(db: Db): Row[] {
   const publicChallenge = (id: number) => db.challenges.find((challenge) => challenge.id === id)?.auth === 0;
   return db.records.filter((row) => row.visible === 0 && publicChallenge(row.challengeId)).sort((a, b) => b.id - a.id);
+}
+
+/** Opens the challenge list from the home page and scrolls it until `target` shows. */
+async function openChallengeListAt(page: Page, target: Locator): Promise<void> {
+  await byTestId(page, 'home-list').click();
+  await expect(byTestId(page, 'challenge-list-page')).toBeVisible();
+  await expect(async () => {
+    await byTestId(page, 'challenge-list').hover();
+    await page.mouse.wheel(0, 500);
+    await expect(target).toBeVisible({ timeout: 500 });
+  }).toPass();
 }
 
 const feedPages = (server: DevServer) => server.requests.filter((request) => request.path === '/record/getListByLastRecordIdAndPage');
@@ -77,15 +90,9 @@ test('the feed: scroll past the first page, praise a record, watch a challenge, 
 test('the challenge list: a solo card opens the challenge\'s detail page with its records', async ({ page, baseUrl, server, consoleErrors }) => {
   const db = server.db as Db;
   await openSignedIn(page, baseUrl);
-  await byTestId(page, 'home-list').click();
-  await expect(byTestId(page, 'challenge-list-page')).toBeVisible();
   // The finished 45-day challenge is on the first page.
   const card = byTestId(page, 'solo-card-301-title');
-  await expect(async () => {
-    await byTestId(page, 'challenge-list').hover();
-    await page.mouse.wheel(0, 500);
-    await expect(card).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await openChallengeListAt(page, card);
   await card.click();
   await expect(byTestId(page, 'challenge-detail-page')).toBeVisible();
   await expect(byTestId(page, 'challenge-detail-name')).toHaveText('45天早睡早起');
@@ -118,14 +125,8 @@ test('restart the failed solo challenge from its card and see it running on the 
   const db = server.db as Db;
   await openSignedIn(page, baseUrl);
   await expect(byTestId(page, 'home-card-0')).toBeVisible();
-  await byTestId(page, 'home-list').click();
-  await expect(byTestId(page, 'challenge-list-page')).toBeVisible();
   const restart = byTestId(page, 'solo-card-300-rechallenge');
-  await expect(async () => {
-    await byTestId(page, 'challenge-list').hover();
-    await page.mouse.wheel(0, 500);
-    await expect(restart).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await openChallengeListAt(page, restart);
   await expect(byTestId(page, 'solo-card-300-status')).toHaveText('已失败');
   await restart.click();
 
