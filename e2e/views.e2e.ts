@@ -89,6 +89,8 @@ test('the feed: scroll past the first page, praise a record, watch a challenge, 
 
 test('the challenge list: a solo card opens the challenge\'s detail page with its records', async ({ page, baseUrl, server, consoleErrors }) => {
   const db = server.db as Db;
+  // A motive longer than its row: the value is cut, the label keeps its one line.
+  Object.assign(db.challenges.find((challenge) => challenge.id === 301)!, { content: '调整作息，每天十一点前睡觉，早上六点半起床，坚持下去一定会有收获' });
   await openSignedIn(page, baseUrl);
   // The finished 45-day challenge is on the first page.
   const card = byTestId(page, 'solo-card-301-title');
@@ -97,6 +99,9 @@ test('the challenge list: a solo card opens the challenge\'s detail page with it
   await expect(byTestId(page, 'challenge-detail-page')).toBeVisible();
   await expect(byTestId(page, 'challenge-detail-name')).toHaveText('45天早睡早起');
   await expect(byTestId(page, 'challenge-detail-money')).toHaveText('挑战金：10.5元');
+  const label = await byTestId(page, 'challenge-detail-motive-label').boundingBox();
+  const name = await byTestId(page, 'challenge-detail-name').boundingBox();
+  expect(label!.height).toBeLessThanOrEqual(name!.height);
   const newest = db.records.filter((row) => row.challengeId === 301).sort((a, b) => b.id - a.id)[0];
   await expect(byTestId(page, `challenge-record-${newest.id}`)).toBeVisible();
   await expect(byTestId(page, `challenge-record-${newest.id}-edit`)).toBeVisible();
