@@ -52,6 +52,11 @@ test('the feed: scroll past the first page, praise a record, watch a challenge, 
   await openSignedIn(page, baseUrl);
   await byTestId(page, 'tab-world').click();
   await expect(byTestId(page, `feed-row-${rows[0].id}`)).toBeVisible();
+  // The rows' texts fit the list, with 20 left on either side of the screen.
+  const listBox = (await byTestId(page, 'feed-list').boundingBox())!;
+  const contentBox = (await byTestId(page, `feed-row-${rows[0].id}-content`).locator('> div').first().boundingBox())!;
+  expect(listBox.x).toBeCloseTo(20, 0);
+  expect(contentBox.x + contentBox.width).toBeLessThanOrEqual(listBox.x + listBox.width + 0.5);
 
   // Scrolled on, the feed asks for the page after the fifth record and shows the sixth.
   const list = byTestId(page, 'feed-list');
