@@ -1,6 +1,8 @@
 // Browser flows of the record and challenge pages: the public feed with
 // praise, watch, a record's detail and its pictures; the challenge list, a
 // challenge's detail and its records; reporting a record.
+import type { Locator, Page } from '@playwright/test';
+
 import { byTestId, expect, openSignedIn, scrollUntilVisible, test, type DevServer } from './fixtures';
 
 interface Row {
@@ -14,7 +16,7 @@ interface Row {
 
 type Db = DevServer['db'] & {
   records: Row[];
-  challenges: { id: number; auth: number; watchAmount: number }[];
+  challenges: { id: number; userId: number; auth: number; status: number; created: number; watchAmount: number }[];
   praises: { userId: number; recordId: number }[];
   watches: { userId: number; challengeId: number }[];
   reports: { userId: number; recordId: number; reasonType: number; remark: string }[];
@@ -24,6 +26,13 @@ type Db = DevServer['db'] & {
 function feed(db: Db): Row[] {
   const publicChallenge = (id: number) => db.challenges.find((challenge) => challenge.id === id)?.auth === 0;
   return db.records.filter((row) => row.visible === 0 && publicChallenge(row.challengeId)).sort((a, b) => b.id - a.id);
+}
+
+/** Opens the challenge list from the home page and scrolls it until `target` shows. */
+async function openChallengeListAt(page: Page, target: Locator): Promise<void> {
+  await byTestId(page, 'home-list').click();
+  await expect(byTestId(page, 'challenge-list-page')).toBeVisible();
+  await scrollUntilVisible(page, byTestId(page, 'challenge-list'), target);
 }
 
 const feedPages = (server: DevServer) => server.requests.filter((request) => request.path === '/record/getListByLastRecordIdAndPage');
@@ -39,6 +48,11 @@ test('the feed: scroll past the first page, praise a record, watch a challenge, 
   await openSignedIn(page, baseUrl);
   await byTestId(page, 'tab-world').click();
   await expect(byTestId(page, `feed-row-${rows[0].id}`)).toBeVisible();
+  // The rows' texts fit the list, with 20 left on either side of the screen.
+  const listBox = (await byTestId(page, 'feed-list').boundingBox())!;
+  const contentBox = (await byTestId(page, `feed-row-${rows[0].id}-content`).locator('> div').first().boundingBox())!;
+  expect(listBox.x).toBeCloseTo(20, 0);
+  expect(contentBox.x + contentBox.width).toBeLessThanOrEqual(listBox.x + listBox.width + 0.5);
 
   // Scrolled on, the feed asks for the page after the fifth record and shows the sixth.
   const list = byTestId(page, 'feed-list');
@@ -71,16 +85,19 @@ test('the feed: scroll past the first page, praise a record, watch a challenge, 
 
 test('the challenge list: a solo card opens the challenge\'s detail page with its records', async ({ page, baseUrl, server, consoleErrors }) => {
   const db = server.db as Db;
+  // A motive longer than its row: the value is cut, the label keeps its one line.
+  Object.assign(db.challenges.find((challenge) => challenge.id === 301)!, { content: '调整作息，每天十一点前睡觉，早上六点半起床，坚持下去一定会有收获' });
   await openSignedIn(page, baseUrl);
-  await byTestId(page, 'home-list').click();
-  await expect(byTestId(page, 'challenge-list-page')).toBeVisible();
   // The finished 45-day challenge is on the first page.
   const card = byTestId(page, 'solo-card-301-title');
-  await scrollUntilVisible(page, byTestId(page, 'challenge-list'), card);
+  await openChallengeListAt(page, card);
   await card.click();
   await expect(byTestId(page, 'challenge-detail-page')).toBeVisible();
   await expect(byTestId(page, 'challenge-detail-name')).toHaveText('45天早睡早起');
   await expect(byTestId(page, 'challenge-detail-money')).toHaveText('挑战金：10.5元');
+  const label = await byTestId(page, 'challenge-detail-motive-label').boundingBox();
+  const name = await byTestId(page, 'challenge-detail-name').boundingBox();
+  expect(label!.height).toBeLessThanOrEqual(name!.height);
   const newest = db.records.filter((row) => row.challengeId === 301).sort((a, b) => b.id - a.id)[0];
   await expect(byTestId(page, `challenge-record-${newest.id}`)).toBeVisible();
   await expect(byTestId(page, `challenge-record-${newest.id}-edit`)).toBeVisible();
@@ -105,6 +122,33 @@ test('report a record from the feed\'s menu', async ({ page, baseUrl, server, co
   expect(consoleErrors).toEqual([]);
 });
 
-// Restarting needs the restart page of the challenge setup, not in the app yet:
-// the card's "不服再战" is covered by its page test (it opens RechallengePage).
-test.fixme('restart the failed solo challenge from its card and see it running on the home page', async () => {});
+test('restart the failed solo challenge from its card and see it running on the home page', async ({ page, baseUrl, server, consoleErrors }) => {
+  const db = server.db as Db;
+  await openSignedIn(page, baseUrl);
+  await expect(byTestId(page, 'home-card-0')).toBeVisible();
+  const restart = byTestId(page, 'solo-card-300-rechallenge');
+  await openChallengeListAt(page, restart);
+  await expect(byTestId(page, 'solo-card-300-status')).toHaveText('已失败');
+  await restart.click();
+
+  // The restart page shows the failed challenge: 16 floors left at two potions a week, half of the 10 yuan back.
+  await expect(byTestId(page, 'rechallenge-page')).toBeVisible();
+  await expect(byTestId(page, 'rechallenge-name')).toHaveText('每天写日记');
+  await expect(byTestId(page, 'rest-days-total')).toHaveText(' 共6瓶');
+  await expect(byTestId(page, 'rechallenge-money')).toHaveText('5.0元');
+  await byTestId(page, 'rechallenge-confirm').click();
+
+  // The home page opened on top now runs it, among the user's other running challenges.
+  await expect(byTestId(page, 'home-page')).toBeVisible();
+  const restarted = db.challenges.find((row) => row.id === 300)!;
+  expect(restarted).toEqual(expect.objectContaining({ status: 0, restDays: 6, canRechallenge: false }));
+  const running = db.challenges.filter((row) => row.userId === 1 && row.status === 0).sort((a, b) => a.created - b.created || a.id - b.id);
+  const index = running.findIndex((row) => row.id === 300);
+  await byTestId(page, `home-dot-${index}`).click();
+  const card = byTestId(page, `home-card-${index}`);
+  await expect(card).toBeInViewport({ ratio: 0.9 });
+  await expect(card.getByTestId('home-name')).toHaveText('每天写日记');
+  const paths = server.requests.map((request) => request.path);
+  expect(paths.lastIndexOf('/challenge/getUncompleteChallengeList')).toBeGreaterThan(paths.indexOf('/challenge/submitFailedChallenge'));
+  expect(consoleErrors).toEqual([]);
+});

@@ -119,7 +119,9 @@ function InfiniteListView({ challenge, userId, navigation }: RecordListProps) {
 function Line({ label, children, testID }: { label: string; children: React.ReactNode; testID: string }) {
   return (
     <View style={styles.line} testID={testID}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} testID={`${testID}-label`}>
+        {label}
+      </Text>
       {children}
     </View>
   );
@@ -174,7 +176,7 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
         </View>
         {owner ? (
           <Line label="挑战动机：" testID="challenge-detail-motive">
-            <Text numberOfLines={1} style={[styles.text, { maxWidth: width - 100 }]}>
+            <Text numberOfLines={1} style={[styles.text, styles.shrink, { maxWidth: width - 100 }]}>
               {data.content ?? ''}
             </Text>
           </Line>
@@ -238,7 +240,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { flex: 1, width: '100%', maxHeight: 800, alignSelf: 'center', padding: 10 },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
-  label: { fontSize: 16, color: '#000' },
+  // A long value gives way, never the label: squeezed, "挑战动机：" broke onto two lines.
+  label: { fontSize: 16, color: '#000', flexShrink: 0 },
+  shrink: { flexShrink: 1 },
   text: { fontSize: 16, color: '#000' },
   bold: { fontWeight: 'bold' },
   floors: { marginVertical: 2 },

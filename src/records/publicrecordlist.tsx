@@ -315,7 +315,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   wave: { width: '100%', height: 40 },
   body: { flex: 1 },
-  area: { flex: 1, width: '100%', maxHeight: 600, paddingHorizontal: 20, alignSelf: 'center' },
+  // Centred at most the screen width - 40 wide: that alone leaves the 20 on each side, and the rows'
+  // texts, as wide as the area, would be cut at the right edge by any padding on top.
+  area: { flex: 1, width: '100%', maxHeight: 600, alignSelf: 'center' },
   heading: { fontSize: 16, textAlign: 'center', marginVertical: 6 },
   listArea: { flex: 1 },
   row: { paddingVertical: 8 },
