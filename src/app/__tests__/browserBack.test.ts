@@ -32,7 +32,11 @@ function fakeBrowser() {
   return { win, entries: () => entries.length, left: () => left };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Lets the popstate and the guard's re-sync (each one timer turn after the other) run: a fixed delay would race them under load. */
+const timerTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = async () => {
+  for (let turn = 0; turn < 3; turn++) await timerTurn();
+};
 
 let stack: string[];
 let browser: ReturnType<typeof fakeBrowser>;

@@ -103,6 +103,10 @@ describe('member row buttons', () => {
 });
 
 describe('the record picture grid', () => {
+  // The preview's pager (zoom and gesture libraries) loads on demand; on a cold
+  // transform cache its first load alone can take longer than a test may.
+  beforeAll(() => import('../picpreviewPager'), 120_000);
+
   /** How many thumbnails are shown (a count, so a failed wait prints a number, not the tree). */
   const slots = () => screen.queryAllByTestId(/^record-image-\d+$/).length;
 
