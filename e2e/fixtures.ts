@@ -66,8 +66,10 @@ export function byTestId(page: Page, testId: string) {
  */
 export async function scrollUntilVisible(page: Page, list: Locator, target: Locator, step = 250, tries = 120): Promise<void> {
   const inView = async () => {
+    // A row may unmount between the look-up and the measure: then it is not in view.
+    const measure = (locator: Locator) => locator.boundingBox({ timeout: 500 }).catch(() => null);
     if ((await target.count()) === 0) return false;
-    const [box, frame] = await Promise.all([target.boundingBox(), list.boundingBox()]);
+    const [box, frame] = await Promise.all([measure(target), measure(list)]);
     return !!box && !!frame && box.y >= frame.y && box.y + box.height <= frame.y + frame.height;
   };
   // Scrolled in place rather than by wheel events, whose scrolling runs on after
