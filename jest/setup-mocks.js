@@ -8,3 +8,8 @@ require('../src/core/common/debugLog').setDebugLogSink(() => {});
 
 // Icon fonts count as loaded, so icon components render their glyphs at once.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// Page tests wait for real HTTP round trips and for pages loaded on first use;
+// on a cold transform cache with every core busy those take longer than the
+// library's one second, so waits get more room (a passing wait returns at once).
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

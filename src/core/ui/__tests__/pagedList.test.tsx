@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { PagedList, usePagedList, type PagedListOptions, type PagedListProps } from '../pagedList';
@@ -154,6 +154,11 @@ describe('usePagedList', () => {
 });
 
 describe('PagedList', () => {
+  // The list's modules are required on its first render; on a cold transform
+  // cache that alone can outlast a test's time limit, so it happens here.
+  beforeAll(() => {
+    render(<FlatList data={[1]} renderItem={() => null} />).unmount();
+  }, 120_000);
   // The list draws more rows on its own timers; fake ones keep every update inside act.
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
