@@ -22,7 +22,6 @@ import { AssetPicture } from '../core/ui/assetPicture';
 import { useLatest, useMountedRef } from '../core/ui/hooks';
 import { LevelBadge } from '../core/ui/levelBadge';
 import { OutlinedButton } from '../core/ui/outlinedButton';
-import { endWhenFirstPageFails } from '../core/ui/pagedFirstPage';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { ProgressBar } from '../core/ui/progressBar';
 import { editRecordParams, RecordRow } from '../core/ui/recordRow';
@@ -54,9 +53,9 @@ function InfiniteListView({ challenge, userId, navigation }: RecordListProps) {
   const latest = useLatest({ challenge, userId });
   const list = usePagedList<PublicRecord>({
     // Each page asks with the challenge and viewer the page shows now.
-    fetchPage: endWhenFirstPageFails((cursor, pageSize) =>
+    fetchPage: (cursor, pageSize) =>
       getRecordList((json) => PublicRecord.fromJson(json), latest.current.challenge.id ?? 0, latest.current.userId, cursor, pageSize),
-    ),
+    endWhenFirstPageFails: true,
     cursorOf: (record) => record.id ?? -1,
     pageSize: PAGE_SIZE,
   });

@@ -17,7 +17,6 @@ import { assetSource } from '../core/ui/assets';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../core/ui/bottomBar';
 import { useMountedRef } from '../core/ui/hooks';
 import { useOverlayEntries, type OverlayHandle } from '../core/ui/overlay';
-import { endWhenFirstPageFails } from '../core/ui/pagedFirstPage';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { showShareMenu } from '../core/ui/shareMenu';
 import { weChat, type WeChatScene } from '../platform/wechat';
@@ -95,7 +94,8 @@ function InfiniteListView({ userId, navigation }: { userId: number; navigation: 
   const mounted = useMountedRef();
   const list = usePagedList<Challenge>({
     // Signed out there is nothing to ask for: the list ends at once.
-    fetchPage: endWhenFirstPageFails((cursor) => (Global.login ? getChallengeList(userId, cursor) : Promise.resolve([]))),
+    fetchPage: (cursor) => (Global.login ? getChallengeList(userId, cursor) : Promise.resolve([])),
+    endWhenFirstPageFails: true,
     cursorOf: (challenge) => challenge.id ?? -1,
     pageSize: PAGE_SIZE,
   });

@@ -24,7 +24,6 @@ import { LevelBadge } from '../core/ui/levelBadge';
 import { showLoginRequiredDialog } from '../core/ui/loginRequired';
 import { OUTLINE_GREY } from '../core/ui/outlinedButton';
 import { useOverlayEntries, type OverlayHandle } from '../core/ui/overlay';
-import { endWhenFirstPageFails } from '../core/ui/pagedFirstPage';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { useScreenInsets } from '../core/ui/scale';
 import { countAfter, createToggleGuard, praise, toggleColor, watch, withChanges, type ToggleResult } from '../core/ui/toggles';
@@ -189,7 +188,8 @@ function InfiniteListView({ navigation }: { navigation: Navigation }) {
   const { width } = useWindowDimensions();
   const mounted = useMountedRef();
   const list = usePagedList<PublicRecord>({
-    fetchPage: endWhenFirstPageFails(getRecordList),
+    fetchPage: getRecordList,
+    endWhenFirstPageFails: true,
     cursorOf: (record) => record.id ?? -1,
     pageSize: FEED_PAGE_SIZE,
   });
@@ -275,8 +275,6 @@ function InfiniteListView({ navigation }: { navigation: Navigation }) {
         keyExtractor={(record, index) => `${record.id}-${index}`}
         ItemSeparatorComponent={Divider}
         onScrollEndDrag={closeMenu}
-        // One screen of rows above and one below the visible one: a long feed keeps few rows mounted.
-        windowSize={3}
       />
     </Pressable>
   );

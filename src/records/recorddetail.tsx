@@ -17,7 +17,6 @@ import { isSuccess, postForm, TransportError, type Envelope } from '../core/net/
 import { AppBar } from '../core/ui/appBar';
 import { useMountedRef } from '../core/ui/hooks';
 import { LevelBadge } from '../core/ui/levelBadge';
-import { endWhenFirstPageFails } from '../core/ui/pagedFirstPage';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { showToast } from '../core/ui/toast';
 import { countAfter, createToggleGuard, praise, toggleColor, withChanges } from '../core/ui/toggles';
@@ -59,7 +58,8 @@ function PraiserRow({ praiser }: { praiser: PraiseListResDTO }) {
 
 function InfiniteListView({ recordId }: { recordId: number }) {
   const list = usePagedList<PraiseListResDTO>({
-    fetchPage: endWhenFirstPageFails((cursor) => getPraisers(recordId, cursor)),
+    fetchPage: (cursor) => getPraisers(recordId, cursor),
+    endWhenFirstPageFails: true,
     cursorOf: (praiser) => praiser.id ?? -1,
     pageSize: PAGE_SIZE,
   });

@@ -12,7 +12,6 @@ import { push, type PageProps } from '../core/navigation/routes';
 import { getRecordList } from '../core/net/recordLists';
 import { AppBar } from '../core/ui/appBar';
 import { BottomBar, type TabRoute } from '../core/ui/bottomBar';
-import { endWhenFirstPageFails } from '../core/ui/pagedFirstPage';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { editRecordParams, RecordRow } from '../core/ui/recordRow';
 
@@ -41,9 +40,8 @@ function RecordListRow({ record, challenge, navigation }: { record: Record; chal
 
 function InfiniteListView({ challenge, userId, navigation }: { challenge: Challenge; userId: number; navigation: Navigation }) {
   const list = usePagedList<Record>({
-    fetchPage: endWhenFirstPageFails((cursor, pageSize) =>
-      getRecordList((json) => Record.fromJson(json), challenge.id ?? 0, userId, cursor, pageSize),
-    ),
+    fetchPage: (cursor, pageSize) => getRecordList((json) => Record.fromJson(json), challenge.id ?? 0, userId, cursor, pageSize),
+    endWhenFirstPageFails: true,
     cursorOf: (record) => record.id ?? -1,
     pageSize: PAGE_SIZE,
   });

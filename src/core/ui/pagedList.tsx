@@ -46,6 +46,12 @@ export interface PagedListOptions<T> {
    * False keeps the list waiting for good, as some lists do.
    */
   retryAfterFailure?: boolean;
+  /**
+   * A failed first page ends the list (its end text) instead of leaving the
+   * progress circle with nothing behind it; later failed pages are asked for
+   * again as usual.
+   */
+  endWhenFirstPageFails?: boolean;
 }
 
 export interface PagedListState<T> {
@@ -110,8 +116,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
       },
       (error: unknown) => {
         debugLog('page request failed', error);
+        if (!mounted.current) return;
+        if (latest.current.endWhenFirstPageFails && rows.current.length === 0) takePage([]);
         // Without a rebuild: the next time the placeholder row is drawn it may ask again.
-        if (mounted.current && latest.current.retryAfterFailure !== false) busy.current = false;
+        else if (latest.current.retryAfterFailure !== false) busy.current = false;
       },
     );
   }, [latest, takePage]);

@@ -133,6 +133,22 @@ describe('usePagedList', () => {
     expect(result.current.ended).toBe(false);
   });
 
+  test('with endWhenFirstPageFails a failed first page ends the list; a failed later page is asked again', async () => {
+    const first = controlledFetch();
+    const ending = renderList({ fetchPage: first.fetchPage, endWhenFirstPageFails: true });
+    await act(async () => first.calls[0].reject(new Error('offline')));
+    expect(ending.result.current).toMatchObject({ ended: true, items: [] });
+
+    const later = controlledFetch();
+    const { result } = renderList({ fetchPage: later.fetchPage, pageSize: 20, endWhenFirstPageFails: true });
+    await act(async () => later.calls[0].resolve(rows(1, 20)));
+    act(() => result.current.requestMore());
+    await act(async () => later.calls[1].reject(new Error('offline')));
+    expect(result.current.ended).toBe(false);
+    act(() => result.current.requestMore());
+    expect(later.fetchPage).toHaveBeenLastCalledWith(20, 20);
+  });
+
   test('a fetchPage that throws at once counts as a failed page', async () => {
     const fetchPage = jest.fn((): Promise<Row[]> => {
       throw new Error('bad request');
