@@ -6,7 +6,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { chromium } = require('playwright');
+const { launchBrowser } = require('./common');
 const { createDevServer } = require('../../devserver/server');
 const seed = require('../../devserver/seed');
 
@@ -96,10 +96,7 @@ async function main() {
     console.error('No web build in dist/: run "npm run build:web" first.');
     process.exit(1);
   }
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-sandbox'],
-  });
+  const browser = await launchBrowser();
   try {
     for (const count of [1000, 1]) {
       const r = await measure(browser, count);

@@ -6,24 +6,12 @@
 // Then the pipeline again with the save's 18 uploads to the local server.
 //   npm run bench:pictures            (exports the web build first when dist/ is missing)
 //   ROUNDS=5 npm run bench:pictures
-const { execSync } = require('node:child_process');
-const fs = require('node:fs');
-const path = require('node:path');
-const { chromium } = require('@playwright/test');
 
-const { createDevServer } = require('../../devserver/server');
 const { credentialOf, sha1Hex } = require('../../devserver/util');
+const { launchBrowser, median, serve, webBuild } = require('./common');
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const DIST = path.join(ROOT, 'dist');
 const ROUNDS = Number(process.env.ROUNDS || 3);
 const PICTURES = 9;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function openEditor(page, baseUrl) {
   await page.goto(baseUrl + '/?bench=pictures');
@@ -105,17 +93,8 @@ function run(page, kind, pictures) {
 }
 
 async function main() {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
-    console.log('exporting the web build to dist/ …');
-    execSync('npx expo export --platform web --output-dir dist', { cwd: ROOT, stdio: 'inherit' });
-  }
-  const server = createDevServer({ webRoot: DIST });
-  const { url } = await server.listen(0);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { server, url } = await serve(webBuild());
+  const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     await openEditor(page, url);
