@@ -1,7 +1,6 @@
 // The root component: the app frame whose first page is the home page.
 import React, { useState } from 'react';
 import { NavigationContainer, DefaultTheme, createNavigationContainerRef, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,9 +9,10 @@ import type { RootStackParamList, RouteName } from './src/core/navigation/routes
 import { useBrowserBack } from './src/app/browserBack';
 import { AppErrorBoundary } from './src/app/errorBoundary';
 import { screens } from './src/app/screens';
+import { createAppStack } from './src/app/stackNavigator';
 import { OverlayHost } from './src/core/ui/overlay';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#2196F3' } };

@@ -28,6 +28,11 @@ module.exports = defineConfig([
               message: "Import the icon set by its own module ('@expo/vector-icons/MaterialIcons'): the package index brings every set and its font.",
             },
             {
+              name: 'react-native-root-toast',
+              message: "Show toasts with showToast (src/core/ui/toast.ts), which fetches the library and react-native-web's Animated beneath it on the first toast.",
+              allowTypeImports: true,
+            },
+            {
               name: 'react-native-view-shot',
               message: 'Capture through src/platform/viewShot.ts, which fetches the library (html2canvas in the browser) on the first capture.',
             },

@@ -1,14 +1,14 @@
-// Renders pages as the app does: a native stack with the app's screens (or the
+// Renders pages as the app does: the app's stack with the app's screens (or the
 // given ones), the overlay layer and the toast root. The returned navigation
 // ref tells where navigation went.
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createAppStack } from '../app/stackNavigator';
 import type { RootStackParamList, RouteName } from '../core/navigation/routes';
 import { clearOverlays, OverlayHost } from '../core/ui/overlay';
 
@@ -21,7 +21,7 @@ export interface RenderPageOptions<R extends RouteName> {
   screens?: ScreenTable;
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack();
 
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -4,20 +4,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { LOAD_FAILED_TEXT } from '../../core/ui/onDemand';
 import { renderPage, standInScreens } from '../../test/renderPage';
+import { deferred } from '../../test/deferred';
 import { lazyPage } from '../lazyPage';
 
 function TimePage() {
   return <Text testID="time-page">专注</Text>;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 test('a page that arrives late shows the progress circle until it is there, and at once the next time', async () => {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Keyboard, Platform, Pressable, Text, TextInput } from 'react-native';
 import Toast from 'react-native-root-toast';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '../../common/global';
 import type { PageProps } from '../../navigation/routes';
@@ -170,10 +170,12 @@ describe('toast', () => {
   test.each([
     ['ios', 1000],
     ['android', Toast.durations.SHORT],
-  ] as const)('on %s it stays %d ms, centred, white 16-point text on the theme yellow', (os, duration) => {
+  ] as const)('on %s it stays %d ms, centred, white 16-point text on the theme yellow', async (os, duration) => {
     jest.replaceProperty(Platform, 'OS', os);
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
     showToast('技能点更新成功');
+    // The library is fetched on the first toast.
+    await waitFor(() => expect(show).toHaveBeenCalled());
     expect(show).toHaveBeenCalledWith(
       '技能点更新成功',
       expect.objectContaining({
@@ -185,7 +187,7 @@ describe('toast', () => {
       }),
     );
     showToast('保存成功', { textColor: '#000000' });
-    expect(show).toHaveBeenLastCalledWith('保存成功', expect.objectContaining({ textColor: '#000000' }));
+    await waitFor(() => expect(show).toHaveBeenLastCalledWith('保存成功', expect.objectContaining({ textColor: '#000000' })));
     show.mockRestore();
   });
 });
