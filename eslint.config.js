@@ -17,7 +17,7 @@ module.exports = defineConfig([
   {
     // What the start-up bundle must not pull in by a stray static import.
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['src/core/common/picpreview.tsx', '**/__tests__/**'],
+    ignores: ['src/core/common/picpreview.tsx', 'src/app/stackNavigator.tsx', '**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -26,6 +26,11 @@ module.exports = defineConfig([
             {
               name: '@expo/vector-icons',
               message: "Import the icon set by its own module ('@expo/vector-icons/MaterialIcons'): the package index brings every set and its font.",
+            },
+            {
+              name: '@react-navigation/native-stack',
+              message: "Create the page stack with createAppStack (src/app/stackNavigator.tsx): the browser build draws its own, as native-stack's web view brings Animated and the header views into the start-up.",
+              allowTypeImports: true,
             },
             {
               name: 'react-native-root-toast',
