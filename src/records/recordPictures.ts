@@ -28,7 +28,7 @@ export interface HeldPicture {
 /** The compressed copy of a picked picture, written into the picture cache under the MD5 of its path. */
 export async function compressPicked(picked: PickedPicture): Promise<PictureFile> {
   const cache = Global.cacheFileImage;
-  const target = (await cache.getCachePath()) + cache.getUrlMd5(picked.uri);
+  const target = (await cache.getCachePath()) + (await cache.getUrlMd5(picked.uri));
   return PicUtil.testCompressAndGetFile(picked.uri, target, picked);
 }
 

@@ -1,9 +1,6 @@
 // Downloaded picture bytes kept as files in the documents directory's
 // "imagecache" folder, one file per address, named by the MD5 of the address.
 // Entries are written once and never replaced, expired or deleted.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 import { documentDirectoryPath, ensureDirectory, fileSize, moveFile, readFileBytes, writeFileBytes } from '../../platform/files';
 import { debugLog } from './debugLog';
 
@@ -21,8 +18,9 @@ export class CacheFileImage {
   }
 
   /** The entry name of a text: MD5 of its UTF-8 bytes as 32 lower-case hex digits. */
-  getUrlMd5(url: string): string {
-    return bytesToHex(md5(new TextEncoder().encode(url)));
+  async getUrlMd5(url: string): Promise<string> {
+    const { md5Hex } = await import('./md5');
+    return md5Hex(url);
   }
 
   /** The stored bytes, or null when there is no entry (an empty file counts as none). */
@@ -55,6 +53,6 @@ export class CacheFileImage {
   }
 
   private async entryPath(url: string): Promise<string> {
-    return (await this.getCachePath()) + this.getUrlMd5(url);
+    return (await this.getCachePath()) + (await this.getUrlMd5(url));
   }
 }

@@ -64,7 +64,7 @@ async function scriptPick(k: number) {
   const uri = `file:///picked/p${k}.jpg`;
   const cache = Global.cacheFileImage;
   manipulator.__setImageSize(uri, pickedWidth(k), 3000);
-  manipulator.__setImageSize((await cache.getCachePath()) + cache.getUrlMd5(uri), Math.round(pickedWidth(k) / (3000 / 1440)), 1440);
+  manipulator.__setImageSize((await cache.getCachePath()) + (await cache.getUrlMd5(uri)), Math.round(pickedWidth(k) / (3000 / 1440)), 1440);
   picker.answers.push({ uri, width: pickedWidth(k), height: 3000 });
 }
 

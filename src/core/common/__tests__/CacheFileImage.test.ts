@@ -26,9 +26,10 @@ describe('entry names', () => {
     ['', 'd41d8cd98f00b204e9800998ecf8427e'],
     ['http://127.0.0.1:8080/upload/smalla.jpg', nodeMd5('http://127.0.0.1:8080/upload/smalla.jpg')],
     ['file:///mock/document/imagecache/选图.jpg', nodeMd5('file:///mock/document/imagecache/选图.jpg')],
-  ])('getUrlMd5(%j) is the MD5 of its UTF-8 bytes in lower-case hex', (text, expected) => {
-    expect(cache.getUrlMd5(text)).toBe(expected);
-    expect(cache.getUrlMd5(text)).toMatch(/^[0-9a-f]{32}$/);
+  ])('getUrlMd5(%j) is the MD5 of its UTF-8 bytes in lower-case hex', async (text, expected) => {
+    const name = await cache.getUrlMd5(text);
+    expect(name).toBe(expected);
+    expect(name).toMatch(/^[0-9a-f]{32}$/);
   });
 
   test('addresses that differ only in the host are different entries', async () => {

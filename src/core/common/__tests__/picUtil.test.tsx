@@ -131,7 +131,7 @@ describe('the record picture grid', () => {
     storeUpload('smallc.jpg', PNG(3));
     const first = render(PicUtil.getRecordImage('/upload/c.jpg'));
     await waitFor(() => expect(slots()).toBe(1));
-    const entry = new File((await Global.cacheFileImage.getCachePath()) + Global.cacheFileImage.getUrlMd5(address('/upload/smallc.jpg')));
+    const entry = new File((await Global.cacheFileImage.getCachePath()) + (await Global.cacheFileImage.getUrlMd5(address('/upload/smallc.jpg'))));
     await waitFor(() => expect(entry.exists).toBe(true));
     first.unmount();
 
