@@ -17,7 +17,7 @@ module.exports = defineConfig([
   {
     // What the start-up bundle must not pull in by a stray static import.
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['src/core/common/picpreview.tsx', 'src/app/stackNavigator.tsx', '**/__tests__/**'],
+    ignores: ['src/core/common/picpreview.tsx', 'src/app/stackNavigator.tsx', 'src/core/common/md5.ts', 'src/core/common/credential.ts', '**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -43,6 +43,10 @@ module.exports = defineConfig([
             },
           ],
           patterns: [
+            {
+              group: ['@noble/hashes', '@noble/hashes/*'],
+              message: 'Hash through md5Hex (src/core/common/md5.ts, fetched with the first cached picture) or the credential digest (src/core/common/credential.ts), so the hash library stays out of the start-up.',
+            },
             {
               group: ['**/picpreviewPager'],
               message: 'Open the preview with showPicPreview (picpreview.tsx), which fetches the pager and its zoom and gesture libraries on first use.',
