@@ -125,9 +125,9 @@ function multipartBoundary(): string {
 }
 
 /**
- * One part "file" as browsers encode it. The body is built here because the
- * phones' fetch (Expo's) takes no file reference in a FormData, and bytes in a
- * FormData are not possible there either.
+ * One part "file" as browsers encode it. Built here rather than in a FormData:
+ * the phones' fetch (Expo's) refuses a file reference in a FormData, and React
+ * Native can't make a Blob of bytes.
  */
 function multipartBody(bytes: Uint8Array, fileName: string, boundary: string): Uint8Array<ArrayBuffer> {
   const encoder = new TextEncoder();
