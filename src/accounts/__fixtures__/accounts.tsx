@@ -33,7 +33,7 @@ export function captureDebugLog(): string[] {
   return lines;
 }
 
-export const authorizationHeader = () => Global.dio.defaults.headers.common.authorization;
+export const authorizationHeader = () => Global.dio.authorization;
 
 export interface AccountTestContext {
   server: TestServer;

@@ -2,17 +2,13 @@
 // and their save functions, the build configuration, the shared clients, the
 // unread counters and the endpoint paths. Read the fields directly; change a
 // persisted one only through its save function.
-import { create as createHttpClient, type AxiosInstance } from 'axios';
-
 import { loadAppConfig } from '../../platform/config';
 import { openKeyValueStore, type KeyValueStore, type StoredValue } from '../../platform/keyValueStore';
 import { getSecret, setSecret } from '../../platform/secureStore';
 import { pushClient, type PushClient } from '../../platform/push';
+import { PictureClient, ServerClient } from '../net/httpClient';
 import { CacheFileImage } from './CacheFileImage';
 import { debugLog } from './debugLog';
-
-/** A request that never answers ends after this long as a transport failure. */
-export const REQUEST_TIMEOUT_MS = 30_000;
 
 type SettingKind = 'int' | 'bool' | 'text' | 'real';
 
@@ -44,18 +40,6 @@ function matchesKind(value: unknown, kind: SettingKind): value is StoredValue {
     case 'text':
       return typeof value === 'string';
   }
-}
-
-function createServerClient(): AxiosInstance {
-  const client = createHttpClient({
-    timeout: REQUEST_TIMEOUT_MS,
-    // Replies are read as text and decoded by the request helper.
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
-  });
-  client.defaults.headers.common.authorization = '';
-  return client;
 }
 
 const config = loadAppConfig();
@@ -98,9 +82,10 @@ export class Global {
   static JMESSAGE_COMMON_PASSWORD = config.messagingPassword;
 
   // Shared clients.
-  static dio: AxiosInstance = createServerClient();
+  /** The client of every server request; it holds the "authorization" header. */
+  static dio = new ServerClient();
   /** Plain client for picture bytes. */
-  static httpClient: AxiosInstance = createHttpClient({ timeout: REQUEST_TIMEOUT_MS, responseType: 'arraybuffer' });
+  static httpClient = new PictureClient();
   static jpush: PushClient = pushClient;
   /** The picture file cache. */
   static cacheFileImage = new CacheFileImage();
@@ -138,7 +123,7 @@ export class Global {
 
   /** Sets the credential header of every later server request. */
   static setAuthorizationHeader(credential: string): void {
-    Global.dio.defaults.headers.common.authorization = credential;
+    Global.dio.setAuthorization(credential);
   }
 
   static async init(): Promise<void> {

@@ -61,11 +61,8 @@ export async function loadThumbnailBytes(address: string): Promise<Uint8Array> {
   }
   debugLog('not cached');
   debugLog('uri', address);
-  const response = await Global.httpClient.get<ArrayBuffer>(address, { responseType: 'arraybuffer', validateStatus: () => true });
-  if (response.status !== 200) {
-    throw new PictureLoadException(`HTTP request failed, statusCode: ${response.status}, ${address}`);
-  }
-  const bytes = new Uint8Array(response.data ?? new ArrayBuffer(0));
+  const { status, bytes } = await Global.httpClient.get(address);
+  if (status !== 200) throw new PictureLoadException(`HTTP request failed, statusCode: ${status}, ${address}`);
   if (bytes.length === 0) throw new PictureLoadException('NetworkImage is an empty file: ' + address);
   // Not waited for: the view is built while the file is written.
   Global.cacheFileImage.saveBytesToFile(address, bytes).catch((error) => debugLog('caching a picture failed', error));

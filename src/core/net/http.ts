@@ -1,9 +1,11 @@
 // The one way the app talks to its server: the address rule, the request kinds
 // (form POST, POST without body, GET with query, multipart upload), the
-// credential header (a default header of Global.dio) and the reply envelope.
-import { AxiosError, type AxiosRequestConfig } from 'axios';
-
+// credential header (held by Global.dio) and the reply envelope.
+import { readFileBytes } from '../../platform/files';
 import { Global } from '../common/global';
+import { TransportError, type ServerRequest } from './httpClient';
+
+export { TransportError };
 
 export const SUCCESS_CODE = 1001;
 
@@ -25,17 +27,6 @@ export type FieldValue = number | string | boolean | Readonly<Record<string, num
 
 /** Fields in the order they go on the wire. */
 export type Fields = Readonly<Record<string, FieldValue>>;
-
-/** The request got no usable answer: no connection, a time-out, a bad status or a body that is no envelope. */
-export class TransportError extends Error {
-  constructor(
-    message: string,
-    readonly status?: number,
-  ) {
-    super(message);
-    this.name = 'TransportError';
-  }
-}
 
 export function serverUrl(path: string): string {
   return 'http://' + Global.domain + path;
@@ -80,24 +71,8 @@ export function decodeEnvelope<T = unknown>(body: unknown): Envelope<T> {
   };
 }
 
-async function send<T>(config: AxiosRequestConfig): Promise<Envelope<T>> {
-  try {
-    const response = await Global.dio.request<string>(config);
-    return decodeEnvelope<T>(response.data);
-  } catch (error) {
-    throw toTransportError(error);
-  }
-}
-
-/** Keeps only what is safe to log: an axios error carries the request's headers and body. */
-function toTransportError(error: unknown): Error {
-  if (error instanceof TransportError) return error;
-  if (error instanceof AxiosError) {
-    const status = error.response?.status;
-    const reason = status ? `HTTP ${status}` : error.code === 'ECONNABORTED' ? 'timed out' : error.message;
-    return new TransportError(`request failed: ${reason}`, status);
-  }
-  return error instanceof Error ? error : new TransportError(String(error));
+async function send<T>(request: ServerRequest): Promise<Envelope<T>> {
+  return decodeEnvelope<T>(await Global.dio.send(request));
 }
 
 export interface PostOptions {
@@ -110,8 +85,8 @@ export function postForm<T = unknown>(path: string, fields: Fields, options: Pos
   return send<T>({
     method: 'POST',
     url: serverUrl(path),
-    data: encodeForm(fields),
-    headers: { 'Content-Type': options.charsetUtf8 ? FORM_CONTENT_TYPE_UTF8 : FORM_CONTENT_TYPE },
+    body: encodeForm(fields),
+    contentType: options.charsetUtf8 ? FORM_CONTENT_TYPE_UTF8 : FORM_CONTENT_TYPE,
   });
 }
 
@@ -120,31 +95,64 @@ export function postEmpty<T = unknown>(path: string): Promise<Envelope<T>> {
   return send<T>({ method: 'POST', url: serverUrl(path) });
 }
 
-/** GET with the fields in the query string (and the form content type). */
+/** GET with the fields in the query string (and the form content type, though there is no body). */
 export function getQuery<T = unknown>(path: string, fields: Fields = {}): Promise<Envelope<T>> {
   const query = encodeForm(fields);
   return send<T>({
     method: 'GET',
     url: serverUrl(path) + (query ? `?${query}` : ''),
-    headers: { 'Content-Type': FORM_CONTENT_TYPE },
-    // The XMLHttpRequest adapter (phones, browser) drops the content type of a
-    // request without data; an empty text keeps it and still sends no body.
-    data: '',
+    contentType: FORM_CONTENT_TYPE,
   });
 }
 
 /** A picture to upload: a Blob (browser, tests) or a local file (phones). */
 export type UploadFile = Blob | { uri: string };
 
+async function uploadBytes(file: UploadFile): Promise<Uint8Array> {
+  return file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : readFileBytes(file.uri);
+}
+
+/** Quotes a file name the way browsers do in a multipart part header. */
+function quotedFileName(name: string): string {
+  return '"' + name.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A') + '"';
+}
+
+function multipartBoundary(): string {
+  const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  let boundary = '----FormBoundary';
+  for (let i = 0; i < 16; i++) boundary += chars[Math.floor(Math.random() * chars.length)];
+  return boundary;
+}
+
+/**
+ * One part "file" as browsers encode it. Built here rather than in a FormData:
+ * the phones' fetch (Expo's) refuses a file reference in a FormData, and React
+ * Native can't make a Blob of bytes.
+ */
+function multipartBody(bytes: Uint8Array, fileName: string, boundary: string): Uint8Array<ArrayBuffer> {
+  const encoder = new TextEncoder();
+  const head = encoder.encode(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename=${quotedFileName(fileName)}\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const tail = encoder.encode(`\r\n--${boundary}--\r\n`);
+  const body = new Uint8Array(head.length + bytes.length + tail.length);
+  body.set(head, 0);
+  body.set(bytes, head.length);
+  body.set(tail, head.length + bytes.length);
+  return body;
+}
+
 /** Multipart POST with exactly one part, "file". */
-export function postFile<T = unknown>(path: string, file: UploadFile, fileName: string): Promise<Envelope<T>> {
-  const form = new FormData();
-  if (file instanceof Blob) {
-    const typed = new Blob([file], { type: 'application/octet-stream' });
-    form.append('file', typed, fileName);
-  } else {
-    // React Native's FormData takes a file reference in place of bytes.
-    form.append('file', { uri: file.uri, name: fileName, type: 'application/octet-stream' } as unknown as Blob);
-  }
-  return send<T>({ method: 'POST', url: serverUrl(path), data: form });
+export async function postFile<T = unknown>(path: string, file: UploadFile, fileName: string): Promise<Envelope<T>> {
+  const boundary = multipartBoundary();
+  const bytes = await uploadBytes(file).catch((error: unknown) => {
+    throw new TransportError(`upload: the file could not be read (${error instanceof Error ? error.message : String(error)})`);
+  });
+  return send<T>({
+    method: 'POST',
+    url: serverUrl(path),
+    body: multipartBody(bytes, fileName, boundary),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  });
 }

@@ -31,7 +31,7 @@ describe('credential', () => {
   test('applying it stores it and puts it on later requests', () => {
     applyCredential('abc=');
     expect(Global.token).toBe('abc=');
-    expect(Global.dio.defaults.headers.common.authorization).toBe('abc=');
+    expect(Global.dio.authorization).toBe('abc=');
     expect(jest.requireMock('../../../platform/secureStore').setSecret).toHaveBeenCalledWith('token', 'abc=');
   });
 });

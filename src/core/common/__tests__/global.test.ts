@@ -46,7 +46,7 @@ describe('Global.init', () => {
       focus: Global.focusModeClockSecond,
       rest: Global.restModeClockSecond,
       sound: Global.sound,
-      header: Global.dio.defaults.headers.common.authorization,
+      header: Global.dio.authorization,
     }).toEqual({
       userId: 0,
       login: false,
@@ -91,7 +91,7 @@ describe('Global.init', () => {
     expect(Global.focusModeClockSecond).toBe(0);
     expect(Global.restModeClockSecond).toBe(300);
     expect(Global.sound).toBe(false);
-    expect(Global.dio.defaults.headers.common.authorization).toBe('Y3JlZA==');
+    expect(Global.dio.authorization).toBe('Y3JlZA==');
     expect(Global.isSignedIn()).toBe(true);
   });
 
@@ -138,7 +138,7 @@ describe('save functions', () => {
     Global.setAuthorizationHeader('old');
     Global.saveToken('new');
     expect(Global.token).toBe('new');
-    expect(Global.dio.defaults.headers.common.authorization).toBe('old');
+    expect(Global.dio.authorization).toBe('old');
   });
 
   test('after sign-out and a restart the user is signed out but keeps gender and name', async () => {
@@ -157,7 +157,7 @@ describe('save functions', () => {
     expect(Global.isSignedIn()).toBe(false);
     expect(Global.gender).toBe(1);
     expect(Global.name).toBe('小红');
-    expect(Global.dio.defaults.headers.common.authorization).toBe('');
+    expect(Global.dio.authorization).toBe('');
   });
 
   test('a failed write is logged, never thrown', async () => {

@@ -1,5 +1,7 @@
 import { Global } from '../../common/global';
+import { documentDirectoryPath, writeFileBytes } from '../../../platform/files';
 import { getQuery, postEmpty, postFile, postForm, TransportError } from '../http';
+import { PictureClient } from '../httpClient';
 import { refreshUnreadMailCount, reportAppException, uploadFileName, uploadPic, uploadThumbnail } from '../sharedRequests';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -77,47 +79,6 @@ describe('request kinds on the wire', () => {
     expect(last().contentType).toBe('application/x-www-form-urlencoded');
   });
 
-  test('a GET keeps its content type and sends no body through XMLHttpRequest (phones, browser)', async () => {
-    const sent: { headers: Record<string, string>; body: unknown }[] = [];
-    class RecordingXhr {
-      status = 0;
-      statusText = '';
-      responseText = '';
-      readyState = 0;
-      onloadend: (() => void) | null = null;
-      private headers: Record<string, string> = {};
-      open() {}
-      setRequestHeader(name: string, value: string) {
-        this.headers[name.toLowerCase()] = value;
-      }
-      getAllResponseHeaders() {
-        return 'content-type: application/json';
-      }
-      addEventListener() {}
-      send(body: unknown) {
-        sent.push({ headers: this.headers, body });
-        Object.assign(this, { status: 200, statusText: 'OK', readyState: 4, responseText: '{"code":1001,"msg":"Success"}' });
-        setTimeout(() => this.onloadend?.());
-      }
-    }
-    const globals = globalThis as { XMLHttpRequest?: unknown };
-    globals.XMLHttpRequest = RecordingXhr;
-    try {
-      let isolated: typeof import('../http') | undefined;
-      // A fresh axios that finds XMLHttpRequest and picks the adapter the app runs on.
-      jest.isolateModules(() => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        isolated = require('../http');
-      });
-      await expect(isolated!.getQuery('/user/getNewVersion', { platform: 'iOS' })).resolves.toMatchObject({ code: 1001 });
-    } finally {
-      delete globals.XMLHttpRequest;
-    }
-    expect(sent).toEqual([
-      { headers: expect.objectContaining({ 'content-type': 'application/x-www-form-urlencoded' }), body: null },
-    ]);
-  });
-
   test('eighteen uploads started in the same millisecond get eighteen names, each the time of day', () => {
     const now = new Date(2021, 6, 2, 9, 15, 42, 987);
     const names = Array.from({ length: 18 }, () => uploadFileName(now));
@@ -170,6 +131,56 @@ describe('request kinds on the wire', () => {
     ]);
     expect(last().fields).toEqual([]);
   });
+
+  test('the multipart body is byte for byte what a browser sends for one file part', async () => {
+    const name = '2020-05-01 08:30:00.123000.jpg';
+    await postFile('/common/uploadPic', new Blob([new Uint8Array([0, 13, 10, 255])]), name);
+    const boundary = /^multipart\/form-data; boundary=(\S+)$/.exec(last().contentType)![1];
+    expect(last().rawBody).toEqual(
+      Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n` +
+            'Content-Type: application/octet-stream\r\n\r\n',
+        ),
+        Buffer.from([0, 13, 10, 255]),
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    );
+  });
+
+  test('a phone uploads a local file by its address, under the given name', async () => {
+    jest.requireActual('../../../../node_modules/expo-file-system/mocks/FileSystem').__resetMockFileSystem();
+    const uri = (await documentDirectoryPath()) + '/picked.jpg';
+    await writeFileBytes(uri, new Uint8Array([9, 8, 7]));
+    await postFile('/common/uploadPic', { uri }, 'small2020.jpg');
+    expect(last().files).toEqual([
+      { field: 'file', filename: 'small2020.jpg', contentType: 'application/octet-stream', bytes: Buffer.from([9, 8, 7]) },
+    ]);
+  });
+
+  test('a local file that cannot be read fails the upload as a transport failure, before any request', async () => {
+    jest.requireActual('../../../../node_modules/expo-file-system/mocks/FileSystem').__resetMockFileSystem();
+    const failure = postFile('/common/uploadPic', { uri: 'file:///nowhere/gone.jpg' }, 'x.jpg');
+    await expect(failure).rejects.toBeInstanceOf(TransportError);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('picture downloads', () => {
+  const client = new PictureClient();
+
+  test('give the bytes as stored, without the credential', async () => {
+    Global.setAuthorizationHeader(SEEDED_CREDENTIAL);
+    fs.writeFileSync(`${server.uploadDir}/bytes.jpg`, Buffer.from([0, 1, 2, 250]));
+    const download = await client.get(`http://${Global.domain}/upload/bytes.jpg`);
+    expect(download).toEqual({ status: 200, bytes: new Uint8Array([0, 1, 2, 250]) });
+    expect(last().headers.authorization).toBeUndefined();
+  });
+
+  test('answer any status for the caller to judge', async () => {
+    const download = await client.get(`http://${Global.domain}/upload/missing.jpg`);
+    expect(download.status).toBe(404);
+  });
 });
 
 describe('failures', () => {
@@ -186,12 +197,51 @@ describe('failures', () => {
     await expect(failure).rejects.toThrow(message);
   });
 
-  test('an unanswered request ends after the time-out', async () => {
-    const saved = Global.dio.defaults.timeout;
-    Global.dio.defaults.timeout = 200;
+  test('an unanswered request is aborted after the time-out and ends as a transport failure', async () => {
+    const signals: AbortSignal[] = [];
+    const realFetch = global.fetch;
+    const spy = jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
+      signals.push(init!.signal!);
+      return realFetch(input, init);
+    });
+    const saved = Global.dio.timeoutMs;
+    Global.dio.timeoutMs = 200;
     server.script('POST', '/x/hang', { hang: true });
-    await expect(postForm('/x/hang', {})).rejects.toThrow(/timed out/);
-    Global.dio.defaults.timeout = saved;
+    try {
+      const failure = postForm('/x/hang', {});
+      await expect(failure).rejects.toBeInstanceOf(TransportError);
+      await expect(failure).rejects.toThrow('request failed: timed out');
+      expect(signals).toHaveLength(1);
+      expect(signals[0].aborted).toBe(true);
+    } finally {
+      Global.dio.timeoutMs = saved;
+      spy.mockRestore();
+    }
+  });
+
+  test('a refused connection is a transport failure', async () => {
+    const saved = Global.domain;
+    // A port that was just free: nothing listens there.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const probe = (require('node:net') as typeof import('node:net')).createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as import('node:net').AddressInfo;
+    await new Promise((resolve) => probe.close(resolve));
+    Global.domain = `127.0.0.1:${port}`;
+    try {
+      const failure = postForm('/x/y', {});
+      await expect(failure).rejects.toBeInstanceOf(TransportError);
+      await expect(failure).rejects.toThrow(/^request failed: /);
+    } finally {
+      Global.domain = saved;
+    }
+  });
+
+  test.each([404, 500, 502])('HTTP %d carries its status', async (status) => {
+    server.script('POST', '/x/status', { status, body: { code: 1001, msg: 'Success' } });
+    const error = await postForm('/x/status', {}).catch((e) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(error).toMatchObject({ message: `request failed: HTTP ${status}`, status });
   });
 
   test('a failure carries nothing of the request (no credential in the error)', async () => {
