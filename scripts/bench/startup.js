@@ -11,7 +11,11 @@ const { blankDist, flag, freshContext, kb, launchBrowser, median, option, serve,
 
 const MIN_RUNS = 11;
 
-/** Notes when `text` first appears in the page, from the very start of the document. */
+/**
+ * Notes when `text` first appears in the page, from the very start of the
+ * document, and tells the bench through a binding: polling from outside would
+ * put Playwright's injected script on the page's main thread while it starts.
+ */
 function watchForText(text) {
   // The body only: the style sheets in the head are long and hold no page text.
   const seen = () => document.body !== null && document.body.textContent.includes(text);
@@ -19,6 +23,7 @@ function watchForText(text) {
     if (window.__benchSeenAt === undefined && seen()) {
       window.__benchSeenAt = performance.now();
       observer.disconnect();
+      window.__benchTextSeen(window.__benchSeenAt);
     }
   };
   const observer = new MutationObserver(mark);
@@ -48,14 +53,19 @@ function countModules() {
 async function load(browser, variant, { instrument = false } = {}) {
   const context = await freshContext(browser);
   if (variant.signedIn) await signInContext(context);
+  let textSeen;
+  const seenInPage = new Promise((resolve) => (textSeen = resolve));
+  await context.exposeFunction('__benchTextSeen', (at) => textSeen(at));
   await context.addInitScript(watchForText, variant.text);
   if (instrument) await context.addInitScript(countModules);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const started = Date.now();
-  await page.goto(variant.url);
-  await page.waitForFunction(() => window.__benchSeenAt !== undefined, null, { timeout: 30_000, polling: 10 });
+  await page.goto(variant.url, { waitUntil: 'commit' });
+  await withTimeout(seenInPage, 30_000, `"${variant.text}" never appeared at ${variant.url}`);
+  // The page's load event (pictures, fonts) is part of a fresh load's work, as before.
+  await page.waitForLoadState('load');
   const wall = Date.now() - started;
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
@@ -71,6 +81,12 @@ async function load(browser, variant, { instrument = false } = {}) {
   });
   await context.close();
   return { ...result, wall, scriptMs: metric('ScriptDuration') * 1000 };
+}
+
+function withTimeout(promise, ms, message) {
+  let timer;
+  const expired = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)));
+  return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
 }
 
 function summary(label, samples, base) {
