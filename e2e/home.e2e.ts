@@ -27,7 +27,8 @@ test('a signed-in user sees a card per running challenge and switches between th
   await byTestId(page, 'home-dot-0').click();
   await expect(first).toBeInViewport({ ratio: 0.9 });
 
-  const listRequest = server.requests.find((request) => request.path === '/challenge/getUncompleteChallengeList');
-  expect(listRequest?.form).toMatchObject({ userId: '1' });
+  const listRequests = server.requests.filter((request) => request.path === '/challenge/getUncompleteChallengeList');
+  expect(listRequests).toHaveLength(1);
+  expect(listRequests[0].form).toMatchObject({ userId: '1' });
   expect(consoleErrors).toEqual([]);
 });

@@ -37,6 +37,50 @@ for (const width of [360, 390]) {
   });
 }
 
+for (const width of [320, 375, 430]) {
+  test(`at ${width} px wide a swipe on the home pager comes to rest on a whole card`, async ({ page, baseUrl, consoleErrors }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await openSignedIn(page, baseUrl);
+    const pager = byTestId(page, 'home-pager');
+    await expect(byTestId(page, 'home-card-0')).toBeInViewport({ ratio: 0.99 });
+    const box = (await pager.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = (fraction: number) =>
+      cdp.send('Input.synthesizeScrollGesture', {
+        x: box.x + box.width * 0.8,
+        y: box.y + box.height / 2,
+        xDistance: -box.width * fraction,
+        yDistance: 0,
+        // a mouse-sourced drag: the headless browser does not scroll for synthesized touch drags
+        gestureSourceType: 'mouse',
+        speed: 800,
+      });
+    const restingOffset = async () => {
+      let last = -1;
+      for (;;) {
+        await page.waitForTimeout(150);
+        const now = await pager.evaluate((element) => element.scrollLeft);
+        if (now === last) return now;
+        last = now;
+      }
+    };
+
+    // A short swipe and a long one: each ends with one card filling the pager, never between two.
+    for (const fraction of [0.3, 0.7]) {
+      await swipe(fraction);
+      const offset = await restingOffset();
+      const cards = offset / width;
+      expect(Math.abs(cards - Math.round(cards)), `offset ${offset} after a ${fraction} swipe`).toBeLessThan(0.01);
+    }
+    await expect(byTestId(page, 'home-card-1')).toBeInViewport({ ratio: 0.99 });
+    // the dots follow: the second one is the large one
+    const dotWidth = (index: number) => byTestId(page, `home-dot-${index}`).locator('div').first().evaluate((dot) => dot.getBoundingClientRect().width);
+    expect(await dotWidth(1)).toBeCloseTo(16, 0);
+    expect(await dotWidth(0)).toBeCloseTo(8, 0);
+    expect(consoleErrors).toEqual([]);
+  });
+}
+
 test('field hints are drawn in the hint grey, typed text in black', async ({ page, baseUrl, consoleErrors }) => {
   await page.goto(baseUrl);
   await byTestId(page, 'home-action').click();

@@ -1,13 +1,12 @@
 // The home tab and the app's first page: one tower card per running challenge in
 // a horizontal pager (page dots from two cards on), the bottom bar, the unread
 // mail badge and the deep links (the start link only once per app run).
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
-  FlatList,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -54,34 +53,42 @@ export async function getUncompleteChallengeList(): Promise<ChallengeListResult>
   return { kind: 'cards', challenges: challenges.length > 0 ? challenges : [placeholderChallenge(0)] };
 }
 
-function CardPager({ challenges, height }: { challenges: Challenge[]; height?: number }) {
+/** The key of one card in the pager. */
+const cardKey = (challenge: Challenge, index: number) => `${challenge.id ?? 'none'}-${index}`;
+
+function CardPager({ challenges }: { challenges: Challenge[] }) {
   const { width } = useWindowDimensions();
-  const listRef = useRef<FlatList<Challenge>>(null);
+  const scrollRef = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width > 0) setPage(event.nativeEvent.contentOffset.x / width);
   };
-  const selectPage = (index: number) => listRef.current?.scrollToOffset({ offset: index * width, animated: true });
+  const selectPage = (index: number) => scrollRef.current?.scrollTo({ x: index * width, animated: true });
+  // The cards stay the same elements while the pager moves, so a scroll only redraws the dots.
+  const cards = useMemo(
+    () =>
+      challenges.map((challenge, index) => (
+        <View key={cardKey(challenge, index)} style={[styles.cardSlot, { width }]}>
+          <HomeContent challenge={challenge} testID={`home-card-${index}`} />
+        </View>
+      )),
+    [challenges, width],
+  );
   return (
     <>
-      <FlatList
-        ref={listRef}
+      <ScrollView
+        ref={scrollRef}
         testID="home-pager"
+        style={styles.pager}
         horizontal
         pagingEnabled
         alwaysBounceHorizontal
         showsHorizontalScrollIndicator={false}
-        data={challenges}
-        keyExtractor={(challenge, index) => `${challenge.id ?? 'none'}-${index}`}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        onScroll={onScroll}
+        onScroll={challenges.length >= 2 ? onScroll : undefined}
         scrollEventThrottle={16}
-        renderItem={({ item, index }) => (
-          <View style={{ width, height }}>
-            <HomeContent challenge={item} testID={`home-card-${index}`} />
-          </View>
-        )}
-      />
+      >
+        {cards}
+      </ScrollView>
       {challenges.length >= 2 && (
         <DotsIndicator page={page} itemCount={challenges.length} onPageSelected={selectPage} color={Global.themeColor} testID="home-dot" />
       )}
@@ -89,14 +96,18 @@ function CardPager({ challenges, height }: { challenges: Challenge[]; height?: n
   );
 }
 
-export function HomePage({ navigation }: PageProps<'HomePage'>) {
-  useScreenScaling();
-  const [challenges, setChallenges] = useState<Challenge[]>([]);
-  const [bodyHeight, setBodyHeight] = useState<number | undefined>(undefined);
-  // The mail badge reads Global.unreadMailCount when the bar is drawn.
-  const [, redrawBar] = useReducer((count: number) => count + 1, 0);
-
-  useEffect(() => {
+/**
+ * The pager's cards. Signed out the placeholder is known at once, so the first
+ * render already draws it. Signed in, the request goes out from a layout
+ * effect, before the first paint rather than after it, so its round trip
+ * overlaps the paint. One request per page; a reply that comes after the page
+ * has gone is dropped.
+ */
+function useHomeCards(): Challenge[] {
+  const [signedIn] = useState(() => Global.login);
+  const [challenges, setChallenges] = useState<Challenge[]>(() => (signedIn ? [] : [placeholderChallenge(-1)]));
+  useLayoutEffect(() => {
+    if (!signedIn) return;
     let alive = true;
     getUncompleteChallengeList().then(
       (result) => {
@@ -106,24 +117,36 @@ export function HomePage({ navigation }: PageProps<'HomePage'>) {
       },
       (error) => debugLog('loading the running challenges failed', error),
     );
-    refreshUnreadMailCount().then((changed) => {
-      if (changed && alive) redrawBar();
+    return () => {
+      alive = false;
+    };
+  }, [signedIn]);
+  return challenges;
+}
+
+/** The bar, redrawn alone when the unread mail count arrives (its mail icon reads the count). */
+function HomeBottomBar() {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    let alive = true;
+    void refreshUnreadMailCount().then((changed) => {
+      if (changed && alive) redraw();
     });
     return () => {
       alive = false;
     };
   }, []);
+  return <BottomBar selectedIndex={0} />;
+}
 
+export function HomePage({ navigation }: PageProps<'HomePage'>) {
+  useScreenScaling();
+  const challenges = useHomeCards();
   useDeepLinks(navigation, { handleStartLink: true });
-
-  const onBodyLayout = (event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height);
-
   return (
     <View style={styles.page} testID="home-page">
-      <View style={styles.body} onLayout={onBodyLayout}>
-        {challenges.length > 0 && <CardPager challenges={challenges} height={bodyHeight} />}
-      </View>
-      <BottomBar selectedIndex={0} />
+      <View style={styles.body}>{challenges.length > 0 && <CardPager challenges={challenges} />}</View>
+      <HomeBottomBar />
     </View>
   );
 }
@@ -131,4 +154,7 @@ export function HomePage({ navigation }: PageProps<'HomePage'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1 },
+  pager: { flex: 1 },
+  // Grows to the pager's height wherever the pager wraps each card in a snapping column (the browser).
+  cardSlot: { flexGrow: 1 },
 });

@@ -1,4 +1,4 @@
-import { FlatList } from 'react-native';
+import { Dimensions, ScrollView } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { buildCredential, passwordDigest } from '../../core/common/credential';
@@ -107,6 +107,15 @@ describe('the running-challenge request', () => {
     expect(card(0).getByTestId('home-level-below')).toHaveTextContent('Lv.0');
   });
 
+  test('nobody signed in: the log-in card is drawn with the page, not after a later render', () => {
+    signOut();
+    renderPage('HomePage');
+    // checked at once: no promise or timer turn has run since the page was drawn
+    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+    expect(cards()).toHaveLength(1);
+    expect(card(0).getByTestId('home-level-below')).toHaveTextContent('Lv.0');
+  });
+
   test('a reply with another code shows its message; once closed the body above the bar is empty', async () => {
     server.script('POST', LIST, { body: { code: 1002, msg: '服务器维护中' } });
     await renderHome();
@@ -178,17 +187,18 @@ describe('cards and dots', () => {
       LIST,
       replyWith([challengeJson({ id: 11, name: '一' }), challengeJson({ id: 12, name: '二' }), challengeJson({ id: 13, name: '三' })]),
     );
-    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await renderHome();
     await cardsShown(3);
     expect([0, 1, 2].map((index) => card(index).getByTestId('home-name').props.children)).toEqual(['一', '二', '三']);
     const pager = screen.getByTestId('home-pager');
-    const width = pager.props.getItemLayout(null, 1).length;
+    const { width } = Dimensions.get('window');
 
     fireEvent.press(screen.getByTestId('home-dot-2'));
-    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 2 * width, animated: true });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * width, animated: true });
 
     const dotSize = (index: number) => screen.getByTestId(`home-dot-${index}`).children[0];
+    expect(flattenWidth(dotSize(0))).toBeCloseTo(16);
     fireEvent.scroll(pager, {
       nativeEvent: {
         contentOffset: { x: 2 * width, y: 0 },
@@ -196,7 +206,6 @@ describe('cards and dots', () => {
         layoutMeasurement: { width, height: 600 },
       },
     });
-    expect(screen.getByTestId('home-dot-2')).toBeTruthy();
     expect(flattenWidth(dotSize(2))).toBeCloseTo(16);
     expect(flattenWidth(dotSize(0))).toBeCloseTo(8);
     scrollTo.mockRestore();
