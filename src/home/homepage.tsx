@@ -64,15 +64,22 @@ function CardPager({ challenges }: { challenges: Challenge[] }) {
     if (width > 0) setPage(event.nativeEvent.contentOffset.x / width);
   };
   const selectPage = (index: number) => scrollRef.current?.scrollTo({ x: index * width, animated: true });
+  // The first card is drawn alone and the others, out of sight until a swipe,
+  // one frame later: their slots keep the pager's width meanwhile.
+  const [drawnCards, setDrawnCards] = useState(1);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawnCards(challenges.length));
+    return () => cancelAnimationFrame(frame);
+  }, [challenges.length]);
   // The cards stay the same elements while the pager moves, so a scroll only redraws the dots.
   const cards = useMemo(
     () =>
       challenges.map((challenge, index) => (
         <View key={cardKey(challenge, index)} style={[styles.cardSlot, { width }]}>
-          <HomeContent challenge={challenge} testID={`home-card-${index}`} />
+          {index < drawnCards && <HomeContent challenge={challenge} testID={`home-card-${index}`} />}
         </View>
       )),
-    [challenges, width],
+    [challenges, width, drawnCards],
   );
   return (
     <>
