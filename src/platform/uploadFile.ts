@@ -1,6 +1,7 @@
-// A local picture in the form the multipart upload takes it: phones hand React
-// Native's FormData a reference to the file; the browser sends the bytes. Tests
-// (Node's FormData) swap in the byte form with setUploadFileReader.
+// A local picture in the form the multipart upload takes it: phones hand over
+// the file's address and the request helper reads its bytes when it sends; the
+// browser hands over the bytes at once. Tests swap in the byte form with
+// setUploadFileReader.
 import { Platform } from 'react-native';
 
 import type { UploadFile } from '../core/net/http';

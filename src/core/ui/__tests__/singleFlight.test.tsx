@@ -4,20 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OutlinedButton } from '../outlinedButton';
 import { useSingleFlight } from '../singleFlight';
-
-function deferred() {
-  let resolve: () => void = () => {};
-  let reject: (error: Error) => void = () => {};
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../test/deferred';
 
 describe('OutlinedButton', () => {
   test('two quick presses while the request runs send it once; after it settles the next press sends again', async () => {
-    let pending = deferred();
+    let pending = deferred<void>();
     const onPress = jest.fn(() => pending.promise);
     render(<OutlinedButton title="确认提现" onPress={onPress} testID="withdraw" />);
 
@@ -26,13 +17,13 @@ describe('OutlinedButton', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
 
     await act(async () => pending.resolve());
-    pending = deferred();
+    pending = deferred<void>();
     fireEvent.press(screen.getByTestId('withdraw'));
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
   test('a failed request opens the button again', async () => {
-    const failed = deferred();
+    const failed = deferred<void>();
     const onPress = jest.fn().mockReturnValueOnce(failed.promise).mockReturnValue(new Promise(() => {}));
     render(<OutlinedButton title="登录" onPress={onPress} testID="login" />);
     fireEvent.press(screen.getByTestId('login'));
@@ -62,7 +53,7 @@ describe('OutlinedButton', () => {
 });
 
 test('useSingleFlight reports the run as busy while it is pending, for any button', async () => {
-  const pending = deferred();
+  const pending = deferred<void>();
   const action = jest.fn(() => pending.promise);
   function SubmitPicture() {
     const [submit, busy] = useSingleFlight(action);
