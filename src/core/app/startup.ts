@@ -1,30 +1,36 @@
 // The start sequence: settings first, then portrait, then the root component;
-// the outside services are set up in the background without holding up the
-// first page.
+// the icon font and the outside services load in the background without
+// holding up the first page.
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { debugLog } from '../common/debugLog';
+import { loadIconFont } from '../common/IconWidget';
 import { Global } from '../common/global';
 import { messagingClient } from '../../platform/messaging';
 import { weChat } from '../../platform/wechat';
 
 export interface StartDeps {
+  loadIconFont: () => Promise<unknown>;
   init: () => Promise<void>;
   requestPortrait: () => Promise<unknown>;
   runRoot: () => void;
 }
 
 const defaultDeps: Omit<StartDeps, 'runRoot'> = {
+  loadIconFont,
   init: () => Global.init(),
   requestPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
 };
 
 /**
- * Loads the settings and, once they are in, asks for portrait (not waited for)
- * and runs the root. Returns the promise of that follow-up step.
+ * Starts the icon font (not waited for), loads the settings and, once they are
+ * in, asks for portrait (not waited for) and runs the root. Returns the promise
+ * of that follow-up step.
  */
 export function startApp(runRoot: () => void, deps: Partial<StartDeps> = {}): Promise<void> {
-  const { init, requestPortrait } = { ...defaultDeps, ...deps };
+  const { loadIconFont: startIconFont, init, requestPortrait } = { ...defaultDeps, ...deps };
+  // A loader that throws at once fails like one that rejects.
+  new Promise((resolve) => resolve(startIconFont())).catch((error) => debugLog('the icon font did not load', error));
   return init()
     .catch((error) => debugLog('loading the settings failed; starting with defaults', error))
     .then(() => {

@@ -15,10 +15,14 @@ beforeEach(() => {
 afterEach(() => setDebugLogSink(restoreSink));
 
 describe('startApp', () => {
-  test('the root runs only after the settings are loaded; portrait is asked for but not awaited', async () => {
+  test('the icon font is asked for at once and the root runs only after the settings are loaded; neither the font nor portrait is awaited', async () => {
     const order: string[] = [];
     let finishInit: () => void = () => {};
     const started = startApp(() => order.push('root'), {
+      loadIconFont: () => {
+        order.push('icon font');
+        return new Promise(() => {});
+      },
       init: () => new Promise<void>((resolve) => (finishInit = () => (order.push('init done'), resolve()))),
       requestPortrait: () => {
         order.push('portrait');
@@ -26,15 +30,30 @@ describe('startApp', () => {
       },
     });
     await Promise.resolve();
-    expect(order).toEqual([]);
+    expect(order).toEqual(['icon font']);
     finishInit();
     await started;
-    expect(order).toEqual(['init done', 'portrait', 'root']);
+    expect(order).toEqual(['icon font', 'init done', 'portrait', 'root']);
+  });
+
+  test.each([
+    ['rejects', () => Promise.reject(new Error('font file missing'))],
+    ['throws at once', () => {
+      throw new Error('font file missing');
+    }],
+  ])('an icon font loader that %s is logged and the app still starts', async (_how, loadIconFont) => {
+    const runRoot = jest.fn();
+    await startApp(runRoot, { loadIconFont, init: async () => {}, requestPortrait: async () => {} });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(runRoot).toHaveBeenCalledTimes(1);
+    expect(lines.join('\n')).toContain('the icon font did not load');
+    expect(lines.join('\n')).toContain('font file missing');
   });
 
   test('a failed settings load is logged and the app still starts', async () => {
     const runRoot = jest.fn();
     await startApp(runRoot, {
+      loadIconFont: async () => {},
       init: () => Promise.reject(new Error('store broken')),
       requestPortrait: () => Promise.reject(new Error('no orientation on this device')),
     });
