@@ -2,6 +2,7 @@
 // (form POST, POST without body, GET with query, multipart upload), the
 // credential header (held by Global.dio) and the reply envelope.
 import { readFileBytes } from '../../platform/files';
+import { secureRandomHex } from '../../platform/random';
 import { Global } from '../common/global';
 import { TransportError, type ServerRequest } from './httpClient';
 
@@ -118,10 +119,7 @@ function quotedFileName(name: string): string {
 }
 
 function multipartBoundary(): string {
-  const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  let boundary = '----FormBoundary';
-  for (let i = 0; i < 16; i++) boundary += chars[Math.floor(Math.random() * chars.length)];
-  return boundary;
+  return '----FormBoundary' + secureRandomHex(8);
 }
 
 /**
