@@ -2,7 +2,8 @@
 import React, { useState } from 'react';
 import { NavigationContainer, DefaultTheme, createNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { buildBody, initPlatformState } from './src/core/app/startup';
 import type { RootStackParamList, RouteName } from './src/core/navigation/routes';
@@ -15,6 +16,14 @@ import { OverlayHost } from './src/core/ui/overlay';
 const Stack = createAppStack();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
+// Known before the first render, so the pages are drawn with it instead of one
+// render later. The browser has no such figures; it starts from the window with
+// no insets and the provider corrects them once it has read the page's own.
+const initialMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, ...Dimensions.get('window') },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#2196F3' } };
 
 export function MyApp() {
@@ -23,7 +32,7 @@ export function MyApp() {
   // In the browser build, Back goes back as Android's back does.
   const onNavigationChange = useBrowserBack(navigation);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <RootSiblingParent>
         <AppErrorBoundary>
           <NavigationContainer

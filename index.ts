@@ -4,23 +4,29 @@ import './src/app/gestureHandler';
 
 import { MyApp } from './App';
 import { startApp } from './src/core/app/startup';
+import { requestRunningChallengesEarly } from './src/home/runningChallenges';
 
 // The root is registered at once (the system asks for it right away) but shows
-// nothing until the settings are loaded; only then is MyApp built.
+// nothing until the settings are loaded; only then is MyApp built. In the
+// browser they are usually in before the root's first render, which then
+// builds MyApp straight away.
+let started = false;
 let release: () => void = () => {};
-const ready = new Promise<void>((resolve) => (release = resolve));
+const ready = new Promise<void>((resolve) => (release = resolve)).then(() => {
+  started = true;
+});
 
 function Root() {
-  const [started, setStarted] = useState(false);
+  const [show, setShow] = useState(() => started);
   useEffect(() => {
-    ready.then(() => setStarted(true));
-  }, []);
-  return started ? React.createElement(MyApp) : null;
+    if (!show) void ready.then(() => setShow(true));
+  }, [show]);
+  return show ? React.createElement(MyApp) : null;
 }
 
 export function main(): void {
   registerRootComponent(Root);
-  startApp(release);
+  startApp(release, { requestFirstPageData: requestRunningChallengesEarly });
 }
 
 main();

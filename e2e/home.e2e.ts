@@ -32,3 +32,28 @@ test('a signed-in user sees a card per running challenge and switches between th
   expect(listRequests[0].form).toMatchObject({ userId: '1' });
   expect(consoleErrors).toEqual([]);
 });
+
+test('with a slow server the home page shows its bar first and the cards once the reply is in, asked for once', async ({
+  page,
+  baseUrl,
+  server,
+  consoleErrors,
+}) => {
+  let releaseReply: () => void = () => {};
+  const replyHeld = new Promise<void>((resolve) => (releaseReply = resolve));
+  await page.route('**/challenge/getUncompleteChallengeList', async (route) => {
+    await replyHeld;
+    await route.continue();
+  });
+  await openSignedIn(page, baseUrl);
+
+  // far past the start's short wait for the reply: the page is there without cards
+  await expect(byTestId(page, 'bottom-bar')).toBeVisible();
+  await expect(byTestId(page, 'home-card-0')).toHaveCount(0);
+  releaseReply();
+  await expect(byTestId(page, 'home-card-0').getByTestId('home-name')).toHaveText('每天背50个单词');
+
+  const listRequests = server.requests.filter((request) => request.path === '/challenge/getUncompleteChallengeList');
+  expect(listRequests).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
+});

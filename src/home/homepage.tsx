@@ -14,44 +14,15 @@ import {
 import { debugLog } from '../core/common/debugLog';
 import { useDeepLinks } from '../core/common/deepLinks';
 import { Global } from '../core/common/global';
-import { Challenge } from '../core/model/challenge';
+import type { Challenge } from '../core/model/challenge';
 import type { PageProps } from '../core/navigation/routes';
-import { isSuccess, postForm, TransportError } from '../core/net/http';
 import { refreshUnreadMailCount } from '../core/net/sharedRequests';
 import { BottomBar } from '../core/ui/bottomBar';
 import { showMessageDialog } from '../core/ui/dialog';
 import { DotsIndicator } from '../core/ui/dotsIndicator';
 import { useScreenScaling } from '../core/ui/scale';
-import { appInfo } from '../platform/appInfo';
 import { HomeContent } from './homecontent';
-
-export const getUncompleteChallengeListUri = '/challenge/getUncompleteChallengeList';
-
-/** A card the page makes itself: -1 when nobody is signed in, 0 when nothing is running. */
-export function placeholderChallenge(id: -1 | 0): Challenge {
-  return Object.assign(new Challenge(), { id, completeDays: 0, days: 1, name: '', todayStatus: 0 });
-}
-
-export type ChallengeListResult =
-  | { kind: 'cards'; challenges: Challenge[] }
-  /** The server answered with another code: its message is shown and no card is built. */
-  | { kind: 'refused'; msg: string };
-
-/**
- * The cards to show: the signed-in user's running challenges in the server's
- * order, or one placeholder. Rejects when the request or the reply fails.
- */
-export async function getUncompleteChallengeList(): Promise<ChallengeListResult> {
-  if (!Global.login) return { kind: 'cards', challenges: [placeholderChallenge(-1)] };
-  const info = appInfo();
-  const platform = info.platformName();
-  const version = (await info.version()) ?? '';
-  const reply = await postForm<unknown>(getUncompleteChallengeListUri, { userId: Global.userId, platform, version });
-  if (!isSuccess(reply)) return { kind: 'refused', msg: reply.msg };
-  if (!Array.isArray(reply.data)) throw new TransportError('running challenges: "data" is not a list');
-  const challenges = reply.data.map((json) => Challenge.fromJson(json));
-  return { kind: 'cards', challenges: challenges.length > 0 ? challenges : [placeholderChallenge(0)] };
-}
+import { getUncompleteChallengeList, placeholderChallenge, takeEarlyRunningChallenges } from './runningChallenges';
 
 /** The key of one card in the pager. */
 const cardKey = (challenge: Challenge, index: number) => `${challenge.id ?? 'none'}-${index}`;
@@ -105,18 +76,24 @@ function CardPager({ challenges }: { challenges: Challenge[] }) {
 
 /**
  * The pager's cards. Signed out the placeholder is known at once, so the first
- * render already draws it. Signed in, the request goes out from a layout
- * effect, before the first paint rather than after it, so its round trip
- * overlaps the paint. One request per page; a reply that comes after the page
- * has gone is dropped.
+ * render already draws it. Signed in, the first home page takes the request the
+ * start-up sent early, and draws its cards in the first render when the reply
+ * is already in; a later home page sends its own from a layout effect, before
+ * the first paint rather than after it. One request per page; a reply that
+ * comes after the page has gone is dropped.
  */
 function useHomeCards(): Challenge[] {
-  const [signedIn] = useState(() => Global.login);
-  const [challenges, setChallenges] = useState<Challenge[]>(() => (signedIn ? [] : [placeholderChallenge(-1)]));
+  const [{ signedIn, early }] = useState(() => {
+    const signedIn = Global.login;
+    return { signedIn, early: signedIn ? takeEarlyRunningChallenges() : undefined };
+  });
+  const [challenges, setChallenges] = useState<Challenge[]>(() =>
+    signedIn ? (early?.cards() ?? []) : [placeholderChallenge(-1)],
+  );
   useLayoutEffect(() => {
     if (!signedIn) return;
     let alive = true;
-    getUncompleteChallengeList().then(
+    (early?.promise ?? getUncompleteChallengeList()).then(
       (result) => {
         if (!alive) return;
         if (result.kind === 'refused') showMessageDialog(result.msg);
@@ -127,7 +104,7 @@ function useHomeCards(): Challenge[] {
     return () => {
       alive = false;
     };
-  }, [signedIn]);
+  }, [signedIn, early]);
   return challenges;
 }
 

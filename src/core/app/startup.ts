@@ -13,30 +13,67 @@ export interface StartDeps {
   loadIconFont: () => Promise<unknown>;
   init: () => Promise<void>;
   requestPortrait: () => Promise<unknown>;
+  /**
+   * Sends the first page's own request, once the settings (and so the user)
+   * are known; the promise of its reply, or undefined when there is none.
+   */
+  requestFirstPageData: () => Promise<unknown> | undefined;
   runRoot: () => void;
 }
+
+/**
+ * How long the root waits for the first page's reply, so that the page is drawn
+ * once with its content instead of empty and again a round trip later. A slower
+ * reply comes in after the page is shown.
+ */
+export const FIRST_PAGE_WAIT_MS = 250;
 
 const defaultDeps: Omit<StartDeps, 'runRoot'> = {
   loadIconFont,
   init: () => Global.init(),
   requestPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
+  requestFirstPageData: () => undefined,
 };
 
 /**
  * Starts the icon font (not waited for), loads the settings and, once they are
- * in, asks for portrait (not waited for) and runs the root. Returns the promise
- * of that follow-up step.
+ * in, sends the first page's request, asks for portrait (not waited for) and
+ * runs the root once that reply is in, or after FIRST_PAGE_WAIT_MS. Returns
+ * the promise of that follow-up step.
  */
-export function startApp(runRoot: () => void, deps: Partial<StartDeps> = {}): Promise<void> {
-  const { loadIconFont: startIconFont, init, requestPortrait } = { ...defaultDeps, ...deps };
+export function startApp(runRoot: () => void, deps: Partial<Omit<StartDeps, 'runRoot'>> = {}): Promise<void> {
+  const { loadIconFont: startIconFont, init, requestPortrait, requestFirstPageData } = { ...defaultDeps, ...deps };
   // A loader that throws at once fails like one that rejects.
   new Promise((resolve) => resolve(startIconFont())).catch((error) => debugLog('the icon font did not load', error));
   return init()
     .catch((error) => debugLog('loading the settings failed; starting with defaults', error))
     .then(() => {
+      const firstPageData = sendFirstPageRequest(requestFirstPageData);
       requestPortrait().catch((error) => debugLog('portrait lock unavailable', error));
-      runRoot();
-    });
+      return firstPageData && settledOrAfter(firstPageData, FIRST_PAGE_WAIT_MS);
+    })
+    .then(runRoot);
+}
+
+function sendFirstPageRequest(request: StartDeps['requestFirstPageData']): Promise<unknown> | undefined {
+  try {
+    return request();
+  } catch (error) {
+    debugLog('the first page request could not be sent', error);
+    return undefined;
+  }
+}
+
+/** Resolves once `promise` settles (either way) or `ms` have passed, whichever is first. */
+function settledOrAfter(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    promise.then(done, done);
+  });
 }
 
 /** Sets up messaging and push; only the messaging initialisation is waited for. */

@@ -1,6 +1,6 @@
 import { Challenge } from '../../core/model/challenge';
 import { dotDiameter } from '../../core/ui/dotsIndicator';
-import { placeholderChallenge } from '../homepage';
+import { placeholderChallenge } from '../runningChallenges';
 import { battleLevel, getButtonImg, isPlaceholder, levelTexts, progressRatio } from '../homecontent';
 
 const challenge = (fields: Partial<Challenge>) => Object.assign(new Challenge(), fields);

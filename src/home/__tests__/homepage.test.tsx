@@ -7,6 +7,7 @@ import { setAppInfo, type AppInfo } from '../../platform/appInfo';
 import { createScriptedLinking, setLinking, type ScriptedLinking } from '../../platform/linking';
 import { renderPage } from '../../test/renderPage';
 import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
+import { requestRunningChallengesEarly, takeEarlyRunningChallenges } from '../runningChallenges';
 
 const LIST = '/challenge/getUncompleteChallengeList';
 const MAIL_COUNT = '/mail/queryUnreadMailCount';
@@ -75,6 +76,9 @@ beforeEach(() => {
   setAppInfo(appInfoStandIn('Android', '1.2.3'));
   signIn(USER1);
 });
+
+// A request sent at start and never taken must not reach the next test's page.
+afterEach(() => void takeEarlyRunningChallenges());
 
 describe('the running-challenge request', () => {
   test.each([
@@ -149,6 +153,59 @@ describe('the running-challenge request', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(requestsTo(server, LIST)).toHaveLength(1);
     expect(screen.queryByText('迟到的消息')).toBeNull();
+  });
+});
+
+describe('the request sent at start, before the first home page', () => {
+  test('a reply already in: the first render draws its cards, and the page asks nothing more', async () => {
+    await requestRunningChallengesEarly();
+    renderPage('HomePage');
+    // checked at once: no promise or timer turn has run since the page was drawn
+    expect(card(0).getByTestId('home-name')).toHaveTextContent('每天背50个单词');
+    await cardsShown(2);
+    await waitFor(() => expect(requestsTo(server, MAIL_COUNT)).toHaveLength(1));
+    expect(requestsTo(server, LIST)).toHaveLength(1);
+  });
+
+  test('a reply still on its way is awaited by the page instead of asking again', async () => {
+    server.script('POST', LIST, { ...replyWith([challengeJson({ name: '慢一点' })]), delayMs: 50 });
+    void requestRunningChallengesEarly();
+    await renderHome();
+    expect(cards()).toHaveLength(0);
+    await cardsShown(1);
+    expect(card(0).getByTestId('home-name')).toHaveTextContent('慢一点');
+    expect(requestsTo(server, LIST)).toHaveLength(1);
+  });
+
+  test('a refusal reaches the page as its message', async () => {
+    server.script('POST', LIST, { body: { code: 1002, msg: '服务器维护中' } });
+    await requestRunningChallengesEarly();
+    await renderHome();
+    await waitFor(() => expect(screen.getByText('服务器维护中')).toBeTruthy());
+    expect(cards()).toHaveLength(0);
+  });
+
+  test('it is handed to one page only: the next home page asks again', async () => {
+    await requestRunningChallengesEarly();
+    const page = await renderHome();
+    fireEvent.press(screen.getByTestId('tab-home'));
+    await waitFor(() => expect(requestsTo(server, LIST)).toHaveLength(2));
+    expect(page.routeNames()).toEqual(['HomePage']);
+    await cardsShown(2);
+  });
+
+  test('a request for another user is not used: the page asks for the one signed in now', async () => {
+    await requestRunningChallengesEarly();
+    signIn(USER2);
+    await renderHome();
+    await waitFor(() => expect(requestsTo(server, LIST)).toHaveLength(2));
+    expect(requestsTo(server, LIST)[1].fields).toContainEqual(['userId', '2']);
+  });
+
+  test('nobody signed in: nothing is sent', () => {
+    signOut();
+    expect(requestRunningChallengesEarly()).toBeUndefined();
+    expect(takeEarlyRunningChallenges()).toBeUndefined();
   });
 });
 

@@ -3,7 +3,7 @@ import { Global } from '../../common/global';
 import { createLocalMessagingClient, setMessagingClient, type MessagingClient } from '../../../platform/messaging';
 import { createLocalPushClient } from '../../../platform/push';
 import { createLocalWeChat, setWeChat } from '../../../platform/wechat';
-import { buildBody, initPlatformState, startApp } from '../startup';
+import { FIRST_PAGE_WAIT_MS, buildBody, initPlatformState, startApp } from '../startup';
 
 let lines: string[];
 let restoreSink: (line: string) => void;
@@ -59,6 +59,62 @@ describe('startApp', () => {
     });
     expect(runRoot).toHaveBeenCalledTimes(1);
     expect(lines.join('\n')).toContain('store broken');
+  });
+});
+
+describe('the first page\'s request at start', () => {
+  const quickStart = { loadIconFont: async () => {}, init: async () => {}, requestPortrait: async () => {} };
+  afterEach(() => jest.useRealTimers());
+
+  test('it is sent once the settings are in, before portrait, and the root waits for its reply', async () => {
+    const order: string[] = [];
+    let reply: () => void = () => {};
+    const started = startApp(() => order.push('root'), {
+      ...quickStart,
+      init: async () => void order.push('init done'),
+      requestPortrait: async () => void order.push('portrait'),
+      requestFirstPageData: () => {
+        order.push('first page request');
+        return new Promise<void>((resolve) => (reply = resolve));
+      },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual(['init done', 'first page request', 'portrait']);
+    reply();
+    await started;
+    expect(order).toEqual(['init done', 'first page request', 'portrait', 'root']);
+  });
+
+  test.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['no request (nobody signed in)', () => undefined],
+  ])('%s does not hold up the root', async (_case, requestFirstPageData) => {
+    const runRoot = jest.fn();
+    await startApp(runRoot, { ...quickStart, requestFirstPageData });
+    expect(runRoot).toHaveBeenCalledTimes(1);
+  });
+
+  test('a request that throws at once is logged and the root still runs', async () => {
+    const runRoot = jest.fn();
+    await startApp(runRoot, {
+      ...quickStart,
+      requestFirstPageData: () => {
+        throw new Error('no address');
+      },
+    });
+    expect(runRoot).toHaveBeenCalledTimes(1);
+    expect(lines.join('\n')).toContain('no address');
+  });
+
+  test('a slow reply is waited for only so long; the page is shown without it', async () => {
+    jest.useFakeTimers();
+    const runRoot = jest.fn();
+    const started = startApp(runRoot, { ...quickStart, requestFirstPageData: () => new Promise(() => {}) });
+    await jest.advanceTimersByTimeAsync(FIRST_PAGE_WAIT_MS - 1);
+    expect(runRoot).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await started;
+    expect(runRoot).toHaveBeenCalledTimes(1);
   });
 });
 
