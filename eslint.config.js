@@ -25,7 +25,11 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@expo/vector-icons',
-              message: "Import the icon set by its own module ('@expo/vector-icons/MaterialIcons'): the package index brings every set and its font.",
+              message: "Draw icons with MaterialIcons from src/core/ui/materialIcons.ts: the package index brings every set and its font.",
+            },
+            {
+              name: '@expo/vector-icons/MaterialIcons',
+              message: "Draw icons with MaterialIcons from src/core/ui/materialIcons.ts, which carries only the glyphs the app draws instead of the whole table.",
             },
             {
               name: '@react-navigation/native-stack',

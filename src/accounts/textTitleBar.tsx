@@ -2,11 +2,11 @@
 // of the title picture: the password reset page and the agreement pages.
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useTheme } from '@react-navigation/native';
 
 import { Global } from '../core/common/global';
 import { APP_BAR_HEIGHT } from '../core/ui/appBar';
+import { MaterialIcons } from '../core/ui/materialIcons';
 import { useScreenInsets } from '../core/ui/scale';
 
 export interface TextTitleBarProps {

@@ -3,7 +3,6 @@
 // clock with its start and stop buttons. The rules live in ./clock.
 import React, { memo, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
@@ -11,6 +10,7 @@ import { push, type PageProps } from '../core/navigation/routes';
 import { assetSource } from '../core/ui/assets';
 import { showMessageDialog } from '../core/ui/dialog';
 import { showLoginRequiredDialog } from '../core/ui/loginRequired';
+import { MaterialIcons } from '../core/ui/materialIcons';
 import { useScreenInsets } from '../core/ui/scale';
 import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
 import { getClockText, waterTop, wholeMinutesText } from './clock';

@@ -3,7 +3,6 @@
 // (opened with its id), whose pictures are fetched first and saved as a change.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
@@ -15,6 +14,7 @@ import { AssetPicture } from '../core/ui/assetPicture';
 import { showMessageDialog } from '../core/ui/dialog';
 import { DismissKeyboard } from '../core/ui/dismissKeyboard';
 import { useMountedRef } from '../core/ui/hooks';
+import { MaterialIcons } from '../core/ui/materialIcons';
 import { OUTLINE_GREY } from '../core/ui/outlinedButton';
 import { useSingleFlight } from '../core/ui/singleFlight';
 import { picturePicker } from '../platform/picker';

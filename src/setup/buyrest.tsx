@@ -3,7 +3,6 @@
 // continues on a fresh edit page of the updated challenge.
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { CommonUtil } from '../core/common/commonUtil';
 import { debugLog } from '../core/common/debugLog';
@@ -17,6 +16,7 @@ import { AppBar } from '../core/ui/appBar';
 import { AssetPicture } from '../core/ui/assetPicture';
 import { showDialog, showMessageDialog } from '../core/ui/dialog';
 import { useMountedRef } from '../core/ui/hooks';
+import { MaterialIcons } from '../core/ui/materialIcons';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { sw } from '../core/ui/scale';
 import { leaveOrGoHome } from './leaveOrGoHome';

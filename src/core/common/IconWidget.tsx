@@ -1,8 +1,7 @@
 // An icon and its colour that a page changes in place (praise and watch
 // toggles) through a ref, and the app's few Material icons.
 import React, { useImperativeHandle, type Ref } from 'react';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
+import { MaterialIcons, type MaterialIconName } from '../ui/materialIcons';
 import { useInPlaceValue } from './TextWidget';
 
 export type IconName =
@@ -40,7 +39,7 @@ const MATERIAL_NAMES = {
   error_outline: 'error-outline',
   more_horiz: 'more-horiz',
   add_circle_outline: 'add-circle-outline',
-} as const satisfies Record<IconName, keyof typeof MaterialIcons.glyphMap>;
+} as const satisfies Record<IconName, MaterialIconName>;
 
 /**
  * Starts loading the icon font. In the browser the font's face is declared at

@@ -1,6 +1,6 @@
 import React, { createRef, memo, useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../ui/materialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CommonUtil } from '../commonUtil';
