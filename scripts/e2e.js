@@ -3,11 +3,13 @@
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
+const { exportWebBuild } = require('./webBuild');
+
 const root = path.resolve(__dirname, '..');
 const run = (cmd, args) => spawnSync(cmd, args, { cwd: root, stdio: 'inherit' }).status ?? 1;
 
 if (!process.argv.includes('--no-build')) {
-  const built = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+  const built = exportWebBuild();
   if (built !== 0) process.exit(built);
 }
 const extra = process.argv.slice(2).filter((arg) => arg !== '--no-build');

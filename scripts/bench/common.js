@@ -2,10 +2,10 @@
 // Debian's Chromium driven by Playwright (never a downloaded browser).
 const fs = require('node:fs');
 const path = require('node:path');
-const { spawnSync } = require('node:child_process');
 const { chromium } = require('playwright');
 
 const { createDevServer } = require('../../devserver/server');
+const { exportWebBuild } = require('../webBuild');
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 /** The blank Expo web app on the same versions, the start-up baseline. */
@@ -41,11 +41,7 @@ function webBuild() {
   const dist = path.join(repoRoot, 'dist');
   if (flag('build') || !fs.existsSync(path.join(dist, 'index.html'))) {
     console.log('Exporting the web build…');
-    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: repoRoot,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (built.status !== 0) throw new Error('web export failed');
+    if (exportWebBuild({ stdio: ['ignore', 'ignore', 'inherit'] }) !== 0) throw new Error('web export failed');
   }
   return dist;
 }
