@@ -25,11 +25,15 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@expo/vector-icons',
-              message: "Draw icons with MaterialIcons from src/core/ui/materialIcons.ts: the package index brings every set and its font.",
+              message: "Draw icons with MaterialIcons from src/core/ui/materialIcons.tsx: the package index brings every set and its font.",
             },
             {
               name: '@expo/vector-icons/MaterialIcons',
-              message: "Draw icons with MaterialIcons from src/core/ui/materialIcons.ts, which carries only the glyphs the app draws instead of the whole table.",
+              message: "Draw icons with MaterialIcons from src/core/ui/materialIcons.tsx, which carries only the glyphs the app draws instead of the whole table.",
+            },
+            {
+              name: '@expo/vector-icons/createIconSet',
+              message: "Draw icons with MaterialIcons from src/core/ui/materialIcons.tsx: the library's icon component brings expo-font and its button into the first page.",
             },
             {
               name: '@react-navigation/native-stack',

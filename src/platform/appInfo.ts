@@ -1,7 +1,8 @@
 // The installed app's version and the platform name the server knows it by.
-import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+
+import { nativeVersion } from './nativeVersion';
 
 /** The platform name the server knows; empty on any other platform (the browser). */
 export type PlatformName = 'Android' | 'iOS' | '';
@@ -15,7 +16,7 @@ export interface AppInfo {
 export const expoAppInfo: AppInfo = {
   async version() {
     // The browser build has no native version; the app config's version stands in.
-    return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null;
+    return nativeVersion() ?? Constants.expoConfig?.version ?? null;
   },
   platformName: () => (Platform.OS === 'ios' ? 'iOS' : Platform.OS === 'android' ? 'Android' : ''),
 };

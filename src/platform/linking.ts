@@ -1,6 +1,5 @@
 // Deep-link delivery and URL opening. Swap it with setLinking in tests.
-import * as ExpoLinking from 'expo-linking';
-import { Platform } from 'react-native';
+import { systemLinking } from './systemLinking';
 
 export interface LinkingBridge {
   /** The link that started the app, or null when it was started normally. */
@@ -9,30 +8,6 @@ export interface LinkingBridge {
   addUrlListener(listener: (url: string) => void): () => void;
   openURL(url: string): Promise<void>;
 }
-
-/** In the browser the start "link" is the page's own address; the app's root page is no link. */
-export function webStartLink(url: string | null): string | null {
-  if (url === null) return null;
-  try {
-    return new URL(url).pathname === '/' ? null : url;
-  } catch {
-    return url;
-  }
-}
-
-export const expoLinking: LinkingBridge = {
-  async getInitialURL() {
-    const url = await ExpoLinking.getInitialURL();
-    return Platform.OS === 'web' ? webStartLink(url) : url;
-  },
-  addUrlListener(listener) {
-    const subscription = ExpoLinking.addEventListener('url', (event) => listener(event.url));
-    return () => subscription.remove();
-  },
-  async openURL(url) {
-    await ExpoLinking.openURL(url);
-  },
-};
 
 /** A stand-in for tests: a fixed start link, links sent on demand, opened URLs recorded. */
 export interface ScriptedLinking extends LinkingBridge {
@@ -66,7 +41,7 @@ export function createScriptedLinking(initialURL: string | null = null): Scripte
   return scripted;
 }
 
-let bridge: LinkingBridge = expoLinking;
+let bridge: LinkingBridge = systemLinking;
 
 export function linking(): LinkingBridge {
   return bridge;

@@ -1,12 +1,11 @@
 // The start sequence: settings first, then portrait, then the root component;
 // the icon font and the outside services load in the background without
 // holding up the first page.
-import * as ScreenOrientation from 'expo-screen-orientation';
-
 import { debugLog } from '../common/debugLog';
-import { loadIconFont } from '../common/IconWidget';
 import { Global } from '../common/global';
+import { loadMaterialIconFont } from '../ui/materialIcons';
 import { messagingClient } from '../../platform/messaging';
+import { lockPortrait } from '../../platform/orientation';
 import { weChat } from '../../platform/wechat';
 
 export interface StartDeps {
@@ -29,9 +28,12 @@ export interface StartDeps {
 export const FIRST_PAGE_WAIT_MS = 250;
 
 const defaultDeps: Omit<StartDeps, 'runRoot'> = {
-  loadIconFont,
+  // In the browser the font's face is declared at once, so icons drawn
+  // afterwards show their glyphs as soon as the file is in rather than drawing
+  // empty and again when the font has loaded.
+  loadIconFont: loadMaterialIconFont,
   init: () => Global.init(),
-  requestPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
+  requestPortrait: lockPortrait,
   requestFirstPageData: () => undefined,
 };
 

@@ -41,15 +41,6 @@ const MATERIAL_NAMES = {
   add_circle_outline: 'add-circle-outline',
 } as const satisfies Record<IconName, MaterialIconName>;
 
-/**
- * Starts loading the icon font. In the browser the font's face is declared at
- * once, so icons drawn afterwards show their glyphs as soon as the file is in
- * rather than drawing empty and again when the font has loaded.
- */
-export function loadIconFont(): Promise<void> {
-  return MaterialIcons.loadFont();
-}
-
 export interface IconProps {
   name: IconName;
   color?: string;

@@ -4,7 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, StackActions, createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { createScriptedLinking, setLinking, expoLinking, type ScriptedLinking } from '../../../platform/linking';
+import { createScriptedLinking, setLinking, type ScriptedLinking } from '../../../platform/linking';
+import { systemLinking } from '../../../platform/systemLinking';
 import type { RootStackParamList } from '../../navigation/routes';
 import { showToast } from '../../ui/toast';
 import { CommonUtil, UPDATE_TO_VIEW_TEXT, type LinkNavigation } from '../commonUtil';
@@ -89,7 +90,7 @@ describe('routing a link', () => {
 describe('the start link', () => {
   let scripted: ScriptedLinking;
   beforeEach(() => setLinking((scripted = createScriptedLinking())));
-  afterAll(() => setLinking(expoLinking));
+  afterAll(() => setLinking(systemLinking));
 
   test('is handed over once per run', async () => {
     scripted.initialURL = 'com.tarnwick.mobile://teamdetail?teamId=4&teamCreated=5';
@@ -131,7 +132,7 @@ describe('pages listening to links', () => {
   const Stack = createNativeStackNavigator<RootStackParamList>();
   let scripted: ScriptedLinking;
   beforeEach(() => setLinking((scripted = createScriptedLinking())));
-  afterAll(() => setLinking(expoLinking));
+  afterAll(() => setLinking(systemLinking));
 
   function ListeningPage({ handleStartLink }: { handleStartLink: boolean }) {
     useDeepLinks(useNavigation(), { handleStartLink });

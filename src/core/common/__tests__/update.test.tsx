@@ -2,7 +2,8 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setAppInfo, expoAppInfo, type PlatformName } from '../../../platform/appInfo';
-import { createScriptedLinking, expoLinking, setLinking, type ScriptedLinking } from '../../../platform/linking';
+import { createScriptedLinking, setLinking, type ScriptedLinking } from '../../../platform/linking';
+import { systemLinking } from '../../../platform/systemLinking';
 import { clearOverlays, OverlayHost } from '../../ui/overlay';
 import { Global } from '../global';
 import { DECLINE_WINDOW_MS, Update } from '../update';
@@ -48,7 +49,7 @@ describe('the version check', () => {
   });
   afterAll(async () => {
     setAppInfo(expoAppInfo);
-    setLinking(expoLinking);
+    setLinking(systemLinking);
     await server.close();
   });
   beforeEach(() => {
