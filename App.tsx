@@ -1,6 +1,6 @@
 // The root component: the app frame whose first page is the home page.
 import React, { useState } from 'react';
-import { NavigationContainer, DefaultTheme, createNavigationContainerRef, type Theme } from '@react-navigation/native';
+import { DefaultTheme, createNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { buildBody, initPlatformState } from './src/core/app/startup';
 import type { RootStackParamList, RouteName } from './src/core/navigation/routes';
 import { useBrowserBack } from './src/app/browserBack';
 import { AppErrorBoundary } from './src/app/errorBoundary';
+import { AppNavigationContainer } from './src/app/navigationContainer';
 import { screens } from './src/app/screens';
 import { createAppStack } from './src/app/stackNavigator';
 import { OverlayHost } from './src/core/ui/overlay';
@@ -35,18 +36,13 @@ export function MyApp() {
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <RootSiblingParent>
         <AppErrorBoundary>
-          <NavigationContainer
-            ref={navigation}
-            theme={theme}
-            documentTitle={{ formatter: () => '晴砺远行' }}
-            onStateChange={onNavigationChange}
-          >
+          <AppNavigationContainer ref={navigation} theme={theme} onStateChange={onNavigationChange}>
             <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
               {(Object.keys(screens) as RouteName[]).map((name) => (
                 <Stack.Screen key={name} name={name} component={screens[name]} />
               ))}
             </Stack.Navigator>
-          </NavigationContainer>
+          </AppNavigationContainer>
         </AppErrorBoundary>
         <OverlayHost />
       </RootSiblingParent>
