@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import './src/app/gestureHandler';
 
 import { MyApp } from './App';
+import { deferSharedCode } from './src/app/sharedCode';
 import { startApp } from './src/core/app/startup';
 import { requestRunningChallengesEarly } from './src/home/runningChallenges';
 
@@ -25,6 +26,7 @@ function Root() {
 }
 
 export function main(): void {
+  deferSharedCode(ready);
   registerRootComponent(Root);
   startApp(release, { requestFirstPageData: requestRunningChallengesEarly });
 }

@@ -29,7 +29,7 @@ test('the start loads only the home page, and a page opened from the bottom bar 
   });
   await openSignedIn(page, baseUrl);
   await expect(byTestId(page, 'home-card-0').getByTestId('home-name')).toHaveText('每天背50个单词');
-  // The entry, the runtime and the shared chunk; no page, preview or text chunk.
+  // The entry, the runtime and the shared chunk (preloaded); no page, preview or text chunk.
   expect(loaded.filter((name) => !/^(index|__common|__expo-metro-runtime)-[0-9a-f]{32}\.js$/.test(name))).toEqual([]);
 
   const delayed = await delayChunks(page);
@@ -55,5 +55,49 @@ test('a page whose code can not be fetched says so, and a retry opens it', async
   await page.unroute(CHUNKS);
   await byTestId(page, 'page-load-retry').click();
   await expect(byTestId(page, 'mine-setting')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+/** Records the file name of every script the app adds to the page, in order. */
+async function recordAddedScripts(page: Page, { idle }: { idle: boolean }): Promise<() => Promise<string[]>> {
+  await page.addInitScript((idle) => {
+    const added: string[] = [];
+    (window as unknown as { __addedScripts: string[] }).__addedScripts = added;
+    // Without idle moments, only a page that needs the shared code runs it.
+    if (!idle) window.requestIdleCallback = () => 0;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        change.addedNodes.forEach((node) => {
+          if (node instanceof HTMLScriptElement && node.src) added.push(node.src.split('/').pop() ?? '');
+        });
+    }).observe(document, { childList: true, subtree: true });
+  }, idle);
+  return () => page.evaluate(() => (window as unknown as { __addedScripts: string[] }).__addedScripts);
+}
+
+const sharedChunk = (name: string) => /^__common-[0-9a-f]{32}\.js$/.test(name);
+
+test('the code the on-demand pages share is not run at start; the first page opened runs it first', async ({ page, baseUrl, consoleErrors }) => {
+  const addedScripts = await recordAddedScripts(page, { idle: false });
+  await openSignedIn(page, baseUrl);
+  await expect(byTestId(page, 'home-card-0').getByTestId('home-name')).toHaveText('每天背50个单词');
+  expect((await addedScripts()).filter(sharedChunk)).toEqual([]);
+
+  await byTestId(page, 'tab-mine').click();
+  await expect(byTestId(page, 'mine-setting')).toBeVisible();
+  const added = await addedScripts();
+  expect(added.findIndex(sharedChunk)).toBeGreaterThanOrEqual(0);
+  expect(added.findIndex(sharedChunk)).toBeLessThan(added.findIndex((name) => name.startsWith('mine-')));
+  expect(consoleErrors).toEqual([]);
+});
+
+test('once the first page is up, the shared code is run in an idle moment, ahead of any page', async ({ page, baseUrl, consoleErrors }) => {
+  const addedScripts = await recordAddedScripts(page, { idle: true });
+  await openSignedIn(page, baseUrl);
+  await expect(byTestId(page, 'home-card-0')).toBeVisible();
+  await expect.poll(async () => (await addedScripts()).filter(sharedChunk)).toHaveLength(1);
+  await byTestId(page, 'tab-mine').click();
+  await expect(byTestId(page, 'mine-setting')).toBeVisible();
+  expect((await addedScripts()).filter(sharedChunk)).toHaveLength(1);
   expect(consoleErrors).toEqual([]);
 });
