@@ -10,7 +10,7 @@ const tableText = fs.readFileSync(TABLE_FILE, 'utf8');
 
 // Under jest every asset require is a stub, so read the paths from the table's source.
 function requiredPaths(): Map<string, string> {
-  const pairs = [...tableText.matchAll(/^ {2}'([^']+)': require\('([^']+)'\),$/gm)];
+  const pairs = [...tableText.matchAll(/^ {2}get '([^']+)'\(\) \{ return require\('([^']+)'\); \},$/gm)];
   return new Map(pairs.map(([, key, file]) => [key, path.resolve(path.dirname(TABLE_FILE), file)]));
 }
 
