@@ -9,12 +9,11 @@ import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { loadThumbnailBytes, PicUtil } from '../core/common/picUtil';
 import { RECORD_PICTURE_SLOTS, serverPictureAddress, thumbnailAddress } from '../core/common/picturePaths';
-import { uploadFileName, uploadPic, type UploadResult } from '../core/net/sharedRequests';
+import { uploadFileName, uploadPic } from '../core/net/sharedRequests';
 import { NETWORK_ERROR_MSG } from '../core/net/http';
 import { readFileBytes } from '../platform/files';
 import type { PictureFile } from '../platform/imageProcessing';
 import type { PickedPicture } from '../platform/picker';
-import { uploadFileOfBytes } from '../platform/uploadBytes';
 
 export const MAX_PICTURES = RECORD_PICTURE_SLOTS;
 const THUMBNAIL_SIDE = 200;
@@ -77,25 +76,10 @@ export async function uploadPictures(pictures: readonly HeldPicture[]): Promise<
   debugLog('upload start', new Date().toISOString());
   // Each name is unique, however many are given out in one millisecond.
   const names = pictures.map(() => uploadFileName());
-  let files;
-  try {
-    files = await Promise.all(
-      pictures.map(async (picture, k) => ({
-        picture: await uploadFileOfBytes(picture.bytes, `picture-${k}.jpg`),
-        thumbnail: await uploadFileOfBytes(picture.smallBytes, `thumbnail-${k}.png`),
-      })),
-    );
-  } catch (error) {
-    debugLog('pictures could not be read for upload', error);
-    return { messages: [NETWORK_ERROR_MSG] };
-  }
-  const uploads: { picture: Promise<Settled<UploadResult>>; thumbnail: Promise<Settled<UploadResult>> }[] = [];
-  files.forEach((file, k) => {
-    uploads.push({
-      picture: settle(uploadPic(file.picture, names[k])),
-      thumbnail: settle(uploadPic(file.thumbnail, 'small' + names[k])),
-    });
-  });
+  const uploads = pictures.map((picture, k) => ({
+    picture: settle(uploadPic(picture.bytes, names[k])),
+    thumbnail: settle(uploadPic(picture.smallBytes, 'small' + names[k])),
+  }));
 
   const paths: string[] = [];
   const refusals: string[] = [];

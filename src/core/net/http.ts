@@ -106,11 +106,13 @@ export function getQuery<T = unknown>(path: string, fields: Fields = {}): Promis
   });
 }
 
-/** A picture to upload: a Blob (browser, tests) or a local file (phones). */
-export type UploadFile = Blob | { uri: string };
+/** A picture to upload: its bytes, a Blob (browser, tests) or a local file (phones). */
+export type UploadFile = Uint8Array | Blob | { uri: string };
 
 async function uploadBytes(file: UploadFile): Promise<Uint8Array> {
-  return file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : readFileBytes(file.uri);
+  if (file instanceof Blob) return new Uint8Array(await file.arrayBuffer());
+  if ('uri' in file) return readFileBytes(file.uri);
+  return file;
 }
 
 /** Quotes a file name the way browsers do in a multipart part header. */

@@ -9,7 +9,6 @@ import * as http from '../../core/net/http';
 import { Challenge } from '../../core/model/challenge';
 import { Enemy } from '../../core/model/enemy';
 import { createScriptedPicker, setPicturePicker, type ScriptedPicker } from '../../platform/picker';
-import { fileBytes, setUploadFileReader } from '../../platform/uploadFile';
 import { renderPage, standInScreens } from '../../test/renderPage';
 import { requestsTo, shareTestServer, type HandlerContext, type TestServer } from '../../test/server';
 import { signInAsSeededUser } from '../../test/signIn';
@@ -29,7 +28,6 @@ let seeded: string;
 shareTestServer((started) => {
   server = started;
   seeded = JSON.stringify({ challenges: server.db.challenges, users: server.db.users, achievements: server.db.achievements });
-  setUploadFileReader(fileBytes);
 });
 
 beforeEach(() => {
