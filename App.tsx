@@ -1,5 +1,5 @@
 // The root component: the app frame whose first page is the home page.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { DefaultTheme, createNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Dimensions } from 'react-native';

@@ -1,6 +1,5 @@
 // Pieces the account pages (log-in, registration, password reset) are built of:
 // the two-tab row, the one-line fields and the links to the agreements.
-import React from 'react';
 import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 

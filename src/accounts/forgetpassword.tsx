@@ -1,6 +1,6 @@
 // Password reset: a new password for the account of a phone number, confirmed
 // with an SMS code. Nothing is saved on the phone; the user logs in afresh.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { passwordDigest } from '../core/common/credential';

@@ -1,7 +1,6 @@
 // Help for a user stuck at log-in, registration or withdrawal: the developer's
 // WeChat contact picture (to save to the gallery or share into a chat) and,
 // for phone numbers outside mainland China, log-in through WeChat.
-import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';

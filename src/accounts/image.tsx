@@ -1,6 +1,6 @@
 // The character-created page: the hero of the chosen gender greets the user and
 // leads into the introductory story.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../core/common/global';

@@ -1,6 +1,5 @@
 // The body of the agreement pages: a scrolling column with one text line per
 // line of the document, empty lines kept as blank lines.
-import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 export interface LegalDocumentProps {

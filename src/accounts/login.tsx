@@ -1,7 +1,7 @@
 // The log-in page: phone number and password, with the way to registration,
 // password reset, the help flow (and WeChat log-in through it) and the
 // agreements.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { buildCredential, passwordDigest } from '../core/common/credential';

@@ -1,5 +1,4 @@
 // The privacy policy page: the text it is given, under the yellow bar.
-import React from 'react';
 import { View } from 'react-native';
 
 import type { PageProps } from '../core/navigation/routes';

@@ -1,6 +1,6 @@
 // The registration page: phone number, SMS code and password. A new account is
 // signed in at once and goes on to the profile set-up.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { buildCredential, passwordDigest } from '../core/common/credential';

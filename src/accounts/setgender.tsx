@@ -1,5 +1,5 @@
 // The first profile set-up page: the gender, 0 male or 1 female.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../core/common/global';

@@ -1,5 +1,5 @@
 // The second profile set-up page: the name the story and the profile show.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { Global } from '../core/common/global';

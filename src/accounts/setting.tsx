@@ -1,6 +1,6 @@
 // The settings page: the balance with the way into the wallet, the feedback
 // contact, the installed version with a forced update check, and log-out.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { applyCredential } from '../core/common/credential';

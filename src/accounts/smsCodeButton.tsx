@@ -1,7 +1,7 @@
 // The SMS-code button of the registration and password reset pages: asks the
 // server to text a code to the typed phone number, then counts 60 seconds down
 // before it accepts the next press.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';

@@ -1,6 +1,5 @@
 // An app bar with a text title, for the pages whose bar carries words instead
 // of the title picture: the password reset page and the agreement pages.
-import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useTheme } from '@react-navigation/native';
 

@@ -1,5 +1,4 @@
 // The user agreement page: the text it is given, under the toolkit's standard bar.
-import React from 'react';
 import { View } from 'react-native';
 
 import type { PageProps } from '../core/navigation/routes';

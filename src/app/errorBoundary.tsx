@@ -1,7 +1,7 @@
 // The root error view: a page that throws while drawing would otherwise blank
 // the whole app. The error goes to the app exception report and the debug log,
 // and the user gets a short message with the way back to the home page.
-import React, { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';

@@ -2,7 +2,7 @@
 // start-up evaluates only what the home page needs. A page that takes a moment
 // to arrive shows a progress circle after a short delay (no flash when it is
 // quick); one that can't be fetched says so and offers to try again.
-import React, { Suspense, lazy, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../core/ui/appBar';

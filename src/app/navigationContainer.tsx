@@ -1,6 +1,6 @@
 // The navigation container on the phones: React Navigation's own, which also
 // takes Android's back button.
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { NavigationContainer, type NavigationContainerRefWithCurrent, type NavigationState, type Theme } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../core/navigation/routes';

@@ -2,7 +2,6 @@
 // React Navigation's URL linking, which the app doesn't use (Back is handled
 // by ./browserBack) and whose path parsing would run with the first page. The
 // tab keeps the page's own title, the app's name.
-import React from 'react';
 import { BaseNavigationContainer } from '@react-navigation/native';
 
 import type { AppNavigationContainerProps } from './navigationContainer';

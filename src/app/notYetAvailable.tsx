@@ -2,7 +2,6 @@
 // leads nowhere. It always leads on: back one page, or to the home page when it
 // is the only page (a tab that replaced the stack); and straight home, since the
 // pages beneath it may themselves have no way back (the profile set-up).
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 

@@ -1,6 +1,6 @@
 // Pieces the solo and team challenge cards share: the progress line under the
 // bar, and opening a challenge's detail page after loading it afresh.
-import React, { type RefObject } from 'react';
+import { type RefObject } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { CommonUtil } from '../core/common/commonUtil';

@@ -1,7 +1,7 @@
 // The signed-in user's challenges, solo and team, page by page, newest first,
 // and the way into a new one. Team cards share one invite share menu, which
 // goes with the page.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';

@@ -3,7 +3,7 @@
 // to the last month, its confirm closes it) or right after a saved record (it
 // stays on the first month, its confirm opens the profile). Each card can be
 // shared to WeChat as a picture of itself.
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   ImageBackground,

@@ -1,7 +1,7 @@
 // The card of a solo challenge in the challenge list: title and status, the
 // progress bar with completed days and potions left, today's button and, for
 // a failed challenge, "不服再战". Anywhere else opens the challenge.
-import React, { type RefObject } from 'react';
+import { type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { challengeStatusColor } from '../core/common/challengeStatus';

@@ -2,7 +2,7 @@
 // status, one row per member (progress, potions, today's button on the own
 // row, a reminder on a teammate's), empty places that open the invite share
 // menu while the team gathers, and the leader's cancel and start pictures.
-import React, { type RefObject } from 'react';
+import { type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { challengeStatusColor } from '../core/common/challengeStatus';

@@ -1,7 +1,7 @@
 // The focus clock page: today's focused total, a tip, the circle whose water
 // drains once a minute, focus or rest mode with its duration, and the running
 // clock with its start and stop buttons. The rules live in ./clock.
-import React, { memo, useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';

@@ -1,5 +1,4 @@
 // What the completion index ("完成度") means: one fixed question and answer.
-import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../core/common/global';

@@ -1,7 +1,7 @@
 // The home tab and the app's first page: one tower card per running challenge in
 // a horizontal pager (page dots from two cards on), the bottom bar, the unread
 // mail badge and the deep links (the start link only once per app run).
-import React, { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,

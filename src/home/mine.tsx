@@ -3,7 +3,7 @@
 // points, changing the avatar, and the ways into the ranking, achievements,
 // settings and the user's public page. Signed out it shows a placeholder
 // profile and a "登录" button.
-import React, { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,

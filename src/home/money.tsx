@@ -1,6 +1,6 @@
 // The wallet: the account balance, its movements page by page as the server
 // sends them, and the way into a withdrawal request.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { dateTimeText } from '../core/common/dateText';

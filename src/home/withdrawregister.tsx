@@ -1,7 +1,7 @@
 // The withdrawal request page: the user types an amount in yuan (or takes the
 // whole balance), and the request is registered with the server, which pays it
 // out later the way the money came in.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';

@@ -1,7 +1,7 @@
 // The pieces both battle pages draw: the hero, an enemy's figure, the framed
 // fight text and one attack written out (who strikes, with which skill, and
 // what it does to the other side).
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Global } from '../core/common/global';

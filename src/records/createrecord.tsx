@@ -1,7 +1,7 @@
 // The record editor: the day's text, challenge or rest day, who may see it and
 // up to nine pictures, saved as a new record; or the same for a saved record
 // (opened with its id), whose pictures are fetched first and saved as a change.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';

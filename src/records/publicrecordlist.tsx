@@ -2,7 +2,7 @@
 // first. A row shows the author, the challenge, the text and pictures, the
 // floors cleared, the praise and watch toggles and the three dots of the report
 // menu. The page also keeps the tab badges and deep links going.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CommonUtil } from '../core/common/commonUtil';

@@ -1,7 +1,7 @@
 // One record in full: its challenge (a tap opens it), text, pictures, the floor
 // it cleared, its date, the praise toggle with its count, and the users who
 // praised it, page by page.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtil } from '../core/common/commonUtil';

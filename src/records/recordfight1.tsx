@@ -2,7 +2,7 @@
 // the server) attack the hero. "进入战斗" shows the fight and then "下一步" leads
 // to the hero's counter-attack; "跳过战斗" goes straight to the record editor.
 // No button waits for the enemies: each hands on the list held at the tap.
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';

@@ -1,7 +1,6 @@
 // The second battle page: the hero strikes back at the day's enemies with the
 // counter-attack the server sent with each; "下一步" opens the record editor.
 // It sends nothing and never changes.
-import React from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';

@@ -1,7 +1,7 @@
 // The records of one of the user's own challenges, page by page: date, text,
 // pictures and praise count, and "编辑" into the record editor. Its bottom bar
 // and back picture open pages above it instead of clearing the stack.
-import React, { useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Global } from '../core/common/global';

@@ -1,6 +1,6 @@
 // Reporting a record: one of nine reasons and a remark, sent once per tap of
 // "提交" (a tap while the report is on its way does nothing).
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';

@@ -1,7 +1,7 @@
 // The alarm and visibility settings the three challenge forms share (the
 // settings form, the edit page and the restart page): their values, change
 // handlers, wire texts and the alarm section's controls.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Global } from '../core/common/global';

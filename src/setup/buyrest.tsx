@@ -1,7 +1,7 @@
 // The rest-day exchange: one more invisibility potion for a challenge, paid in
 // gold. The server decides whether the coins suffice; a completed exchange
 // continues on a fresh edit page of the updated challenge.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CommonUtil } from '../core/common/commonUtil';

@@ -1,6 +1,6 @@
 // Read-only rows the edit and restart pages show of a challenge: a labelled
 // value, the name, and the floors done with their progress bar.
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { challengeStatusColor } from '../core/common/challengeStatus';

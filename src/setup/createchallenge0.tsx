@@ -1,5 +1,4 @@
 // The wizard's first page: how to set a good goal (the SMART principle), then on to naming it.
-import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push, type PageProps } from '../core/navigation/routes';

@@ -1,7 +1,7 @@
 // The wizard's title step: the user names the challenge, typing a title or
 // taking one of the server's examples. Going on needs a signed-in user; anybody
 // else signs in first while the title waits in Global.tempChallengeNameText.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';

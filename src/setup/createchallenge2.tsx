@@ -1,7 +1,7 @@
 // The wizard's settings form: name, motive, days, rest-day potions, persons,
 // visibility and the alarm. It checks them and opens the deposit page with
 // everything that defines the new challenge.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { dateText } from '../core/common/dateText';

@@ -2,7 +2,7 @@
 // request that makes the challenge and its pay order, and the payment through
 // WeChat Pay, Alipay or the balance, ending in a success dialog that replaces
 // the whole stack. A member joining a team challenge pays the leader's amount.
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';

@@ -1,7 +1,7 @@
 // The owner's edit page of a challenge: the motive, visibility and alarm may
 // change; name, floors, potions and deposit are shown. From here the rest-day
 // exchange opens.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { Global } from '../core/common/global';

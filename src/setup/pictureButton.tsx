@@ -1,6 +1,5 @@
 // The picture buttons of the setup pages ("下一步", "确认创建", "确认再战"): a
 // picture 40 high, centred, that does nothing while disabled.
-import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { AssetName } from '../core/ui/assets';

@@ -1,7 +1,7 @@
 // Restarting a failed solo challenge without a new deposit: the potions per
 // week for the floors left and the alarm are chosen anew; a successful restart
 // earns back half of the old deposit.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';

@@ -1,5 +1,4 @@
 // After the four scenes: putting things off is everyday life.
-import React from 'react';
 
 import { push, type PageProps } from '../core/navigation/routes';
 import { Emphasis, NextButton, StoryPage } from './storyLayout';

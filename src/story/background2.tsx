@@ -1,5 +1,4 @@
 // Reason and the monkey: the war in our heads.
-import React from 'react';
 
 import { push, type PageProps } from '../core/navigation/routes';
 import { Emphasis, Highlight, NextButton, StoryPage } from './storyLayout';

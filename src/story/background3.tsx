@@ -1,5 +1,4 @@
 // The monkey is far stronger than we are.
-import React from 'react';
 
 import { push, type PageProps } from '../core/navigation/routes';
 import { NextButton, StoryPage } from './storyLayout';

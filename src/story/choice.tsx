@@ -1,6 +1,5 @@
 // The story's last page: take up a first challenge, or give up for now. Both
 // ways push their page on top of the story, which stays beneath.
-import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { push, type PageProps } from '../core/navigation/routes';

@@ -1,7 +1,6 @@
 // The four everyday scenes of the story: on each dilemma page the hero states a
 // good intention, the monkey tempts, and one of two choices opens the scene's
 // outcome page, whose back picture asks first whether going back is fair.
-import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 

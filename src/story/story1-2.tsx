@@ -1,5 +1,4 @@
 // How scene one of the story ends, after the choice made on its dilemma page.
-import React from 'react';
 
 import type { PageProps } from '../core/navigation/routes';
 import { OutcomePage, SCENES } from './scenePages';

@@ -1,6 +1,5 @@
 // The first page of the introductory story: the inner voice that tempts us to
 // put things off gets its name.
-import React from 'react';
 
 import { push, type PageProps } from '../core/navigation/routes';
 import { Emphasis, NextButton, StoryPage } from './storyLayout';

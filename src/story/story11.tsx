@@ -1,5 +1,4 @@
 // The deposit rule, and the call to war on the monkey.
-import React from 'react';
 
 import { push, type PageProps } from '../core/navigation/routes';
 import { Highlight, NextButton, StoryPage } from './storyLayout';

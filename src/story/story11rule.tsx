@@ -1,5 +1,4 @@
 // The daily floor and the rest-day potion.
-import React from 'react';
 
 import { push, type PageProps } from '../core/navigation/routes';
 import { CaptionedPicture, Highlight, NextButton, StoryPage } from './storyLayout';

@@ -1,5 +1,4 @@
 // Life as a role-playing game, and its tower dungeon of one floor a day.
-import React from 'react';
 
 import { push, type PageProps } from '../core/navigation/routes';
 import { AssetPicture } from '../core/ui/assetPicture';

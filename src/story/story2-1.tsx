@@ -1,5 +1,4 @@
 // The dilemma of the story's scene two.
-import React from 'react';
 
 import { DilemmaPage, SCENES } from './scenePages';
 

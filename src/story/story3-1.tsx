@@ -1,5 +1,4 @@
 // The dilemma of the story's scene three.
-import React from 'react';
 
 import { DilemmaPage, SCENES } from './scenePages';
 

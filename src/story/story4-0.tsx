@@ -1,5 +1,4 @@
 // The title of the story's scene four.
-import React from 'react';
 
 import { push, type PageProps } from '../core/navigation/routes';
 import { NextButton, StoryPage } from './storyLayout';

@@ -1,5 +1,4 @@
 // The first battle: the hero attacks the monkey.
-import React from 'react';
 
 import { push, type PageProps } from '../core/navigation/routes';
 import { BattlePage, Emphasis, HeroName, MONKEY_NAME } from './storyLayout';

@@ -1,5 +1,4 @@
 // The second battle: the monkey strikes back.
-import React from 'react';
 
 import { push, type PageProps } from '../core/navigation/routes';
 import { BattlePage, Emphasis, HeroName, MONKEY_NAME } from './storyLayout';

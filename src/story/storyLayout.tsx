@@ -1,7 +1,7 @@
 // The layout every story page shares: the app bar, one centred column with the
 // optional monkey row, the bordered text box and the button row, which may end
 // in the hero column or another picture.
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 

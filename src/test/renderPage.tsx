@@ -1,7 +1,7 @@
 // Renders pages as the app does: the app's stack with the app's screens (or the
 // given ones), the overlay layer and the toast root. The returned navigation
 // ref tells where navigation went.
-import React, { type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';

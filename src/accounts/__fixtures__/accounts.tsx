@@ -1,6 +1,5 @@
 // Shared set-up of the account page tests: a signed-out phone, stand-ins for
 // the pages the account pages open, and the debug log lines.
-import React from 'react';
 import { Text } from 'react-native';
 
 import { setDebugLogSink } from '../../core/common/debugLog';

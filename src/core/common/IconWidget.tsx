@@ -1,6 +1,6 @@
 // An icon and its colour that a page changes in place (praise and watch
 // toggles) through a ref, and the app's few Material icons.
-import React, { useImperativeHandle, type Ref } from 'react';
+import { useImperativeHandle, type Ref } from 'react';
 import { MaterialIcons, type MaterialIconName } from '../ui/materialIcons';
 import { useInPlaceValue } from './TextWidget';
 

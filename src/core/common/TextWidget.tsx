@@ -1,6 +1,6 @@
 // A count that a page changes in place (praise and watch toggles) through a ref,
 // without rebuilding its list row.
-import React, { useImperativeHandle, useState, type Ref } from 'react';
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 /**

@@ -1,7 +1,7 @@
 // Helpers that pages of several subsystems share: chat time text, short counts,
 // team card labels, level pictures, the badged tab icons, messaging account
 // names, loading one challenge and opening deep links.
-import React, { type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 
 import { Challenge } from '../model/challenge';
 import type { TeamUserDTO } from '../model/TeamUserDTO';

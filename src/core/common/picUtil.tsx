@@ -2,7 +2,7 @@
 // row buttons, the nine-slot grid of a record's thumbnails (kept in the file
 // cache, opening the preview), chat pictures; and the two processing steps a
 // picked picture goes through before upload.
-import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { readFileBytes } from '../../platform/files';

@@ -2,7 +2,7 @@
 // current page. The pager with its zoom and gesture libraries is fetched on the
 // first preview: the black surface covers the page at once (a progress circle
 // if the wait is long), and a tap on it closes it.
-import React, { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { DelayedProgress, LOAD_FAILED_TEXT, onDemand } from '../ui/onDemand';

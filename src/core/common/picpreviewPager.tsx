@@ -2,7 +2,7 @@
 // page dots, pinch / double-tap zoom and pan, and a tap that closes it.
 // Thumbnail addresses show their full picture. Its zoom and gesture libraries
 // are heavy: pages open it through showPicPreview, which fetches this on first use.
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';

@@ -1,7 +1,6 @@
 // The version check: asks the server for the newest version of this platform's
 // app and offers it, or says the app is up to date. A declined offer is not
 // repeated for 24 hours unless the check is forced (the settings page).
-import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { appInfo, type PlatformName } from '../../platform/appInfo';

@@ -1,6 +1,5 @@
 // The app bar of the pages: theme yellow, no shadow, a title picture 25 high in
 // the middle and, at the start, the back picture.
-import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 

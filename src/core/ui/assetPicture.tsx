@@ -1,5 +1,4 @@
 // App pictures laid out by one side, keeping their own proportions.
-import React from 'react';
 import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
 import { assetSource, type AssetName } from './assets';

@@ -1,6 +1,6 @@
 // The red dot on tab icons and list rows. The dot never shows a number: `value`
 // and `textStyle` are kept only so callers can pass what they have.
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
 export interface BadgeProps {

@@ -2,7 +2,7 @@
 // team detail and team challenge pages. A tap makes the tab's page, new, the
 // only page on the stack. The team and mail icons read their unread counters
 // whenever the bar is drawn, so a page redraws to update the red dots.
-import React, { type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 

@@ -1,7 +1,7 @@
 // The app's dialogs: a dimmed layer with a white card, shown through the
 // overlay host. A tap on the dim layer closes a dialog unless it is marked
 // modal (a dialog that may only be closed by its buttons).
-import React, { useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backHandler } from './backHandler';

@@ -1,7 +1,6 @@
 // A row of page dots under a pager: the current page's dot is twice as wide,
 // growing and shrinking smoothly while the pager is dragged; a tap on a dot
 // asks for its page.
-import React from 'react';
 import { Easing, Pressable, StyleSheet, View } from 'react-native';
 
 const DOT_DIAMETER = 8;

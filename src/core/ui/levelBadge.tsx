@@ -1,5 +1,4 @@
 // The level badge: "LV." and the level in white on the level picture.
-import React from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtil } from '../common/commonUtil';

@@ -3,7 +3,7 @@
 // script run with the first page) for the two dozen used here, and its icon
 // component brings expo-font and a button built on it. Same font file and
 // family name; a name missing here is a type error where it is drawn.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { isFontLoaded, loadFont, type FontFile } from '../../platform/fonts';

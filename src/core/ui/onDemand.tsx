@@ -1,7 +1,7 @@
 // Code fetched on first use (pages, the picture preview, long texts): one
 // load shared by every caller, tried again after a failure, and a progress
 // circle that only shows when the wait is long enough to notice.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export const PROGRESS_DELAY_MS = 150;

@@ -1,7 +1,7 @@
 // The app's outlined button: transparent and flat, a 1-wide grey outline and
 // fully rounded ends. A press whose handler returns a promise blocks further
 // presses until it settles.
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useSingleFlight } from './singleFlight';

@@ -1,7 +1,7 @@
 // The overlay host: one layer above every page where menus, bars and dialogs
 // are inserted. An entry stays until its handle is removed; pages remove their
 // entries when they unmount (useOverlayEntries does that for them).
-import React, { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export interface OverlayHandle {

@@ -7,7 +7,7 @@
 // page again and again). Rows are drawn about a screen ahead and kept about a
 // screen behind, so the placeholder row is drawn, and the next page asked for,
 // only once the user scrolls within about a screen of the end.
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,

@@ -1,7 +1,6 @@
 // A challenge's progress: a rounded frame in the status colour, filled from the
 // left to completed ÷ days, kept between empty and full (0 days, or more days
 // done than the challenge has, would otherwise break the bar).
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** completed ÷ days within 0..1; 0 when there are no days. */

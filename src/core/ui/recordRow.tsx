@@ -1,7 +1,7 @@
 // One row of a challenge's record list (the owner's record list page and the
 // challenge detail page): the date under a flag with "编辑" for the owner, the
 // text, the picture grid and the praise line the page gives.
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dateTimeText } from '../common/dateText';

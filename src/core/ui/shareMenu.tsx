@@ -1,6 +1,6 @@
 // The share menu: a white panel on the bottom edge of the screen with the two
 // WeChat targets side by side above "取消". The page around it stays usable.
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetSource, type AssetName } from './assets';

@@ -1,7 +1,7 @@
 // A drop-down choice of labelled values (challenge forms, focus timer). The
 // labels, values and initial value are read once, when the component is first
 // shown; later props don't change the items or the shown value.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { debugLog } from '../common/debugLog';

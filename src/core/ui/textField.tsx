@@ -1,7 +1,7 @@
 // The app's text field: a TextInput whose hint is drawn in the hint grey, so an
 // empty field never looks filled in (the browser build would draw it in the
 // text colour). Pages use this instead of TextInput.
-import React, { forwardRef } from 'react';
+import { forwardRef } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
 /** Hints and other secondary text on a light page: black at 60 %. */

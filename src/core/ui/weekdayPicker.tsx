@@ -1,7 +1,7 @@
 // The alarm weekday picker of the challenge forms: a button showing the chosen
 // days and the page of seven day boxes it opens. The days travel as the clock
 // mode text, seven "1"/"0" flags joined by ",", Monday first.
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 

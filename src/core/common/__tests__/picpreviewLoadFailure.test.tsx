@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LOAD_FAILED_TEXT } from '../../ui/onDemand';

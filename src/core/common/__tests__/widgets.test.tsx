@@ -1,4 +1,4 @@
-import React, { createRef, memo, useState } from 'react';
+import { createRef, memo, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { MaterialIcons } from '../../ui/materialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Keyboard, Platform, Pressable, Text, TextInput } from 'react-native';
 import Toast from 'react-native-root-toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { DelayedProgress, PROGRESS_DELAY_MS, onDemand } from '../onDemand';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { FlatList, Text } from 'react-native';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 

@@ -1,4 +1,3 @@
-import React from 'react';
 import { View } from 'react-native';
 import Toast from 'react-native-root-toast';
 import { RootSiblingParent } from 'react-native-root-siblings';
