@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 module.exports = defineConfig([
   expoConfig,
@@ -8,16 +9,45 @@ module.exports = defineConfig([
   },
   {
     files: ['devserver/**/*.js', 'scripts/**/*.js', 'jest/**/*.js', '*.config.js', 'e2e/**/*.js'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', Buffer: 'readonly', console: 'readonly', jest: 'readonly', global: 'writable' } },
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        __dirname: 'readonly',
+        Buffer: 'readonly',
+        console: 'readonly',
+        jest: 'readonly',
+        global: 'writable',
+      },
+    },
   },
   {
     files: ['**/__tests__/**', '**/*.test.*', 'jest/**'],
-    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', test: 'readonly', it: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly' } },
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        describe: 'readonly',
+        test: 'readonly',
+        it: 'readonly',
+        expect: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+      },
+    },
   },
   {
     // What the start-up bundle must not pull in by a stray static import.
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['src/core/common/picpreview.tsx', 'src/app/stackNavigator.tsx', 'src/core/common/md5.ts', 'src/core/common/credential.ts', '**/__tests__/**'],
+    ignores: [
+      'src/core/common/picpreview.tsx',
+      'src/app/stackNavigator.tsx',
+      'src/core/common/md5.ts',
+      'src/core/common/credential.ts',
+      '**/__tests__/**',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -25,39 +55,46 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@expo/vector-icons',
-              message: "Draw icons with MaterialIcons from src/core/ui/materialIcons.tsx: the package index brings every set and its font.",
+              message: 'Draw icons with MaterialIcons from src/core/ui/materialIcons.tsx: the package index brings every set and its font.',
             },
             {
               name: '@expo/vector-icons/MaterialIcons',
-              message: "Draw icons with MaterialIcons from src/core/ui/materialIcons.tsx, which carries only the glyphs the app draws instead of the whole table.",
+              message:
+                'Draw icons with MaterialIcons from src/core/ui/materialIcons.tsx, which carries only the glyphs the app draws instead of the whole table.',
             },
             {
               name: '@expo/vector-icons/createIconSet',
-              message: "Draw icons with MaterialIcons from src/core/ui/materialIcons.tsx: the library's icon component brings expo-font and its button into the first page.",
+              message:
+                "Draw icons with MaterialIcons from src/core/ui/materialIcons.tsx: the library's icon component brings expo-font and its button into the first page.",
             },
             {
               name: '@react-navigation/native-stack',
-              message: "Create the page stack with createAppStack (src/app/stackNavigator.tsx): the browser build draws its own, as native-stack's web view brings Animated and the header views into the start-up.",
+              message:
+                "Create the page stack with createAppStack (src/app/stackNavigator.tsx): the browser build draws its own, as native-stack's web view brings Animated and the header views into the start-up.",
               allowTypeImports: true,
             },
             {
               name: 'react-native-root-toast',
-              message: "Show toasts with showToast (src/core/ui/toast.ts), which fetches the library and react-native-web's Animated beneath it on the first toast.",
+              message:
+                "Show toasts with showToast (src/core/ui/toast.ts), which fetches the library and react-native-web's Animated beneath it on the first toast.",
               allowTypeImports: true,
             },
             {
               name: 'react-native-view-shot',
-              message: 'Capture through src/platform/viewShot.ts, which fetches the library (html2canvas in the browser) on the first capture.',
+              message:
+                'Capture through src/platform/viewShot.ts, which fetches the library (html2canvas in the browser) on the first capture.',
             },
           ],
           patterns: [
             {
               group: ['@noble/hashes', '@noble/hashes/*'],
-              message: 'Hash through md5Hex (src/core/common/md5.ts, fetched with the first cached picture) or the credential digest (src/core/common/credential.ts), so the hash library stays out of the start-up.',
+              message:
+                'Hash through md5Hex (src/core/common/md5.ts, fetched with the first cached picture) or the credential digest (src/core/common/credential.ts), so the hash library stays out of the start-up.',
             },
             {
               group: ['**/picpreviewPager'],
-              message: 'Open the preview with showPicPreview (picpreview.tsx), which fetches the pager and its zoom and gesture libraries on first use.',
+              message:
+                'Open the preview with showPicPreview (picpreview.tsx), which fetches the pager and its zoom and gesture libraries on first use.',
             },
           ],
         },
@@ -69,4 +106,6 @@ module.exports = defineConfig([
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
+  // Layout is Prettier's: the style rules that would fight it are off.
+  prettierConfig,
 ]);

@@ -69,14 +69,16 @@ function chooseEncoding(acceptEncoding) {
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     accepted.set(name, q ? Number(q.slice(2)) : 1);
   }
-  const quality = (name) => (accepted.has(name) ? accepted.get(name) : accepted.get('*') ?? 0);
+  const quality = (name) => (accepted.has(name) ? accepted.get(name) : (accepted.get('*') ?? 0));
   for (const name of ['br', 'gzip']) if (quality(name) > 0) return name;
   return null;
 }
 
 function compress(bytes, encoding) {
   return encoding === 'br'
-    ? zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+    ? zlib.brotliCompressSync(bytes, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      })
     : zlib.gzipSync(bytes, { level: 9 });
 }
 

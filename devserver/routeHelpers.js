@@ -62,4 +62,16 @@ function pageAfter(rows, { cursor, size }) {
     .slice(0, size);
 }
 
-module.exports = { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, integerOf, countOf, integerField, tableOf, challengeById, userById, ownChallenge, paging, pageAfter };
+module.exports = {
+  CHALLENGE_STATUS,
+  CHALLENGE_STATUS_TEXT,
+  integerOf,
+  countOf,
+  integerField,
+  tableOf,
+  challengeById,
+  userById,
+  ownChallenge,
+  paging,
+  pageAfter,
+};

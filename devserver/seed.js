@@ -7,7 +7,6 @@ const { viewsSeed } = require('./seedViews');
 const PASSWORD_DIGEST = sha1Hex('123456');
 const SEED_TIME = 1735689600; // 2025-01-01 00:00:00 UTC, in seconds
 
-
 function user(fields) {
   return userRow({
     password: PASSWORD_DIGEST,

@@ -8,8 +8,26 @@ const SEED_PICTURES = Array.from({ length: 9 }, (_, i) => `seed-${i + 1}.png`);
 const AVATAR_PICTURE = 'seed-avatar.png';
 
 const AUTHOR_NAMES = [
-  '山野行者', '晨读少女', '夜跑侠', '画画的猫', '健身打卡君', '早起的鸟', '路人甲', '路人乙', '小星星', '大橘',
-  '阿木', '青柠', '北风', '南山', '木子', '一苇', '清欢', '向阳', '归途', '拾光',
+  '山野行者',
+  '晨读少女',
+  '夜跑侠',
+  '画画的猫',
+  '健身打卡君',
+  '早起的鸟',
+  '路人甲',
+  '路人乙',
+  '小星星',
+  '大橘',
+  '阿木',
+  '青柠',
+  '北风',
+  '南山',
+  '木子',
+  '一苇',
+  '清欢',
+  '向阳',
+  '归途',
+  '拾光',
 ];
 
 /** Users 10 to 29: 10–15 write records, 16–29 only praise. 11 has an uploaded avatar, 14 none. */
@@ -44,12 +62,80 @@ function viewChallenges(challenge, users, SEED_TIME) {
     owned(1, { id, days: 21, completeDays: 21, status: 1, statusMsg: '已成功', todayStatus: 1, money: 500, ...fields });
   const rows = [
     // User 1: one failed challenge to restart, one long finished one, a team to lead and a team to join.
-    owned(1, { id: 300, name: '每天写日记', content: '记录生活', days: 21, completeDays: 5, restDays: 0, status: 2, statusMsg: '已失败', canRechallenge: true, money: 1000, created: SEED_TIME - 60 * DAY, updated: SEED_TIME - 30 * DAY, startDay: '2024-11-02' }),
-    finished(301, { name: '45天早睡早起', content: '调整作息', days: 45, completeDays: 45, money: 1050, created: SEED_TIME - 120 * DAY, startDay: '2024-09-03' }),
-    owned(1, { id: 302, name: '一起练口语', content: '组队互相监督', days: 30, personNumber: 3, status: 3, statusMsg: '组队中', leader: 1, teamChallengeId: '302', money: 300 }),
-    owned(2, { id: 303, name: '一起练口语', content: '跟着队长', days: 30, personNumber: 3, status: 3, statusMsg: '组队中', leader: 0, teamChallengeId: '302', money: 300, created: SEED_TIME + 600 }),
-    owned(10, { id: 304, name: '周末爬山小队', content: '每周爬一座山', days: 28, personNumber: 4, status: 3, statusMsg: '组队中', leader: 1, teamChallengeId: '304', money: 200 }),
-    owned(1, { id: 305, name: '周末爬山小队', content: '跟着爬山', days: 28, personNumber: 4, status: 3, statusMsg: '组队中', leader: 0, teamChallengeId: '304', money: 200, created: SEED_TIME + 900 }),
+    owned(1, {
+      id: 300,
+      name: '每天写日记',
+      content: '记录生活',
+      days: 21,
+      completeDays: 5,
+      restDays: 0,
+      status: 2,
+      statusMsg: '已失败',
+      canRechallenge: true,
+      money: 1000,
+      created: SEED_TIME - 60 * DAY,
+      updated: SEED_TIME - 30 * DAY,
+      startDay: '2024-11-02',
+    }),
+    finished(301, {
+      name: '45天早睡早起',
+      content: '调整作息',
+      days: 45,
+      completeDays: 45,
+      money: 1050,
+      created: SEED_TIME - 120 * DAY,
+      startDay: '2024-09-03',
+    }),
+    owned(1, {
+      id: 302,
+      name: '一起练口语',
+      content: '组队互相监督',
+      days: 30,
+      personNumber: 3,
+      status: 3,
+      statusMsg: '组队中',
+      leader: 1,
+      teamChallengeId: '302',
+      money: 300,
+    }),
+    owned(2, {
+      id: 303,
+      name: '一起练口语',
+      content: '跟着队长',
+      days: 30,
+      personNumber: 3,
+      status: 3,
+      statusMsg: '组队中',
+      leader: 0,
+      teamChallengeId: '302',
+      money: 300,
+      created: SEED_TIME + 600,
+    }),
+    owned(10, {
+      id: 304,
+      name: '周末爬山小队',
+      content: '每周爬一座山',
+      days: 28,
+      personNumber: 4,
+      status: 3,
+      statusMsg: '组队中',
+      leader: 1,
+      teamChallengeId: '304',
+      money: 200,
+    }),
+    owned(1, {
+      id: 305,
+      name: '周末爬山小队',
+      content: '跟着爬山',
+      days: 28,
+      personNumber: 4,
+      status: 3,
+      statusMsg: '组队中',
+      leader: 0,
+      teamChallengeId: '304',
+      money: 200,
+      created: SEED_TIME + 900,
+    }),
   ];
   // Finished and lapsed challenges of user 1, so the challenge list has a second page.
   for (let i = 0; i < 16; i += 1) {
@@ -57,14 +143,47 @@ function viewChallenges(challenge, users, SEED_TIME) {
     const failed = i % 4 === 3;
     rows.push(
       failed
-        ? owned(1, { id, name: `旧挑战${i + 1}`, days: 14, completeDays: 2 + (i % 5), restDays: 0, status: 2, statusMsg: '已失败', todayStatus: 1, created: SEED_TIME - (200 - i) * DAY })
+        ? owned(1, {
+            id,
+            name: `旧挑战${i + 1}`,
+            days: 14,
+            completeDays: 2 + (i % 5),
+            restDays: 0,
+            status: 2,
+            statusMsg: '已失败',
+            todayStatus: 1,
+            created: SEED_TIME - (200 - i) * DAY,
+          })
         : finished(id, { name: `旧挑战${i + 1}`, days: 7 + i, completeDays: 7 + i, created: SEED_TIME - (200 - i) * DAY }),
     );
   }
   // Other users' running challenges, whose records fill the feed.
   rows.push(
-    owned(12, { id: 330, name: '夜跑5公里', content: '和队友一起跑', days: 30, completeDays: 3, personNumber: 2, status: 0, leader: 1, teamChallengeId: '330', money: 100 }),
-    owned(13, { id: 331, name: '夜跑5公里', content: '陪跑', days: 30, completeDays: 3, personNumber: 2, status: 0, leader: 0, teamChallengeId: '330', money: 100, created: SEED_TIME + 300 }),
+    owned(12, {
+      id: 330,
+      name: '夜跑5公里',
+      content: '和队友一起跑',
+      days: 30,
+      completeDays: 3,
+      personNumber: 2,
+      status: 0,
+      leader: 1,
+      teamChallengeId: '330',
+      money: 100,
+    }),
+    owned(13, {
+      id: 331,
+      name: '夜跑5公里',
+      content: '陪跑',
+      days: 30,
+      completeDays: 3,
+      personNumber: 2,
+      status: 0,
+      leader: 0,
+      teamChallengeId: '330',
+      money: 100,
+      created: SEED_TIME + 300,
+    }),
     owned(10, { id: 332, name: '每天读书30分钟', content: '一年读完50本书', days: 30, completeDays: 12, money: 2000 }),
     owned(11, { id: 333, name: '晨读英语', content: '出国留学', days: 60, completeDays: 20, restDays: 3, money: 12345 }),
     owned(13, { id: 334, name: '每日一画', content: '成为插画师', days: 100, completeDays: 40, money: 0 }),
@@ -86,8 +205,17 @@ const TEXTS = [
 
 /** How many records each challenge has, and who may see them. */
 const RECORDED = [
-  [1, 6], [2, 2], [300, 5], [301, 45],
-  [330, 3], [331, 3], [332, 12], [333, 20], [334, 40], [335, 8], [336, 15],
+  [1, 6],
+  [2, 2],
+  [300, 5],
+  [301, 45],
+  [330, 3],
+  [331, 3],
+  [332, 12],
+  [333, 20],
+  [334, 40],
+  [335, 8],
+  [336, 15],
 ];
 
 /** Every record, ids in the order they were written. */
@@ -137,7 +265,15 @@ function viewPraises(records) {
 
 /** Watches: user 1 watches challenge 333; 332 and 334 have a few watchers each. */
 function viewWatches(challenges) {
-  const pairs = [[1, 333], [12, 333], [11, 332], [13, 332], [15, 332], [10, 334], [16, 334]];
+  const pairs = [
+    [1, 333],
+    [12, 333],
+    [11, 332],
+    [13, 332],
+    [15, 332],
+    [10, 334],
+    [16, 334],
+  ];
   return pairs.map(([userId, challengeId], i) => {
     const row = challenges.find((candidate) => candidate.id === challengeId);
     row.watchAmount += 1;

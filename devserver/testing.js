@@ -108,9 +108,7 @@ function multipartBody(parts) {
 }
 
 /** The "authorization" credential of each seeded user, by user id (every seeded password is "123456"). */
-const SEEDED_CREDENTIALS = Object.freeze(
-  Object.fromEntries(seed.users.map((user) => [user.id, credentialOf(user.mobile, user.password)])),
-);
+const SEEDED_CREDENTIALS = Object.freeze(Object.fromEntries(seed.users.map((user) => [user.id, credentialOf(user.mobile, user.password)])));
 
 function seededCredential(userId) {
   const credential = SEEDED_CREDENTIALS[userId];

@@ -36,8 +36,7 @@ test('log in by phone and password, then land on the home page with the running 
   expect(logins[1].form).toMatchObject({ mobile: SEEDED_USER.phone, password: '7c4a8d09ca3762af61e59520943dc26494f8941b' });
   // Later requests carry the new credential.
   const list = server.requests.filter((request) => request.path === '/challenge/getUncompleteChallengeList').at(-1) as
-    | { headers?: Record<string, string> }
-    | undefined;
+    { headers?: Record<string, string> } | undefined;
   expect(list?.headers?.authorization).toBe(credentialOf(SEEDED_USER.phone, SEEDED_USER.password));
   expect(consoleErrors).toEqual([]);
 });

@@ -32,7 +32,8 @@ async function watchPngEncoding(page: Page) {
   });
 }
 
-const capturedPngs = (page: Page) => page.evaluate(() => (window as unknown as { __pngs: { width: number; height: number; length: number }[] }).__pngs);
+const capturedPngs = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pngs: { width: number; height: number; length: number }[] }).__pngs);
 
 async function openTodaysBattle(page: Page, baseUrl: string) {
   await openSignedIn(page, baseUrl);
@@ -50,7 +51,12 @@ async function addPicture(page: Page, file: string, slot: number) {
   await expect(byTestId(page, `record-picture-${slot}`)).toBeVisible({ timeout: 20_000 });
 }
 
-test('the typical day: battle, a record with three pictures, the success page, the star map, the profile', async ({ page, baseUrl, server, consoleErrors }) => {
+test('the typical day: battle, a record with three pictures, the success page, the star map, the profile', async ({
+  page,
+  baseUrl,
+  server,
+  consoleErrors,
+}) => {
   const seededRecordCount = (server.db as unknown as Db).records.length;
   await watchPngEncoding(page);
   await openTodaysBattle(page, baseUrl);
@@ -71,9 +77,7 @@ test('the typical day: battle, a record with three pictures, the success page, t
   await byTestId(page, 'record-submit').click();
 
   await expect(byTestId(page, 'suc-level')).toHaveText('每天跑步3公里\n第 3 层挑战完成', { timeout: 20_000 });
-  const floors = (server.db as unknown as Db).challenges
-    .filter((row) => row.userId === 1)
-    .reduce((sum, row) => sum + row.completeDays, 0);
+  const floors = (server.db as unknown as Db).challenges.filter((row) => row.userId === 1).reduce((sum, row) => sum + row.completeDays, 0);
   await expect(byTestId(page, 'suc-total')).toContainText(`累积完成 ${floors} 层挑战`);
   await expect(byTestId(page, 'suc-award-2')).toContainText('经验');
 
@@ -134,7 +138,9 @@ test('a rest day: the battle skipped, a private rest record without pictures', a
   await expect(byTestId(page, 'suc-level')).toHaveText('每天跑步3公里\n第 3 层挑战完成', { timeout: 20_000 });
   await expect(page.locator('[data-testid="suc-award-0"]')).toHaveCount(0);
   const db = server.db as unknown as Db;
-  expect(savedRecords(db, seededRecordCount)).toEqual([expect.objectContaining({ challengeId: 2, content: '今天休息一天', pic: '', type: 1, visible: 1 })]);
+  expect(savedRecords(db, seededRecordCount)).toEqual([
+    expect.objectContaining({ challengeId: 2, content: '今天休息一天', pic: '', type: 1, visible: 1 }),
+  ]);
   expect(db.challenges.find((row) => row.id === 2)).toMatchObject({ completeDays: 2, restDays: 1, todayStatus: 1 });
   const insert = server.requests.find((request) => request.path === '/record/insertRecord');
   expect(insert?.form).toMatchObject({ type: '1', enemyId1: '31', enemyId2: '0', pic: '' });
@@ -144,9 +150,26 @@ test('a rest day: the battle skipped, a private rest record without pictures', a
   expect(consoleErrors).toEqual([]);
 });
 
-test('the star map as a view from the home card: it slides to the latest month, and the dots page back', async ({ page, baseUrl, server, consoleErrors }) => {
+test('the star map as a view from the home card: it slides to the latest month, and the dots page back', async ({
+  page,
+  baseUrl,
+  server,
+  consoleErrors,
+}) => {
   const now = Math.floor(Date.now() / 1000);
-  (server.db as unknown as Db).records.push({ id: 1000, userId: 1, challengeId: 2, content: '', pic: '', gamelevel: 3, type: 0, visible: 0, praiseAmount: 0, created: now, updated: now } as Db['records'][number]);
+  (server.db as unknown as Db).records.push({
+    id: 1000,
+    userId: 1,
+    challengeId: 2,
+    content: '',
+    pic: '',
+    gamelevel: 3,
+    type: 0,
+    visible: 0,
+    praiseAmount: 0,
+    created: now,
+    updated: now,
+  } as Db['records'][number]);
   await openSignedIn(page, baseUrl);
   await byTestId(page, 'home-dot-1').click();
   const card = byTestId(page, 'home-card-1');

@@ -1,6 +1,6 @@
 import { byTestId, expect, openSignedIn, test } from './fixtures';
 
-test('a signed-in user opens the focus clock from a home card, focuses for a minute and sees today\'s total rise', async ({
+test("a signed-in user opens the focus clock from a home card, focuses for a minute and sees today's total rise", async ({
   page,
   baseUrl,
   server,
@@ -34,7 +34,9 @@ test('a signed-in user opens the focus clock from a home card, focuses for a min
   await expect(byTestId(page, 'time-start')).toBeVisible();
   await byTestId(page, 'dialog-close').click();
 
-  const clockRequests = server.requests.filter((request) => request.path.startsWith('/time/')).map((request) => [request.path, request.form]);
+  const clockRequests = server.requests
+    .filter((request) => request.path.startsWith('/time/'))
+    .map((request) => [request.path, request.form]);
   expect(clockRequests).toEqual([
     ['/time/queryTodayLength', { userId: '1' }],
     ['/time/completeNotice', { type: '0' }],

@@ -77,7 +77,11 @@ async function recordAddedScripts(page: Page, { idle }: { idle: boolean }): Prom
 
 const sharedChunk = (name: string) => /^__common-[0-9a-f]{32}\.js$/.test(name);
 
-test('the code the on-demand pages share is not run at start; the first page opened runs it first', async ({ page, baseUrl, consoleErrors }) => {
+test('the code the on-demand pages share is not run at start; the first page opened runs it first', async ({
+  page,
+  baseUrl,
+  consoleErrors,
+}) => {
   const addedScripts = await recordAddedScripts(page, { idle: false });
   await openSignedIn(page, baseUrl);
   await expect(byTestId(page, 'home-card-0').getByTestId('home-name')).toHaveText('每天背50个单词');

@@ -74,7 +74,11 @@ for (const width of [320, 375, 430]) {
     }
     await expect(byTestId(page, 'home-card-1')).toBeInViewport({ ratio: 0.99 });
     // the dots follow: the second one is the large one
-    const dotWidth = (index: number) => byTestId(page, `home-dot-${index}`).locator('div').first().evaluate((dot) => dot.getBoundingClientRect().width);
+    const dotWidth = (index: number) =>
+      byTestId(page, `home-dot-${index}`)
+        .locator('div')
+        .first()
+        .evaluate((dot) => dot.getBoundingClientRect().width);
     expect(await dotWidth(1)).toBeCloseTo(16, 0);
     expect(await dotWidth(0)).toBeCloseTo(8, 0);
     expect(consoleErrors).toEqual([]);

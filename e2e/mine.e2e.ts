@@ -1,11 +1,6 @@
 import { byTestId, expect, openSignedIn, test } from './fixtures';
 
-test('the signed-in user opens "我的", adds two skill points and confirms them', async ({
-  page,
-  baseUrl,
-  server,
-  consoleErrors,
-}) => {
+test('the signed-in user opens "我的", adds two skill points and confirms them', async ({ page, baseUrl, server, consoleErrors }) => {
   await openSignedIn(page, baseUrl);
   await byTestId(page, 'tab-mine').click();
 

@@ -6,7 +6,12 @@ import { byTestId, expect, test } from './fixtures';
 
 const asset = (name: string) => fs.readFileSync(path.resolve(__dirname, '..', 'assets', 'images', name));
 
-test('a record picture grid loads thumbnails from the local server and the preview shows the full pictures', async ({ page, baseUrl, server, consoleErrors }) => {
+test('a record picture grid loads thumbnails from the local server and the preview shows the full pictures', async ({
+  page,
+  baseUrl,
+  server,
+  consoleErrors,
+}) => {
   const dir = (server as unknown as { uploadDir: string }).uploadDir;
   for (const [name, source] of Object.entries({ a: 'star.png', b: 'male.png', c: 'female.png' })) {
     fs.writeFileSync(path.join(dir, `small${name}.png`), asset(source));

@@ -18,8 +18,7 @@ test('a new user registers with an SMS code, sets gender and name, and reaches t
   const user = server.db.users.find((row) => row.mobile === '13900000009');
   expect(user).toMatchObject({ gender: 1, name: '艾米丽·翠花' });
   const setName = server.requests.find((request) => request.path === '/user/setName') as
-    | { form: Record<string, string>; headers?: Record<string, string> }
-    | undefined;
+    { form: Record<string, string>; headers?: Record<string, string> } | undefined;
   expect(setName?.form).toEqual({ userId: String(user?.id), name: ' 艾米丽·翠花 ' });
   expect(setName?.headers?.authorization).toBe(credentialOf('13900000009', '新密码123'));
   expect(consoleErrors).toEqual([]);

@@ -28,7 +28,12 @@ async function expectNewCard(page: Page, title: string) {
   await expect(byTestId(page, 'home-card-2').getByTestId('home-progress-text')).toHaveText('0/21');
 }
 
-test('a signed-in user creates a 0元 trial challenge through every step and sees its card', async ({ page, baseUrl, server, consoleErrors }) => {
+test('a signed-in user creates a 0元 trial challenge through every step and sees its card', async ({
+  page,
+  baseUrl,
+  server,
+  consoleErrors,
+}) => {
   await openSignedIn(page, baseUrl);
   await walkToDeposit(page, '每天冥想10分钟');
   await byTestId(page, 'amount-trial').click();
@@ -41,7 +46,14 @@ test('a signed-in user creates a 0元 trial challenge through every step and see
 
   const creates = server.requests.filter((request) => request.path === '/challenge/create');
   expect(creates).toHaveLength(1);
-  expect(creates[0].form).toMatchObject({ name: '每天冥想10分钟', content: '给自己一个交代', days: '21', restDays: '6', money: '0', payChannel: '2' });
+  expect(creates[0].form).toMatchObject({
+    name: '每天冥想10分钟',
+    content: '给自己一个交代',
+    days: '21',
+    restDays: '6',
+    money: '0',
+    payChannel: '2',
+  });
   expect(consoleErrors).toEqual([]);
 });
 
@@ -61,7 +73,7 @@ test('a challenge paid with WeChat Pay on the stand-in', async ({ page, baseUrl,
   expect(consoleErrors).toEqual([]);
 });
 
-test('the user edits a challenge\'s motive and alarm from its home card', async ({ page, baseUrl, server, consoleErrors }) => {
+test("the user edits a challenge's motive and alarm from its home card", async ({ page, baseUrl, server, consoleErrors }) => {
   await openSignedIn(page, baseUrl);
   await byTestId(page, 'home-card-0').getByTestId('home-settings').click();
   await expect(byTestId(page, 'edit-name')).toHaveText('每天背50个单词');

@@ -38,7 +38,16 @@ test('a newly registered user walks the story to the choice page and starts the 
     await next();
   }
 
-  for (const testID of ['background1', 'background2', 'story8fight', 'story8fight2', 'background3', 'story11tower', 'story11rule', 'story11']) {
+  for (const testID of [
+    'background1',
+    'background2',
+    'story8fight',
+    'story8fight2',
+    'background3',
+    'story11tower',
+    'story11rule',
+    'story11',
+  ]) {
     await expect(byTestId(page, `story-page-${testID}`)).toBeVisible();
     await next();
   }

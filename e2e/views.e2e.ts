@@ -57,7 +57,11 @@ test('the feed: scroll past the first page, praise a record, watch a challenge, 
   // Scrolled on, the feed asks for the page after the fifth record and shows the sixth.
   const list = byTestId(page, 'feed-list');
   await scrollUntilVisible(page, list, byTestId(page, `feed-row-${rows[5].id}`));
-  expect(feedPages(server).map((request) => request.form.lastRecordId).slice(0, 2)).toEqual(['-1', String(rows[4].id)]);
+  expect(
+    feedPages(server)
+      .map((request) => request.form.lastRecordId)
+      .slice(0, 2),
+  ).toEqual(['-1', String(rows[4].id)]);
 
   // Praise a record of the second page and watch its challenge (another user's).
   const target = rows.slice(5, 10).find((row) => row.userId !== 1)!;
@@ -83,10 +87,18 @@ test('the feed: scroll past the first page, praise a record, watch a challenge, 
   expect(consoleErrors).toEqual([]);
 });
 
-test('the challenge list: a solo card opens the challenge\'s detail page with its records', async ({ page, baseUrl, server, consoleErrors }) => {
+test("the challenge list: a solo card opens the challenge's detail page with its records", async ({
+  page,
+  baseUrl,
+  server,
+  consoleErrors,
+}) => {
   const db = server.db as Db;
   // A motive longer than its row: the value is cut, the label keeps its one line.
-  Object.assign(db.challenges.find((challenge) => challenge.id === 301)!, { content: '调整作息，每天十一点前睡觉，早上六点半起床，坚持下去一定会有收获' });
+  Object.assign(
+    db.challenges.find((challenge) => challenge.id === 301)!,
+    { content: '调整作息，每天十一点前睡觉，早上六点半起床，坚持下去一定会有收获' },
+  );
   await openSignedIn(page, baseUrl);
   // The finished 45-day challenge is on the first page.
   const card = byTestId(page, 'solo-card-301-title');
@@ -104,7 +116,7 @@ test('the challenge list: a solo card opens the challenge\'s detail page with it
   expect(consoleErrors).toEqual([]);
 });
 
-test('report a record from the feed\'s menu', async ({ page, baseUrl, server, consoleErrors }) => {
+test("report a record from the feed's menu", async ({ page, baseUrl, server, consoleErrors }) => {
   const db = server.db as Db;
   const [first] = feed(db);
   await openSignedIn(page, baseUrl);
@@ -122,7 +134,12 @@ test('report a record from the feed\'s menu', async ({ page, baseUrl, server, co
   expect(consoleErrors).toEqual([]);
 });
 
-test('restart the failed solo challenge from its card and see it running on the home page', async ({ page, baseUrl, server, consoleErrors }) => {
+test('restart the failed solo challenge from its card and see it running on the home page', async ({
+  page,
+  baseUrl,
+  server,
+  consoleErrors,
+}) => {
   const db = server.db as Db;
   await openSignedIn(page, baseUrl);
   await expect(byTestId(page, 'home-card-0')).toBeVisible();

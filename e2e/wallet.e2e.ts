@@ -44,8 +44,6 @@ test('the signed-in user opens the wallet, scrolls its whole history and files a
   await expect(page.locator('[data-testid="money-page"]')).toHaveCount(1);
 
   const withdrawals = server.requests.filter((r) => r.path === '/pay/withdrawRegister');
-  expect(withdrawals.map((r) => r.form)).toEqual([
-    { userId: '1', mobile: '13800000001', checkCode: '', amount: '29', alipayAccount: '' },
-  ]);
+  expect(withdrawals.map((r) => r.form)).toEqual([{ userId: '1', mobile: '13800000001', checkCode: '', amount: '29', alipayAccount: '' }]);
   expect(consoleErrors).toEqual([]);
 });

@@ -12,7 +12,10 @@ module.exports = function dynamicImportToRequire({ types: t }) {
       CallExpression(nodePath) {
         if (nodePath.node.callee.type !== 'Import') return;
         const required = t.callExpression(t.identifier('require'), nodePath.node.arguments);
-        const helper = t.memberExpression(t.callExpression(t.identifier('require'), [t.stringLiteral(SYNC_IMPORT)]), t.identifier('syncImport'));
+        const helper = t.memberExpression(
+          t.callExpression(t.identifier('require'), [t.stringLiteral(SYNC_IMPORT)]),
+          t.identifier('syncImport'),
+        );
         nodePath.replaceWith(t.callExpression(helper, [t.arrowFunctionExpression([], required)]));
       },
     },

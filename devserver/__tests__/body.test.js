@@ -5,13 +5,38 @@ const { credentialOf, nextId, parseCredential, sha1Hex } = require('../util');
 describe('form-encoded bodies', () => {
   test.each([
     ['', []],
-    ['a=1&b=2', [['a', '1'], ['b', '2']]],
-    ['b=2&a=1', [['b', '2'], ['a', '1']]],
+    [
+      'a=1&b=2',
+      [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+    ],
+    [
+      'b=2&a=1',
+      [
+        ['b', '2'],
+        ['a', '1'],
+      ],
+    ],
     ['x=a+b%2Bc', [['x', 'a b+c']]],
     ['name=%E6%B5%8B%E8%AF%95', [['name', '测试']]],
     ['newSkillMap%5Bwisdom%5D=3', [['newSkillMap[wisdom]', '3']]],
-    ['empty=&flag&&k=v', [['empty', ''], ['flag', ''], ['k', 'v']]],
-    ['a=1&a=2', [['a', '1'], ['a', '2']]],
+    [
+      'empty=&flag&&k=v',
+      [
+        ['empty', ''],
+        ['flag', ''],
+        ['k', 'v'],
+      ],
+    ],
+    [
+      'a=1&a=2',
+      [
+        ['a', '1'],
+        ['a', '2'],
+      ],
+    ],
     ['eq=a=b', [['eq', 'a=b']]],
   ])('%j', (text, pairs) => {
     expect(parseUrlEncoded(text)).toEqual(pairs);
@@ -21,12 +46,13 @@ describe('form-encoded bodies', () => {
     expect(() => parseUrlEncoded(text)).toThrow(BadRequest);
   });
 
-  test.each(['application/x-www-form-urlencoded', 'application/x-www-form-urlencoded;charset=UTF-8', 'Application/X-WWW-Form-Urlencoded; charset=utf-8'])(
-    'content type %j is form-encoded',
-    (type) => {
-      expect(parseBody(type, Buffer.from('a=1')).fields).toEqual([['a', '1']]);
-    },
-  );
+  test.each([
+    'application/x-www-form-urlencoded',
+    'application/x-www-form-urlencoded;charset=UTF-8',
+    'Application/X-WWW-Form-Urlencoded; charset=utf-8',
+  ])('content type %j is form-encoded', (type) => {
+    expect(parseBody(type, Buffer.from('a=1')).fields).toEqual([['a', '1']]);
+  });
 
   test('raw bytes that are not UTF-8 are refused', () => {
     expect(() => parseBody('application/x-www-form-urlencoded', Buffer.from([0x61, 0x3d, 0xff]))).toThrow(BadRequest);
@@ -42,7 +68,10 @@ describe('multipart bodies', () => {
       { name: 'a', value: '' },
     ]);
     const parsed = parseBody(contentType, body);
-    expect(parsed.fields).toEqual([['b', '二'], ['a', '']]);
+    expect(parsed.fields).toEqual([
+      ['b', '二'],
+      ['a', ''],
+    ]);
     expect(parsed.files).toEqual([
       { field: 'file', filename: 'small2020-05-01 08:30:00.123456.jpg', contentType: 'application/octet-stream', bytes },
     ]);
@@ -77,7 +106,10 @@ test('an empty body is an empty form whatever its type; another body type is ref
 });
 
 test('content type parameters', () => {
-  expect(parseContentType('Multipart/Form-Data; Boundary="a b"; x')).toEqual({ type: 'multipart/form-data', parameters: { boundary: 'a b' } });
+  expect(parseContentType('Multipart/Form-Data; Boundary="a b"; x')).toEqual({
+    type: 'multipart/form-data',
+    parameters: { boundary: 'a b' },
+  });
 });
 
 describe('credential helpers', () => {

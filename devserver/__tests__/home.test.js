@@ -44,7 +44,7 @@ describe('running challenges', () => {
     }
   });
 
-  test('finished challenges and other users\' challenges are left out', async () => {
+  test("finished challenges and other users' challenges are left out", async () => {
     const { server, list } = await start();
     server.db.challenges.push(
       { id: 50, userId: 1, status: 1, created: 1 },

@@ -71,7 +71,12 @@ describe('setting the picture', () => {
   test('an uploaded picture becomes the user’s picture, kept in "extra"', async () => {
     const { post, upload, user } = await start();
     const { data: pic } = await upload('2025-01-01 08:00:00.000000.jpg');
-    expect(await post('/user/setPic', [['pic', pic], ['userId', '1']])).toEqual({ code: 1001, msg: 'Success', data: pic });
+    expect(
+      await post('/user/setPic', [
+        ['pic', pic],
+        ['userId', '1'],
+      ]),
+    ).toEqual({ code: 1001, msg: 'Success', data: pic });
     expect(JSON.parse(user(1).extra)).toEqual({ pic });
     expect(user(1).pic).toBe(pic);
   });
@@ -79,18 +84,35 @@ describe('setting the picture', () => {
   test("another user's upload is refused and leaves the avatar as it was", async () => {
     const { post, upload, user } = await start();
     const theirs = (await upload('2020-05-01 08:30:00.123000.jpg', undefined, USER2)).data;
-    const reply = await post('/user/setPic', [['pic', theirs], ['userId', '1']]);
+    const reply = await post('/user/setPic', [
+      ['pic', theirs],
+      ['userId', '1'],
+    ]);
     expect(reply).toEqual({ code: 1002, msg: '只能使用自己上传的图片' });
     expect(user(1).extra).toBe('{}');
     // Its owner may use it.
-    expect((await post('/user/setPic', [['pic', theirs], ['userId', '2']], USER2)).code).toBe(1001);
+    expect(
+      (
+        await post(
+          '/user/setPic',
+          [
+            ['pic', theirs],
+            ['userId', '2'],
+          ],
+          USER2,
+        )
+      ).code,
+    ).toBe(1001);
   });
 
   test.each([['/upload/none.jpg'], ['/upload/../seed.js'], ['http://elsewhere/x.jpg'], ['']])(
     'refuses %j, which names no stored upload',
     async (pic) => {
       const { post, user } = await start();
-      const reply = await post('/user/setPic', [['pic', pic], ['userId', '1']]);
+      const reply = await post('/user/setPic', [
+        ['pic', pic],
+        ['userId', '1'],
+      ]);
       expect(reply).toEqual({ code: 1002, msg: '图片不存在，请重新上传' });
       expect(user(1).extra).toBe('{}');
     },

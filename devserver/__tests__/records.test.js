@@ -59,7 +59,19 @@ describe('battle enemies', () => {
 describe('saving a record', () => {
   test('a challenge day is stored above every existing id, raises completed days and pays three awards', async () => {
     const { post, server, upload } = await startServer();
-    server.db.records.push({ id: 998, userId: 2, challengeId: 9, content: '', pic: '', gamelevel: 1, type: 0, visible: 0, praiseAmount: 0, created: 1, updated: 1 });
+    server.db.records.push({
+      id: 998,
+      userId: 2,
+      challengeId: 9,
+      content: '',
+      pic: '',
+      gamelevel: 1,
+      type: 0,
+      visible: 0,
+      praiseAmount: 0,
+      created: 1,
+      updated: 1,
+    });
     const picture = (await upload('2026-12-21 21:00:00.000001.jpg')).data;
     const floorsBefore = server.db.challenges.filter((row) => row.userId === 1).reduce((sum, row) => sum + row.completeDays, 0);
     const reply = await post('/record/insertRecord', insertFields({ pic: picture }));
@@ -79,7 +91,16 @@ describe('saving a record', () => {
       challengeComplete: false,
     });
     const record = server.db.records.find((row) => row.id === 999);
-    expect(record).toMatchObject({ userId: 1, challengeId: 2, content: '跑完了', pic: picture, gamelevel: 3, type: 0, visible: 0, praiseAmount: 0 });
+    expect(record).toMatchObject({
+      userId: 1,
+      challengeId: 2,
+      content: '跑完了',
+      pic: picture,
+      gamelevel: 3,
+      type: 0,
+      visible: 0,
+      praiseAmount: 0,
+    });
     const challenge = server.db.challenges.find((row) => row.id === 2);
     expect(challenge).toMatchObject({ completeDays: 3, todayStatus: 1, todayGameLevel: 3, restDays: 2 });
     expect(server.db.users[0]).toMatchObject({ gold: 58, experience: 136, skillPoint: 4 });
@@ -151,7 +172,19 @@ describe('saving a record', () => {
 });
 
 describe('changing a record', () => {
-  const own = { id: 7, userId: 1, challengeId: 2, content: '旧的', pic: '/upload/a.jpg', gamelevel: 2, type: 0, visible: 0, praiseAmount: 3, created: 1, updated: 1 };
+  const own = {
+    id: 7,
+    userId: 1,
+    challengeId: 2,
+    content: '旧的',
+    pic: '/upload/a.jpg',
+    gamelevel: 2,
+    type: 0,
+    visible: 0,
+    praiseAmount: 3,
+    created: 1,
+    updated: 1,
+  };
 
   test('the owner changes text, pictures and visibility; nothing else moves', async () => {
     const { post, server } = await startServer();
@@ -163,7 +196,14 @@ describe('changing a record', () => {
       ['visible', '1'],
     ]);
     expect(reply.code).toBe(1001);
-    expect(server.db.records[0]).toMatchObject({ content: '新的', pic: '/upload/b.jpg;/upload/c.jpg', visible: 1, type: 0, gamelevel: 2, praiseAmount: 3 });
+    expect(server.db.records[0]).toMatchObject({
+      content: '新的',
+      pic: '/upload/b.jpg;/upload/c.jpg',
+      visible: 1,
+      type: 0,
+      gamelevel: 2,
+      praiseAmount: 3,
+    });
   });
 
   test.each([
@@ -172,7 +212,16 @@ describe('changing a record', () => {
   ])('%s is refused', async (_case, auth, id, code) => {
     const { post, server } = await startServer();
     server.db.records.push({ ...own });
-    const reply = await post('/record/updateRecord', [['id', String(id)], ['content', 'x'], ['pic', ''], ['visible', '0']], auth);
+    const reply = await post(
+      '/record/updateRecord',
+      [
+        ['id', String(id)],
+        ['content', 'x'],
+        ['pic', ''],
+        ['visible', '0'],
+      ],
+      auth,
+    );
     expect(reply.code).toBe(code);
     expect(server.db.records[0].content).toBe('旧的');
   });
@@ -180,12 +229,31 @@ describe('changing a record', () => {
 
 describe('star map', () => {
   const starMap = (post, createRecordSuc, challengeId = '2', auth) =>
-    post('/record/getListByChallengeIdAndMonth', [['challengeId', challengeId], ['createRecordSuc', String(createRecordSuc)]], auth);
+    post(
+      '/record/getListByChallengeIdAndMonth',
+      [
+        ['challengeId', challengeId],
+        ['createRecordSuc', String(createRecordSuc)],
+      ],
+      auth,
+    );
 
   test('the months of the challenge, each a 5 × 7 grid with its days from the first cell and stars on recorded days', async () => {
     const { post, server } = await startServer();
     const jan5 = new Date(2025, 0, 5, 12).getTime() / 1000;
-    server.db.records.push({ id: 1, userId: 1, challengeId: 2, content: '', pic: '', gamelevel: 1, type: 0, visible: 0, praiseAmount: 0, created: jan5, updated: jan5 });
+    server.db.records.push({
+      id: 1,
+      userId: 1,
+      challengeId: 2,
+      content: '',
+      pic: '',
+      gamelevel: 1,
+      type: 0,
+      visible: 0,
+      praiseAmount: 0,
+      created: jan5,
+      updated: jan5,
+    });
     const reply = await starMap(post, false);
     expect(reply.code).toBe(1001);
     expect(reply.data.map((month) => month.monthText)).toEqual(['2025年1月']);
@@ -207,7 +275,10 @@ describe('star map', () => {
     expect(reply.data.map((month) => month.monthText)).toEqual([`${now.getFullYear()}年${now.getMonth() + 1}月`]);
     expect(reply.data[0].starListResDTOList[now.getDate() - 1].status).toBe(1);
     // The challenge's own months come first in the view, then the new record's month.
-    expect((await starMap(post, false)).data.map((month) => month.monthText)).toEqual(['2025年1月', `${now.getFullYear()}年${now.getMonth() + 1}月`]);
+    expect((await starMap(post, false)).data.map((month) => month.monthText)).toEqual([
+      '2025年1月',
+      `${now.getFullYear()}年${now.getMonth() + 1}月`,
+    ]);
   });
 
   test.each([

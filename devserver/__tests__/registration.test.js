@@ -28,8 +28,26 @@ describe('registration', () => {
     expect(server.db.users.at(-1)).toMatchObject({ id: NEW_USER_ID, mobile: NEW_PHONE, password: DIGEST, gender: -1, name: '' });
 
     const auth = { authorization: credentialOf(NEW_PHONE, DIGEST) };
-    expect(await post('/user/setGender', [['userId', String(NEW_USER_ID)], ['gender', '1']], auth)).toEqual({ code: 1001, msg: 'Success', data: 1 });
-    expect(await post('/user/setName', [['userId', String(NEW_USER_ID)], ['name', '  阿尔托·小芳 ']], auth)).toEqual({
+    expect(
+      await post(
+        '/user/setGender',
+        [
+          ['userId', String(NEW_USER_ID)],
+          ['gender', '1'],
+        ],
+        auth,
+      ),
+    ).toEqual({ code: 1001, msg: 'Success', data: 1 });
+    expect(
+      await post(
+        '/user/setName',
+        [
+          ['userId', String(NEW_USER_ID)],
+          ['name', '  阿尔托·小芳 '],
+        ],
+        auth,
+      ),
+    ).toEqual({
       code: 1001,
       msg: 'Success',
       data: '阿尔托·小芳',
@@ -105,7 +123,13 @@ describe('phone numbers and guessing', () => {
     const refused = { code: 1002, msg: '请输入11位手机号' };
     expect(await post('/user/code', [['mobile', mobile]])).toEqual(refused);
     expect(await post('/user/register', registration(mobile, '123456'))).toEqual(refused);
-    expect(await post('/user/forget', [['mobile', mobile], ['checkCode', '123456'], ['password', DIGEST]])).toEqual(refused);
+    expect(
+      await post('/user/forget', [
+        ['mobile', mobile],
+        ['checkCode', '123456'],
+        ['password', DIGEST],
+      ]),
+    ).toEqual(refused);
     expect(server.db.smsCodes ?? {}).toEqual({});
     expect(server.db.users).toHaveLength(seed.users.length);
   });
@@ -125,7 +149,11 @@ describe('phone numbers and guessing', () => {
 
   test('wrong tries at the password reset count the same way', async () => {
     const { server, post } = await start();
-    const reset = (checkCode) => [['mobile', '13800000002'], ['checkCode', checkCode], ['password', DIGEST]];
+    const reset = (checkCode) => [
+      ['mobile', '13800000002'],
+      ['checkCode', checkCode],
+      ['password', DIGEST],
+    ];
     await post('/user/code', [['mobile', '13800000002']]);
     for (let guess = 0; guess < 5; guess++) await post('/user/forget', reset(`99999${guess}`));
     expect((await post('/user/forget', reset('123456'))).msg).toBe('验证码错误次数过多，请重新获取');
@@ -137,11 +165,51 @@ describe('profile set-up', () => {
   const user3 = { authorization: seededCredential(3) };
 
   test.each([
-    ['/user/setGender', [['userId', '3'], ['gender', '2']], user3, { code: 1002, msg: '请选择性别' }],
-    ['/user/setName', [['userId', '3'], ['name', '   ']], user3, { code: 1002, msg: '名字不能为空' }],
-    ['/user/setName', [['userId', '3'], ['name', '一二三四五六七八九十一二三']], user3, { code: 1002, msg: '名字不能超过12个字' }],
-    ['/user/setName', [['userId', '1'], ['name', '冒名']], user3, { code: 1004, msg: '无权操作' }],
-    ['/user/setGender', [['userId', '3'], ['gender', '1']], {}, { code: 1003, msg: '请先登录' }],
+    [
+      '/user/setGender',
+      [
+        ['userId', '3'],
+        ['gender', '2'],
+      ],
+      user3,
+      { code: 1002, msg: '请选择性别' },
+    ],
+    [
+      '/user/setName',
+      [
+        ['userId', '3'],
+        ['name', '   '],
+      ],
+      user3,
+      { code: 1002, msg: '名字不能为空' },
+    ],
+    [
+      '/user/setName',
+      [
+        ['userId', '3'],
+        ['name', '一二三四五六七八九十一二三'],
+      ],
+      user3,
+      { code: 1002, msg: '名字不能超过12个字' },
+    ],
+    [
+      '/user/setName',
+      [
+        ['userId', '1'],
+        ['name', '冒名'],
+      ],
+      user3,
+      { code: 1004, msg: '无权操作' },
+    ],
+    [
+      '/user/setGender',
+      [
+        ['userId', '3'],
+        ['gender', '1'],
+      ],
+      {},
+      { code: 1003, msg: '请先登录' },
+    ],
   ])('%s with %j is refused', async (routePath, pairs, headers, expected) => {
     const { server, post } = await start();
     expect(await post(routePath, pairs, headers)).toEqual(expected);

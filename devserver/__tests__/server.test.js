@@ -61,7 +61,12 @@ describe('envelope', () => {
 
   test('an app exception report is kept with its fields', async () => {
     const { server, post } = await start();
-    const fields = [['method', 'createrecord getImage'], ['param', ''], ['error', 'denied'], ['stack', 'at pick']];
+    const fields = [
+      ['method', 'createrecord getImage'],
+      ['param', ''],
+      ['error', 'denied'],
+      ['stack', 'at pick'],
+    ];
     const reply = await post('/admin/appException', fields, { authorization: USER2 });
     expect(reply.json().code).toBe(1001);
     expect(server.db.appExceptions).toEqual([
@@ -73,7 +78,12 @@ describe('envelope', () => {
 describe('recorded requests', () => {
   test('a form POST keeps its fields in order, its content type and raw body', async () => {
     const { server, post } = await start();
-    const pairs = [['mobile', '13800000009'], ['password', sha1Hex('密码')], ['registrationId', ''], ['a b', '中&=']];
+    const pairs = [
+      ['mobile', '13800000009'],
+      ['password', sha1Hex('密码')],
+      ['registrationId', ''],
+      ['a b', '中&='],
+    ];
     await post('/user/login', pairs, { 'content-type': `${FORM};charset=UTF-8` });
     const [record] = server.requests;
     expect(record).toMatchObject({ method: 'POST', path: '/user/login', contentType: `${FORM};charset=UTF-8`, files: [] });
@@ -87,7 +97,10 @@ describe('recorded requests', () => {
     await send({ path: '/user/getNewVersion?platform=iOS&x=%E4%B8%AD', headers: { 'content-type': FORM } });
     const [record] = server.requests;
     expect(record.query).toEqual({ platform: 'iOS', x: '中' });
-    expect(record.fields).toEqual([['platform', 'iOS'], ['x', '中']]);
+    expect(record.fields).toEqual([
+      ['platform', 'iOS'],
+      ['x', '中'],
+    ]);
     expect(record.rawBody.length).toBe(0);
   });
 
@@ -145,7 +158,12 @@ describe('memory', () => {
     }
     const nearLimit = 'x'.repeat(MB - 100);
     for (let i = 0; i < 12; i++) {
-      const reply = await send({ method: 'POST', path: '/admin/appException', headers: { 'content-type': FORM }, body: `method=${i}&error=${nearLimit}` });
+      const reply = await send({
+        method: 'POST',
+        path: '/admin/appException',
+        headers: { 'content-type': FORM },
+        body: `method=${i}&error=${nearLimit}`,
+      });
       expect(reply.status).toBe(200);
     }
     const held = server.requests.reduce((sum, record) => sum + record.rawBody.length, 0);
@@ -164,7 +182,11 @@ describe('requests from another web origin', () => {
   ])('a POST from %s is refused and changes nothing', async (_case, origin) => {
     const { server, post, url } = await start();
     await post('/user/code', [['mobile', '13800000002']]);
-    const reset = [['mobile', '13800000002'], ['checkCode', '123456'], ['password', sha1Hex('taken over')]];
+    const reset = [
+      ['mobile', '13800000002'],
+      ['checkCode', '123456'],
+      ['password', sha1Hex('taken over')],
+    ];
     const reply = await post('/user/forget', reset, { origin });
     expect(reply.status).toBe(403);
     expect(reply.json()).toEqual({ code: 1004, msg: '跨站请求已拒绝' });
@@ -172,7 +194,7 @@ describe('requests from another web origin', () => {
     expect(url).not.toBe(origin);
   });
 
-  test('the server\'s own pages, callers without an Origin and reads from anywhere are served', async () => {
+  test("the server's own pages, callers without an Origin and reads from anywhere are served", async () => {
     const { post, send, url } = await start();
     expect((await post('/user/code', [['mobile', '13800000002']], { origin: url })).json().code).toBe(1001);
     expect((await post('/user/code', [['mobile', '13800000002']])).json().code).toBe(1001);
@@ -212,7 +234,15 @@ describe('userId naming another user', () => {
   test.each([
     ['own id', USER1, [['userId', '1']], 1001],
     ['another id', USER1, [['userId', '2']], 1004],
-    ['own id twice with another between', USER1, [['userId', '1'], ['userId', '2']], 1004],
+    [
+      'own id twice with another between',
+      USER1,
+      [
+        ['userId', '1'],
+        ['userId', '2'],
+      ],
+      1004,
+    ],
     ['an id that is not exactly the number', USER1, [['userId', '01']], 1004],
     ['an id while signed out', undefined, [['userId', '1']], 1003],
   ])('%s', async (_, authorization, pairs, code) => {
@@ -270,9 +300,7 @@ describe('uploads', () => {
     const served = await send({ path: reply.data });
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.body.equals(bytes)).toBe(true);
-    expect(server.requests[0].files).toEqual([
-      { field: 'file', filename: 'avatar.png', contentType: 'application/octet-stream', bytes },
-    ]);
+    expect(server.requests[0].files).toEqual([{ field: 'file', filename: 'avatar.png', contentType: 'application/octet-stream', bytes }]);
   });
 
   test('two users uploading the same file name keep both pictures', async () => {
@@ -286,8 +314,8 @@ describe('uploads', () => {
   test('the same user uploading one name again keeps both pictures, each beside its own thumbnail', async () => {
     const { upload, send } = await start();
     const [firstThumb, first, second, secondThumb] = await Promise.all(
-      [`small${PICTURE}`, PICTURE, PICTURE, `small${PICTURE}`].map(async (name, at) =>
-        (await upload(name, Buffer.from(`bytes ${at}`), { authorization: USER1 })).json().data,
+      [`small${PICTURE}`, PICTURE, PICTURE, `small${PICTURE}`].map(
+        async (name, at) => (await upload(name, Buffer.from(`bytes ${at}`), { authorization: USER1 })).json().data,
       ),
     );
     expect(second).not.toBe(first);
@@ -315,7 +343,12 @@ describe('uploads', () => {
   test('an upload without a "file" part is refused', async () => {
     const { send } = await start();
     const { contentType, body } = multipartBody([{ name: 'picture', filename: PICTURE, bytes: Buffer.from('x') }]);
-    const reply = await send({ method: 'POST', path: '/common/uploadPic', headers: { 'content-type': contentType, authorization: USER1 }, body });
+    const reply = await send({
+      method: 'POST',
+      path: '/common/uploadPic',
+      headers: { 'content-type': contentType, authorization: USER1 },
+      body,
+    });
     expect(reply.json().code).toBe(1002);
   });
 });
@@ -460,15 +493,12 @@ describe('web build', () => {
     expect(reply.text).toBe(text);
   });
 
-  test.each(['/HomePage', '/pages/detail?teamId=1', '/some/deep/page'])(
-    'the app page %s falls back to index.html',
-    async (rawPath) => {
-      const { send } = await start({ webRoot });
-      const reply = await send({ path: rawPath });
-      expect(reply.status).toBe(200);
-      expect(reply.text).toBe('<html>app</html>');
-    },
-  );
+  test.each(['/HomePage', '/pages/detail?teamId=1', '/some/deep/page'])('the app page %s falls back to index.html', async (rawPath) => {
+    const { send } = await start({ webRoot });
+    const reply = await send({ path: rawPath });
+    expect(reply.status).toBe(200);
+    expect(reply.text).toBe('<html>app</html>');
+  });
 
   test.each(['/missing.js', '/assets/missing.png', '/user/getSomething', '/upload/none.jpg'])(
     '%s is 404, not the app page',

@@ -72,9 +72,27 @@ describe('create', () => {
     expect((await status(reply.data.payOrderId)).data).toBe(false);
     expect((await running()).data.map((row) => row.id)).not.toContain(reply.data.id);
     // another user can't pay it or ask about it
-    expect((await post('/pay/standInPaid', [['channel', channel], ['orderRef', refOf(reply.data)]], USER2)).code).toBe(1002);
+    expect(
+      (
+        await post(
+          '/pay/standInPaid',
+          [
+            ['channel', channel],
+            ['orderRef', refOf(reply.data)],
+          ],
+          USER2,
+        )
+      ).code,
+    ).toBe(1002);
     expect((await status(reply.data.payOrderId, USER2)).code).toBe(1002);
-    expect((await post('/pay/standInPaid', [['channel', channel], ['orderRef', refOf(reply.data)]])).data).toBe(true);
+    expect(
+      (
+        await post('/pay/standInPaid', [
+          ['channel', channel],
+          ['orderRef', refOf(reply.data)],
+        ])
+      ).data,
+    ).toBe(true);
     expect((await status(reply.data.payOrderId)).data).toBe(true);
     expect((await running()).data.map((row) => row.id)).toContain(reply.data.id);
   });
@@ -102,8 +120,19 @@ describe('create', () => {
     const { create, server } = await start();
     server.db.users[1].balance = 1000;
     const leader = await create({ personNumber: '2', money: '500' });
-    expect(leader.data).toMatchObject({ leader: 1, leaderChallengeId: leader.data.id, leaderChallengeCreated: leader.data.created, status: 3, statusMsg: '组队中' });
-    const ids = { leaderChallengeId: String(leader.data.id), leaderChallengeCreated: String(leader.data.created), personNumber: '2', userId: '2' };
+    expect(leader.data).toMatchObject({
+      leader: 1,
+      leaderChallengeId: leader.data.id,
+      leaderChallengeCreated: leader.data.created,
+      status: 3,
+      statusMsg: '组队中',
+    });
+    const ids = {
+      leaderChallengeId: String(leader.data.id),
+      leaderChallengeCreated: String(leader.data.created),
+      personNumber: '2',
+      userId: '2',
+    };
     expect(await create({ ...ids, money: '700' }, USER2)).toMatchObject({ code: 1002, msg: '挑战金需与队长一致' });
     const member = await create({ ...ids, money: '500', name: 'x', days: '7', restDays: '2' }, USER2);
     expect(member.data).toMatchObject({ userId: 2, name: '每天冥想', days: 21, leader: 0, leaderChallengeId: leader.data.id, status: 0 });
@@ -126,14 +155,24 @@ describe('edit, rest days, restart', () => {
       ['clockMode', '1,0,1,0,1,0,0'],
     ];
     expect((await post('/challenge/update', form)).code).toBe(1001);
-    expect(server.db.challenges[0]).toMatchObject({ content: '新动机', auth: 1, clockSwitch: true, clockTime: '21:30', clockMode: '1,0,1,0,1,0,0' });
+    expect(server.db.challenges[0]).toMatchObject({
+      content: '新动机',
+      auth: 1,
+      clockSwitch: true,
+      clockTime: '21:30',
+      clockMode: '1,0,1,0,1,0,0',
+    });
     const other = form.map(([name, value]) => [name, name === 'userId' ? '2' : value]);
     expect(await post('/challenge/update', other, USER2)).toMatchObject({ code: 1004, msg: '无权操作' });
   });
 
   test('a rest day costs 50 gold, then 100; without enough gold it is refused', async () => {
     const { post, server } = await start();
-    const buy = () => post('/challenge/buyRestDay', [['userId', '1'], ['challengeId', '1']]);
+    const buy = () =>
+      post('/challenge/buyRestDay', [
+        ['userId', '1'],
+        ['challengeId', '1'],
+      ]);
     const first = await buy();
     expect(first.data).toMatchObject({ restDays: 3, buyRestDays: 1 });
     expect(server.db.users[0].gold).toBe(0);

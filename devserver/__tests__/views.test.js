@@ -27,14 +27,17 @@ async function walk(post, path, fields, cursorName, pageSize, idOf = (row) => ro
 
 const ownChallenges = (userId) => seed.challenges.filter((row) => row.userId === userId).length;
 /** The page sizes a list of `count` rows comes in. */
-const pagesOf = (count, pageSize) => [...Array(Math.floor(count / pageSize)).fill(pageSize), ...(count % pageSize ? [count % pageSize] : [])];
+const pagesOf = (count, pageSize) => [
+  ...Array(Math.floor(count / pageSize)).fill(pageSize),
+  ...(count % pageSize ? [count % pageSize] : []),
+];
 const descending = (ids) => ids.every((id, i) => i === 0 || ids[i - 1] > id);
 
 describe('paged lists, newest first, each cursor the last id received', () => {
   test.each([
-    ['a challenge\'s records (45)', '/record/getListByChallengeIdAndPage', { challengeId: 301, userId: 1 }, 'lastRecordId', 20, [20, 20, 5]],
+    ["a challenge's records (45)", '/record/getListByChallengeIdAndPage', { challengeId: 301, userId: 1 }, 'lastRecordId', 20, [20, 20, 5]],
     ['the public feed', '/record/getListByLastRecordIdAndPage', {}, 'lastRecordId', 5, null],
-    ['the signed-in user\'s challenges', '/challenge/getAllChallengeList', { userId: 1 }, 'lastId', 20, pagesOf(ownChallenges(1), 20)],
+    ["the signed-in user's challenges", '/challenge/getAllChallengeList', { userId: 1 }, 'lastId', 20, pagesOf(ownChallenges(1), 20)],
   ])('%s', async (_case, path, fields, cursorName, pageSize, sizes) => {
     const { post } = await start();
     const { pages, cursors } = await walk(post, path, fields, cursorName, pageSize);
@@ -58,8 +61,16 @@ describe('paged lists, newest first, each cursor the last id received', () => {
       (data) => data.praiseListResDTOList,
     );
     expect(pages.map((page) => page.length)).toEqual([20, 1]);
-    const [first] = (await post('/record/getDetailByRecordId', pairs({ recordId: popular.id, userId: 0, lastId: -1, pageSize: 20 }), null)).data.praiseListResDTOList;
-    expect(first).toEqual(expect.objectContaining({ recordId: popular.id, userName: expect.any(String), userLevel: expect.any(Number), pic: expect.any(String) }));
+    const [first] = (await post('/record/getDetailByRecordId', pairs({ recordId: popular.id, userId: 0, lastId: -1, pageSize: 20 }), null))
+      .data.praiseListResDTOList;
+    expect(first).toEqual(
+      expect.objectContaining({
+        recordId: popular.id,
+        userName: expect.any(String),
+        userLevel: expect.any(Number),
+        pic: expect.any(String),
+      }),
+    );
   });
 
   test('the record-only read ("lastId" 0) carries the record and no praisers', async () => {
@@ -71,11 +82,13 @@ describe('paged lists, newest first, each cursor the last id received', () => {
 });
 
 describe('who sees what', () => {
-  test('the feed holds only public records of public challenges, from several users, with the viewer\'s praise and watch', async () => {
+  test("the feed holds only public records of public challenges, from several users, with the viewer's praise and watch", async () => {
     const { post, server } = await start();
     const { pages } = await walk(post, '/record/getListByLastRecordIdAndPage', {}, 'lastRecordId', 5);
     const shown = pages.flat().map((id) => server.db.records.find((row) => row.id === id));
-    const expected = server.db.records.filter((row) => row.visible === 0 && server.db.challenges.find((c) => c.id === row.challengeId).auth === 0);
+    const expected = server.db.records.filter(
+      (row) => row.visible === 0 && server.db.challenges.find((c) => c.id === row.challengeId).auth === 0,
+    );
     expect(shown.map((row) => row.id).sort((a, b) => a - b)).toEqual(expected.map((row) => row.id));
     expect(new Set(shown.map((row) => row.userId)).size).toBeGreaterThan(3);
     const page = (await post('/record/getListByLastRecordIdAndPage', pairs({ lastRecordId: -1, pageSize: 100 }))).data;
@@ -87,19 +100,40 @@ describe('who sees what', () => {
   test('another user sees only the public records of a challenge; nobody signed in sends "userId" 0', async () => {
     const { post, server } = await start();
     const all = server.db.records.filter((row) => row.challengeId === 301);
-    const asOwner = await post('/record/getListByChallengeIdAndPage', pairs({ challengeId: 301, userId: 1, lastRecordId: -1, pageSize: 100 }));
-    const asOther = await post('/record/getListByChallengeIdAndPage', pairs({ challengeId: 301, userId: 2, lastRecordId: -1, pageSize: 100 }), USER2);
-    const signedOut = await post('/record/getListByChallengeIdAndPage', pairs({ challengeId: 301, userId: 0, lastRecordId: -1, pageSize: 100 }), null);
+    const asOwner = await post(
+      '/record/getListByChallengeIdAndPage',
+      pairs({ challengeId: 301, userId: 1, lastRecordId: -1, pageSize: 100 }),
+    );
+    const asOther = await post(
+      '/record/getListByChallengeIdAndPage',
+      pairs({ challengeId: 301, userId: 2, lastRecordId: -1, pageSize: 100 }),
+      USER2,
+    );
+    const signedOut = await post(
+      '/record/getListByChallengeIdAndPage',
+      pairs({ challengeId: 301, userId: 0, lastRecordId: -1, pageSize: 100 }),
+      null,
+    );
     expect(asOwner.data).toHaveLength(45);
-    expect(asOther.data.map((row) => row.id)).toEqual(all.filter((row) => row.visible === 0).map((row) => row.id).reverse());
+    expect(asOther.data.map((row) => row.id)).toEqual(
+      all
+        .filter((row) => row.visible === 0)
+        .map((row) => row.id)
+        .reverse(),
+    );
     expect(signedOut.data).toEqual(asOther.data.map((row) => ({ ...row, praised: false, watched: false })));
-    expect(await post('/record/getListByChallengeIdAndPage', pairs({ challengeId: 301, userId: 2, lastRecordId: -1, pageSize: 20 }))).toEqual({ code: 1004, msg: '无权操作' });
+    expect(
+      await post('/record/getListByChallengeIdAndPage', pairs({ challengeId: 301, userId: 2, lastRecordId: -1, pageSize: 20 })),
+    ).toEqual({ code: 1004, msg: '无权操作' });
   });
 
   test('a private record of another user has no detail page', async () => {
     const { post, server } = await start();
     const hidden = server.db.records.find((row) => row.visible === 1 && row.userId !== 1);
-    expect(await post('/record/getDetailByRecordId', pairs({ recordId: hidden.id, userId: 1, lastId: 0, pageSize: 20 }))).toEqual({ code: 1002, msg: '记录不存在' });
+    expect(await post('/record/getDetailByRecordId', pairs({ recordId: hidden.id, userId: 1, lastId: 0, pageSize: 20 }))).toEqual({
+      code: 1002,
+      msg: '记录不存在',
+    });
   });
 
   test('team rows of the challenge list carry their members, the leader first', async () => {
@@ -159,7 +193,10 @@ describe('team challenges', () => {
 
   test('the leader starts a gathering team: every member runs', async () => {
     const { post, server } = await start();
-    expect(await post('/challenge/startTeamChallenge', pairs({ leaderChallengeId: 304 }))).toEqual({ code: 1002, msg: '只有队长才能操作哦' });
+    expect(await post('/challenge/startTeamChallenge', pairs({ leaderChallengeId: 304 }))).toEqual({
+      code: 1002,
+      msg: '只有队长才能操作哦',
+    });
     expect(await post('/challenge/startTeamChallenge', pairs({ leaderChallengeId: 302 }))).toEqual({ code: 1001, msg: 'Success' });
     expect(statuses(server, [302, 303])).toEqual([0, 0]);
     expect(await post('/challenge/cancel', pairs({ leaderChallengeId: 302 }))).toEqual({ code: 1002, msg: '副本已经开始或结束了' });

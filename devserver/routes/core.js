@@ -50,7 +50,8 @@ function claimStoredName(server, userId, pictureName, isThumbnail) {
     let count = pairs.length;
     const taken = (name) => uploadOwnersOf(db).has(name) || fs.existsSync(path.join(uploadDir, name));
     // Files left in the folder by an earlier run count as taken.
-    while (taken(storedNameOf(userId, pictureName, count)) || taken(THUMBNAIL_PREFIX + storedNameOf(userId, pictureName, count))) count += 1;
+    while (taken(storedNameOf(userId, pictureName, count)) || taken(THUMBNAIL_PREFIX + storedNameOf(userId, pictureName, count)))
+      count += 1;
     pair = { storedName: storedNameOf(userId, pictureName, count), picture: false, thumbnail: false };
     pairs.push(pair);
   }

@@ -137,7 +137,11 @@ function insertRecord(ctx) {
     challenge.completeDays += 1;
     challenge.todayGameLevel = challenge.completeDays;
     const levels = enemiesOf(ctx.db);
-    const enemies = [enemyId1, enemyId2].map(Number).filter((id) => id > 0).map((id) => enemyById(levels, id)).filter(Boolean);
+    const enemies = [enemyId1, enemyId2]
+      .map(Number)
+      .filter((id) => id > 0)
+      .map((id) => enemyById(levels, id))
+      .filter(Boolean);
     awards = payAwards(user, enemies);
   }
   challenge.todayStatus = 1;

@@ -157,7 +157,22 @@ function create(ctx) {
     leader = join.leaderChallenge;
     // A member takes the leader's settings.
     const { name, content, days, restDays, auth, clockSwitch, clockTime, clockMode, startDay, personNumber } = leader;
-    challenge = newChallengeRow(ctx.db, user, { name, content, days, restDays, initRestDays: restDays, auth, clockSwitch, clockTime, clockMode, startDay, personNumber, money, leader: 0, teamChallengeId: leader.teamChallengeId });
+    challenge = newChallengeRow(ctx.db, user, {
+      name,
+      content,
+      days,
+      restDays,
+      initRestDays: restDays,
+      auth,
+      clockSwitch,
+      clockTime,
+      clockMode,
+      startDay,
+      personNumber,
+      money,
+      leader: 0,
+      teamChallengeId: leader.teamChallengeId,
+    });
   } else {
     challenge = newChallengeRow(ctx.db, user, { ...settings, initRestDays: settings.restDays });
     if (settings.personNumber >= 2) {

@@ -5,7 +5,16 @@
 // the team leader's cancel and start and the reminders to teammates.
 const { AVATAR_PICTURE, SEED_PICTURES } = require('../seedViews');
 const { writeSeedPictures } = require('../pictures');
-const { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, challengeById, integerField, pageAfter, paging, tableOf, userById } = require('../routeHelpers');
+const {
+  CHALLENGE_STATUS,
+  CHALLENGE_STATUS_TEXT,
+  challengeById,
+  integerField,
+  pageAfter,
+  paging,
+  tableOf,
+  userById,
+} = require('../routeHelpers');
 const { NOT_ALLOWED, NOT_SIGNED_IN, nextId, nowSeconds } = require('../util');
 
 const PUBLIC = 0;

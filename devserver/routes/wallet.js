@@ -17,7 +17,12 @@ function balanceDetail(ctx) {
   const user = ctx.requireUser();
   const page = paging(ctx.form, 'lastRecordId');
   if (!page) return ctx.fail('参数错误');
-  return ctx.ok(pageAfter(detailsOf(ctx.db).filter((row) => row.userId === user.id), page));
+  return ctx.ok(
+    pageAfter(
+      detailsOf(ctx.db).filter((row) => row.userId === user.id),
+      page,
+    ),
+  );
 }
 
 /** The refusal text for a withdrawal of `amount` (fen, as sent) from `user`, or null. */
@@ -35,7 +40,14 @@ function withdrawRegister(ctx) {
   if (refusal) return ctx.fail(refusal);
   const fen = Number(amount);
   const now = nowSeconds();
-  tableOf(ctx.db, 'withdrawals').push({ id: nextId(ctx.db, 'withdrawals'), userId: user.id, mobile, amount: fen, alipayAccount, created: now });
+  tableOf(ctx.db, 'withdrawals').push({
+    id: nextId(ctx.db, 'withdrawals'),
+    userId: user.id,
+    mobile,
+    amount: fen,
+    alipayAccount,
+    created: now,
+  });
   user.balance -= fen;
   detailsOf(ctx.db).push({
     id: nextId(ctx.db, 'balanceDetails'),

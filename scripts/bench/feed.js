@@ -45,7 +45,8 @@ async function heapUsed(cdp) {
 
 const mountedRows = (page) =>
   page.evaluate(
-    ({ selector, pattern }) => [...document.querySelectorAll(selector)].filter((node) => new RegExp(pattern).test(node.dataset.testid)).length,
+    ({ selector, pattern }) =>
+      [...document.querySelectorAll(selector)].filter((node) => new RegExp(pattern).test(node.dataset.testid)).length,
     { selector: ROW_SELECTOR, pattern: ROW_ID.source },
   );
 

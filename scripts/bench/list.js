@@ -77,7 +77,9 @@ async function main() {
     const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
     console.log(`Wallet with ${rows} rows, pages of ${requests[0]?.form.pageSize ?? '?'}; scrolled ${stepPx} px a step.`);
     console.log(`page requests before any scroll: ${requestsBeforeScroll} (rows mounted then: ${mountedBeforeScroll})`);
-    console.log(`reached the end: ${await endText.isVisible()} after ${steps} steps (${(scrollMs / 1000).toFixed(1)} s), ${requests.length} page requests in all`);
+    console.log(
+      `reached the end: ${await endText.isVisible()} after ${steps} steps (${(scrollMs / 1000).toFixed(1)} s), ${requests.length} page requests in all`,
+    );
     console.log(`distinct cursors: ${new Set(cursors).size} of ${cursors.length}`);
     if (screensToEnd.length > 0) {
       const sorted = [...screensToEnd].sort((a, b) => a - b);

@@ -15,13 +15,16 @@ const PICTURES = 9;
 
 async function openEditor(page, baseUrl) {
   await page.goto(baseUrl + '/?bench=pictures');
-  await page.evaluate((token) => {
-    localStorage.setItem('userId', '1');
-    localStorage.setItem('login', 'true');
-    localStorage.setItem('gender', '0');
-    localStorage.setItem('name', JSON.stringify('测试勇者'));
-    localStorage.setItem('secure:token', token);
-  }, credentialOf('13800000001', sha1Hex('123456')));
+  await page.evaluate(
+    (token) => {
+      localStorage.setItem('userId', '1');
+      localStorage.setItem('login', 'true');
+      localStorage.setItem('gender', '0');
+      localStorage.setItem('name', JSON.stringify('测试勇者'));
+      localStorage.setItem('secure:token', token);
+    },
+    credentialOf('13800000001', sha1Hex('123456')),
+  );
   await page.reload();
   const visible = (id) => page.locator(`[data-testid="${id}"]:visible`).first();
   await visible('home-dot-1').click();
@@ -75,8 +78,16 @@ function run(page, kind, pictures) {
           // The library's own calls for the same outputs: a 1920 × 1440 JPEG at 0.8 and its 200 × 200 PNG.
           const resized = await ImageManipulator.manipulate(picture.uri).resize({ width: 1920 }).renderAsync();
           const compressed = await resized.saveAsync({ compress: 0.8, format: SaveFormat.JPEG });
-          const square = { originX: (compressed.width - compressed.height) / 2, originY: 0, width: compressed.height, height: compressed.height };
-          const thumbnail = await ImageManipulator.manipulate(compressed.uri).crop(square).resize({ width: 200, height: 200 }).renderAsync();
+          const square = {
+            originX: (compressed.width - compressed.height) / 2,
+            originY: 0,
+            width: compressed.height,
+            height: compressed.height,
+          };
+          const thumbnail = await ImageManipulator.manipulate(compressed.uri)
+            .crop(square)
+            .resize({ width: 200, height: 200 })
+            .renderAsync();
           await thumbnail.saveAsync({ format: SaveFormat.PNG });
         } else {
           held.push(await bench.withThumbnail(await bench.compressPicked(picture)));
@@ -100,7 +111,9 @@ async function main() {
     await openEditor(page, url);
     const pictures = await makePictures(page);
     const sizes = pictures.map((picture) => picture.bytes);
-    console.log(`${PICTURES} JPEGs of 4000 × 3000, ${(Math.min(...sizes) / 1e6).toFixed(1)}–${(Math.max(...sizes) / 1e6).toFixed(1)} MB each`);
+    console.log(
+      `${PICTURES} JPEGs of 4000 × 3000, ${(Math.min(...sizes) / 1e6).toFixed(1)}–${(Math.max(...sizes) / 1e6).toFixed(1)} MB each`,
+    );
     // Warm-up: first canvas and decoder use.
     await run(page, 'library', pictures.slice(0, 1));
     await run(page, 'pipeline', pictures.slice(0, 1));
@@ -120,8 +133,12 @@ async function main() {
     const ms = (value) => `${Math.round(value)} ms`;
     console.log(`rounds: ${ROUNDS} (medians; every round: library, pipeline, pipeline + uploads)`);
     console.log(`picture library alone:        ${ms(library)}   [${times.library.map(ms).join(', ')}]`);
-    console.log(`editor pipeline:              ${ms(pipeline)}   [${times.pipeline.map(ms).join(', ')}]   ratio ${(pipeline / library).toFixed(2)} ×`);
-    console.log(`pipeline + the 18 uploads:    ${ms(withUploads)}   [${times.uploads.map(ms).join(', ')}]   ratio ${(withUploads / library).toFixed(2)} ×`);
+    console.log(
+      `editor pipeline:              ${ms(pipeline)}   [${times.pipeline.map(ms).join(', ')}]   ratio ${(pipeline / library).toFixed(2)} ×`,
+    );
+    console.log(
+      `pipeline + the 18 uploads:    ${ms(withUploads)}   [${times.uploads.map(ms).join(', ')}]   ratio ${(withUploads / library).toFixed(2)} ×`,
+    );
     console.log(`uploads received by the local server: ${uploads} (${ROUNDS} × 18)`);
   } finally {
     await browser.close();

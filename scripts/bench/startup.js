@@ -41,10 +41,14 @@ function countModules() {
     set(original) {
       define = function (factory, ...rest) {
         counts.defined += 1;
-        return original.call(this, function (...args) {
-          counts.run += 1;
-          return factory.apply(this, args);
-        }, ...rest);
+        return original.call(
+          this,
+          function (...args) {
+            counts.run += 1;
+            return factory.apply(this, args);
+          },
+          ...rest,
+        );
       };
     },
   });
@@ -95,7 +99,11 @@ function summary(label, samples, base) {
   const ratio = base ? ` ${(med / base).toFixed(2)} × blank` : '';
   const first = samples[0];
   return [
-    `${label.padEnd(22)} median ${med.toFixed(0).padStart(5)} ms  min ${Math.min(...times).toFixed(0).padStart(5)}  max ${Math.max(...times).toFixed(0).padStart(5)}${ratio}`,
+    `${label.padEnd(22)} median ${med.toFixed(0).padStart(5)} ms  min ${Math.min(...times)
+      .toFixed(0)
+      .padStart(5)}  max ${Math.max(...times)
+      .toFixed(0)
+      .padStart(5)}${ratio}`,
     `${''.padEnd(22)} wall median ${median(samples.map((s) => s.wall)).toFixed(0)} ms, script ${median(samples.map((s) => s.scriptMs)).toFixed(0)} ms, ` +
       `JS ${first.jsFiles} files ${kb(first.jsBytes)} (${kb(first.jsTransferred)} sent)`,
   ].join('\n');

@@ -84,18 +84,10 @@ export function AgreementLinks({
   };
   return (
     <>
-      <Text
-        style={styles.legal}
-        onPress={() => open('PrivatePolicyPage')}
-        testID={`${testIDPrefix}-privacy-policy`}
-      >
+      <Text style={styles.legal} onPress={() => open('PrivatePolicyPage')} testID={`${testIDPrefix}-privacy-policy`}>
         {policyLink}
       </Text>
-      <Text
-        style={styles.legal}
-        onPress={() => open('UserAgreementPage')}
-        testID={`${testIDPrefix}-user-agreement`}
-      >
+      <Text style={styles.legal} onPress={() => open('UserAgreementPage')} testID={`${testIDPrefix}-user-agreement`}>
         {agreementLink}
       </Text>
     </>

@@ -28,10 +28,7 @@ export interface PasswordReset {
 }
 
 /** Sends the reset; a refusal shows the server's message, a failure the fixed text (while the page is open). */
-export async function resetPassword(
-  { phone, checkCode, newPassword }: PasswordReset,
-  isAlive: () => boolean,
-): Promise<ResetOutcome> {
+export async function resetPassword({ phone, checkCode, newPassword }: PasswordReset, isAlive: () => boolean): Promise<ResetOutcome> {
   try {
     const reply = await postForm(forgetUri, { mobile: phone, checkCode, password: passwordDigest(newPassword) });
     if (isSuccess(reply)) return 'reset';
@@ -106,13 +103,7 @@ export function ForgetPasswordPage({ navigation }: PageProps<'ForgetPasswordPage
           <PhoneCodeField phone={phone} onChangePhone={setPhone} autoFocus testIDPrefix="forget" />
           <CodeField value={checkCode} onChangeText={setCheckCode} testID="forget-code" />
           <PasswordField placeholder="新密码" value={newPassword} onChangeText={setNewPassword} testID="forget-password" />
-          <OutlinedButton
-            title="确定"
-            onPress={submit}
-            disabled={busy}
-            style={accountStyles.submit}
-            testID="forget-submit"
-          />
+          <OutlinedButton title="确定" onPress={submit} disabled={busy} style={accountStyles.submit} testID="forget-submit" />
         </View>
       </View>
     </View>

@@ -11,8 +11,7 @@ import { OutlinedButton } from '../core/ui/outlinedButton';
 import { heroPictureOf, MALE_HERO } from '../story/story1';
 import { profileStyles } from './profileSetup';
 
-export const greetingOf = (name: string) =>
-  `角色创建成功。\n欢迎进入《晴砺远行》， ${name} \n怎么样，对自己的形象很满意吧？^_^`;
+export const greetingOf = (name: string) => `角色创建成功。\n欢迎进入《晴砺远行》， ${name} \n怎么样，对自己的形象很满意吧？^_^`;
 
 export function ImagePage({ navigation }: PageProps<'ImagePage'>) {
   // The gender is read once, when the page is created; the name at every build.

@@ -86,13 +86,7 @@ export function RegisterPage({ navigation }: PageProps<'RegisterPage'>) {
           <PhoneCodeField phone={phone} onChangePhone={setPhone} testIDPrefix="register" />
           <CodeField value={checkCode} onChangeText={setCheckCode} testID="register-code" />
           <PasswordField placeholder="登录密码" value={password} onChangeText={setPassword} testID="register-password" />
-          <OutlinedButton
-            title="注册"
-            onPress={submit}
-            disabled={busy}
-            style={accountStyles.submit}
-            testID="register-submit"
-          />
+          <OutlinedButton title="注册" onPress={submit} disabled={busy} style={accountStyles.submit} testID="register-submit" />
           <LoginHelpLink authState={authState} testID="register-help" />
           <View style={accountStyles.gap} />
           <AgreementLinks

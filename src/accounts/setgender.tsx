@@ -71,7 +71,15 @@ const RADIO_COLOUR = '#2196F3';
 const styles = StyleSheet.create({
   band: { height: 80, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   choice: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: '#757575', alignItems: 'center', justifyContent: 'center' },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: '#757575',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   radioSelected: { borderColor: RADIO_COLOUR },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: RADIO_COLOUR },
   picture: { width: 20, height: 20, marginLeft: 8 },

@@ -92,7 +92,12 @@ export function SettingPage({ navigation }: PageProps<'SettingPage'>) {
                 余额：{balance === null ? '0.00' : yuanText(balance)}元
               </Text>
             </View>
-            <Pressable onPress={() => push(navigation, 'MoneyPage')} style={styles.arrow} testID="setting-wallet" accessibilityRole="button">
+            <Pressable
+              onPress={() => push(navigation, 'MoneyPage')}
+              style={styles.arrow}
+              testID="setting-wallet"
+              accessibilityRole="button"
+            >
               <Icon name="arrow_forward" color="rgba(0,0,0,0.54)" />
             </Pressable>
           </View>

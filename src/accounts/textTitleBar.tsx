@@ -58,7 +58,16 @@ const styles = StyleSheet.create({
   themeBar: { backgroundColor: Global.themeColor },
   shadow: { elevation: 4, shadowColor: '#000000', shadowOpacity: 0.25, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
   toolbar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: APP_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
   title: { fontSize: 20, fontWeight: '500' },
   centred: { flex: 1, textAlign: 'center' },
 });

@@ -23,7 +23,15 @@ interface FailureMark {
  * Stands in for a page whose code did not arrive: the message, a retry, and the
  * way back. Opened again later, it first tries to fetch the page once more.
  */
-function PageLoadFailed<P extends object>({ load, pageProps, failure }: { load: OnDemand<ComponentType<P>>; pageProps: P; failure: FailureMark }) {
+function PageLoadFailed<P extends object>({
+  load,
+  pageProps,
+  failure,
+}: {
+  load: OnDemand<ComponentType<P>>;
+  pageProps: P;
+  failure: FailureMark;
+}) {
   const [state, setState] = useState<'failed' | 'loading' | { Page: ComponentType<P> }>(() => {
     if (load.loaded) return { Page: load.loaded };
     return failure.isFresh() ? 'failed' : 'loading';

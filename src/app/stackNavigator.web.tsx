@@ -53,10 +53,7 @@ interface PageDescriptor {
 const StackPage = memo(function StackPage({ descriptor, focused }: { descriptor: PageDescriptor; focused: boolean }) {
   const { colors } = useTheme();
   return (
-    <View
-      aria-hidden={!focused}
-      style={[styles.page, { backgroundColor: colors.background, display: focused ? 'flex' : 'none' }]}
-    >
+    <View aria-hidden={!focused} style={[styles.page, { backgroundColor: colors.background, display: focused ? 'flex' : 'none' }]}>
       <View style={[styles.content, descriptor.options.contentStyle]}>{descriptor.render()}</View>
     </View>
   );

@@ -90,7 +90,12 @@ function InfiniteListView({ challenge, userId, navigation }: RecordListProps) {
         onEdit={owner ? () => push(navigation, 'CreateRecordPage', editRecordParams(challenge, record)) : undefined}
         praiseLine={
           <View style={styles.praiseLine}>
-            <Pressable testID={`challenge-record-${record.id}-praise`} accessibilityRole="button" onPress={() => onPraise(index)} hitSlop={6}>
+            <Pressable
+              testID={`challenge-record-${record.id}-praise`}
+              accessibilityRole="button"
+              onPress={() => onPraise(index)}
+              hitSlop={6}
+            >
               <IconWidget icon="thumb_up" color={toggleColor(record.praised)} testID={`challenge-record-${record.id}-praise-icon`} />
             </Pressable>
             <TextWidget
@@ -110,7 +115,12 @@ function InfiniteListView({ challenge, userId, navigation }: RecordListProps) {
 
   return (
     <View style={[styles.records, { width: sw(340) }]}>
-      <PagedList list={list} testID="challenge-record-list" renderItem={renderRow} keyExtractor={(record, index) => `${record.id}-${index}`} />
+      <PagedList
+        list={list}
+        testID="challenge-record-list"
+        renderItem={renderRow}
+        keyExtractor={(record, index) => `${record.id}-${index}`}
+      />
     </View>
   );
 }
@@ -149,7 +159,11 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
     if ((result !== 1 && result !== -1) || !mounted.current) return;
     setData((shown) => {
       const count = countAfter(shown.watchAmount, result);
-      return withChanges(shown, { watchStatus: result === 1 ? 0 : 1, watchAmount: count, watchAmountStr: CommonUtil.convert2AmountStr(count) });
+      return withChanges(shown, {
+        watchStatus: result === 1 ? 0 : 1,
+        watchAmount: count,
+        watchAmountStr: CommonUtil.convert2AmountStr(count),
+      });
     });
   };
 
@@ -184,12 +198,23 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
           <Line label="挑战层数：" testID="challenge-detail-floors">
             <Text style={styles.text}>{`${data.completeDays ?? 0}/${data.days ?? 0}关`}</Text>
           </Line>
-          <ProgressBar completed={data.completeDays} days={data.days} color={color} width={Math.min(width, 375) - 20} testID="challenge-detail-bar" />
+          <ProgressBar
+            completed={data.completeDays}
+            days={data.days}
+            color={color}
+            width={Math.min(width, 375) - 20}
+            testID="challenge-detail-bar"
+          />
         </View>
         <Line label="隐身药水：" testID="challenge-detail-potions">
           <Text style={styles.text}>{`${data.restDays ?? 0}瓶`}</Text>
           {owner ? (
-            <OutlinedButton title="兑换隐身药水" testID="challenge-detail-buy-rest" style={styles.lineButton} onPress={() => push(navigation, 'BuyRestPage', { challenge: data })} />
+            <OutlinedButton
+              title="兑换隐身药水"
+              testID="challenge-detail-buy-rest"
+              style={styles.lineButton}
+              onPress={() => push(navigation, 'BuyRestPage', { challenge: data })}
+            />
           ) : null}
         </Line>
         <Line label="挑战金：" testID="challenge-detail-money">

@@ -107,7 +107,12 @@ function InfiniteListView({ userId, navigation }: { userId: number; navigation: 
         {challenge.personNumber === 1 ? (
           <SoloChallengeCard challenge={challenge} navigation={navigation} mounted={mounted} />
         ) : (
-          <TeamChallengeCard teamChallengeDTOList={challenge.teamChallengeDTOList} navigation={navigation} mounted={mounted} onInvite={toggle} />
+          <TeamChallengeCard
+            teamChallengeDTOList={challenge.teamChallengeDTOList}
+            navigation={navigation}
+            mounted={mounted}
+            onInvite={toggle}
+          />
         )}
       </View>
     ),
@@ -116,7 +121,12 @@ function InfiniteListView({ userId, navigation }: { userId: number; navigation: 
 
   return (
     <Pressable style={styles.listArea} onPress={closeIfShown} accessible={false} testID="challenge-list-area">
-      <PagedList list={list} testID="challenge-list" renderItem={renderRow} keyExtractor={(challenge, index) => `${challenge.id}-${index}`} />
+      <PagedList
+        list={list}
+        testID="challenge-list"
+        renderItem={renderRow}
+        keyExtractor={(challenge, index) => `${challenge.id}-${index}`}
+      />
     </Pressable>
   );
 }

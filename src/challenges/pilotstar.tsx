@@ -40,7 +40,10 @@ const GRID_COLUMNS = 7;
 const STAR_INSET = 8;
 
 /** The months of the challenge in reply order, or the server's refusal. */
-export async function requestMonths(challengeId: number, createRecordSuc: boolean): Promise<{ months: MonthStarListResDTO[] } | { refused: string }> {
+export async function requestMonths(
+  challengeId: number,
+  createRecordSuc: boolean,
+): Promise<{ months: MonthStarListResDTO[] } | { refused: string }> {
   const reply = await postForm(starUri, { challengeId, createRecordSuc });
   debugLog('star map', reply);
   if (!isSuccess(reply)) return { refused: reply.msg };
@@ -73,7 +76,12 @@ function StarGrid({ list, cellSide }: { list: MonthStarListResDTO['starListResDT
         <View key={r} style={styles.row}>
           {row.map((cell, c) => (
             <View key={c} style={{ width: cellSide, height: cellSide, padding: STAR_INSET }} testID={`star-cell-${r * GRID_COLUMNS + c}`}>
-              <AssetPicture name="images/star.png" width={cellSide - 2 * STAR_INSET} style={{ opacity: isStarred(cell) ? 1 : 0 }} testID={isStarred(cell) ? 'star-on' : 'star-off'} />
+              <AssetPicture
+                name="images/star.png"
+                width={cellSide - 2 * STAR_INSET}
+                style={{ opacity: isStarred(cell) ? 1 : 0 }}
+                testID={isStarred(cell) ? 'star-on' : 'star-off'}
+              />
             </View>
           ))}
         </View>
@@ -126,7 +134,12 @@ function PilotStarContent({ month, createRecordSuc, index }: PilotStarContentPro
   const weekTexts = (month.weekTextList ?? []).slice(0, GRID_COLUMNS);
   return (
     <View ref={captureKey} collapsable={false} style={{ width, height }} testID={`star-month-${index}`}>
-      <ImageBackground source={assetSource('images/星辰大海-黑暗森林v2.jpg')} resizeMode="stretch" style={styles.card} imageStyle={styles.fill}>
+      <ImageBackground
+        source={assetSource('images/星辰大海-黑暗森林v2.jpg')}
+        resizeMode="stretch"
+        style={styles.card}
+        imageStyle={styles.fill}
+      >
         <View style={styles.header}>
           <Pressable
             testID="star-back"

@@ -35,7 +35,13 @@ export function SoloChallengeCard({ challenge, navigation, mounted }: SoloChalle
       </Pressable>
       <View style={styles.body}>
         <Pressable onPress={openDetail} testID={`solo-card-${id}-progress`}>
-          <ProgressBar completed={challenge.completeDays} days={challenge.days} color={color} width={(width - 62) * 0.65} testID={`solo-card-${id}-bar`} />
+          <ProgressBar
+            completed={challenge.completeDays}
+            days={challenge.days}
+            color={color}
+            width={(width - 62) * 0.65}
+            testID={`solo-card-${id}-bar`}
+          />
           <ProgressLine challenge={challenge} gap=" " testID={`solo-card-${id}-progress-text`} />
         </Pressable>
         <View style={[styles.buttons, { width: (width - 62) * 0.3 }]}>

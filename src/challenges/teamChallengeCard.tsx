@@ -81,7 +81,13 @@ function MemberRow({ member, place, navigation, mounted }: MemberRowProps) {
       </View>
       <View style={styles.memberBody}>
         <View>
-          <ProgressBar completed={member.completeDays} days={member.days} color={color} width={sw(200)} testID={`team-member-${place}-bar`} />
+          <ProgressBar
+            completed={member.completeDays}
+            days={member.days}
+            color={color}
+            width={sw(200)}
+            testID={`team-member-${place}-bar`}
+          />
           <ProgressLine challenge={member} gap="  " testID={`team-member-${place}-progress`} />
         </View>
         <View style={[styles.dayPicture, { width: sw(100) }]}>

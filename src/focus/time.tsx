@@ -2,7 +2,18 @@
 // drains once a minute, focus or rest mode with its duration, and the running
 // clock with its start and stop buttons. The rules live in ./clock.
 import { memo, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
@@ -40,7 +51,17 @@ const WaterPainter = memo(function WaterPainter({ diameter, top }: { diameter: n
   return <View testID="time-water" style={[styles.water, { top, height: Math.max(diameter - top, 0) }]} />;
 });
 
-function DurationRow({ initialValue, shown, onChange, testID }: { initialValue: string; shown: boolean; onChange: (m: string) => void; testID: string }) {
+function DurationRow({
+  initialValue,
+  shown,
+  onChange,
+  testID,
+}: {
+  initialValue: string;
+  shown: boolean;
+  onChange: (m: string) => void;
+  testID: string;
+}) {
   // Hidden rather than removed, so the drop-down keeps the value chosen in it last.
   return (
     <View style={[styles.row, !shown && styles.hidden]} testID={`${testID}-row`}>
@@ -53,7 +74,12 @@ function DurationRow({ initialValue, shown, onChange, testID }: { initialValue: 
         testID={testID}
       />
       <Text style={styles.rowText}> 分钟后提醒</Text>
-      <Pressable onPress={() => showMessageDialog(HELP_TEXT, '知道啦')} testID={`${testID}-help`} accessibilityRole="button" accessibilityLabel="帮助">
+      <Pressable
+        onPress={() => showMessageDialog(HELP_TEXT, '知道啦')}
+        testID={`${testID}-help`}
+        accessibilityRole="button"
+        accessibilityLabel="帮助"
+      >
         <MaterialIcons name="help-outline" size={26} color={DARK_GREY} />
       </Pressable>
     </View>
@@ -88,7 +114,12 @@ export function TimePage({ navigation }: PageProps<'TimePage'>) {
       <View style={styles.topRow}>
         <View style={styles.backBox}>
           {idle ? (
-            <Pressable onPress={() => navigation.canGoBack() && navigation.goBack()} testID="time-back" accessibilityRole="button" accessibilityLabel="返回">
+            <Pressable
+              onPress={() => navigation.canGoBack() && navigation.goBack()}
+              testID="time-back"
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+            >
               <Image source={assetSource('images/backv3.png')} style={styles.back} />
             </Pressable>
           ) : null}
@@ -100,14 +131,30 @@ export function TimePage({ navigation }: PageProps<'TimePage'>) {
             {todayLength}
           </Text>
         </View>
-        <Pressable style={styles.rankBox} onPress={() => push(navigation, 'RankPage')} testID="time-rank" accessibilityRole="button" accessibilityLabel="专注排行榜">
+        <Pressable
+          style={styles.rankBox}
+          onPress={() => push(navigation, 'RankPage')}
+          testID="time-rank"
+          accessibilityRole="button"
+          accessibilityLabel="专注排行榜"
+        >
           <Image source={assetSource('images/排行榜v2.png')} resizeMode="contain" style={styles.rank} />
         </Pressable>
       </View>
       {running && clock.focusMode ? (
         <View style={styles.soundRow}>
-          <Pressable onPress={switchSound} testID="time-sound" accessibilityRole="button" accessibilityLabel={Global.sound ? '关闭滴答声' : '打开滴答声'}>
-            <MaterialIcons name={Global.sound ? 'headset' : 'headset-off'} size={26} color={DARK_GREY} testID={Global.sound ? 'time-sound-on' : 'time-sound-off'} />
+          <Pressable
+            onPress={switchSound}
+            testID="time-sound"
+            accessibilityRole="button"
+            accessibilityLabel={Global.sound ? '关闭滴答声' : '打开滴答声'}
+          >
+            <MaterialIcons
+              name={Global.sound ? 'headset' : 'headset-off'}
+              size={26}
+              color={DARK_GREY}
+              testID={Global.sound ? 'time-sound-on' : 'time-sound-off'}
+            />
           </Pressable>
         </View>
       ) : null}
@@ -136,7 +183,12 @@ export function TimePage({ navigation }: PageProps<'TimePage'>) {
       <DurationRow initialValue={restMinuteText} shown={idle && !clock.focusMode} onChange={onMinuteChange} testID="time-rest-minutes" />
       <View style={styles.buttonRow}>
         {idle ? (
-          <Pressable style={[styles.button, styles.startButton, buttonStyle]} onPress={start} testID="time-start" accessibilityRole="button">
+          <Pressable
+            style={[styles.button, styles.startButton, buttonStyle]}
+            onPress={start}
+            testID="time-start"
+            accessibilityRole="button"
+          >
             <Text style={[styles.buttonText, styles.startText]}>开始</Text>
           </Pressable>
         ) : (
@@ -152,7 +204,14 @@ export function TimePage({ navigation }: PageProps<'TimePage'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { alignItems: 'center', paddingBottom: 16 },
-  topRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', justifyContent: 'space-between', paddingHorizontal: 10, marginTop: 10 },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    marginTop: 10,
+  },
   backBox: { width: 40, height: 40 },
   back: { width: 40, height: 40 },
   todayBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
@@ -172,7 +231,15 @@ const styles = StyleSheet.create({
   durationText: { fontSize: 30, color: '#000000' },
   clockText: { fontSize: 96, fontWeight: '300', color: '#000000' },
   buttonRow: { marginTop: 16 },
-  button: { height: 40, borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 100, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  button: {
+    height: 40,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
   startButton: { borderWidth: 2 },
   buttonText: { fontSize: 20, color: '#000000' },
   startText: { fontWeight: '600' },

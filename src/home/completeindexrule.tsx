@@ -20,7 +20,8 @@ const ANSWER_PARAGRAPHS = [
 
 const QUOTATION = '“唯其因为人生有限，人生的乐趣才永远显得新鲜”。';
 
-const CLOSING = '也希望玩家们能珍惜这唯一一次的副本机会，用更多时间去探索真正重要或美好的事情，而不是被拖延困在新手村。愿大家都能探索出自己想要的完成度\\(^o^)/。';
+const CLOSING =
+  '也希望玩家们能珍惜这唯一一次的副本机会，用更多时间去探索真正重要或美好的事情，而不是被拖延困在新手村。愿大家都能探索出自己想要的完成度\\(^o^)/。';
 
 export function CompleteIndexRulePage() {
   return (

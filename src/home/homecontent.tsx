@@ -130,12 +130,7 @@ function ThirdFloor({ challenge, navigation }: FloorProps) {
   return (
     <View>
       <View style={[styles.nameBox, { width: 0.59 * width, marginTop: 0.173 * height }]}>
-        <Text
-          testID="home-name"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[styles.name, { fontSize: sp(25) }]}
-        >
+        <Text testID="home-name" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: sp(25) }]}>
           {challenge.name ?? ''}
         </Text>
       </View>

@@ -2,14 +2,7 @@
 // a horizontal pager (page dots from two cards on), the bottom bar, the unread
 // mail badge and the deep links (the start link only once per app run).
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { debugLog } from '../core/common/debugLog';
 import { useDeepLinks } from '../core/common/deepLinks';
@@ -87,9 +80,7 @@ function useHomeCards(): Challenge[] {
     const signedIn = Global.login;
     return { signedIn, early: signedIn ? takeEarlyRunningChallenges() : undefined };
   });
-  const [challenges, setChallenges] = useState<Challenge[]>(() =>
-    signedIn ? (early?.cards() ?? []) : [placeholderChallenge(-1)],
-  );
+  const [challenges, setChallenges] = useState<Challenge[]>(() => (signedIn ? (early?.cards() ?? []) : [placeholderChallenge(-1)]));
   useLayoutEffect(() => {
     if (!signedIn) return;
     let alive = true;

@@ -28,12 +28,7 @@ import { recordForLog } from '../core/model/jsonReader';
 import { User } from '../core/model/user';
 import { push, type PageProps } from '../core/navigation/routes';
 import { type Fields, isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
-import {
-  refreshUnreadMailCount,
-  refreshUnreadTeamMsgCount,
-  requestUserInfo,
-  uploadPic,
-} from '../core/net/sharedRequests';
+import { refreshUnreadMailCount, refreshUnreadTeamMsgCount, requestUserInfo, uploadPic } from '../core/net/sharedRequests';
 import { assetSource, type AssetName } from '../core/ui/assets';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../core/ui/bottomBar';
 import { showMessageDialog } from '../core/ui/dialog';
@@ -50,17 +45,7 @@ import { AssetPicture } from '../core/ui/assetPicture';
 export const updateSkillUri = '/user/updateSkill';
 export const setPicUri = '/user/setPic';
 
-export const SKILL_KEYS = [
-  'wisdom',
-  'courage',
-  'diligence',
-  'will',
-  'adamancy',
-  'vitality',
-  'passion',
-  'dedication',
-  'modest',
-] as const;
+export const SKILL_KEYS = ['wisdom', 'courage', 'diligence', 'will', 'adamancy', 'vitality', 'passion', 'dedication', 'modest'] as const;
 export const SKILL_LABELS = ['智慧', '勇气', '勤奋', '意志', '坚强', '活力', '热情', '执着', '谦虚'] as const;
 const SKILL_COUNT = SKILL_KEYS.length;
 
@@ -328,10 +313,7 @@ function SkillRows({ user, editor }: SkillRowsProps) {
         <View key={key} style={styles.skillRow}>
           <Text style={styles.skillLabel}>{SKILL_LABELS[i]}</Text>
           <View style={[styles.skillBar, { width: Math.max(0, width - 170) }]}>
-            <View
-              testID={`skill-bar-${key}`}
-              style={[styles.skillBarFill, { width: `${Math.min(1, editor.barValues[i]) * 100}%` }]}
-            />
+            <View testID={`skill-bar-${key}`} style={[styles.skillBarFill, { width: `${Math.min(1, editor.barValues[i]) * 100}%` }]} />
           </View>
           <Text style={styles.skillValue} testID={`skill-value-${key}`}>
             {values[i] + editor.pending[i]}
@@ -488,12 +470,7 @@ export function MinePage({ navigation }: PageProps<'MinePage'>) {
       {/* Also when the server no longer accepts the saved credential: otherwise nothing leads back to log-in. */}
       {(!Global.login || (load === 'done' && user === null)) && (
         <View style={styles.loginDock} pointerEvents="box-none">
-          <OutlinedButton
-            title="登录"
-            testID="mine-login"
-            onPress={() => pushSignInPage(navigation)}
-            style={styles.loginButton}
-          />
+          <OutlinedButton title="登录" testID="mine-login" onPress={() => pushSignInPage(navigation)} style={styles.loginButton} />
         </View>
       )}
     </View>

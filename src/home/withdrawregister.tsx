@@ -127,13 +127,7 @@ export function WithdrawRegisterPage({ navigation, route }: PageProps<'WithdrawR
           </Text>
         </View>
         <Text>{'tips：默认将原路返还\n'}</Text>
-        <OutlinedButton
-          title="确认提现"
-          textStyle={styles.text}
-          onPress={confirm}
-          disabled={busy}
-          testID="withdraw-submit"
-        />
+        <OutlinedButton title="确认提现" textStyle={styles.text} onPress={confirm} disabled={busy} testID="withdraw-submit" />
         <Text testID="withdraw-help" style={styles.help} onPress={showWithdrawHelp}>
           提现遇到问题？
         </Text>

@@ -55,7 +55,12 @@ const payAtOnce: LocalAlipayScript = async (orderInfo) => {
     return alipayResult('4000', '', '订单支付失败');
   }
   const response = {
-    alipay_trade_app_pay_response: { code: '10000', msg: 'Success', out_trade_no: tradeNo, total_amount: orderField(orderInfo, 'total_amount') },
+    alipay_trade_app_pay_response: {
+      code: '10000',
+      msg: 'Success',
+      out_trade_no: tradeNo,
+      total_amount: orderField(orderInfo, 'total_amount'),
+    },
   };
   return alipayResult('9000', JSON.stringify(response));
 };

@@ -67,9 +67,7 @@ export const expoAudioLoader: AudioLoader = {
 };
 
 export type AudioCall =
-  | { call: 'loop'; sound: SoundName; player: number }
-  | { call: 'stop'; player: number }
-  | { call: 'release'; player: number };
+  { call: 'loop'; sound: SoundName; player: number } | { call: 'stop'; player: number } | { call: 'release'; player: number };
 
 /** The test stand-in: every loop gets a numbered player; `calls` lists play, stop and release in order. */
 export interface RecordingAudioLoader extends AudioLoader {

@@ -62,7 +62,10 @@ async function decode(uri: string): Promise<ImageRef> {
 export async function squareThumbnail(uri: string, size: number, known?: PixelSize): Promise<PictureFile> {
   let scaled: ImageRef;
   if (known) {
-    scaled = await ImageManipulator.manipulate(uri).crop(centredSquare(known.width, known.height)).resize({ width: size, height: size }).renderAsync();
+    scaled = await ImageManipulator.manipulate(uri)
+      .crop(centredSquare(known.width, known.height))
+      .resize({ width: size, height: size })
+      .renderAsync();
   } else {
     const source = await decode(uri);
     const square = centredSquare(source.width, source.height);

@@ -6,7 +6,8 @@
  * outside full screen, or has no lock at all.
  */
 export async function lockPortrait(): Promise<void> {
-  const orientation = typeof screen === 'undefined' ? undefined : (screen.orientation as { lock?: (to: string) => Promise<void> } | undefined);
+  const orientation =
+    typeof screen === 'undefined' ? undefined : (screen.orientation as { lock?: (to: string) => Promise<void> } | undefined);
   if (typeof orientation?.lock !== 'function') throw new Error("this browser can't lock the screen's orientation");
   await orientation.lock('portrait');
 }

@@ -141,7 +141,7 @@ export function createLocalWeChat({ installed = true, answerDelayMs = 300 }: Loc
   const scripts: LocalAuthScript[] = [];
   const payScripts: LocalPayScript[] = [];
 
-  const deliver = <T,>(targets: Set<(value: T) => void>, value: T) => {
+  const deliver = <T>(targets: Set<(value: T) => void>, value: T) => {
     for (const listener of [...targets]) {
       try {
         listener(value);

@@ -52,7 +52,13 @@ function Thumbnail({ slot, index, onRemove }: { slot: Slot; index: number; onRem
 function Choice({ label, chosen, onPress, testID }: { label: string; chosen: boolean; onPress: () => void; testID: string }) {
   const color = chosen ? Global.themeColor : '#000';
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityState={{ selected: chosen }} onPress={onPress} style={[styles.typeButton, { borderColor: color }]}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+      onPress={onPress}
+      style={[styles.typeButton, { borderColor: color }]}
+    >
       <Text style={[styles.typeText, { color }]}>{label}</Text>
     </Pressable>
   );
@@ -105,7 +111,8 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
     storedPaths(picList).forEach((path, storedIndex) => {
       loadStoredPicture(path)
         .then(
-          (picture) => mounted.current && updateSlots((current) => insertStored(current, { ...picture, key: nextKey.current++, storedIndex })),
+          (picture) =>
+            mounted.current && updateSlots((current) => insertStored(current, { ...picture, key: nextKey.current++, storedIndex })),
           (error: unknown) => debugLog('a picture of the record could not be loaded', path, error),
         )
         .finally(() => {
@@ -170,7 +177,10 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
         <InfoRow label="副本名称：" value={challenge.name ?? ''} width={valueWidth} testID="record-challenge-name" />
         <InfoRow label="挑战动机：" value={challenge.content ?? ''} width={valueWidth} testID="record-challenge-content" />
         <View style={styles.infoRow}>
-          <Text style={styles.infoText} testID="record-progress">{`挑战进度：${challenge.completeDays ?? 0}/${challenge.days ?? 0}天`}</Text>
+          <Text
+            style={styles.infoText}
+            testID="record-progress"
+          >{`挑战进度：${challenge.completeDays ?? 0}/${challenge.days ?? 0}天`}</Text>
         </View>
         <TextInput
           testID="record-content"
@@ -187,7 +197,12 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
             <Thumbnail key={slot.key} slot={slot} index={index} onRemove={() => remove(index)} />
           ))}
           {slots.length + pendingLoads < MAX_PICTURES ? (
-            <Pressable testID="record-picture-add" accessibilityRole="button" onPress={submitting ? undefined : getImage} style={styles.addTile}>
+            <Pressable
+              testID="record-picture-add"
+              accessibilityRole="button"
+              onPress={submitting ? undefined : getImage}
+              style={styles.addTile}
+            >
               <MaterialIcons name="add" size={40} color="rgba(0,0,0,0.45)" />
             </Pressable>
           ) : null}
@@ -219,9 +234,24 @@ const styles = StyleSheet.create({
   typeRow: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', gap: 20 },
   typeButton: { borderWidth: 1, borderRadius: 100, paddingHorizontal: 20, paddingVertical: 6 },
   typeText: { fontSize: 16 },
-  infoRow: { flexDirection: 'row', alignSelf: 'stretch', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LINE_GREY },
+  infoRow: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: LINE_GREY,
+  },
   infoText: { fontSize: 14, color: '#000' },
-  input: { marginVertical: 10, minHeight: 96, maxHeight: 96, borderWidth: 1, borderColor: '#000', borderRadius: 10, padding: 8, fontSize: 14 },
+  input: {
+    marginVertical: 10,
+    minHeight: 96,
+    maxHeight: 96,
+    borderWidth: 1,
+    borderColor: '#000',
+    borderRadius: 10,
+    padding: 8,
+    fontSize: 14,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   thumbnail: { marginTop: 10, marginRight: 10 },
   thumbnailPicture: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE },

@@ -47,7 +47,12 @@ function Achievements({ achievementList }: { achievementList: string[] }) {
 function AwardTile({ award, index, side }: { award: AwardDTO; index: number; side: number }) {
   const tile = TILES[index];
   return (
-    <ImageBackground source={assetSource(tile.background)} resizeMode="stretch" style={[styles.tile, { width: side, height: side }]} imageStyle={styles.fill}>
+    <ImageBackground
+      source={assetSource(tile.background)}
+      resizeMode="stretch"
+      style={[styles.tile, { width: side, height: side }]}
+      imageStyle={styles.fill}
+    >
       <View style={styles.tileContent} testID={`suc-award-${index}`}>
         <Text style={styles.awardContent}>{award.awardContent ?? ''}</Text>
         <View style={styles.awardName}>
@@ -174,7 +179,14 @@ const styles = StyleSheet.create({
   summary: { alignItems: 'center', paddingVertical: 16, marginTop: 10, alignSelf: 'stretch' },
   line: { fontSize: 16, color: '#000', marginVertical: 4, lineHeight: 24 },
   bold: { fontWeight: 'bold' },
-  titlePill: { alignSelf: 'flex-start', backgroundColor: TITLE_RED, borderRadius: 100, paddingHorizontal: 14, paddingVertical: 4, marginTop: 4 },
+  titlePill: {
+    alignSelf: 'flex-start',
+    backgroundColor: TITLE_RED,
+    borderRadius: 100,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    marginTop: 4,
+  },
   titleText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   heading: { fontSize: 18, marginTop: 12, marginBottom: 8, color: '#000' },
   tiles: { flexDirection: 'row', justifyContent: 'center', gap: 5 },

@@ -206,7 +206,8 @@ function InfiniteListView({ navigation }: { navigation: Navigation }) {
       if (!record) return;
       const count = countAfter(kind === 'praise' ? record.praiseAmount : record.challengeWatchAmount, result);
       countRefs.get(`${kind}-${index}`)?.onPressed(count);
-      const fields = kind === 'praise' ? { praiseAmount: count, praised: result === 1 } : { challengeWatchAmount: count, watched: result === 1 };
+      const fields =
+        kind === 'praise' ? { praiseAmount: count, praised: result === 1 } : { challengeWatchAmount: count, watched: result === 1 };
       list.updateItems((items) => items.map((item, i) => (i === index ? withChanges(item, fields) : item)));
     },
     [countRefs, list, mounted, rows],
@@ -330,7 +331,14 @@ const styles = StyleSheet.create({
   divider: { height: 1.1, backgroundColor: '#9E9E9E' },
   menuLayer: { flex: 1, justifyContent: 'flex-end' },
   menu: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: OUTLINE_GREY, paddingTop: 5 },
-  reportBlock: { alignItems: 'center', paddingTop: 10, paddingBottom: 10, marginBottom: 10, borderBottomWidth: 1, borderBottomColor: OUTLINE_GREY },
+  reportBlock: {
+    alignItems: 'center',
+    paddingTop: 10,
+    paddingBottom: 10,
+    marginBottom: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: OUTLINE_GREY,
+  },
   menuText: { fontSize: 16, color: OUTLINE_GREY, textAlign: 'center' },
   cancelRow: { paddingVertical: 10, alignItems: 'center' },
 });

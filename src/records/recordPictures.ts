@@ -33,7 +33,10 @@ export async function compressPicked(picked: PickedPicture): Promise<PictureFile
 
 /** The compressed picture's bytes and its 200 × 200 PNG thumbnail. */
 export async function withThumbnail(compressed: PictureFile): Promise<HeldPicture> {
-  const [bytes, thumbnail] = await Promise.all([readFileBytes(compressed.uri), PicUtil.generateImage(compressed.uri, THUMBNAIL_SIDE, compressed)]);
+  const [bytes, thumbnail] = await Promise.all([
+    readFileBytes(compressed.uri),
+    PicUtil.generateImage(compressed.uri, THUMBNAIL_SIDE, compressed),
+  ]);
   return { bytes, smallBytes: await readFileBytes(thumbnail.uri) };
 }
 
@@ -109,5 +112,11 @@ export async function uploadPictures(pictures: readonly HeldPicture[]): Promise<
 // The picture benchmark (npm run bench:pictures) runs this pipeline, and the
 // picture library alone, in the browser build opened with "?bench=pictures".
 if (Platform.OS === 'web' && typeof location !== 'undefined' && location.search.includes('bench=pictures')) {
-  (globalThis as { __recordPictureBench?: object }).__recordPictureBench = { compressPicked, withThumbnail, uploadPictures, ImageManipulator, SaveFormat };
+  (globalThis as { __recordPictureBench?: object }).__recordPictureBench = {
+    compressPicked,
+    withThumbnail,
+    uploadPictures,
+    ImageManipulator,
+    SaveFormat,
+  };
 }

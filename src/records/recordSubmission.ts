@@ -83,7 +83,9 @@ export async function submitRecord(draft: RecordDraft): Promise<SubmitOutcome> {
   if ('messages' in upload) return { kind: 'failed', messages: upload.messages };
   const edit = isEditDraft(draft);
   try {
-    const reply = edit ? await postForm(updateUri, updateFields(draft, upload.pic)) : await postForm(insertUri, insertFields(draft, upload.pic));
+    const reply = edit
+      ? await postForm(updateUri, updateFields(draft, upload.pic))
+      : await postForm(insertUri, insertFields(draft, upload.pic));
     debugLog(edit ? 'record changed' : 'record saved', reply);
     if (!isSuccess(reply)) return { kind: 'failed', messages: [reply.msg] };
     return edit ? { kind: 'updated' } : { kind: 'inserted', success: successPageParams(draft, reply.data) };

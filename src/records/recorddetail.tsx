@@ -152,6 +152,12 @@ const styles = StyleSheet.create({
   date: { fontSize: 14, color: '#000', marginTop: 4 },
   praiseRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   countBox: { width: 60, marginLeft: 4 },
-  praiser: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD' },
+  praiser: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#BDBDBD',
+  },
   praiserName: { fontSize: 16, maxWidth: 100, marginHorizontal: 8, color: '#000' },
 });

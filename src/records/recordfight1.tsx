@@ -123,11 +123,29 @@ export function RecordFightOnePage({ navigation, route }: PageProps<'RecordFight
           <View style={battleStyles.actionRow}>
             {!entered ? (
               <>
-                <OutlinedButton title="进入战斗" testID="fight-enter" style={battleStyles.button} textStyle={battleStyles.buttonText} onPress={() => setFightOpacity(1)} />
-                <OutlinedButton title="跳过战斗" testID="fight-skip" style={battleStyles.button} textStyle={battleStyles.buttonText} onPress={openEditor} />
+                <OutlinedButton
+                  title="进入战斗"
+                  testID="fight-enter"
+                  style={battleStyles.button}
+                  textStyle={battleStyles.buttonText}
+                  onPress={() => setFightOpacity(1)}
+                />
+                <OutlinedButton
+                  title="跳过战斗"
+                  testID="fight-skip"
+                  style={battleStyles.button}
+                  textStyle={battleStyles.buttonText}
+                  onPress={openEditor}
+                />
               </>
             ) : (
-              <OutlinedButton title="下一步" testID="fight-next" style={battleStyles.button} textStyle={battleStyles.buttonText} onPress={openCounterAttack} />
+              <OutlinedButton
+                title="下一步"
+                testID="fight-next"
+                style={battleStyles.button}
+                textStyle={battleStyles.buttonText}
+                onPress={openCounterAttack}
+              />
             )}
             <HeroFigure />
           </View>

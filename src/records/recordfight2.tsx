@@ -69,7 +69,13 @@ export function RecordFightTwoPage({ navigation, route }: PageProps<'RecordFight
             <CounterAttackDetail enemyList={enemyList} />
           </View>
           <View style={battleStyles.actionRow}>
-            <OutlinedButton title="下一步" testID="fight-next" style={battleStyles.button} textStyle={battleStyles.buttonText} onPress={openEditor} />
+            <OutlinedButton
+              title="下一步"
+              testID="fight-next"
+              style={battleStyles.button}
+              textStyle={battleStyles.buttonText}
+              onPress={openEditor}
+            />
             <HeroFigure />
           </View>
           <View />

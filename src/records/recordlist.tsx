@@ -49,14 +49,7 @@ function InfiniteListView({ challenge, userId, navigation }: { challenge: Challe
     (record: Record) => <RecordListRow record={record} challenge={challenge} navigation={navigation} />,
     [challenge, navigation],
   );
-  return (
-    <PagedList
-      list={list}
-      testID="record-list"
-      renderItem={renderRow}
-      keyExtractor={(record, index) => `${record.id}-${index}`}
-    />
-  );
+  return <PagedList list={list} testID="record-list" renderItem={renderRow} keyExtractor={(record, index) => `${record.id}-${index}`} />;
 }
 
 export function RecordListPage({ navigation, route }: PageProps<'RecordListPage'>) {

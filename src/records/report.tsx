@@ -16,7 +16,17 @@ import { OutlinedButton } from '../core/ui/outlinedButton';
 export const reportUri = '/record/report';
 
 /** The reasons by the value sent as "reasonType". */
-export const REASONS = ['违法违禁', '不友善行为', '恶意刷屏', '有害信息', '涉嫌侵权', '诱导赞同、关注', '垃圾广告', '挑战无关', '其他'] as const;
+export const REASONS = [
+  '违法违禁',
+  '不友善行为',
+  '恶意刷屏',
+  '有害信息',
+  '涉嫌侵权',
+  '诱导赞同、关注',
+  '垃圾广告',
+  '挑战无关',
+  '其他',
+] as const;
 
 function Radio({ value, chosen, onChoose }: { value: number; chosen: boolean; onChoose: (value: number) => void }) {
   return (
@@ -92,10 +102,28 @@ const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'center', paddingTop: 12 },
   reasonRow: { flexDirection: 'row', alignSelf: 'stretch', marginVertical: 6 },
   choice: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: '#757575', margin: 6, alignItems: 'center', justifyContent: 'center' },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: '#757575',
+    margin: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   radioChosen: { borderColor: Global.themeColor },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Global.themeColor },
   label: { fontSize: 14, color: '#000', flexShrink: 1 },
-  remark: { borderWidth: 1, borderColor: '#000', borderRadius: 4, minHeight: 72, padding: 8, marginTop: 12, textAlignVertical: 'top', fontSize: 16 },
+  remark: {
+    borderWidth: 1,
+    borderColor: '#000',
+    borderRadius: 4,
+    minHeight: 72,
+    padding: 8,
+    marginTop: 12,
+    textAlignVertical: 'top',
+    fontSize: 16,
+  },
   submit: { marginTop: 16 },
 });

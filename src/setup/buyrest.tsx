@@ -80,7 +80,13 @@ export function BuyRestPage({ navigation, route }: PageProps<'BuyRestPage'>) {
         showDialog({
           content: '兑换成功',
           testID: 'buy-rest-success',
-          actions: [{ text: '确定', testID: 'buy-rest-success-ok', onPress: () => replaceStack(navigation, 'EditChallengePage', { challenge: bought }) }],
+          actions: [
+            {
+              text: '确定',
+              testID: 'buy-rest-success-ok',
+              onPress: () => replaceStack(navigation, 'EditChallengePage', { challenge: bought }),
+            },
+          ],
         });
         return;
       }

@@ -39,7 +39,10 @@ export function FloorsRow({ challenge, fill }: { challenge: Challenge; fill: 'st
         <Text style={formStyles.text} testID="floors-text">{`${completeDays}/${days}关`}</Text>
         <View style={[styles.bar, { borderColor: color }]} testID="floors-bar">
           <View
-            style={[styles.fill, { width: `${progressRatio(completeDays, days) * 100}%`, backgroundColor: fill === 'status' ? color : '#FDCA0D' }]}
+            style={[
+              styles.fill,
+              { width: `${progressRatio(completeDays, days) * 100}%`, backgroundColor: fill === 'status' ? color : '#FDCA0D' },
+            ]}
           />
         </View>
       </View>

@@ -108,7 +108,15 @@ const styles = StyleSheet.create({
   exampleBox: { marginTop: 36, borderWidth: 1, borderColor: OUTLINE_GREY, borderRadius: 8, paddingTop: 24, paddingBottom: 6 },
   caption: { position: 'absolute', top: -18, left: 0, right: 0, alignItems: 'center' },
   exampleList: { height: 330 },
-  example: { marginHorizontal: 12, marginVertical: 4, paddingVertical: 10, borderWidth: 1, borderColor: OUTLINE_GREY, borderRadius: 100, alignItems: 'center' },
+  example: {
+    marginHorizontal: 12,
+    marginVertical: 4,
+    paddingVertical: 10,
+    borderWidth: 1,
+    borderColor: OUTLINE_GREY,
+    borderRadius: 100,
+    alignItems: 'center',
+  },
   exampleText: { fontSize: 15, color: '#000000' },
   more: { textAlign: 'center', color: OUTLINE_GREY, fontSize: 12, marginTop: 4 },
 });

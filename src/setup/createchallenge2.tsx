@@ -151,7 +151,13 @@ export function CreateChallengeTwoPage({ navigation }: PageProps<'CreateChalleng
         <Text style={[formStyles.label, styles.gap]}>挑战层数：</Text>
         <View style={formStyles.row}>
           {DAY_PRESETS.slice(0, 4).map((preset) => (
-            <OutlinedButton key={preset} title={`${preset}天`} testID={`days-preset-${preset}`} style={styles.preset} onPress={() => choosePreset(preset)} />
+            <OutlinedButton
+              key={preset}
+              title={`${preset}天`}
+              testID={`days-preset-${preset}`}
+              style={styles.preset}
+              onPress={() => choosePreset(preset)}
+            />
           ))}
         </View>
         <View style={formStyles.row}>
@@ -187,7 +193,13 @@ export function CreateChallengeTwoPage({ navigation }: PageProps<'CreateChalleng
         <Text style={styles.small}> tips:还有多人副本可以召唤队友一起完成哦</Text>
         <View style={formStyles.row}>
           <Text style={formStyles.label}>是否公开</Text>
-          <Switch testID="public-switch" value={isPublic} onValueChange={setIsPublic} trackColor={{ true: Global.themeColor }} style={formStyles.switch} />
+          <Switch
+            testID="public-switch"
+            value={isPublic}
+            onValueChange={setIsPublic}
+            trackColor={{ true: Global.themeColor }}
+            style={formStyles.switch}
+          />
         </View>
         <AlarmSection label="闹钟提醒" alarm={alarm} tip={getPushTip()} />
         <PictureButton name="images/下一步.png" testID="create-challenge-2-next" onPress={() => void next()} />
@@ -201,10 +213,27 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 40 },
   nameRow: { flexWrap: 'nowrap', borderBottomWidth: 1, borderBottomColor: OUTLINE_GREY },
   nameInput: { flex: 1, fontSize: 16, paddingVertical: 8 },
-  content: { borderWidth: 1, borderColor: OUTLINE_GREY, borderRadius: 4, minHeight: 96, padding: 8, fontSize: 15, textAlignVertical: 'top', marginTop: 6 },
+  content: {
+    borderWidth: 1,
+    borderColor: OUTLINE_GREY,
+    borderRadius: 4,
+    minHeight: 96,
+    padding: 8,
+    fontSize: 15,
+    textAlignVertical: 'top',
+    marginTop: 6,
+  },
   gap: { marginTop: 10 },
   preset: { marginRight: 8, marginVertical: 2, paddingHorizontal: 12 },
-  daysField: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: OUTLINE_GREY, borderRadius: 4, paddingHorizontal: 6, width: 100 },
+  daysField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: OUTLINE_GREY,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    width: 100,
+  },
   pencil: { width: 16, height: 16 },
   daysInput: { flex: 1, fontSize: 15, paddingVertical: 6, marginLeft: 4, minWidth: 0 },
   small: { fontSize: 12, color: '#757575' },

@@ -103,9 +103,27 @@ function paidFromReply(reply: Envelope<unknown>): boolean | 'refused' {
   return reply.data;
 }
 
-function CheckRow({ label, checked, onPress, testID, first }: { label: string; checked: boolean; onPress: () => void; testID: string; first?: boolean }) {
+function CheckRow({
+  label,
+  checked,
+  onPress,
+  testID,
+  first,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  testID: string;
+  first?: boolean;
+}) {
   return (
-    <Pressable testID={testID} onPress={onPress} style={[styles.channel, first && styles.channelFirst]} accessibilityRole="radio" accessibilityState={{ checked }}>
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      style={[styles.channel, first && styles.channelFirst]}
+      accessibilityRole="radio"
+      accessibilityState={{ checked }}
+    >
       <Text style={styles.text}>{label}</Text>
       {checked ? (
         <Text style={styles.check} testID={`${testID}-check`}>
@@ -319,24 +337,53 @@ export function CreateChallengeThreePage({ navigation, route }: PageProps<'Creat
             <View style={styles.row}>
               <OutlinedButton title="0元试用" testID="amount-trial" style={styles.amount} onPress={chooseTrial} />
               {AMOUNTS.slice(0, 2).map((value) => (
-                <OutlinedButton key={value} title={`${value}元`} testID={`amount-${value}`} style={styles.amount} onPress={() => setAmountText(value)} />
+                <OutlinedButton
+                  key={value}
+                  title={`${value}元`}
+                  testID={`amount-${value}`}
+                  style={styles.amount}
+                  onPress={() => setAmountText(value)}
+                />
               ))}
             </View>
             <View style={styles.row}>
               {AMOUNTS.slice(2).map((value) => (
-                <OutlinedButton key={value} title={`${value}元`} testID={`amount-${value}`} style={styles.amount} onPress={() => setAmountText(value)} />
+                <OutlinedButton
+                  key={value}
+                  title={`${value}元`}
+                  testID={`amount-${value}`}
+                  style={styles.amount}
+                  onPress={() => setAmountText(value)}
+                />
               ))}
               <View style={styles.amountField}>
                 <Text style={styles.edit}>✎</Text>
-                <TextInput testID="amount-text" style={styles.amountInput} value={amountText} onChangeText={setAmountText} placeholder="自定义" />
+                <TextInput
+                  testID="amount-text"
+                  style={styles.amountInput}
+                  value={amountText}
+                  onChangeText={setAmountText}
+                  placeholder="自定义"
+                />
               </View>
               <Text style={styles.text}> 元</Text>
             </View>
             <Text style={styles.tip}>{TIP}</Text>
           </View>
         )}
-        <CheckRow first label="支付宝" checked={payChannel === PAY_CHANNEL.alipay} onPress={() => setPayChannel(PAY_CHANNEL.alipay)} testID="channel-alipay" />
-        <CheckRow label="微信支付" checked={payChannel === PAY_CHANNEL.wechat} onPress={() => setPayChannel(PAY_CHANNEL.wechat)} testID="channel-wechat" />
+        <CheckRow
+          first
+          label="支付宝"
+          checked={payChannel === PAY_CHANNEL.alipay}
+          onPress={() => setPayChannel(PAY_CHANNEL.alipay)}
+          testID="channel-alipay"
+        />
+        <CheckRow
+          label="微信支付"
+          checked={payChannel === PAY_CHANNEL.wechat}
+          onPress={() => setPayChannel(PAY_CHANNEL.wechat)}
+          testID="channel-wechat"
+        />
         <CheckRow
           label={`余额支付（可用：¥${yuanText(balance)}）`}
           checked={payChannel === PAY_CHANNEL.balance}
@@ -359,11 +406,26 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 4 },
   text: { fontSize: 16, color: '#000000' },
   amount: { marginRight: 8, marginVertical: 2, paddingHorizontal: 12 },
-  amountField: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: OUTLINE_GREY, borderRadius: 4, paddingHorizontal: 6, width: 90 },
+  amountField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: OUTLINE_GREY,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    width: 90,
+  },
   edit: { fontSize: 14, color: '#757575' },
   amountInput: { flex: 1, fontSize: 15, paddingVertical: 6, marginLeft: 4, minWidth: 0 },
   tip: { fontSize: 12, color: '#757575', marginVertical: 6 },
-  channel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
+  channel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: '#E0E0E0',
+  },
   channelFirst: { borderTopWidth: 1, borderTopColor: '#E0E0E0', marginTop: 10 },
   check: { fontSize: 18, color: Global.themeColor, fontWeight: 'bold' },
   help: { alignSelf: 'center', marginTop: 12, color: OUTLINE_GREY },

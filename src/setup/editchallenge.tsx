@@ -71,7 +71,17 @@ export function EditChallengePage({ navigation, route }: PageProps<'EditChalleng
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { padding: 20, width: '100%', alignSelf: 'center' },
-  content: { flex: 1, minWidth: 180, borderWidth: 1, borderColor: OUTLINE_GREY, borderRadius: 4, minHeight: 96, padding: 8, fontSize: 15, textAlignVertical: 'top' },
+  content: {
+    flex: 1,
+    minWidth: 180,
+    borderWidth: 1,
+    borderColor: OUTLINE_GREY,
+    borderRadius: 4,
+    minHeight: 96,
+    padding: 8,
+    fontSize: 15,
+    textAlignVertical: 'top',
+  },
   buy: { marginLeft: 12, paddingHorizontal: 12 },
   save: { alignItems: 'center', marginTop: 20 },
   saveButton: { minWidth: 120 },

@@ -87,11 +87,15 @@ export function RechallengePage({ navigation, route }: PageProps<'RechallengePag
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [challengeId, mounted]);
 
-  const onRestModeChange = (value: string) => setPotions({ restModeStr: value, restDays: Math.ceil(daysLeft(challenge) / 7) * Number(value) });
+  const onRestModeChange = (value: string) =>
+    setPotions({ restModeStr: value, restDays: Math.ceil(daysLeft(challenge) / 7) * Number(value) });
 
   const restart = () =>
-    submitForm(submitFailedChallengeUri, { challengeId: challenge.id ?? 0, restDays: potions.restDays, ...alarmFields(alarm) }, mounted, () =>
-      push(navigation, 'HomePage'),
+    submitForm(
+      submitFailedChallengeUri,
+      { challengeId: challenge.id ?? 0, restDays: potions.restDays, ...alarmFields(alarm) },
+      mounted,
+      () => push(navigation, 'HomePage'),
     );
 
   return (

@@ -10,7 +10,10 @@ import { LoginPage } from '../login';
 
 const accounts = withAccountServer();
 
-const screens = { LoginPage, ...standIns('HomePage', 'SetGenderPage', 'RegisterPage', 'ForgetPasswordPage', 'PrivatePolicyPage', 'UserAgreementPage') };
+const screens = {
+  LoginPage,
+  ...standIns('HomePage', 'SetGenderPage', 'RegisterPage', 'ForgetPasswordPage', 'PrivatePolicyPage', 'UserAgreementPage'),
+};
 
 function openLoginPage() {
   return renderPage('LoginPage', { screens });

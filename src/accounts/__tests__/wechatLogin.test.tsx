@@ -82,7 +82,9 @@ describe('WeChat log-in from the log-in page', () => {
   });
 
   test('an account with a profile goes home', async () => {
-    accounts.server.script('POST', '/user/wxLogin', (ctx) => ctx.ok({ id: 2, mobile: '13800000002', password: 'd'.repeat(40), gender: 1, name: '调皮猴' }));
+    accounts.server.script('POST', '/user/wxLogin', (ctx) =>
+      ctx.ok({ id: 2, mobile: '13800000002', password: 'd'.repeat(40), gender: 1, name: '调皮猴' }),
+    );
     const view = renderPage('LoginPage', { screens });
     await askWeChatForConsent();
     expect(await screen.findByTestId('page-HomePage')).toBeTruthy();

@@ -34,7 +34,11 @@ function HomePage({ navigation }: NativeStackScreenProps<Routes, 'HomePage'>) {
 function RecordPage() {
   const [broken, setBroken] = useState(false);
   if (broken) throw new Error('the record has no pictures');
-  return <Text testID="break-record" onPress={() => setBroken(true)}>record</Text>;
+  return (
+    <Text testID="break-record" onPress={() => setBroken(true)}>
+      record
+    </Text>
+  );
 }
 
 function renderApp() {

@@ -80,7 +80,11 @@ test.each<[string, (navigation: (name: Route) => Navigation) => void, Route[]]>(
   ['pop to the top', (nav) => nav('MinePage').dispatch(StackActions.popToTop()), ['HomePage']],
   ['replace', (nav) => nav('MinePage').dispatch(StackActions.replace('TimePage')), ['HomePage', 'TimePage']],
   ['replace the stack', (nav) => replaceStack(nav('MinePage'), 'SettingPage'), ['SettingPage']],
-  ['reset to two pages', (nav) => nav('MinePage').dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'TimePage' }, { name: 'SettingPage' }] })), ['TimePage', 'SettingPage']],
+  [
+    'reset to two pages',
+    (nav) => nav('MinePage').dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'TimePage' }, { name: 'SettingPage' }] })),
+    ['TimePage', 'SettingPage'],
+  ],
   ['navigate to another page', (nav) => nav('MinePage').navigate('SettingPage'), ['HomePage', 'MinePage', 'SettingPage']],
   ['navigate back to a page beneath', (nav) => nav('MinePage').navigate('HomePage', undefined, { pop: true }), ['HomePage']],
 ])('%s', (_action, act_, expected) => {
@@ -92,7 +96,7 @@ test.each<[string, (navigation: (name: Route) => Navigation) => void, Route[]]>(
   expect(shown()).toEqual([expected[expected.length - 1]]);
 });
 
-test('a page hears focus and blur as it is covered and uncovered, and its navigator\'s state changes', () => {
+test("a page hears focus and blur as it is covered and uncovered, and its navigator's state changes", () => {
   renderStack();
   const states: number[] = [];
   const offState = from('HomePage').addListener('state', (e) => states.push(e.data.state.routes.length));

@@ -32,7 +32,13 @@ async function openDetail(id: number, fields: Partial<Challenge> = {}) {
   return renderPage('ChallengeDetailPage', { screens, params: { data } });
 }
 
-const OWNER_ONLY = ['challenge-detail-edit', 'challenge-detail-motive', 'challenge-detail-buy-rest', 'challenge-detail-auth', 'challenge-detail-clock'];
+const OWNER_ONLY = [
+  'challenge-detail-edit',
+  'challenge-detail-motive',
+  'challenge-detail-buy-rest',
+  'challenge-detail-auth',
+  'challenge-detail-clock',
+];
 
 describe('owner and visitors', () => {
   test('the owner sees the settings picture, motive, potion exchange, visibility and alarm, and no watch button', async () => {
@@ -45,13 +51,17 @@ describe('owner and visitors', () => {
     expect(screen.getByTestId('challenge-detail-watch-count')).toHaveTextContent('0');
 
     fireEvent.press(screen.getByTestId('challenge-detail-edit'));
-    expect(page.currentRoute()).toEqual(expect.objectContaining({ name: 'EditChallengePage', params: { challenge: expect.objectContaining({ id: 301 }) } }));
+    expect(page.currentRoute()).toEqual(
+      expect.objectContaining({ name: 'EditChallengePage', params: { challenge: expect.objectContaining({ id: 301 }) } }),
+    );
     act(() => page.navigation.goBack());
     fireEvent.press(screen.getByTestId('challenge-detail-buy-rest'));
     await waitFor(() => expect(page.currentRoute()?.name).toBe('BuyRestPage'));
     act(() => page.navigation.goBack());
     fireEvent.press(screen.getByTestId('challenge-detail-star-map'));
-    expect(page.currentRoute()).toEqual(expect.objectContaining({ name: 'PilotStarPage', params: { challengeId: 301, createRecordSuc: false } }));
+    expect(page.currentRoute()).toEqual(
+      expect.objectContaining({ name: 'PilotStarPage', params: { challengeId: 301, createRecordSuc: false } }),
+    );
   });
 
   test('a visitor sees none of the owner rows, the watch button, and the records without "编辑"', async () => {
@@ -74,10 +84,18 @@ describe('owner and visitors', () => {
 
   test('the owner\'s "编辑" opens the editor with the record', async () => {
     const page = await openDetail(301);
-    const newest = server.db.records.filter((r: { challengeId: number }) => r.challengeId === 301).sort((a: { id: number }, b: { id: number }) => b.id - a.id)[0];
+    const newest = server.db.records
+      .filter((r: { challengeId: number }) => r.challengeId === 301)
+      .sort((a: { id: number }, b: { id: number }) => b.id - a.id)[0];
     fireEvent.press(await screen.findByTestId(`challenge-record-${newest.id}-edit`));
     expect(page.currentRoute()?.params).toEqual(
-      expect.objectContaining({ recordId: newest.id, content: newest.content, gameLevel: newest.gamelevel, existVisible: newest.visible, enemyList: [] }),
+      expect.objectContaining({
+        recordId: newest.id,
+        content: newest.content,
+        gameLevel: newest.gamelevel,
+        existVisible: newest.visible,
+        enemyList: [],
+      }),
     );
   });
 });
@@ -133,8 +151,14 @@ describe('watch', () => {
     await waitFor(() => expect(screen.getByTestId('challenge-detail-watch')).toHaveTextContent('观战'));
     expect(screen.getByTestId('challenge-detail-watch-count')).toHaveTextContent(String(before));
     expect(requestsTo(server, '/mail/watch').map((request) => request.fields)).toEqual([
-      [['userId', '1'], ['challengeId', '334']],
-      [['userId', '1'], ['challengeId', '334']],
+      [
+        ['userId', '1'],
+        ['challengeId', '334'],
+      ],
+      [
+        ['userId', '1'],
+        ['challengeId', '334'],
+      ],
     ]);
   });
 
@@ -156,7 +180,9 @@ describe('record praise', () => {
   test('praised and taken back in place; a withdrawal at 0 stays at 0', async () => {
     signInAsUser(2);
     await openDetail(334);
-    const shown = server.db.records.filter((r: { challengeId: number; visible: number }) => r.challengeId === 334 && r.visible === 0).sort((a: { id: number }, b: { id: number }) => b.id - a.id);
+    const shown = server.db.records
+      .filter((r: { challengeId: number; visible: number }) => r.challengeId === 334 && r.visible === 0)
+      .sort((a: { id: number }, b: { id: number }) => b.id - a.id);
     const record = shown[0];
     const count = () => screen.getByTestId(`challenge-record-${record.id}-praise-count`);
     await screen.findByTestId(`challenge-record-${record.id}`);

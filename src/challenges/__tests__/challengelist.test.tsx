@@ -19,7 +19,15 @@ let wechat: LocalWeChat;
 
 const screens = {
   ChallengeListPage,
-  ...standInScreens('ChallengeDetailPage', 'RecordFightOnePage', 'RechallengePage', 'TeamChallengePage', 'CreateChallengeZeroPage', 'HomePage', 'MinePage'),
+  ...standInScreens(
+    'ChallengeDetailPage',
+    'RecordFightOnePage',
+    'RechallengePage',
+    'TeamChallengePage',
+    'CreateChallengeZeroPage',
+    'HomePage',
+    'MinePage',
+  ),
 };
 
 beforeEach(async () => {
@@ -168,7 +176,13 @@ describe('team cards', () => {
   });
 
   test('somebody outside the team reads "加入副本"; a started team has no empty places; members beyond the places are left out', async () => {
-    const member = (id: number, userId: number, fields: object = {}) => ({ ...challengeRow(304), id, userId, userName: `队员${userId}`, ...fields });
+    const member = (id: number, userId: number, fields: object = {}) => ({
+      ...challengeRow(304),
+      id,
+      userId,
+      userName: `队员${userId}`,
+      ...fields,
+    });
     const team = (members: object[]) => ({ ...challengeRow(305), id: (members[0] as Row).id, teamChallengeDTOList: members });
     server.script('POST', LIST, {
       body: {
@@ -215,8 +229,10 @@ describe('team cards', () => {
     expect((wechat.calls.at(-1)?.args[0] as { scene: string }).scene).toBe('timeline');
   });
 
-  test('the invite link names the leader\'s challenge and its creation, nothing more', () => {
-    expect(teamChallengeInviteLink(12, 34)).toBe(`http://${Global.domain}/challenge/teamChallenge?leaderChallengeId=12&leaderChallengeCreated=34`);
+  test("the invite link names the leader's challenge and its creation, nothing more", () => {
+    expect(teamChallengeInviteLink(12, 34)).toBe(
+      `http://${Global.domain}/challenge/teamChallenge?leaderChallengeId=12&leaderChallengeCreated=34`,
+    );
   });
 
   test('the invite menu goes with the page', async () => {
@@ -230,7 +246,7 @@ describe('team cards', () => {
   test.each([
     ['cancel', '/challenge/cancel', '取消成功', 4],
     ['start', '/challenge/startTeamChallenge', '副本已开始', 0],
-  ])('%s sends the leader\'s challenge at once, says so and opens a fresh list alone', async (action, path, text, status) => {
+  ])("%s sends the leader's challenge at once, says so and opens a fresh list alone", async (action, path, text, status) => {
     const { page } = await openTeam(302);
     const before = page.currentRoute()?.key;
     fireEvent.press(screen.getByTestId(`team-card-302-${action}`));
@@ -250,21 +266,27 @@ describe('team cards', () => {
     expect(screen.getByTestId('team-card-302-start')).toBeTruthy();
   });
 
-  test('in a running team, the own row opens today\'s battle and a teammate\'s row sends a reminder', async () => {
+  test("in a running team, the own row opens today's battle and a teammate's row sends a reminder", async () => {
     signInAsUser(12);
     const { page, card } = await openTeam(330);
     expect(card.getByTestId('team-member-0-day')).toBeTruthy();
     fireEvent.press(card.getByTestId('team-member-1-day'));
     await waitFor(() => expect(toast).toHaveBeenCalledWith('提醒成功~'));
     expect(requestsTo(server, '/challenge/noticeTeammate').map((request) => request.fields)).toEqual([
-      [['toUserId', '13'], ['toChallengeId', '331']],
+      [
+        ['toUserId', '13'],
+        ['toChallengeId', '331'],
+      ],
     ]);
     fireEvent.press(card.getByTestId('team-member-0-day'));
     expect(page.currentRoute()?.params).toEqual({ challenge: expect.objectContaining({ id: 330 }), gameLevel: 4 });
     act(() => page.navigation.goBack());
     fireEvent.press(within(screen.getByTestId('team-card-330')).getByTestId('team-card-330-title'));
     expect(page.currentRoute()).toEqual(
-      expect.objectContaining({ name: 'TeamChallengePage', params: { leaderChallengeId: 330, leaderChallengeCreated: challengeRow(330).created } }),
+      expect.objectContaining({
+        name: 'TeamChallengePage',
+        params: { leaderChallengeId: 330, leaderChallengeCreated: challengeRow(330).created },
+      }),
     );
   });
 });

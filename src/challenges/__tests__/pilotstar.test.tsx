@@ -33,7 +33,9 @@ beforeEach(() => {
 const month = (monthText: string, statuses: (number | null | undefined)[]) => ({
   monthText,
   descText: `${monthText}的星星`,
-  starListResDTOList: statuses.map((status, i) => (status === null ? null : status === undefined ? { day: String(i + 1) } : { day: String(i + 1), status })),
+  starListResDTOList: statuses.map((status, i) =>
+    status === null ? null : status === undefined ? { day: String(i + 1) } : { day: String(i + 1), status },
+  ),
   weekTextList: ['一', '二', '三', '四', '五', '六', '日'],
 });
 const reply = (...months: object[]) => ({ body: { code: 1001, msg: 'Success', data: months } });

@@ -75,4 +75,3 @@ export function IconWidget({ icon, color, ref, testID }: IconWidgetProps) {
   useImperativeHandle(ref, () => ({ onPressed: (nextIcon, nextColor) => setLook({ icon: nextIcon, color: nextColor }) }));
   return <Icon name={look.icon} color={look.color} testID={testID} />;
 }
-

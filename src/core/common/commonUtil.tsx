@@ -23,7 +23,6 @@ export const UPDATE_TO_VIEW_TEXT = '更新到新版本才可以查看此页面�
 const TAB_ICON_SIZE = 26;
 const MINUTE_MS = 60_000;
 
-
 /** A decimal integer written as such ("-12", "0042"), within the safe range; else null. */
 export function parseDecimalInteger(text: string | null | undefined): number | null {
   if (typeof text !== 'string' || !/^-?\d+$/.test(text)) return null;
@@ -80,8 +79,7 @@ export class CommonUtil {
     const time = new Date(seconds * 1000);
     if (Math.trunc((now.getTime() - time.getTime()) / MINUTE_MS) < 3) return '';
     const clock = clockText(time);
-    const sameDay =
-      time.getDate() === now.getDate() && time.getMonth() === now.getMonth() && time.getFullYear() === now.getFullYear();
+    const sameDay = time.getDate() === now.getDate() && time.getMonth() === now.getMonth() && time.getFullYear() === now.getFullYear();
     if (sameDay) return clock;
     return `${dateText(time)} ${clock}`;
   }
@@ -111,11 +109,7 @@ export class CommonUtil {
 
   /** The user id inside a messaging account name; throws when it holds no decimal id. */
   static getUserIdFromJmessageUserName(name: string): number {
-    const rest = name.startsWith('offline')
-      ? name.slice('offline'.length)
-      : name.startsWith('online')
-        ? name.slice('online'.length)
-        : name;
+    const rest = name.startsWith('offline') ? name.slice('offline'.length) : name.startsWith('online') ? name.slice('online'.length) : name;
     const id = parseDecimalInteger(rest);
     if (id === null) throw new Error(`not a messaging account name: ${name}`);
     return id;

@@ -206,12 +206,7 @@ function save(key: Exclude<SettingKey, 'token'>, value: StoredValue): void {
  * of another type counts as absent (the field keeps its default) and is logged,
  * so a damaged store never stops the app from starting.
  */
-async function readSetting(
-  prefs: KeyValueStore,
-  key: SettingKey,
-  kind: SettingKind,
-  secret: boolean,
-): Promise<StoredValue | undefined> {
+async function readSetting(prefs: KeyValueStore, key: SettingKey, kind: SettingKind, secret: boolean): Promise<StoredValue | undefined> {
   try {
     if (secret) {
       const text = await getSecret(key);

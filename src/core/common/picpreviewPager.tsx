@@ -51,7 +51,14 @@ export function PicPreView({ picList, index = 0, onClose }: PicPreViewProps) {
           setCurrent(Math.min(Math.max(page, 0), lastPage));
         }}
         renderItem={({ item, index: i }) => (
-          <PreviewPage entry={item} width={width} height={height} onTap={onClose} onZoomChange={setZoomed} testID={`pic-preview-page-${i}`} />
+          <PreviewPage
+            entry={item}
+            width={width}
+            height={height}
+            onTap={onClose}
+            onZoomChange={setZoomed}
+            testID={`pic-preview-page-${i}`}
+          />
         )}
       />
       <PageDots count={picList.length} current={current} />

@@ -85,8 +85,7 @@ export class Update {
   }
 
   static _showNewVersionAppDialog(): void {
-    const content =
-      Update._serviceVersionPlatform === 'Android' ? '版本更新' : '新版本 v' + Update._serviceVersionCode + ' 更新啦！ ';
+    const content = Update._serviceVersionPlatform === 'Android' ? '版本更新' : '新版本 v' + Update._serviceVersionCode + ' 更新啦！ ';
     showDialog({
       content: <NewVersionContent text={content} />,
       modal: true,

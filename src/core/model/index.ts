@@ -1,8 +1,4 @@
-export {
-  RecordFormatError,
-  recordForLog,
-  type JsonObject,
-} from './jsonReader';
+export { RecordFormatError, recordForLog, type JsonObject } from './jsonReader';
 export { Challenge } from './challenge';
 export { CreateChallengeRes } from './createchallengeres';
 export { Record } from './record';

@@ -42,24 +42,13 @@ export interface NestedRecordList<T> {
  * (`recordForLog`); 'jsonList' is an array kept exactly as decoded.
  */
 export type FieldKind =
-  | 'int'
-  | 'string'
-  | 'secretString'
-  | 'bool'
-  | 'jsonList'
-  | 'stringList'
-  | NestedRecord<unknown>
-  | NestedRecordList<unknown>;
+  'int' | 'string' | 'secretString' | 'bool' | 'jsonList' | 'stringList' | NestedRecord<unknown> | NestedRecordList<unknown>;
 
 type DataKeys<T> = {
   [K in keyof T]-?: T[K] extends (...args: never[]) => unknown ? never : K;
 }[keyof T];
 
-type ListKindFor<E> = unknown extends E
-  ? 'jsonList'
-  : [E] extends [string | null]
-    ? 'stringList'
-    : NestedRecordList<NonNullable<E>>;
+type ListKindFor<E> = unknown extends E ? 'jsonList' : [E] extends [string | null] ? 'stringList' : NestedRecordList<NonNullable<E>>;
 
 type KindFor<V> = [V] extends [boolean]
   ? 'bool'
@@ -133,9 +122,7 @@ function readValue(kind: FieldKind, value: unknown, path: string): unknown {
       );
     default:
       if (kind.kind === 'record') return readNested(kind.type, value, path);
-      return readArray(value, path).map((element, i) =>
-        element == null ? null : readNested(kind.type, element, `${path}[${i}]`),
-      );
+      return readArray(value, path).map((element, i) => (element == null ? null : readNested(kind.type, element, `${path}[${i}]`)));
   }
 }
 
@@ -179,9 +166,7 @@ function writeValue(kind: FieldKind, value: unknown, forLog: boolean): unknown {
     return Array.isArray(value) ? [...value] : value;
   }
   if (kind.kind === 'record') return writeFields(value as object, forLog);
-  return (value as unknown[]).map((element) =>
-    element == null ? null : writeFields(element as object, forLog),
-  );
+  return (value as unknown[]).map((element) => (element == null ? null : writeFields(element as object, forLog)));
 }
 
 function schemaOf(record: object): RecordSchema<unknown> {

@@ -34,12 +34,7 @@ function isAnswer(status: number): boolean {
  * Fetches and reads the reply under one time-out. Only the reason of a failure
  * goes into the error: the platform's own errors may hold the request.
  */
-async function fetchWithin<T>(
-  timeoutMs: number,
-  url: string,
-  init: RequestInit,
-  read: (response: Response) => Promise<T>,
-): Promise<T> {
+async function fetchWithin<T>(timeoutMs: number, url: string, init: RequestInit, read: (response: Response) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {

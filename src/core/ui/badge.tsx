@@ -38,11 +38,7 @@ export function Badge({
       {child}
       <View
         testID={`${testID}-dot`}
-        style={[
-          styles.dot,
-          placement,
-          { backgroundColor: color, borderColor, borderWidth: borderSize, borderRadius: isRounded ? 100 : 0 },
-        ]}
+        style={[styles.dot, placement, { backgroundColor: color, borderColor, borderWidth: borderSize, borderRadius: isRounded ? 100 : 0 }]}
       >
         <View style={styles.value} />
       </View>

@@ -27,7 +27,13 @@ export function DotsIndicator({ page, itemCount, onPageSelected, color, testID }
       {Array.from({ length: itemCount }, (_, index) => {
         const diameter = dotDiameter(page, index);
         return (
-          <Pressable key={index} testID={`${testID}-${index}`} accessibilityRole="button" style={styles.dotSlot} onPress={() => onPageSelected(index)}>
+          <Pressable
+            key={index}
+            testID={`${testID}-${index}`}
+            accessibilityRole="button"
+            style={styles.dotSlot}
+            onPress={() => onPageSelected(index)}
+          >
             <View style={{ width: diameter, height: diameter, borderRadius: diameter / 2, backgroundColor: color }} />
           </Pressable>
         );

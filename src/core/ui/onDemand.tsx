@@ -36,7 +36,15 @@ export function onDemand<T>(load: () => Promise<T>): OnDemand<T> {
 }
 
 /** An empty surface that shows a progress circle once the wait passes `PROGRESS_DELAY_MS`. */
-export function DelayedProgress({ style, color = PROGRESS_COLOR, testID }: { style?: StyleProp<ViewStyle>; color?: string; testID?: string }) {
+export function DelayedProgress({
+  style,
+  color = PROGRESS_COLOR,
+  testID,
+}: {
+  style?: StyleProp<ViewStyle>;
+  color?: string;
+  testID?: string;
+}) {
   const [visible, setVisible] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setVisible(true), PROGRESS_DELAY_MS);

@@ -141,8 +141,7 @@ type Row<T> = T | Placeholder;
 
 const isPlaceholder = <T,>(row: Row<T>): row is Placeholder => row === PLACEHOLDER;
 
-export interface PagedListProps<T>
-  extends Omit<FlatListProps<Row<T>>, 'data' | 'renderItem' | 'keyExtractor'> {
+export interface PagedListProps<T> extends Omit<FlatListProps<Row<T>>, 'data' | 'renderItem' | 'keyExtractor'> {
   list: PagedListState<T>;
   renderItem: (item: T, index: number) => ReactElement | null;
   keyExtractor: (item: T, index: number) => string;
@@ -152,7 +151,14 @@ export interface PagedListProps<T>
 }
 
 /** The rows of a paged list, drawn as they come near the screen, with the placeholder row last. */
-export function PagedList<T>({ list, renderItem, keyExtractor, endText = DEFAULT_END_TEXT, endStyle, ...flatListProps }: PagedListProps<T>) {
+export function PagedList<T>({
+  list,
+  renderItem,
+  keyExtractor,
+  endText = DEFAULT_END_TEXT,
+  endStyle,
+  ...flatListProps
+}: PagedListProps<T>) {
   const { items, ended, requestMore } = list;
   const data = useMemo<Row<T>[]>(() => [...items, PLACEHOLDER], [items]);
   // Whether the placeholder row is drawn now (inside the list's render window).
@@ -221,7 +227,11 @@ type ListEvents = Pick<FlatListProps<unknown>, 'horizontal' | 'onLayout' | 'onSc
  * false after rows were added until their length is measured, when
  * `onMeasuredNearEnd` is called if the end is then within reach.
  */
-function useEndDistance({ horizontal, onLayout, onScroll, onContentSizeChange }: ListEvents, rowCount: number, onMeasuredNearEnd: () => void) {
+function useEndDistance(
+  { horizontal, onLayout, onScroll, onContentSizeChange }: ListEvents,
+  rowCount: number,
+  onMeasuredNearEnd: () => void,
+) {
   const metrics = useRef({ visible: 0, content: 0, offset: 0, stale: false, rows: rowCount });
   useLayoutEffect(() => {
     const current = metrics.current;

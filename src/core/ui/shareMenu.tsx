@@ -19,7 +19,13 @@ export interface ShareMenuOptions {
 }
 
 /** Opens the menu. Each choice closes it before its handler runs. */
-export function showShareMenu({ onChat, onMoments, onCancel, momentsFirst = false, insert = insertOverlay }: ShareMenuOptions): OverlayHandle {
+export function showShareMenu({
+  onChat,
+  onMoments,
+  onCancel,
+  momentsFirst = false,
+  insert = insertOverlay,
+}: ShareMenuOptions): OverlayHandle {
   let handle: OverlayHandle | undefined;
   const choose = (handler?: () => void) => () => {
     if (!handle || handle.removed) return;
@@ -27,7 +33,9 @@ export function showShareMenu({ onChat, onMoments, onCancel, momentsFirst = fals
     handler?.();
   };
   const chat = <ShareTarget key="chat" label="微信" picture="images/微信.jpg" onPress={choose(onChat)} testID="share-chat" />;
-  const moments = <ShareTarget key="moments" label="朋友圈" picture="images/朋友圈.png" onPress={choose(onMoments)} testID="share-moments" />;
+  const moments = (
+    <ShareTarget key="moments" label="朋友圈" picture="images/朋友圈.png" onPress={choose(onMoments)} testID="share-moments" />
+  );
   handle = insert(<ShareMenu targets={momentsFirst ? [moments, chat] : [chat, moments]} onCancel={choose(onCancel)} />);
   return handle;
 }

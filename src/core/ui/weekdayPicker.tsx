@@ -81,19 +81,19 @@ export function ClockModeButton({ callback, defaultClockModeStr, testID = 'clock
 
   return (
     // One picker at a time: the button waits for the page it opened.
-    <OutlinedButton testID={testID} onPress={open} style={styles.button} textStyle={[styles.buttonText, { fontSize: sp(13) }]} title={label} />
+    <OutlinedButton
+      testID={testID}
+      onPress={open}
+      style={styles.button}
+      textStyle={[styles.buttonText, { fontSize: sp(13) }]}
+      title={label}
+    />
   );
 }
 
 function CheckRow({ label, checked, onToggle, testID }: { label: string; checked: boolean; onToggle: () => void; testID: string }) {
   return (
-    <Pressable
-      testID={testID}
-      onPress={onToggle}
-      style={styles.row}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-    >
+    <Pressable testID={testID} onPress={onToggle} style={styles.row} accessibilityRole="checkbox" accessibilityState={{ checked }}>
       <Text style={styles.rowLabel}>{label}</Text>
       <View style={[styles.box, checked && styles.boxChecked]}>{checked ? <Text style={styles.tick}>✓</Text> : null}</View>
     </Pressable>

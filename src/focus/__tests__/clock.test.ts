@@ -1,4 +1,13 @@
-import { clockStep, getClockText, initialClock, waterTop, wholeMinutesText, type ClockEffect, type ClockEvent, type ClockState } from '../clock';
+import {
+  clockStep,
+  getClockText,
+  initialClock,
+  waterTop,
+  wholeMinutesText,
+  type ClockEffect,
+  type ClockEvent,
+  type ClockState,
+} from '../clock';
 
 /** Drives the rules as the page does, recording the effects of every step. */
 function fakeClock(state: ClockState = initialClock(2400)) {

@@ -86,7 +86,7 @@ describe('a new page', () => {
     expect(screen.queryByTestId('time-sound')).toBeNull();
   });
 
-  test('signed out: today\'s total stays 0 and nothing is asked', async () => {
+  test("signed out: today's total stays 0 and nothing is asked", async () => {
     Global.login = false;
     Global.userId = 0;
     await openTime();
@@ -266,7 +266,7 @@ describe('a run', () => {
 });
 
 describe('settings', () => {
-  test('the drop-downs save each mode\'s duration at once, and a run lasts the chosen minutes', async () => {
+  test("the drop-downs save each mode's duration at once, and a run lasts the chosen minutes", async () => {
     await openTime();
     choose('time-focus-minutes', '25');
     expect(Global.focusModeClockSecond).toBe(1500);

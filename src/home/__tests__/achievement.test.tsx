@@ -16,10 +16,13 @@ beforeEach(() => {
   signInAsSeededUser(1);
 });
 
-const renderAchievements = () =>
-  renderPage('AchievementPage', { screens: { AchievementPage, ...standInScreens('MinePage') } });
+const renderAchievements = () => renderPage('AchievementPage', { screens: { AchievementPage, ...standInScreens('MinePage') } });
 
-const colourOf = (testID: string) => [screen.getByTestId(testID).props.style].flat(3).reverse().find((style) => style?.color)?.color;
+const colourOf = (testID: string) =>
+  [screen.getByTestId(testID).props.style]
+    .flat(3)
+    .reverse()
+    .find((style) => style?.color)?.color;
 
 const achievement = (msg: string, owned: boolean) => ({ value: 1, msg, desc: `${msg}的说明`, owned });
 

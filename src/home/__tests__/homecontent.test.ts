@@ -11,7 +11,7 @@ describe('level texts', () => {
     ['no-challenge placeholder', placeholderChallenge(0), '', 'Lv.0'],
     ['a challenge on level 1', challenge({ id: 3, todayGameLevel: 1 }), 'Lv.1', 'Lv.0'],
     ['a challenge on level 7', challenge({ id: 3, todayGameLevel: 7, completeDays: 4 }), 'Lv.7', 'Lv.6'],
-    ['a challenge without today\'s level', challenge({ id: 3, completeDays: 4 }), 'Lv.5', 'Lv.4'],
+    ["a challenge without today's level", challenge({ id: 3, completeDays: 4 }), 'Lv.5', 'Lv.4'],
   ])('%s', (_case, card, todayLevelText, levelBelowText) => {
     expect(levelTexts(card)).toEqual({ todayLevelText, levelBelowText });
   });

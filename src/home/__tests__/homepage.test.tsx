@@ -210,7 +210,7 @@ describe('the request sent at start, before the first home page', () => {
 });
 
 describe('cards and dots', () => {
-  test('the seeded user sees a card per running challenge, in the server\'s order, with two dots', async () => {
+  test("the seeded user sees a card per running challenge, in the server's order, with two dots", async () => {
     await renderHome();
     await cardsShown(2);
     expect(card(0).getByTestId('home-name')).toHaveTextContent('每天背50个单词');
@@ -292,7 +292,7 @@ describe('what a card shows', () => {
     expect(card(0).getByTestId('home-progress-fill')).toHaveStyle({ width: '30%' });
   });
 
-  test('today done: the door opens on today\'s level and the action button goes; add, list and time shop stay', async () => {
+  test("today done: the door opens on today's level and the action button goes; add, list and time shop stay", async () => {
     await showOne({ completeDays: 4, todayStatus: 1, todayGameLevel: 4 });
     expect(card(0).getByTestId('home-door-open')).toBeTruthy();
     expect(card(0).getByTestId('home-today-level')).toHaveTextContent('Lv.4');
@@ -351,7 +351,7 @@ describe('what a card shows', () => {
 });
 
 describe('unread mail', () => {
-  test('fetched at start and shown as the mail tab\'s red dot', async () => {
+  test("fetched at start and shown as the mail tab's red dot", async () => {
     await renderHome();
     await waitFor(() => expect(screen.getByTestId('mail-tab-icon-badge')).toBeTruthy());
     expect(requestsTo(server, MAIL_COUNT).map((request) => request.fields)).toEqual([[['userId', '1']]]);

@@ -67,7 +67,16 @@ const renderMine = () =>
   renderPage('MinePage', {
     screens: {
       MinePage,
-      ...standInScreens('HomePage', 'LoginPage', 'RegisterPage', 'SettingPage', 'AchievementPage', 'PersonPage', 'UserRankPage', 'CompleteIndexRulePage'),
+      ...standInScreens(
+        'HomePage',
+        'LoginPage',
+        'RegisterPage',
+        'SettingPage',
+        'AchievementPage',
+        'PersonPage',
+        'UserRankPage',
+        'CompleteIndexRulePage',
+      ),
     },
   });
 
@@ -81,7 +90,12 @@ const value = (key: string) => Number(screen.getByTestId(`skill-value-${key}`).p
 const available = () => Number(screen.getByTestId('mine-skill-points').props.children);
 /** A skill bar's fill in percent. */
 const barFill = (key: string) =>
-  parseFloat(screen.getByTestId(`skill-bar-${key}`).props.style.flat().find((style: object) => 'width' in style).width);
+  parseFloat(
+    screen
+      .getByTestId(`skill-bar-${key}`)
+      .props.style.flat()
+      .find((style: object) => 'width' in style).width,
+  );
 const tapPlus = (key: string, times = 1) => {
   for (let i = 0; i < times; i++) fireEvent.press(screen.getByTestId(`skill-add-${key}`));
 };

@@ -15,14 +15,12 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
   return <Text testID={`stand-in-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
-const renderWallet = () =>
-  renderPage('MoneyPage', { screens: { MoneyPage, SettingPage: StandIn, WithdrawRegisterPage: StandIn } });
+const renderWallet = () => renderPage('MoneyPage', { screens: { MoneyPage, SettingPage: StandIn, WithdrawRegisterPage: StandIn } });
 
 /** Scrolls the history to its end, so the placeholder row is drawn. */
 const scrollToEnd = () => scrollListToEnd('balance-detail-list');
 
-const shownRowIds = () =>
-  screen.queryAllByTestId(/^balance-detail-\d+$/).map((row) => Number(String(row.props.testID).split('-').pop()));
+const shownRowIds = () => screen.queryAllByTestId(/^balance-detail-\d+$/).map((row) => Number(String(row.props.testID).split('-').pop()));
 
 let server: TestServer;
 
@@ -76,9 +74,7 @@ describe('balance', () => {
     renderWallet();
     expect(screen.getByTestId('money-balance')).toHaveTextContent('0.00元');
     await waitFor(() => expect(screen.getByTestId('money-balance')).toHaveTextContent('10.5元'));
-    expect(requestsTo(server, USER_INFO).map((request) => [request.method, request.query])).toEqual([
-      ['GET', { userId: '1' }],
-    ]);
+    expect(requestsTo(server, USER_INFO).map((request) => [request.method, request.query])).toEqual([['GET', { userId: '1' }]]);
   });
 
   test.each([
@@ -121,9 +117,21 @@ describe('history paging', () => {
     scrollToEnd();
     await waitFor(() => expect(screen.getByText('没有更多了')).toBeTruthy());
     expect(requestsTo(server, LIST).map((request) => request.fields)).toEqual([
-      [['userId', '1'], ['lastRecordId', '-1'], ['pageSize', '20']],
-      [['userId', '1'], ['lastRecordId', '26'], ['pageSize', '20']],
-      [['userId', '1'], ['lastRecordId', '6'], ['pageSize', '20']],
+      [
+        ['userId', '1'],
+        ['lastRecordId', '-1'],
+        ['pageSize', '20'],
+      ],
+      [
+        ['userId', '1'],
+        ['lastRecordId', '26'],
+        ['pageSize', '20'],
+      ],
+      [
+        ['userId', '1'],
+        ['lastRecordId', '6'],
+        ['pageSize', '20'],
+      ],
     ]);
     expect(requestsTo(server, LIST).every((request) => request.contentType === 'application/x-www-form-urlencoded')).toBe(true);
   });
@@ -161,7 +169,14 @@ describe('history paging', () => {
   });
 
   test('rows without an "id" leave no cursor: the first page is shown once and ends the list', async () => {
-    const rowsWithoutId = Array.from({ length: 20 }, (_, i) => ({ userId: 1, money: 100, type: 0, status: 1, content: `第${i + 1}笔`, created: 1735689600 }));
+    const rowsWithoutId = Array.from({ length: 20 }, (_, i) => ({
+      userId: 1,
+      money: 100,
+      type: 0,
+      status: 1,
+      content: `第${i + 1}笔`,
+      created: 1735689600,
+    }));
     server.script('POST', LIST, (ctx) => ctx.ok(rowsWithoutId));
     renderWallet();
     expect(await screen.findByText('第1笔')).toBeTruthy();
@@ -178,7 +193,11 @@ describe('history paging', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     scrollToEnd();
     await waitFor(() => expect(shownRowIds()).toContain(45));
-    expect(requestsTo(server, LIST).slice(0, 2).map((request) => request.form.lastRecordId)).toEqual(['-1', '-1']);
+    expect(
+      requestsTo(server, LIST)
+        .slice(0, 2)
+        .map((request) => request.form.lastRecordId),
+    ).toEqual(['-1', '-1']);
   });
 });
 

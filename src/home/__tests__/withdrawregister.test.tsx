@@ -197,7 +197,7 @@ describe('the withdrawal page', () => {
     expect(screen.queryByText(SUCCESS)).toBeNull();
   });
 
-  test('a refused request shows the server\'s message and stays on the page', async () => {
+  test("a refused request shows the server's message and stays on the page", async () => {
     const page = renderWithdrawal();
     fireEvent.changeText(amountField(), '10.51');
     confirm();

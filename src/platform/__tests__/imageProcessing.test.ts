@@ -12,8 +12,7 @@ interface ManipulatorMock {
 }
 const manipulator = manipulatorModule as unknown as ManipulatorMock;
 
-const resetFileSystem = () =>
-  jest.requireActual('../../../node_modules/expo-file-system/mocks/FileSystem').__resetMockFileSystem();
+const resetFileSystem = () => jest.requireActual('../../../node_modules/expo-file-system/mocks/FileSystem').__resetMockFileSystem();
 
 let logLines: string[];
 

@@ -21,7 +21,10 @@ const REQUEST: WeChatPayRequest = {
 /** An unpaid order of user 1 on the local server. */
 function addOrder(channel: number) {
   const id = 900 + server.db.payOrders?.length;
-  server.db.payOrders = [...(server.db.payOrders ?? []), { id, userId: 1, challengeId: 1, money: 700, payChannel: channel, status: 'unpaid', prepayId: `wx-${id}`, tradeNo: `trade-${id}` }];
+  server.db.payOrders = [
+    ...(server.db.payOrders ?? []),
+    { id, userId: 1, challengeId: 1, money: 700, payChannel: channel, status: 'unpaid', prepayId: `wx-${id}`, tradeNo: `trade-${id}` },
+  ];
   return server.db.payOrders[server.db.payOrders.length - 1];
 }
 

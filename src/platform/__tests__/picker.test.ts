@@ -34,7 +34,9 @@ test('on phones the system editor crops a square with a circle guide', async () 
   setOS('android');
   launch.mockResolvedValue(picked('file:///cropped.jpg', 600, 600));
   expect(await galleryPicker.pickFromGallery({ cropCircle: true })).toEqual({ uri: 'file:///cropped.jpg', width: 600, height: 600 });
-  expect(launch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: 'images', allowsEditing: true, aspect: [1, 1], shape: 'oval' }));
+  expect(launch).toHaveBeenCalledWith(
+    expect.objectContaining({ mediaTypes: 'images', allowsEditing: true, aspect: [1, 1], shape: 'oval' }),
+  );
   expect(manipulator.__renders).toEqual([]);
 });
 

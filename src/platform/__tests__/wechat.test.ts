@@ -84,9 +84,12 @@ describe('secure random text', () => {
   });
 
   test.each([
-    ['fails', () => {
-      throw new Error('unavailable');
-    }],
+    [
+      'fails',
+      () => {
+        throw new Error('unavailable');
+      },
+    ],
     ['answers nothing', () => undefined],
     ['answers too few bytes', () => new Uint8Array(1)],
   ])('refuses to run when the system generator %s', (_label, answer) => {

@@ -40,7 +40,8 @@ const screens = { RecordFightOnePage, RecordFightTwoPage, ...standInScreens('Cre
 
 const renderFight = (gameLevel = 3) => renderPage('RecordFightOnePage', { params: { challenge, gameLevel }, screens });
 
-const opacityOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style).opacity ?? 1;
+const opacityOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style).opacity ?? 1;
 
 /** The text as drawn, line breaks kept. */
 function textOf(node: ReactTestInstance | string): string {
@@ -156,13 +157,16 @@ describe('second battle page', () => {
 
   test('one enemy: the hero’s counter-attack beside it, without a closing line break', () => {
     renderCounter([enemy(1, '拖延小妖')]);
-    expect(textOf(screen.getByTestId('fight-counter-text'))).toBe('测试勇者 发起了攻击，使用技能：反拖延小妖技，反拖延小妖效果\n拖延小妖 拖延小妖败退');
+    expect(textOf(screen.getByTestId('fight-counter-text'))).toBe(
+      '测试勇者 发起了攻击，使用技能：反拖延小妖技，反拖延小妖效果\n拖延小妖 拖延小妖败退',
+    );
   });
 
   test('two enemies: both counter-attacks, the first ending with a line break; a third is not shown', () => {
     renderCounter([enemy(1, 'a'), enemy(2, 'b'), enemy(3, 'c')]);
     expect(textOf(screen.getByTestId('fight-counter-text'))).toBe(
-      '测试勇者 发起了攻击，使用技能：反a技，反a效果\na a败退\n测试勇者 发起了攻击，使用技能：反b技，反b效果\nb b败退');
+      '测试勇者 发起了攻击，使用技能：反a技，反a效果\na a败退\n测试勇者 发起了攻击，使用技能：反b技，反b效果\nb b败退',
+    );
     expect(screen.queryByTestId('fight-enemy-2')).toBeNull();
   });
 
@@ -172,6 +176,14 @@ describe('second battle page', () => {
     expect(screen.getByTestId('fight-hero')).toHaveTextContent('测试勇者');
     fireEvent.press(screen.getByTestId('fight-next'));
     await waitFor(() => expect(view.routeNames()).toEqual(['RecordFightTwoPage', 'CreateRecordPage']));
-    expect(paramsOf(view as never)).toEqual({ challenge, gameLevel: 5, enemyList: [], recordId: 0, content: '', picList: [], existVisible: 0 });
+    expect(paramsOf(view as never)).toEqual({
+      challenge,
+      gameLevel: 5,
+      enemyList: [],
+      recordId: 0,
+      content: '',
+      picList: [],
+      existVisible: 0,
+    });
   });
 });

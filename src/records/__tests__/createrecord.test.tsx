@@ -123,7 +123,13 @@ describe('a new record', () => {
     ]);
     // Every thumbnail lies beside its picture.
     for (const stored of pic) expect(storedContent(stored.replace('/upload/', '/upload/small'))).toBe('png 200x200');
-    expect(view.currentRoute()?.params).toMatchObject({ gamelevel: 3, challenge, recordContent: '跑完了', picList: pic, challengeComplete: false });
+    expect(view.currentRoute()?.params).toMatchObject({
+      gamelevel: 3,
+      challenge,
+      recordContent: '跑完了',
+      picList: pic,
+      challengeComplete: false,
+    });
   });
 
   test.each([
@@ -165,26 +171,25 @@ describe('a new record', () => {
     }
   });
 
-  test.each([
-    [[2, 0, 1]],
-    [[0, 1, 2]],
-    [[1, 2, 0]],
-  ])('picture replies arriving in the order %p still give the paths in slot order', async (order) => {
-    // Each reply waits by its slot's place in `order`; the slot is told by the picture's bytes.
-    const answer = async (ctx: HandlerContext) => {
-      const file = ctx.files[0];
-      if (file.filename.startsWith('small')) return ctx.ok('/upload/small' + file.filename);
-      const slot = [0, 1, 2].find((k) => file.bytes.toString() === compressedContent(k)) as number;
-      await new Promise((resolve) => setTimeout(resolve, 40 * order.indexOf(slot)));
-      return ctx.ok(`/upload/slot${slot}.jpg`);
-    };
-    for (let i = 0; i < 6; i++) server.script('POST', UPLOAD, answer);
-    const view = renderEditor();
-    await addPictures(3);
-    fireEvent.press(screen.getByTestId('record-submit'));
-    await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
-    expect(requestsTo(server, INSERT)[0].form.pic).toBe('/upload/slot0.jpg;/upload/slot1.jpg;/upload/slot2.jpg');
-  });
+  test.each([[[2, 0, 1]], [[0, 1, 2]], [[1, 2, 0]]])(
+    'picture replies arriving in the order %p still give the paths in slot order',
+    async (order) => {
+      // Each reply waits by its slot's place in `order`; the slot is told by the picture's bytes.
+      const answer = async (ctx: HandlerContext) => {
+        const file = ctx.files[0];
+        if (file.filename.startsWith('small')) return ctx.ok('/upload/small' + file.filename);
+        const slot = [0, 1, 2].find((k) => file.bytes.toString() === compressedContent(k)) as number;
+        await new Promise((resolve) => setTimeout(resolve, 40 * order.indexOf(slot)));
+        return ctx.ok(`/upload/slot${slot}.jpg`);
+      };
+      for (let i = 0; i < 6; i++) server.script('POST', UPLOAD, answer);
+      const view = renderEditor();
+      await addPictures(3);
+      fireEvent.press(screen.getByTestId('record-submit'));
+      await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+      expect(requestsTo(server, INSERT)[0].form.pic).toBe('/upload/slot0.jpg;/upload/slot1.jpg;/upload/slot2.jpg');
+    },
+  );
 
   test('a refused picture: its message, no record; the pictures stay and the next tap uploads all three again', async () => {
     const view = renderEditor();
@@ -233,7 +238,11 @@ describe('a new record', () => {
     ['refused', { body: { code: 1002, msg: '今天已经记录过了' } }, '今天已经记录过了'],
     ['failed', { status: 502 }, NETWORK_ERROR],
     ['answered without awards', { body: { code: 1001, msg: 'Success', data: { rank: 3 } } }, NETWORK_ERROR],
-    ['answered with awards of the wrong form', { body: { code: 1001, msg: 'Success', data: { awards: 'x', achievementList: [] } } }, NETWORK_ERROR],
+    [
+      'answered with awards of the wrong form',
+      { body: { code: 1001, msg: 'Success', data: { awards: 'x', achievementList: [] } } },
+      NETWORK_ERROR,
+    ],
   ])('a record request %s: its message; the editor stays as it was and the next tap saves once', async (_case, reply, message) => {
     server.script('POST', INSERT, reply);
     const view = renderEditor();
@@ -321,7 +330,19 @@ describe('changing a saved record', () => {
       fs.writeFileSync(path.join(server.uploadDir, `${name}.jpg`), `full ${name}`);
       fs.writeFileSync(path.join(server.uploadDir, `small${name}.jpg`), `thumb ${name}`);
     }
-    server.db.records.push({ id: 7, userId: 1, challengeId: 2, content: '旧的', pic: '/upload/a.jpg;/upload/b.jpg;/upload/c.jpg', gamelevel: 2, type: 0, visible: 1, praiseAmount: 0, created: 1, updated: 1 });
+    server.db.records.push({
+      id: 7,
+      userId: 1,
+      challengeId: 2,
+      content: '旧的',
+      pic: '/upload/a.jpg;/upload/b.jpg;/upload/c.jpg',
+      gamelevel: 2,
+      type: 0,
+      visible: 1,
+      praiseAmount: 0,
+      created: 1,
+      updated: 1,
+    });
   });
 
   const thumbnailText = (index: number) => {
@@ -332,7 +353,14 @@ describe('changing a saved record', () => {
   test('its pictures keep their order however their loads finish; submit waits for them; the change goes out and the record list replaces the stack', async () => {
     // The first picture's thumbnail arrives last.
     server.script('GET', '/upload/smalla.jpg', { delayMs: 300, body: 'thumb a' });
-    const view = renderEditor({ recordId: 7, gameLevel: 2, enemyList: [], content: '旧的', picList: ['/upload/a.jpg', '/upload/b.jpg', '/upload/c.jpg'], existVisible: 1 });
+    const view = renderEditor({
+      recordId: 7,
+      gameLevel: 2,
+      enemyList: [],
+      content: '旧的',
+      picList: ['/upload/a.jpg', '/upload/b.jpg', '/upload/c.jpg'],
+      existVisible: 1,
+    });
     expect(screen.queryByTestId('record-type-challenge')).toBeNull();
     expect(screen.getByTestId('record-visible-private').props.accessibilityState.checked).toBe(true);
     expect(screen.getByTestId('record-content').props.value).toBe('旧的');

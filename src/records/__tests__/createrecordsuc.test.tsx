@@ -52,7 +52,12 @@ beforeEach(() => {
   setViewCapture({
     async capturePng(target: RefObject<View | null>, size, ratio) {
       if (failCapture || !target.current) throw new Error('no render object');
-      captures.push({ size, ratio, shownButtons: screen.queryByTestId('suc-share') !== null, footer: screen.queryByTestId('suc-footer') !== null });
+      captures.push({
+        size,
+        ratio,
+        shownButtons: screen.queryByTestId('suc-share') !== null,
+        footer: screen.queryByTestId('suc-footer') !== null,
+      });
       return new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
     },
   });
@@ -119,7 +124,9 @@ describe('sharing the card', () => {
     await waitFor(() => expect(screen.queryByTestId('suc-share')).not.toBeNull());
     const { width, height } = Dimensions.get('window');
     expect(captures).toEqual([{ size: { width, height }, ratio: 2, shownButtons: false, footer: true }]);
-    expect(wechat.calls).toEqual([{ method: 'shareImage', args: [{ imageData: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), title: '晴砺远行', scene }] }]);
+    expect(wechat.calls).toEqual([
+      { method: 'shareImage', args: [{ imageData: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), title: '晴砺远行', scene }] },
+    ]);
     expect(screen.queryByTestId('share-menu')).toBeNull();
     expect(screen.queryByTestId('suc-footer')).toBeNull();
   });

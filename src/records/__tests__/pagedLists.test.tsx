@@ -40,7 +40,12 @@ const CASES: ListCase[] = [
     pageSize: 20,
     listTestId: 'record-list',
     fixture: (server) => idsDescending(server.db.records.filter((row: { challengeId: number }) => row.challengeId === 301)),
-    firstFields: () => [['challengeId', '301'], ['userId', '1'], ['lastRecordId', '-1'], ['pageSize', '20']],
+    firstFields: () => [
+      ['challengeId', '301'],
+      ['userId', '1'],
+      ['lastRecordId', '-1'],
+      ['pageSize', '20'],
+    ],
   },
   {
     name: 'challenge record list',
@@ -51,7 +56,12 @@ const CASES: ListCase[] = [
     pageSize: 20,
     listTestId: 'challenge-record-list',
     fixture: (server) => idsDescending(server.db.records.filter((row: { challengeId: number }) => row.challengeId === 301)),
-    firstFields: () => [['challengeId', '301'], ['userId', '1'], ['lastRecordId', '-1'], ['pageSize', '20']],
+    firstFields: () => [
+      ['challengeId', '301'],
+      ['userId', '1'],
+      ['lastRecordId', '-1'],
+      ['pageSize', '20'],
+    ],
   },
   {
     name: 'public feed',
@@ -61,11 +71,16 @@ const CASES: ListCase[] = [
     pageSize: 5,
     listTestId: 'feed-list',
     fixture: (server) => {
-      const shown = server.db.records.filter((row: { visible: number; challengeId: number }) => row.visible === 0 && row.challengeId === 334);
+      const shown = server.db.records.filter(
+        (row: { visible: number; challengeId: number }) => row.visible === 0 && row.challengeId === 334,
+      );
       server.db.records = shown.slice(0, rowCount(5));
       return idsDescending(server.db.records);
     },
-    firstFields: () => [['lastRecordId', '-1'], ['pageSize', '5']],
+    firstFields: () => [
+      ['lastRecordId', '-1'],
+      ['pageSize', '5'],
+    ],
   },
   {
     name: 'praisers of a record',
@@ -79,10 +94,20 @@ const CASES: ListCase[] = [
     fixture: (server) => {
       const recordId = praisedRecord(server);
       const praisers = [2, 3, ...Array.from({ length: 20 }, (_, i) => 10 + i)];
-      server.db.praises = Array.from({ length: rowCount(20) }, (_, i) => ({ id: 100 + i, userId: praisers[i % praisers.length], recordId, created: 1735689600 + i }));
+      server.db.praises = Array.from({ length: rowCount(20) }, (_, i) => ({
+        id: 100 + i,
+        userId: praisers[i % praisers.length],
+        recordId,
+        created: 1735689600 + i,
+      }));
       return idsDescending(server.db.praises);
     },
-    firstFields: (server) => [['recordId', String(praisedRecord(server))], ['userId', '1'], ['lastId', '-1'], ['pageSize', '20']],
+    firstFields: (server) => [
+      ['recordId', String(praisedRecord(server))],
+      ['userId', '1'],
+      ['lastId', '-1'],
+      ['pageSize', '20'],
+    ],
   },
   {
     name: 'challenge list',
@@ -97,7 +122,11 @@ const CASES: ListCase[] = [
       for (let id = 500; own().length < rowCount(20); id += 1) server.db.challenges.push({ ...template, id, name: `挑战${id}`, status: 1 });
       return idsDescending(own());
     },
-    firstFields: () => [['userId', '1'], ['lastId', '-1'], ['pageSize', '20']],
+    firstFields: () => [
+      ['userId', '1'],
+      ['lastId', '-1'],
+      ['pageSize', '20'],
+    ],
   },
 ];
 
@@ -137,7 +166,11 @@ describe.each(CASES)('$name', (c) => {
       expect(screen.getByText('没有更多了')).toBeTruthy();
     });
     await settle();
-    expect(listRequests(c).map((request) => request.form[c.cursor])).toEqual(['-1', String(ids[c.pageSize - 1]), String(ids[2 * c.pageSize - 1])]);
+    expect(listRequests(c).map((request) => request.form[c.cursor])).toEqual([
+      '-1',
+      String(ids[c.pageSize - 1]),
+      String(ids[2 * c.pageSize - 1]),
+    ]);
     expect(listRequests(c).every((request) => request.form.pageSize === String(c.pageSize))).toBe(true);
   });
 

@@ -80,7 +80,9 @@ describe('rows', () => {
     first.pic = '';
     openFeed();
     const rowOf = async (row: Row) => within(await screen.findByTestId(`feed-row-${row.id}`));
-    expect((await rowOf(first)).getByTestId('user-image-picture').props.source).toEqual({ uri: `http://${Global.domain}/upload/seed-avatar.png` });
+    expect((await rowOf(first)).getByTestId('user-image-picture').props.source).toEqual({
+      uri: `http://${Global.domain}/upload/seed-avatar.png`,
+    });
     expect((await rowOf(first)).getByTestId('record-images-empty')).toBeTruthy();
     expect((await rowOf(second)).queryByTestId('user-image')).toBeNull();
     expect((await rowOf(third)).queryByTestId('user-image')).toBeNull();
@@ -110,7 +112,12 @@ describe.each(TOGGLES)('$kind toggle', ({ kind, path, field, prompt }) => {
   const target = (row: Row) => (kind === 'praise' ? row.id : row.challengeId);
   /** A feed row of another user's challenge that user 1 neither praises nor watches. */
   const freshRow = () =>
-    feedRecords().find((row) => row.userId !== 1 && ![333].includes(row.challengeId) && !server.db.praises.some((p: { userId: number; recordId: number }) => p.userId === 1 && p.recordId === row.id))!;
+    feedRecords().find(
+      (row) =>
+        row.userId !== 1 &&
+        ![333].includes(row.challengeId) &&
+        !server.db.praises.some((p: { userId: number; recordId: number }) => p.userId === 1 && p.recordId === row.id),
+    )!;
   const icon = (row: Row) => `feed-row-${row.id}-${kind}-icon`;
   const count = (row: Row) => screen.getByTestId(`feed-row-${row.id}-${kind}-count`);
 
@@ -123,7 +130,12 @@ describe.each(TOGGLES)('$kind toggle', ({ kind, path, field, prompt }) => {
     fireEvent.press(screen.getByTestId(`feed-row-${row.id}-${kind}`));
     await waitFor(() => expect(count(row)).toHaveTextContent(String(before + 1)));
     expect(colourOf(icon(row))).toBe('rgba(0,0,0,0.87)');
-    expect(requestsTo(server, path).map((request) => request.fields)).toEqual([[['userId', '1'], [field, String(target(row))]]]);
+    expect(requestsTo(server, path).map((request) => request.fields)).toEqual([
+      [
+        ['userId', '1'],
+        [field, String(target(row))],
+      ],
+    ]);
     // A new page merged rebuilds the rows: the state stays.
     const pages = requestsTo(server, '/record/getListByLastRecordIdAndPage').length;
     await waitFor(() => {
@@ -265,7 +277,9 @@ describe('tab page', () => {
     await waitFor(() => expect(page.currentRoute()?.key).not.toBe(before));
     expect(page.routeNames()).toEqual(['PublicRecordListPage']);
     await waitFor(() =>
-      expect(requestsTo(server, '/record/getListByLastRecordIdAndPage').filter((request) => request.form.lastRecordId === '-1')).toHaveLength(2),
+      expect(
+        requestsTo(server, '/record/getListByLastRecordIdAndPage').filter((request) => request.form.lastRecordId === '-1'),
+      ).toHaveLength(2),
     );
   });
 

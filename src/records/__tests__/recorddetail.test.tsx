@@ -35,14 +35,30 @@ test('the record is read with "lastId" 0 and the praisers from -1, both for the 
   expect(screen.getByTestId('record-detail-date').props.children).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   expect(screen.getByTestId('record-detail-praise-count')).toHaveTextContent('21');
   await screen.findAllByTestId(/^praiser-\d+$/);
-  expect(requestsTo(server, DETAIL).map((request) => request.fields).sort()).toEqual(
+  expect(
+    requestsTo(server, DETAIL)
+      .map((request) => request.fields)
+      .sort(),
+  ).toEqual(
     [
-      [['recordId', String(record.id)], ['userId', '1'], ['lastId', '0'], ['pageSize', '20']],
-      [['recordId', String(record.id)], ['userId', '1'], ['lastId', '-1'], ['pageSize', '20']],
+      [
+        ['recordId', String(record.id)],
+        ['userId', '1'],
+        ['lastId', '0'],
+        ['pageSize', '20'],
+      ],
+      [
+        ['recordId', String(record.id)],
+        ['userId', '1'],
+        ['lastId', '-1'],
+        ['pageSize', '20'],
+      ],
     ].sort(),
   );
   // Newest praise first, with the praiser's level.
-  const newest = server.db.praises.filter((row: { recordId: number }) => row.recordId === record.id).sort((a: { id: number }, b: { id: number }) => b.id - a.id)[0];
+  const newest = server.db.praises
+    .filter((row: { recordId: number }) => row.recordId === record.id)
+    .sort((a: { id: number }, b: { id: number }) => b.id - a.id)[0];
   const praiser = server.db.users.find((row: { id: number }) => row.id === newest.userId);
   expect(screen.getByTestId(`praiser-${newest.id}`)).toHaveTextContent(`${praiser.name}LV.${praiser.level}`);
 });
@@ -59,8 +75,14 @@ test('praised and taken back: the count and icon change; a withdrawal at 0 stays
   await waitFor(() => expect(screen.getByTestId('record-detail-praise-count')).toHaveTextContent('21'));
   expect(colour()).toBe('#9E9E9E');
   expect(requestsTo(server, '/mail/praise').map((request) => request.fields)).toEqual([
-    [['userId', '1'], ['recordId', String(record.id)]],
-    [['userId', '1'], ['recordId', String(record.id)]],
+    [
+      ['userId', '1'],
+      ['recordId', String(record.id)],
+    ],
+    [
+      ['userId', '1'],
+      ['recordId', String(record.id)],
+    ],
   ]);
 
   const unpraised = server.db.records.find((row: { praiseAmount: number; visible: number }) => row.praiseAmount === 0 && row.visible === 0);

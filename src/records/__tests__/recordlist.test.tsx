@@ -22,7 +22,9 @@ function openRecords(challengeId = 1) {
 }
 
 const recordsOf = (challengeId: number) =>
-  server.db.records.filter((row: { challengeId: number }) => row.challengeId === challengeId).sort((a: { id: number }, b: { id: number }) => b.id - a.id);
+  server.db.records
+    .filter((row: { challengeId: number }) => row.challengeId === challengeId)
+    .sort((a: { id: number }, b: { id: number }) => b.id - a.id);
 
 test('a row shows its date, text, pictures and praise count, newest first', async () => {
   const [newest] = recordsOf(1);

@@ -27,7 +27,12 @@ test('nine reasons, the first chosen; an untouched form sends reason 0 and an em
   fireEvent.press(screen.getByTestId('report-submit'));
   await screen.findByText('举报成功');
   expect(requestsTo(server, REPORT).map((request) => request.fields)).toEqual([
-    [['userId', '1'], ['recordId', '20'], ['reasonType', '0'], ['remark', '']],
+    [
+      ['userId', '1'],
+      ['recordId', '20'],
+      ['reasonType', '0'],
+      ['remark', ''],
+    ],
   ]);
   fireEvent.press(screen.getByTestId('dialog-close'));
   await waitFor(() => expect(page.routeNames()).toEqual(['PublicRecordListPage']));
@@ -42,7 +47,9 @@ test('a chosen reason and a remark are sent; a double tap sends one report', asy
   fireEvent.press(screen.getByTestId('report-submit'));
   await screen.findByText('举报成功');
   await settle();
-  expect(requestsTo(server, REPORT).map((request) => request.form)).toEqual([{ userId: '1', recordId: '20', reasonType: '6', remark: '一直发广告' }]);
+  expect(requestsTo(server, REPORT).map((request) => request.form)).toEqual([
+    { userId: '1', recordId: '20', reasonType: '6', remark: '一直发广告' },
+  ]);
   expect(server.db.reports).toEqual([expect.objectContaining({ recordId: 20, reasonType: 6, remark: '一直发广告' })]);
 });
 

@@ -314,7 +314,13 @@ describe('restart', () => {
   });
 
   test('two days left: one a week and one potion; four a week gives four', async () => {
-    server.script('POST', LOAD, { body: { code: 1001, msg: '', data: { ...server.db.challenges.find((row: { id: number }) => row.id === 101), days: 7, completeDays: 5, status: 2 } } });
+    server.script('POST', LOAD, {
+      body: {
+        code: 1001,
+        msg: '',
+        data: { ...server.db.challenges.find((row: { id: number }) => row.id === 101), days: 7, completeDays: 5, status: 2 },
+      },
+    });
     renderRestart(101);
     await waitFor(() => expect(screen.getByTestId('rest-days-total')).toHaveTextContent('共1瓶'));
     expect(screen.getByTestId('rest-mode')).toHaveTextContent('每周1瓶▾');

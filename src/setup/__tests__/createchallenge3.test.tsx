@@ -83,7 +83,12 @@ describe('the page', () => {
     expect(checked()).toEqual(['alipay']);
     await confirm();
     await waitFor(() => expect(screen.getByText('支付成功')).toBeTruthy());
-    expect(sentFields(CREATE)[0]).toEqual(expect.arrayContaining([['money', '0'], ['payChannel', '2']]));
+    expect(sentFields(CREATE)[0]).toEqual(
+      expect.arrayContaining([
+        ['money', '0'],
+        ['payChannel', '2'],
+      ]),
+    );
   });
 
   test.each([
@@ -134,7 +139,12 @@ describe('the create request', () => {
     fireEvent.press(screen.getByTestId('channel-wechat'));
     fireEvent.changeText(screen.getByTestId('amount-text'), '0');
     await confirm();
-    expect(sentFields(CREATE)[0]).toEqual(expect.arrayContaining([['money', '0'], ['payChannel', '2']]));
+    expect(sentFields(CREATE)[0]).toEqual(
+      expect.arrayContaining([
+        ['money', '0'],
+        ['payChannel', '2'],
+      ]),
+    );
     expect(checked()).toEqual(['wechat']);
     expect(wechat.calls.filter((call) => call.method === 'pay')).toEqual([]);
   });
@@ -215,7 +225,10 @@ describe('the create request', () => {
     ]);
     await waitFor(() => expect(screen.getByTestId('create-success-ok')).toBeTruthy());
     fireEvent.press(screen.getByTestId('create-success-ok'));
-    expect(page.currentRoute()).toMatchObject({ name: 'TeamChallengePage', params: { leaderChallengeId: 152, leaderChallengeCreated: 1766000000 } });
+    expect(page.currentRoute()).toMatchObject({
+      name: 'TeamChallengePage',
+      params: { leaderChallengeId: 152, leaderChallengeCreated: 1766000000 },
+    });
   });
 
   test('a member of a leader who deposited nothing sends 0 by the trial channel, never 7 yuan', async () => {
@@ -225,7 +238,12 @@ describe('the create request', () => {
     expect(checked()).toEqual(['alipay']);
     await confirm();
     await waitFor(() => expect(screen.getByText('支付成功')).toBeTruthy());
-    expect(sentFields(CREATE)[0]).toEqual(expect.arrayContaining([['money', '0'], ['payChannel', '2']]));
+    expect(sentFields(CREATE)[0]).toEqual(
+      expect.arrayContaining([
+        ['money', '0'],
+        ['payChannel', '2'],
+      ]),
+    );
   });
 
   test('a double tap on confirm sends one create', async () => {
@@ -297,16 +315,66 @@ describe('payment outcome', () => {
     ['WeChat paid', 'wechat', () => {}, ['payOrderId'], CREATED, ['HomePage']],
     ['WeChat cancelled', 'wechat', () => wechat.scriptPay(() => payResult(-2)), null, '支付取消', null],
     ['WeChat failed', 'wechat', () => wechat.scriptPay(() => payResult(-1, 'error')), null, PAY_FAILED, null],
-    ['WeChat call throws', 'wechat', () => wechat.scriptPay(() => { throw new Error('no WeChat'); }), null, QUERY_FAILED, null],
+    [
+      'WeChat call throws',
+      'wechat',
+      () =>
+        wechat.scriptPay(() => {
+          throw new Error('no WeChat');
+        }),
+      null,
+      QUERY_FAILED,
+      null,
+    ],
     ['WeChat paid, server has nothing', 'wechat', unconfirmedWeChat, ['payOrderId'], '支付失败', null],
-    ['WeChat paid, query fails', 'wechat', () => { unconfirmedWeChat(); server.script('POST', STATUS, { status: 500 }); }, ['payOrderId'], QUERY_FAILED, null],
-    ['WeChat paid, query refused', 'wechat', () => { unconfirmedWeChat(); server.script('POST', STATUS, { body: { code: 1002, msg: 'x' } }); }, ['payOrderId'], QUERY_FAILED, null],
-    ['WeChat paid, "data" no boolean', 'wechat', () => { unconfirmedWeChat(); server.script('POST', STATUS, { body: { code: 1001, msg: '', data: 'true' } }); }, ['payOrderId'], QUERY_FAILED, null],
+    [
+      'WeChat paid, query fails',
+      'wechat',
+      () => {
+        unconfirmedWeChat();
+        server.script('POST', STATUS, { status: 500 });
+      },
+      ['payOrderId'],
+      QUERY_FAILED,
+      null,
+    ],
+    [
+      'WeChat paid, query refused',
+      'wechat',
+      () => {
+        unconfirmedWeChat();
+        server.script('POST', STATUS, { body: { code: 1002, msg: 'x' } });
+      },
+      ['payOrderId'],
+      QUERY_FAILED,
+      null,
+    ],
+    [
+      'WeChat paid, "data" no boolean',
+      'wechat',
+      () => {
+        unconfirmedWeChat();
+        server.script('POST', STATUS, { body: { code: 1001, msg: '', data: 'true' } });
+      },
+      ['payOrderId'],
+      QUERY_FAILED,
+      null,
+    ],
     ['Alipay paid', 'alipay', () => {}, ['payOrderId', 'result', 'resultStatus'], CREATED, ['HomePage']],
     ['Alipay 8000', 'alipay', () => ali.scriptPay(() => alipayResult('8000')), null, '支付中，请稍等', null],
     ['Alipay cancelled', 'alipay', () => ali.scriptPay(() => alipayResult('6001')), null, PAY_FAILED, null],
     ['Alipay no answer', 'alipay', () => ali.scriptPay(() => null), null, PAY_FAILED, null],
-    ['Alipay call throws', 'alipay', () => ali.scriptPay(() => { throw new Error('no Alipay'); }), null, QUERY_FAILED, null],
+    [
+      'Alipay call throws',
+      'alipay',
+      () =>
+        ali.scriptPay(() => {
+          throw new Error('no Alipay');
+        }),
+      null,
+      QUERY_FAILED,
+      null,
+    ],
   ];
 
   test.each(outcomes)('%s', async (_label, channel, script, statusFields, dialog, stackAfterOk) => {
@@ -332,7 +400,7 @@ describe('payment outcome', () => {
       fireEvent.press(screen.getByTestId('dialog-barrier'));
       expect(screen.getByTestId('create-success-dialog')).toBeTruthy();
       await waitFor(() => expect(screen.getByTestId('create-success-ok')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('create-success-ok'));
+      fireEvent.press(screen.getByTestId('create-success-ok'));
       expect(page.routeNames()).toEqual(stackAfterOk);
     } else {
       fireEvent.press(screen.getByTestId('dialog-close'));

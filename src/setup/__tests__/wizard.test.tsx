@@ -33,8 +33,12 @@ const paramsOf = (testID: string) => JSON.parse(screen.getByTestId(testID).props
 describe('goal-setting introduction', () => {
   test('shows the SMART text and leads to the title step, signed in or not', async () => {
     Global.login = false;
-    const page = renderPage('CreateChallengeZeroPage', { screens: { CreateChallengeZeroPage, ...standInScreens('CreateChallengeOnePage') } });
-    expect(screen.getByTestId('smart-text')).toHaveTextContent(/关于设立目标有个SMART原则.*T，Time-bound，有时间限制，deadline是第一生产力嘛o\(∩_∩\)o$/);
+    const page = renderPage('CreateChallengeZeroPage', {
+      screens: { CreateChallengeZeroPage, ...standInScreens('CreateChallengeOnePage') },
+    });
+    expect(screen.getByTestId('smart-text')).toHaveTextContent(
+      /关于设立目标有个SMART原则.*T，Time-bound，有时间限制，deadline是第一生产力嘛o\(∩_∩\)o$/,
+    );
     await act(async () => fireEvent.press(screen.getByTestId('create-challenge-0-next')));
     expect(page.routeNames()).toEqual(['CreateChallengeZeroPage', 'CreateChallengeOnePage']);
   });

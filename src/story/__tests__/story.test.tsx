@@ -81,8 +81,16 @@ const ORDER: [RouteName, string, string][] = [
   ],
   ['StoryEightFightPage', 'story-page-story8fight', '艾米丽  发起了攻击\n调皮猴 生命值-1'],
   ['StoryEightFightTwoPage', 'story-page-story8fight2', '调皮猴  发起了攻击\n艾米丽 生命值-999999'],
-  ['BackgroundThreePage', 'story-page-background3', '很可惜，一般情况下，我们和调皮猴的战斗力不是一个级别的。\n那么，有没有办法战胜调皮猴和拖延症呢？'],
-  ['StoryElevenTowerPage', 'story-page-story11tower', `我们的人生也可以看做一场RPG游戏，就叫它《人生Online》${TOWER_PARAGRAPH}一天只能挑战一层。`],
+  [
+    'BackgroundThreePage',
+    'story-page-background3',
+    '很可惜，一般情况下，我们和调皮猴的战斗力不是一个级别的。\n那么，有没有办法战胜调皮猴和拖延症呢？',
+  ],
+  [
+    'StoryElevenTowerPage',
+    'story-page-story11tower',
+    `我们的人生也可以看做一场RPG游戏，就叫它《人生Online》${TOWER_PARAGRAPH}一天只能挑战一层。`,
+  ],
   [
     'StoryElevenRulePage',
     'story-page-story11rule',
@@ -110,7 +118,13 @@ const topPage = (testID: string) => within(screen.getByTestId(testID));
 function textOf(testID: string): string {
   const text = topPage(testID).getByTestId('story-text');
   const flatten = (node: unknown): string =>
-    typeof node === 'string' ? node : Array.isArray(node) ? node.map(flatten).join('') : node && typeof node === 'object' && 'children' in node ? flatten((node as { children: unknown }).children) : '';
+    typeof node === 'string'
+      ? node
+      : Array.isArray(node)
+        ? node.map(flatten).join('')
+        : node && typeof node === 'object' && 'children' in node
+          ? flatten((node as { children: unknown }).children)
+          : '';
   return flatten(text.children);
 }
 
@@ -153,10 +167,15 @@ test.each([
 });
 
 describe('the dilemmas', () => {
-  test.each(DILEMMAS.flatMap(([route, scene]) => [
-    [route, scene, 'story-choice-first', false],
-    [route, scene, 'story-choice-second', true],
-  ] as const))('%s: %s … %s opens the outcome (procrastinated %s)', (route, scene, choice, procrastinated) => {
+  test.each(
+    DILEMMAS.flatMap(
+      ([route, scene]) =>
+        [
+          [route, scene, 'story-choice-first', false],
+          [route, scene, 'story-choice-second', true],
+        ] as const,
+    ),
+  )('%s: %s … %s opens the outcome (procrastinated %s)', (route, scene, choice, procrastinated) => {
     Global.gender = 0;
     const view = renderPage(route, { screens: STORY_SCREENS });
     const dilemma = topPage(screen.getAllByTestId(/^story-page-/)[0].props.testID);

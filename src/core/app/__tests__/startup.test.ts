@@ -38,9 +38,12 @@ describe('startApp', () => {
 
   test.each([
     ['rejects', () => Promise.reject(new Error('font file missing'))],
-    ['throws at once', () => {
-      throw new Error('font file missing');
-    }],
+    [
+      'throws at once',
+      () => {
+        throw new Error('font file missing');
+      },
+    ],
   ])('an icon font loader that %s is logged and the app still starts', async (_how, loadIconFont) => {
     const runRoot = jest.fn();
     await startApp(runRoot, { loadIconFont, init: async () => {}, requestPortrait: async () => {} });
@@ -62,7 +65,7 @@ describe('startApp', () => {
   });
 });
 
-describe('the first page\'s request at start', () => {
+describe("the first page's request at start", () => {
   const quickStart = { loadIconFont: async () => {}, init: async () => {}, requestPortrait: async () => {} };
   afterEach(() => jest.useRealTimers());
 
@@ -137,12 +140,7 @@ describe('initPlatformState', () => {
     expect(lines[0]).toBe('isProduction' + production);
     const setup = push.calls.find((call) => call.method === 'setup');
     expect(setup?.args[0]).toMatchObject({ channel: 'developer-default', production: true });
-    expect(push.calls.map((call) => call.method)).toEqual([
-      'getRegistrationID',
-      'setup',
-      'applyPushAuthority',
-      'addEventHandler',
-    ]);
+    expect(push.calls.map((call) => call.method)).toEqual(['getRegistrationID', 'setup', 'applyPushAuthority', 'addEventHandler']);
     expect(push.calls[2].args[0]).toEqual({ sound: true, alert: true, badge: false });
   });
 
@@ -194,7 +192,5 @@ test('buildBody registers with WeChat, does not wait for the platform set-up and
   Global.WX_APP_ID = 'wx-app';
   Global.wxUniversalLink = 'https://example.cn/app/';
   expect(buildBody()).toBe('HomePage');
-  expect(wechat.calls).toEqual([
-    { method: 'registerApi', args: [{ appId: 'wx-app', universalLink: 'https://example.cn/app/' }] },
-  ]);
+  expect(wechat.calls).toEqual([{ method: 'registerApi', args: [{ appId: 'wx-app', universalLink: 'https://example.cn/app/' }] }]);
 });

@@ -4,8 +4,7 @@ import { Directory, File } from 'expo-file-system';
 import { CacheFileImage } from '../CacheFileImage';
 import { Global } from '../global';
 
-const resetFileSystem = () =>
-  jest.requireActual('../../../../node_modules/expo-file-system/mocks/FileSystem').__resetMockFileSystem();
+const resetFileSystem = () => jest.requireActual('../../../../node_modules/expo-file-system/mocks/FileSystem').__resetMockFileSystem();
 
 const CACHE = 'file:///mock/document/imagecache/';
 const A = 'http://127.0.0.1:8080/upload/smalla.jpg';

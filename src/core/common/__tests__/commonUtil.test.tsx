@@ -140,7 +140,12 @@ describe('badged tab icons', () => {
   test('the dot sits 4 above the icon with a red border', () => {
     Global.unreadMailCount = 3;
     render(CommonUtil.getMailBadge());
-    expect(screen.getByTestId('mail-tab-icon-badge-dot')).toHaveStyle({ top: -4, right: -10, borderColor: '#F44336', backgroundColor: '#F44336' });
+    expect(screen.getByTestId('mail-tab-icon-badge-dot')).toHaveStyle({
+      top: -4,
+      right: -10,
+      borderColor: '#F44336',
+      backgroundColor: '#F44336',
+    });
   });
 });
 

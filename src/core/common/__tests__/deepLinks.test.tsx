@@ -40,14 +40,26 @@ function outcome(link: string | null): unknown {
   return toast.mock.calls.length > 0 ? 'toast' : 'nothing';
 }
 
-const teamChallenge = (id: number, created: number) => ['PUSH', 'TeamChallengePage', { leaderChallengeId: id, leaderChallengeCreated: created }];
+const teamChallenge = (id: number, created: number) => [
+  'PUSH',
+  'TeamChallengePage',
+  { leaderChallengeId: id, leaderChallengeCreated: created },
+];
 const teamDetail = (id: number, created: number) => ['PUSH', 'TeamDetailPage', { teamId: id, teamCreated: created }];
 
 describe('routing a link', () => {
   test.each([
-    ['app scheme, team challenge', 'com.tarnwick.mobile://teamchallenge?leaderChallengeId=12&leaderChallengeCreated=1600000000', teamChallenge(12, 1600000000)],
+    [
+      'app scheme, team challenge',
+      'com.tarnwick.mobile://teamchallenge?leaderChallengeId=12&leaderChallengeCreated=1600000000',
+      teamChallenge(12, 1600000000),
+    ],
     ['host in any letter case', 'com.tarnwick.mobile://TeamChallenge?leaderChallengeId=3&leaderChallengeCreated=4', teamChallenge(3, 4)],
-    ['shared web page of a team challenge', 'http://api.example.com/challenge/teamChallenge?leaderChallengeId=5&leaderChallengeCreated=6', teamChallenge(5, 6)],
+    [
+      'shared web page of a team challenge',
+      'http://api.example.com/challenge/teamChallenge?leaderChallengeId=5&leaderChallengeCreated=6',
+      teamChallenge(5, 6),
+    ],
     ['app scheme, team', 'com.tarnwick.mobile://teamdetail?teamId=8&teamCreated=9', teamDetail(8, 9)],
     ['path in any letter case', 'https://api.example.com/Team/TeamDetail?teamId=8&teamCreated=-1', teamDetail(8, -1)],
     ['extra parameters are ignored', 'https://h/team/teamDetail?x=1&teamId=2&teamCreated=3#top', teamDetail(2, 3)],
@@ -74,7 +86,11 @@ describe('routing a link', () => {
   test.each([
     ['no link', null, 'initUniLink is null'],
     ['another scheme', 'ftp://h/team/teamDetail?teamId=1&teamCreated=1', 'wrong schema! ftp://h/team/teamDetail?teamId=1&teamCreated=1'],
-    ['unknown scheme with the app host', 'evil://teamdetail?teamId=1&teamCreated=1', 'wrong schema! evil://teamdetail?teamId=1&teamCreated=1'],
+    [
+      'unknown scheme with the app host',
+      'evil://teamdetail?teamId=1&teamCreated=1',
+      'wrong schema! evil://teamdetail?teamId=1&teamCreated=1',
+    ],
   ])('%s is only logged', (_, link, logged) => {
     expect(outcome(link)).toBe('nothing');
     expect(logLines).toContain(logged);

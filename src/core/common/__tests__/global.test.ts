@@ -13,7 +13,19 @@ jest.mock('../../../platform/secureStore', () => {
   };
 });
 
-const PERSISTED = ['userId', 'login', 'gender', 'name', 'token', 'timeStart', 'focusModeClockSecond', 'restModeClockSecond', 'sound', 'pic', 'dpr'] as const;
+const PERSISTED = [
+  'userId',
+  'login',
+  'gender',
+  'name',
+  'token',
+  'timeStart',
+  'focusModeClockSecond',
+  'restModeClockSecond',
+  'sound',
+  'pic',
+  'dpr',
+] as const;
 const fields = Global as unknown as Record<string, unknown>;
 const defaults = Object.fromEntries(PERSISTED.map((key) => [key, fields[key]]));
 

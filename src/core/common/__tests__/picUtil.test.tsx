@@ -13,8 +13,7 @@ import { setDebugLogSink } from '../debugLog';
 import { Global } from '../global';
 import { PicUtil } from '../picUtil';
 
-const resetFileSystem = () =>
-  jest.requireActual('../../../../node_modules/expo-file-system/mocks/FileSystem').__resetMockFileSystem();
+const resetFileSystem = () => jest.requireActual('../../../../node_modules/expo-file-system/mocks/FileSystem').__resetMockFileSystem();
 
 const PNG = (marker: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, marker]);
 const dataUri = (bytes: Uint8Array) => 'data:image/png;base64,' + Buffer.from(bytes).toString('base64');
@@ -131,7 +130,9 @@ describe('the record picture grid', () => {
     storeUpload('smallc.jpg', PNG(3));
     const first = render(PicUtil.getRecordImage('/upload/c.jpg'));
     await waitFor(() => expect(slots()).toBe(1));
-    const entry = new File((await Global.cacheFileImage.getCachePath()) + (await Global.cacheFileImage.getUrlMd5(address('/upload/smallc.jpg'))));
+    const entry = new File(
+      (await Global.cacheFileImage.getCachePath()) + (await Global.cacheFileImage.getUrlMd5(address('/upload/smallc.jpg'))),
+    );
     await waitFor(() => expect(entry.exists).toBe(true));
     first.unmount();
 

@@ -1,11 +1,5 @@
 import { Global } from '../global';
-import {
-  fullPictureAddress,
-  isServerPicturePath,
-  recordThumbnailAddresses,
-  serverPictureAddress,
-  thumbnailAddress,
-} from '../picturePaths';
+import { fullPictureAddress, isServerPicturePath, recordThumbnailAddresses, serverPictureAddress, thumbnailAddress } from '../picturePaths';
 
 const HOST = '127.0.0.1:8080';
 const savedDomain = Global.domain;

@@ -27,12 +27,9 @@ describe('version numbers', () => {
     expect(Update.convertVersion2Int('1.10.0')).toBeGreaterThan(Update.convertVersion2Int('1.9.9'));
   });
 
-  test.each(['1.2', '1', '', '1.x.3', '1.2.3b', '1.-2.3', '1. 2.3', '1.1000.0', null, undefined])(
-    '%p is no version',
-    (text) => {
-      expect(() => Update.convertVersion2Int(text)).toThrow();
-    },
-  );
+  test.each(['1.2', '1', '', '1.x.3', '1.2.3b', '1.-2.3', '1. 2.3', '1.1000.0', null, undefined])('%p is no version', (text) => {
+    expect(() => Update.convertVersion2Int(text)).toThrow();
+  });
 });
 
 describe('the version check', () => {

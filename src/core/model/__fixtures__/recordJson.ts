@@ -30,7 +30,10 @@ export const challengeJson = {
   userName: '调皮猴',
   userLevel: 3,
   userPic: '/upload/a.png',
-  teamChallengeDTOList: [{ id: 12, userId: 7 }, { id: 13, userId: 8 }],
+  teamChallengeDTOList: [
+    { id: 12, userId: 7 },
+    { id: 13, userId: 8 },
+  ],
   watchAmountStr: '1.2k',
   watchAmount: 1200,
   watchStatus: 0,

@@ -1,14 +1,4 @@
-import {
-  Challenge,
-  MonthStarListResDTO,
-  Record,
-  RecordFormatError,
-  StarListResDTO,
-  TeamDTO,
-  TeamRequestDTO,
-  TeamUserDTO,
-  User,
-} from '..';
+import { Challenge, MonthStarListResDTO, Record, RecordFormatError, StarListResDTO, TeamDTO, TeamRequestDTO, TeamUserDTO, User } from '..';
 
 function readError(read: () => unknown): RecordFormatError {
   try {
@@ -36,10 +26,26 @@ describe('field kinds', () => {
     ['record given an array', () => TeamRequestDTO.fromJson({ user: [] }), 'TeamRequestDTO.user: User: expected object, got array'],
     ['record given a text', () => TeamRequestDTO.fromJson({ user: 'x' }), 'TeamRequestDTO.user: User: expected object, got string'],
     ['record list given an object', () => TeamDTO.fromJson({ userList: {} }), 'TeamDTO.userList: expected array, got object'],
-    ['record list element not an object', () => TeamDTO.fromJson({ userList: [5] }), 'TeamDTO.userList[0]: TeamUserDTO: expected object, got number'],
-    ['text list given an object', () => MonthStarListResDTO.fromJson({ weekTextList: {} }), 'MonthStarListResDTO.weekTextList: expected array, got object'],
-    ['text list element a number', () => MonthStarListResDTO.fromJson({ weekTextList: ['一', null, 2] }), 'MonthStarListResDTO.weekTextList[2]: expected string, got number'],
-    ['raw list given an object', () => Challenge.fromJson({ teamChallengeDTOList: {} }), 'Challenge.teamChallengeDTOList: expected array, got object'],
+    [
+      'record list element not an object',
+      () => TeamDTO.fromJson({ userList: [5] }),
+      'TeamDTO.userList[0]: TeamUserDTO: expected object, got number',
+    ],
+    [
+      'text list given an object',
+      () => MonthStarListResDTO.fromJson({ weekTextList: {} }),
+      'MonthStarListResDTO.weekTextList: expected array, got object',
+    ],
+    [
+      'text list element a number',
+      () => MonthStarListResDTO.fromJson({ weekTextList: ['一', null, 2] }),
+      'MonthStarListResDTO.weekTextList[2]: expected string, got number',
+    ],
+    [
+      'raw list given an object',
+      () => Challenge.fromJson({ teamChallengeDTOList: {} }),
+      'Challenge.teamChallengeDTOList: expected array, got object',
+    ],
   ])('%s fails the whole record', (_case, read, message) => {
     expect(readError(read).message).toBe(message);
   });
@@ -123,9 +129,21 @@ describe('nested records', () => {
   });
 
   test.each<[string, () => unknown, string]>([
-    ['member', () => TeamDTO.fromJson({ userList: [{ id: 7 }, { name: 5 }] }), 'TeamDTO.userList[1]: TeamUserDTO.name: expected string, got number'],
-    ['requesting user', () => TeamRequestDTO.fromJson({ teamRequestId: 9, user: { balance: 10.5 } }), 'TeamRequestDTO.user: User.balance: expected integer, got number 10.5'],
-    ['star cell', () => MonthStarListResDTO.fromJson({ starListResDTOList: [{ day: 1 }] }), 'MonthStarListResDTO.starListResDTOList[0]: StarListResDTO.day: expected string, got number'],
+    [
+      'member',
+      () => TeamDTO.fromJson({ userList: [{ id: 7 }, { name: 5 }] }),
+      'TeamDTO.userList[1]: TeamUserDTO.name: expected string, got number',
+    ],
+    [
+      'requesting user',
+      () => TeamRequestDTO.fromJson({ teamRequestId: 9, user: { balance: 10.5 } }),
+      'TeamRequestDTO.user: User.balance: expected integer, got number 10.5',
+    ],
+    [
+      'star cell',
+      () => MonthStarListResDTO.fromJson({ starListResDTOList: [{ day: 1 }] }),
+      'MonthStarListResDTO.starListResDTOList[0]: StarListResDTO.day: expected string, got number',
+    ],
   ])('a bad field of a nested %s fails the outer record and names both', (_case, read, message) => {
     expect(readError(read).message).toBe(message);
   });

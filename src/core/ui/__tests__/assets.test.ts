@@ -24,7 +24,7 @@ function isWellFormedPng(bytes: Buffer): boolean {
   const width = bytes.readUInt32BE(16);
   const height = bytes.readUInt32BE(20);
   const idat: Buffer[] = [];
-  for (let at = 8; at < bytes.length; ) {
+  for (let at = 8; at < bytes.length;) {
     const length = bytes.readUInt32BE(at);
     if (bytes.toString('ascii', at + 4, at + 8) === 'IDAT') idat.push(bytes.subarray(at + 8, at + 8 + length));
     at += length + 12;
@@ -41,7 +41,7 @@ function isWellFormedJpeg(bytes: Buffer): boolean {
 function pixelSize(bytes: Buffer): { format: 'png' | 'jpeg'; width: number; height: number } | undefined {
   if (bytes.toString('ascii', 1, 4) === 'PNG') return { format: 'png', width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
-  for (let at = 2; at + 9 < bytes.length; ) {
+  for (let at = 2; at + 9 < bytes.length;) {
     if (bytes[at] !== 0xff) return undefined;
     const marker = bytes[at + 1];
     // SOF0..SOF15 except DHT (C4), JPG (C8) and DAC (CC)

@@ -33,7 +33,25 @@ test('shows no digits for its value', () => {
 });
 
 test('square corners, custom placement and border', () => {
-  render(<Badge child={<Text>行</Text>} isRounded={false} borderSize={1} positionTop={2} positionLeft={3} positionBottom={4} color="#00FF00" testID="row-badge" />);
-  expect(screen.getByTestId('row-badge-dot')).toHaveStyle({ borderRadius: 0, borderWidth: 1, top: 2, left: 3, bottom: 4, backgroundColor: '#00FF00' });
+  render(
+    <Badge
+      child={<Text>行</Text>}
+      isRounded={false}
+      borderSize={1}
+      positionTop={2}
+      positionLeft={3}
+      positionBottom={4}
+      color="#00FF00"
+      testID="row-badge"
+    />,
+  );
+  expect(screen.getByTestId('row-badge-dot')).toHaveStyle({
+    borderRadius: 0,
+    borderWidth: 1,
+    top: 2,
+    left: 3,
+    bottom: 4,
+    backgroundColor: '#00FF00',
+  });
   expect(outerSize('row-badge-dot')).toBe(9);
 });

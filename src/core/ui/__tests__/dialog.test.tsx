@@ -61,10 +61,7 @@ test("an action's handler runs once the dialog has gone; the back handler goes w
     () =>
       void (handle = showDialog({
         content: '还未登录是无法点赞的哦',
-        actions: [
-          { text: '去登陆', testID: 'go', onPress: () => seen.push(handle.removed) },
-          { text: '取消' },
-        ],
+        actions: [{ text: '去登陆', testID: 'go', onPress: () => seen.push(handle.removed) }, { text: '取消' }],
       })),
   );
   fireEvent.press(screen.getByTestId('go'));

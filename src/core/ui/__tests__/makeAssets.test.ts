@@ -23,7 +23,8 @@ function generateInto(dir: string): Map<string, Buffer> {
   execFileSync(process.execPath, ['-e', script], { cwd: ROOT, timeout: 60000 });
   const files = new Map<string, Buffer>();
   for (const folder of ['images', 'sounds']) {
-    for (const name of fs.readdirSync(path.join(dir, folder))) files.set(`${folder}/${name}`, fs.readFileSync(path.join(dir, folder, name)));
+    for (const name of fs.readdirSync(path.join(dir, folder)))
+      files.set(`${folder}/${name}`, fs.readFileSync(path.join(dir, folder, name)));
   }
   files.set('assets.ts', fs.readFileSync(output.tableFile));
   return files;

@@ -15,7 +15,15 @@ describe("the app's Material icon set", () => {
   });
 
   test('an icon draws its glyph in the Material font, which a style passed in cannot change', () => {
-    render(<MaterialIcons name="headset-off" size={26} color="#333" style={{ fontFamily: 'serif', fontWeight: 'bold', marginLeft: 4 }} testID="icon" />);
+    render(
+      <MaterialIcons
+        name="headset-off"
+        size={26}
+        color="#333"
+        style={{ fontFamily: 'serif', fontWeight: 'bold', marginLeft: 4 }}
+        testID="icon"
+      />,
+    );
     const icon = screen.getByTestId('icon');
     expect(icon).toHaveTextContent(String.fromCodePoint(0xe33a));
     expect(icon).toHaveStyle({ fontFamily: 'material', fontWeight: 'normal', fontSize: 26, color: '#333', marginLeft: 4 });

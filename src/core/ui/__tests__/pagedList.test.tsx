@@ -201,9 +201,15 @@ describe('PagedList', () => {
       [3, 3],
       [6, 3],
     ]);
-    expect(screen.getAllByText(/^row /).map((row) => row.props.children)).toEqual(
-      ['row 1', 'row 2', 'row 3', 'row 4', 'row 5', 'row 6', 'row 7'],
-    );
+    expect(screen.getAllByText(/^row /).map((row) => row.props.children)).toEqual([
+      'row 1',
+      'row 2',
+      'row 3',
+      'row 4',
+      'row 5',
+      'row 6',
+      'row 7',
+    ]);
     expect(screen.queryByTestId('paged-list-progress')).toBeNull();
   });
 
@@ -240,12 +246,7 @@ describe('PagedList', () => {
 
   /** A feed of 100-high rows in a 300-high window, so only rows near the viewport are built. */
   function renderScrollableFeed(props: FeedProps) {
-    render(
-      <Feed
-        {...props}
-        listProps={{ windowSize: 1, getItemLayout: (_, index) => ({ length: ROW, offset: ROW * index, index }) }}
-      />,
-    );
+    render(<Feed {...props} listProps={{ windowSize: 1, getItemLayout: (_, index) => ({ length: ROW, offset: ROW * index, index }) }} />);
     const feed = screen.getByTestId('feed');
     fireEvent(feed, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: VIEWPORT } } });
     return async (rowsAbove: number, rowCount: number) => {
@@ -319,7 +320,10 @@ describe('PagedList', () => {
 
   test('the next page is asked for only once the end is within about a screen', async () => {
     const fetchPage = serverList(100);
-    const { scrollTo } = renderMeasuredFeed({ fetchPage, listProps: { getItemLayout: (_, index) => ({ length: ROW, offset: ROW * index, index }) } });
+    const { scrollTo } = renderMeasuredFeed({
+      fetchPage,
+      listProps: { getItemLayout: (_, index) => ({ length: ROW, offset: ROW * index, index }) },
+    });
     await waitFor(() => expect(screen.getByTestId('row-1')).toBeTruthy());
     const content = 20 * ROW + 56;
     await scrollTo(0, content);

@@ -23,7 +23,10 @@ describe('OutlinedButton', () => {
 
   test('a failed request opens the button again', async () => {
     const failed = deferred<void>();
-    const onPress = jest.fn().mockReturnValueOnce(failed.promise).mockReturnValue(new Promise(() => {}));
+    const onPress = jest
+      .fn()
+      .mockReturnValueOnce(failed.promise)
+      .mockReturnValue(new Promise(() => {}));
     render(<OutlinedButton title="登录" onPress={onPress} testID="login" />);
     fireEvent.press(screen.getByTestId('login'));
     await act(async () => failed.reject(new Error('offline')));

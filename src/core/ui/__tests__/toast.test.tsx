@@ -62,7 +62,7 @@ test('a library that did not arrive loses no toast: the next toast fetches it ag
   expect(shownTexts()).toEqual(['第一条', '第二条']);
 });
 
-test('the app\'s toast draws its text above the page', async () => {
+test("the app's toast draws its text above the page", async () => {
   show.mockRestore();
   render(
     <RootSiblingParent>
