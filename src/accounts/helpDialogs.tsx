@@ -96,7 +96,7 @@ const closeButton = (label: string): PillButton => ({ label, testID: 'support-cl
 /** The help link of the log-in and registration pages. */
 export function LoginHelpLink({ authState, testID }: { authState: AuthState; testID: string }) {
   return (
-    <Text style={styles.helpLink} onPress={() => void startLoginHelp(authState)} testID={testID}>
+    <Text style={styles.helpLink} onPress={() => startLoginHelp(authState)} testID={testID}>
       {'\n登录遇到问题？'}
     </Text>
   );
