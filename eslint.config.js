@@ -2,6 +2,31 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 
+const FEATURES = ['accounts', 'home', 'setup', 'records', 'challenges', 'focus', 'teams', 'teamchallenge', 'community', 'story'];
+const ENTRY = 'src/app';
+
+function layerZones() {
+  const feature = (name) => `./src/${name}`;
+  return [
+    {
+      target: './src/core',
+      from: [...FEATURES.map(feature), `./${ENTRY}`],
+      message: 'core is shared by every feature: it imports no feature folder and not the entry folder.',
+    },
+    {
+      target: './src/platform',
+      from: './src',
+      except: ['./platform'],
+      message: 'platform wraps the device: it imports nothing of the app (pass what it needs in as arguments).',
+    },
+    ...FEATURES.map((name) => ({
+      target: feature(name),
+      from: FEATURES.filter((other) => other !== name).map(feature),
+      message: 'A feature imports core, platform and route names (core/navigation), never another feature: open its pages by route name.',
+    })),
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -99,6 +124,15 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // The layers: core is shared by every feature, platform wraps the device and knows nothing of the app, and a
+    // feature reaches another only by route name (core/navigation), never by importing its files.
+    files: ['src/**/*.ts', 'src/**/*.tsx', '*.ts', '*.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -4,7 +4,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { push, type PageProps } from '../core/navigation/routes';
 import { getQuery, isSuccess } from '../core/net/http';
@@ -16,6 +15,7 @@ import { DismissKeyboard } from '../core/ui/dismissKeyboard';
 import { useMountedRef } from '../core/ui/hooks';
 import { pushSignInPage } from '../core/ui/loginRequired';
 import { OUTLINE_GREY } from '../core/ui/outlinedButton';
+import { debugLog } from '../platform/debugLog';
 import { PictureButton } from './pictureButton';
 
 export const fetchChallengeExampleUri = '/challenge/fetchChallengeExample';

@@ -3,6 +3,7 @@
 // names, loading one challenge and opening deep links.
 import { type ReactElement } from 'react';
 
+import { debugLog } from '../../platform/debugLog';
 import { Challenge } from '../model/challenge';
 import type { TeamUserDTO } from '../model/TeamUserDTO';
 import { push } from '../navigation/routes';
@@ -10,7 +11,6 @@ import { isSuccess, postForm } from '../net/http';
 import { Badge, BADGE_RED } from '../ui/badge';
 import { showToast } from '../ui/toast';
 import { clockText, dateText } from './dateText';
-import { debugLog } from './debugLog';
 import { Global } from './global';
 import { Icon, type IconName } from './IconWidget';
 

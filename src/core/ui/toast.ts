@@ -5,7 +5,7 @@
 // fetches it again.
 import { Platform } from 'react-native';
 
-import { debugLog } from '../common/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { Global } from '../common/global';
 import { onDemand } from './onDemand';
 
