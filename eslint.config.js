@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 
 const FEATURES = ['accounts', 'home', 'setup', 'records', 'challenges', 'focus', 'teams', 'teamchallenge', 'community', 'story'];
-const ENTRY = 'src/app';
+const ENTRY = 'src/shell';
 
 function layerZones() {
   const feature = (name) => `./src/${name}`;
@@ -68,7 +68,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     ignores: [
       'src/core/common/picpreview.tsx',
-      'src/app/stackNavigator.tsx',
+      'src/shell/stackNavigator.tsx',
       'src/core/common/md5.ts',
       'src/core/common/credential.ts',
       '**/__tests__/**',
@@ -95,7 +95,7 @@ module.exports = defineConfig([
             {
               name: '@react-navigation/native-stack',
               message:
-                "Create the page stack with createAppStack (src/app/stackNavigator.tsx): the browser build draws its own, as native-stack's web view brings Animated and the header views into the start-up.",
+                "Create the page stack with createAppStack (src/shell/stackNavigator.tsx): the browser build draws its own, as native-stack's web view brings Animated and the header views into the start-up.",
               allowTypeImports: true,
             },
             {

@@ -8,7 +8,7 @@ import { NavigationContainer, StackActions, createNavigationContainerRef } from 
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createAppStack } from '../app/stackNavigator';
+import { createAppStack } from '../shell/stackNavigator';
 import type { RootStackParamList, RouteName } from '../core/navigation/routes';
 import { clearOverlays, OverlayHost } from '../core/ui/overlay';
 
@@ -37,7 +37,7 @@ function StandInPage({ route }: { route: { name: string; params?: object } }) {
 function appScreens(): ScreenTable {
   // Loaded only when a test wants the real pages.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../app/screens').screens;
+  return require('../shell/screens').screens;
 }
 
 export function renderPage<R extends RouteName>(route: R, options: RenderPageOptions<R> = {}) {
