@@ -6,11 +6,11 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 
 import { buildBody, initPlatformState } from './src/core/app/startup';
 import type { RootStackParamList, RouteName } from './src/core/navigation/routes';
-import { useBrowserBack } from './src/app/browserBack';
-import { AppErrorBoundary } from './src/app/errorBoundary';
-import { AppNavigationContainer } from './src/app/navigationContainer';
-import { screens } from './src/app/screens';
-import { createAppStack } from './src/app/stackNavigator';
+import { useBrowserBack } from './src/shell/browserBack';
+import { AppErrorBoundary } from './src/shell/errorBoundary';
+import { AppNavigationContainer } from './src/shell/navigationContainer';
+import { screens } from './src/shell/screens';
+import { createAppStack } from './src/shell/stackNavigator';
 import { OverlayHost } from './src/core/ui/overlay';
 import { palette } from './src/core/ui/theme';
 

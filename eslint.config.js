@@ -4,6 +4,31 @@ const prettierConfig = require('eslint-config-prettier/flat');
 const appRules = require('./eslint/appRules');
 const notYetMoved = require('./eslint/notYetMoved');
 
+const FEATURES = ['accounts', 'home', 'setup', 'records', 'challenges', 'focus', 'teams', 'teamchallenge', 'community', 'story'];
+const ENTRY = 'src/shell';
+
+function layerZones() {
+  const feature = (name) => `./src/${name}`;
+  return [
+    {
+      target: './src/core',
+      from: [...FEATURES.map(feature), `./${ENTRY}`],
+      message: 'core is shared by every feature: it imports no feature folder and not the entry folder.',
+    },
+    {
+      target: './src/platform',
+      from: './src',
+      except: ['./platform'],
+      message: 'platform wraps the device: it imports nothing of the app (pass what it needs in as arguments).',
+    },
+    ...FEATURES.map((name) => ({
+      target: feature(name),
+      from: FEATURES.filter((other) => other !== name).map(feature),
+      message: 'A feature imports core, platform and route names (core/navigation), never another feature: open its pages by route name.',
+    })),
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -45,7 +70,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     ignores: [
       'src/core/common/picpreview.tsx',
-      'src/app/stackNavigator.tsx',
+      'src/shell/stackNavigator.tsx',
       'src/core/common/md5.ts',
       'src/core/common/credential.ts',
       '**/__tests__/**',
@@ -72,7 +97,7 @@ module.exports = defineConfig([
             {
               name: '@react-navigation/native-stack',
               message:
-                "Create the page stack with createAppStack (src/app/stackNavigator.tsx): the browser build draws its own, as native-stack's web view brings Animated and the header views into the start-up.",
+                "Create the page stack with createAppStack (src/shell/stackNavigator.tsx): the browser build draws its own, as native-stack's web view brings Animated and the header views into the start-up.",
               allowTypeImports: true,
             },
             {
@@ -95,6 +120,15 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // The layers: core is shared by every feature, platform wraps the device and knows nothing of the app, and a
+    // feature reaches another only by route name (core/navigation), never by importing its files.
+    files: ['src/**/*.ts', 'src/**/*.tsx', '*.ts', '*.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

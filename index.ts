@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
-import './src/app/gestureHandler';
+import './src/shell/gestureHandler';
 
 import { MyApp } from './App';
-import { deferSharedCode } from './src/app/sharedCode';
+import { deferSharedCode } from './src/shell/sharedCode';
 import { startApp } from './src/core/app/startup';
 import { requestRunningChallengesEarly } from './src/home/runningChallenges';
 

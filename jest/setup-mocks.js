@@ -2,7 +2,7 @@
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 // Keep test output readable; tests that check log lines install their own sink.
-require('../src/core/common/debugLog').setDebugLogSink(() => {});
+require('../src/platform/debugLog').setDebugLogSink(() => {});
 
 // Icon fonts count as loaded, so icon components render their glyphs at once.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

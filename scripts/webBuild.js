@@ -12,7 +12,7 @@
 // its own that the page runs at start, although the first page needs none of
 // it. The page is rewritten to preload that chunk instead; the app runs it
 // before the first on-demand chunk, or once the first page is up
-// (src/app/sharedCode.web.ts).
+// (src/shell/sharedCode.web.ts).
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');

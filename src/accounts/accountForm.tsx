@@ -7,10 +7,10 @@ import { Global } from '../core/common/global';
 import { push, type AppNavigation } from '../core/navigation/routes';
 import { OUTLINE_GREY } from '../core/ui/outlinedButton';
 import { TextField } from '../core/ui/textField';
-import { debugLog } from '../core/common/debugLog';
 import { useMountedRef } from '../core/ui/hooks';
 import { LOAD_FAILED_TEXT, onDemand } from '../core/ui/onDemand';
 import { showToast } from '../core/ui/toast';
+import { debugLog } from '../platform/debugLog';
 
 // The long agreement texts are fetched when a link is first followed.
 const loadLegalTexts = onDemand(() => import('./legalTexts'));

@@ -4,13 +4,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { passwordDigest } from '../core/common/credential';
-import { debugLog } from '../core/common/debugLog';
 import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm } from '../core/net/http';
 import { showDialog, showMessageDialog } from '../core/ui/dialog';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { useSingleFlight } from '../core/ui/singleFlight';
 import { useMountedRef } from '../core/ui/hooks';
+import { debugLog } from '../platform/debugLog';
 import { AccountTabs, CodeField, PasswordField, accountStyles } from './accountForm';
 import { PhoneCodeField } from './smsCodeButton';
 import { TextTitleBar } from './textTitleBar';

@@ -7,8 +7,8 @@ import { Global } from '../core/common/global';
 import { push, type PageProps } from '../core/navigation/routes';
 import { AppBar } from '../core/ui/appBar';
 import { assetSource } from '../core/ui/assets';
+import { heroPictureOf, MALE_HERO } from '../core/ui/heroPicture';
 import { OutlinedButton } from '../core/ui/outlinedButton';
-import { heroPictureOf, MALE_HERO } from '../story/story1';
 import { profileStyles } from './profileSetup';
 
 export const greetingOf = (name: string) => `角色创建成功。\n欢迎进入《晴砺远行》， ${name} \n怎么样，对自己的形象很满意吧？^_^`;

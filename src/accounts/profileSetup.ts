@@ -4,12 +4,12 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { push, type AppNavigation } from '../core/navigation/routes';
 import { isSuccess, postForm, TransportError, type FieldValue } from '../core/net/http';
 import { showMessageDialog } from '../core/ui/dialog';
 import { useMountedRef } from '../core/ui/hooks';
+import { debugLog } from '../platform/debugLog';
 import { accountStyles } from './accountForm';
 
 /**

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { buildCredential, passwordDigest } from '../core/common/credential';
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { push, replaceStack, type PageProps } from '../core/navigation/routes';
 import { isSuccess, NETWORK_ERROR_MSG, postForm, TransportError } from '../core/net/http';
@@ -15,6 +14,7 @@ import { useMountedRef } from '../core/ui/hooks';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { useSingleFlight } from '../core/ui/singleFlight';
 import { appInfo } from '../platform/appInfo';
+import { debugLog } from '../platform/debugLog';
 import { AccountTabs, CodeField, AgreementLinks, PasswordField, accountStyles } from './accountForm';
 import { LoginHelpLink } from './helpDialogs';
 import { keepSignIn } from './signIn';

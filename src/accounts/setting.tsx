@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { applyCredential } from '../core/common/credential';
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { yuanText } from '../core/common/money';
@@ -16,6 +15,7 @@ import { AppBar } from '../core/ui/appBar';
 import { useMountedRef } from '../core/ui/hooks';
 import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
 import { appInfo } from '../platform/appInfo';
+import { debugLog } from '../platform/debugLog';
 import { messagingClient } from '../platform/messaging';
 
 export const loginOutUri = '/user/loginOut';

@@ -1,10 +1,10 @@
 // What the phone, registration and WeChat sign-ins share.
-import { debugLog } from '../core/common/debugLog';
 import { keepCredential } from '../core/common/credential';
 import { Global } from '../core/common/global';
 import { User } from '../core/model/user';
 import { type Envelope, isSuccess, NETWORK_ERROR_MSG } from '../core/net/http';
 import { showMessageDialog } from '../core/ui/dialog';
+import { debugLog } from '../platform/debugLog';
 
 /** The server accepted the sign-in but the phone could not keep its credential. */
 export class CredentialNotKept extends Error {

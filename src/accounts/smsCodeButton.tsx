@@ -4,11 +4,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
 import { isSuccess, postForm } from '../core/net/http';
 import { showMessageDialog } from '../core/ui/dialog';
 import { useMountedRef } from '../core/ui/hooks';
 import { OutlinedButton } from '../core/ui/outlinedButton';
+import { debugLog } from '../platform/debugLog';
 import { AccountField } from './accountForm';
 
 export const codeUri = '/user/code';

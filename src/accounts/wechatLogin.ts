@@ -4,12 +4,12 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
 import { buildCredential } from '../core/common/credential';
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import type { User } from '../core/model/user';
 import { replaceStack } from '../core/navigation/routes';
 import { postForm } from '../core/net/http';
 import { appInfo } from '../platform/appInfo';
+import { debugLog } from '../platform/debugLog';
 import { secureRandomHex } from '../platform/random';
 import { weChat, type WeChatAuthAnswer } from '../platform/wechat';
 import { keepSignIn, signedInUserId, signIn, type PageAfterSignIn } from './signIn';

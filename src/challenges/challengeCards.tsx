@@ -4,10 +4,10 @@ import { type RefObject } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { CommonUtil } from '../core/common/commonUtil';
-import { debugLog } from '../core/common/debugLog';
 import type { Challenge } from '../core/model/challenge';
 import { push } from '../core/navigation/routes';
 import { sp } from '../core/ui/scale';
+import { debugLog } from '../platform/debugLog';
 
 export type Navigation = Parameters<typeof push>[0];
 

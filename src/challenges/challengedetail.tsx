@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { challengeStatusColor } from '../core/common/challengeStatus';
 import { CommonUtil } from '../core/common/commonUtil';
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { PicUtil } from '../core/common/picUtil';
@@ -27,6 +26,7 @@ import { ProgressBar } from '../core/ui/progressBar';
 import { editRecordParams, RecordRow } from '../core/ui/recordRow';
 import { sp, sw } from '../core/ui/scale';
 import { countAfter, createToggleGuard, praise, toggleColor, watch, withChanges } from '../core/ui/toggles';
+import { debugLog } from '../platform/debugLog';
 import type { Navigation } from './challengeCards';
 
 const PAGE_SIZE = 20;

@@ -4,7 +4,6 @@
 import { useCallback, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
 import { useDeepLinks } from '../core/common/deepLinks';
 import { Global } from '../core/common/global';
 import { Challenge } from '../core/model/challenge';
@@ -19,6 +18,7 @@ import { useMountedRef } from '../core/ui/hooks';
 import { useOverlayEntries, type OverlayHandle } from '../core/ui/overlay';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { showShareMenu } from '../core/ui/shareMenu';
+import { debugLog } from '../platform/debugLog';
 import { weChat, type WeChatScene } from '../platform/wechat';
 import type { Navigation } from './challengeCards';
 import { SoloChallengeCard } from './soloChallengeCard';

@@ -17,7 +17,6 @@ import {
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { debugLog } from '../core/common/debugLog';
 import { MonthStarListResDTO } from '../core/model/MonthStarListResDTO';
 import type { StarListResDTO } from '../core/model/StarListResDTO';
 import { push, type AppNavigation, type PageProps } from '../core/navigation/routes';
@@ -30,6 +29,7 @@ import { useMountedRef } from '../core/ui/hooks';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { useOverlayEntries } from '../core/ui/overlay';
 import { showShareMenu } from '../core/ui/shareMenu';
+import { debugLog } from '../platform/debugLog';
 import { capturePng, sharePicture } from '../platform/viewShot';
 import type { WeChatScene } from '../platform/wechat';
 

@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { challengeStatusColor } from '../core/common/challengeStatus';
 import { CommonUtil } from '../core/common/commonUtil';
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { PicUtil } from '../core/common/picUtil';
@@ -19,6 +18,7 @@ import { LevelBadge } from '../core/ui/levelBadge';
 import { ProgressBar } from '../core/ui/progressBar';
 import { sw } from '../core/ui/scale';
 import { showToast } from '../core/ui/toast';
+import { debugLog } from '../platform/debugLog';
 import { openChallengeDetail, ProgressLine, type Navigation } from './challengeCards';
 
 const GATHERING = 3;

@@ -15,7 +15,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { push, type PageProps } from '../core/navigation/routes';
 import { assetSource } from '../core/ui/assets';
@@ -24,6 +23,7 @@ import { showLoginRequiredDialog } from '../core/ui/loginRequired';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { useScreenInsets } from '../core/ui/scale';
 import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
+import { debugLog } from '../platform/debugLog';
 import { getClockText, waterTop, wholeMinutesText } from './clock';
 import { useFocusClock } from './useFocusClock';
 

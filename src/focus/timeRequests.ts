@@ -1,7 +1,7 @@
 // The focus clock's three server requests. Replies are logged; failures reach
 // only the debug log and leave the page as it was.
-import { debugLog } from '../core/common/debugLog';
 import { isSuccess, postForm, type Envelope } from '../core/net/http';
+import { debugLog } from '../platform/debugLog';
 
 export const queryTodayLengthUri = '/time/queryTodayLength';
 export const completeNoticeUri = '/time/completeNotice';

@@ -3,10 +3,11 @@
 // and the player, which end with the page.
 import { useEffect, useReducer, useState } from 'react';
 
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
+import { soundAssets } from '../core/ui/assets';
 import { showMessageDialog } from '../core/ui/dialog';
 import { audioLoader, type LoopingPlayer } from '../platform/audio';
+import { debugLog } from '../platform/debugLog';
 import { clockStep, initialClock, type ClockEffect, type ClockEvent, type ClockState } from './clock';
 import { clockTicker, type TickerHandle } from './ticker';
 import { completeNotice, LatestRequestGate, plusOne, queryTodayLength } from './timeRequests';
@@ -78,7 +79,7 @@ class ClockSession {
     this.releasePlayer();
     this.looped = true;
     audioLoader()
-      .loop(effect.sound)
+      .loop({ name: effect.sound, source: soundAssets[effect.sound] })
       .then(
         (loaded) => {
           if (this.disposed) loaded.release();

@@ -3,13 +3,13 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { Achievement } from '../core/model/achievement';
 import { getQuery, isSuccess, TransportError } from '../core/net/http';
 import { AppBar } from '../core/ui/appBar';
 import { useMountedRef } from '../core/ui/hooks';
 import { OUTLINE_GREY } from '../core/ui/outlinedButton';
+import { debugLog } from '../platform/debugLog';
 
 export const getAllAchievementListUri = '/user/getAllAchievementList';
 

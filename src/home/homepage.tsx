@@ -4,7 +4,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
 import { useDeepLinks } from '../core/common/deepLinks';
 import { Global } from '../core/common/global';
 import type { Challenge } from '../core/model/challenge';
@@ -14,6 +13,7 @@ import { BottomBar } from '../core/ui/bottomBar';
 import { showMessageDialog } from '../core/ui/dialog';
 import { DotsIndicator } from '../core/ui/dotsIndicator';
 import { useScreenScaling } from '../core/ui/scale';
+import { debugLog } from '../platform/debugLog';
 import { HomeContent } from './homecontent';
 import { getUncompleteChallengeList, placeholderChallenge, takeEarlyRunningChallenges } from './runningChallenges';
 

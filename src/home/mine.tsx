@@ -17,7 +17,6 @@ import {
 } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
-import { debugLog } from '../core/common/debugLog';
 import { useDeepLinks } from '../core/common/deepLinks';
 import { Global } from '../core/common/global';
 import { CommonUtil } from '../core/common/commonUtil';
@@ -38,9 +37,10 @@ import { pushSignInPage } from '../core/ui/loginRequired';
 import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
 import { insertOverlay } from '../core/ui/overlay';
 import { showToast } from '../core/ui/toast';
+import { debugLog } from '../platform/debugLog';
 import type { PictureFile } from '../platform/imageProcessing';
 import { picturePicker } from '../platform/picker';
-import { uploadFileOf } from '../platform/uploadFile';
+import { uploadFileOf } from '../core/net/uploadFile';
 import { AssetPicture } from '../core/ui/assetPicture';
 
 export const updateSkillUri = '/user/updateSkill';

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { dateTimeText } from '../core/common/dateText';
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { yuanText } from '../core/common/money';
 import { BalanceDetail } from '../core/model/balancedetail';
@@ -15,6 +14,7 @@ import { useMountedRef } from '../core/ui/hooks';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { requestUserInfo } from '../core/net/sharedRequests';
+import { debugLog } from '../platform/debugLog';
 
 export const balanceDetailUri = '/pay/balancedetail';
 

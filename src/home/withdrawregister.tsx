@@ -4,7 +4,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { yuanText, yuanTextToFen as toFen, type FenResult } from '../core/common/money';
 import { replaceStack, type AppNavigation, type PageProps } from '../core/navigation/routes';
@@ -18,7 +17,8 @@ import { useMountedRef } from '../core/ui/hooks';
 import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
 import { useSingleFlight } from '../core/ui/singleFlight';
 import { TextField } from '../core/ui/textField';
-import { showWithdrawHelp } from '../accounts/helpDialogs';
+import { showWithdrawHelp } from '../core/ui/supportDialogs';
+import { debugLog } from '../platform/debugLog';
 
 export const withdrawRegisterUri = '/pay/withdrawRegister';
 

@@ -1,7 +1,7 @@
 // The Alipay bridge (payment). Alipay can't be reached here, so the app runs on
 // a local stand-in that records its calls and pays like Alipay would for one
 // local user. Swap it with setAlipay.
-import { debugLog } from '../core/common/debugLog';
+import { debugLog } from './debugLog';
 import { confirmLocalPayment } from './localPayment';
 
 /** Alipay's answer: `resultStatus` "9000" paid, "8000" still being processed, anything else failed. */

@@ -1,9 +1,13 @@
 // Looping the app's sound assets (the focus clock's ticking and silent tracks)
 // on phones and in the browser, through expo-audio. Swap the loader with
 // setAudioLoader in tests; createRecordingAudioLoader records what was played.
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import { createAudioPlayer, type AudioPlayer, type AudioSource } from 'expo-audio';
 
-import { soundAssets, type SoundName } from '../core/ui/assets';
+/** A sound that ships with the app: its name in the asset table and its source there. */
+export interface SoundAsset {
+  name: string;
+  source: AudioSource;
+}
 
 /** A sound that loops until it is stopped; release frees it for good. */
 export interface LoopingPlayer {
@@ -13,7 +17,7 @@ export interface LoopingPlayer {
 
 export interface AudioLoader {
   /** Starts looping the asset and hands back its player once it is loaded. */
-  loop(sound: SoundName): Promise<LoopingPlayer>;
+  loop(sound: SoundAsset): Promise<LoopingPlayer>;
 }
 
 /** How long a start waits for the sound to load before it plays it anyway (it starts once loaded). */
@@ -51,7 +55,7 @@ function wrap(player: AudioPlayer): LoopingPlayer {
 
 export const expoAudioLoader: AudioLoader = {
   async loop(sound) {
-    const player = createAudioPlayer(soundAssets[sound]);
+    const player = createAudioPlayer(sound.source);
     try {
       player.loop = true;
       // The browser refuses to play before the media is loaded enough: wait for it,
@@ -67,7 +71,7 @@ export const expoAudioLoader: AudioLoader = {
 };
 
 export type AudioCall =
-  { call: 'loop'; sound: SoundName; player: number } | { call: 'stop'; player: number } | { call: 'release'; player: number };
+  { call: 'loop'; sound: string; player: number } | { call: 'stop'; player: number } | { call: 'release'; player: number };
 
 /** The test stand-in: every loop gets a numbered player; `calls` lists play, stop and release in order. */
 export interface RecordingAudioLoader extends AudioLoader {
@@ -115,7 +119,7 @@ export function createRecordingAudioLoader(): RecordingAudioLoader {
       if (fail) throw fail;
       const id = next++;
       state.set(id, { playing: true, released: false });
-      calls.push({ call: 'loop', sound, player: id });
+      calls.push({ call: 'loop', sound: sound.name, player: id });
       return {
         stop() {
           calls.push({ call: 'stop', player: id });

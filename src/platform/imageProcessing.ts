@@ -3,7 +3,7 @@
 // in the browser (a canvas there).
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
-import { debugLog } from '../core/common/debugLog';
+import { debugLog } from './debugLog';
 import { placeFile } from './files';
 
 /** A picture file and its size in pixels. */

@@ -1,7 +1,7 @@
 // The instant-messaging client that carries team chats. The vendor's service
 // can't be reached here, so the app runs on a local stand-in that keeps one
 // user's accounts and conversations in memory. Swap it with setMessagingClient.
-import { debugLog } from '../core/common/debugLog';
+import { debugLog } from './debugLog';
 
 export interface MessagingInitOptions {
   appKey: string;

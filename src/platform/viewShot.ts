@@ -4,7 +4,7 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
+import { debugLog } from './debugLog';
 import { base64ToBytes } from './base64';
 import { weChat, type WeChatScene } from './wechat';
 

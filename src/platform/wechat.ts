@@ -1,7 +1,7 @@
 // The WeChat bridge (log-in, sharing, payment). WeChat can't be reached here,
 // so the app runs on a local stand-in that records its calls and answers like
 // WeChat would for one local user. Swap it with setWeChat.
-import { debugLog } from '../core/common/debugLog';
+import { debugLog } from './debugLog';
 import { confirmLocalPayment } from './localPayment';
 import { secureRandomHex } from './random';
 

@@ -4,7 +4,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { pictureDataUri } from '../core/common/pictureBytes';
 import { replaceStack, type PageProps } from '../core/navigation/routes';
@@ -17,6 +16,7 @@ import { useMountedRef } from '../core/ui/hooks';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { OUTLINE_GREY } from '../core/ui/outlinedButton';
 import { useSingleFlight } from '../core/ui/singleFlight';
+import { debugLog } from '../platform/debugLog';
 import { picturePicker } from '../platform/picker';
 import { compressPicked, loadStoredPicture, MAX_PICTURES, storedPaths, withThumbnail, type HeldPicture } from './recordPictures';
 import { isEditDraft, submitRecord } from './recordSubmission';

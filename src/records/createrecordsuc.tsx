@@ -4,7 +4,6 @@
 import React, { useRef, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
 import type { AwardDTO } from '../core/model/awarddto';
 import { push, type PageProps } from '../core/navigation/routes';
 import { AppBar } from '../core/ui/appBar';
@@ -14,6 +13,7 @@ import { useMountedRef } from '../core/ui/hooks';
 import { useOverlayEntries, type OverlayHandle } from '../core/ui/overlay';
 import { sw } from '../core/ui/scale';
 import { showShareMenu } from '../core/ui/shareMenu';
+import { debugLog } from '../platform/debugLog';
 import { capturePng, sharePicture } from '../platform/viewShot';
 import type { WeChatScene } from '../platform/wechat';
 

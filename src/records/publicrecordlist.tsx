@@ -6,7 +6,6 @@ import { useCallback, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CommonUtil } from '../core/common/commonUtil';
-import { debugLog } from '../core/common/debugLog';
 import { useDeepLinks } from '../core/common/deepLinks';
 import { Global } from '../core/common/global';
 import { MaterialIcons } from '../core/ui/materialIcons';
@@ -27,6 +26,7 @@ import { useOverlayEntries, type OverlayHandle } from '../core/ui/overlay';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { useScreenInsets } from '../core/ui/scale';
 import { countAfter, createToggleGuard, praise, toggleColor, watch, withChanges, type ToggleResult } from '../core/ui/toggles';
+import { debugLog } from '../platform/debugLog';
 
 type Navigation = Parameters<typeof push>[0];
 

@@ -5,12 +5,12 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { loadThumbnailBytes, PicUtil } from '../core/common/picUtil';
 import { RECORD_PICTURE_SLOTS, serverPictureAddress, thumbnailAddress } from '../core/common/picturePaths';
 import { uploadFileName, uploadPic } from '../core/net/sharedRequests';
 import { NETWORK_ERROR_MSG } from '../core/net/http';
+import { debugLog } from '../platform/debugLog';
 import { readFileBytes } from '../platform/files';
 import type { PictureFile } from '../platform/imageProcessing';
 import type { PickedPicture } from '../platform/picker';

@@ -2,7 +2,6 @@
 // goes to "/record/insertRecord" and a changed one to "/record/updateRecord".
 // Nothing here touches the screen: the editor shows the messages and opens the
 // next page.
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { AwardDTO } from '../core/model/awarddto';
 import type { Challenge } from '../core/model/challenge';
@@ -10,6 +9,7 @@ import { CreateRecordRes } from '../core/model/createrecordres';
 import type { Enemy } from '../core/model/enemy';
 import type { RootStackParamList } from '../core/navigation/routes';
 import { isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
+import { debugLog } from '../platform/debugLog';
 import { uploadPictures, type HeldPicture } from './recordPictures';
 
 export const insertUri = '/record/insertRecord';

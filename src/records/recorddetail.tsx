@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtil } from '../core/common/commonUtil';
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { PicUtil } from '../core/common/picUtil';
@@ -20,6 +19,7 @@ import { LevelBadge } from '../core/ui/levelBadge';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { showToast } from '../core/ui/toast';
 import { countAfter, createToggleGuard, praise, toggleColor, withChanges } from '../core/ui/toggles';
+import { debugLog } from '../platform/debugLog';
 
 type Navigation = Parameters<typeof push>[0];
 

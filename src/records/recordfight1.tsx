@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { Enemy } from '../core/model/enemy';
 import { push, type PageProps } from '../core/navigation/routes';
@@ -13,6 +12,7 @@ import { isSuccess, postForm } from '../core/net/http';
 import { AppBar } from '../core/ui/appBar';
 import { useMountedRef } from '../core/ui/hooks';
 import { OutlinedButton } from '../core/ui/outlinedButton';
+import { debugLog } from '../platform/debugLog';
 import { AttackTexts, battleStyles, EnemyFigure, FightBox, HeroFigure } from './battleViews';
 
 export const gameLevelEnemyUri = '/record/getGameLevelEnemy';

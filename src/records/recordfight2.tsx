@@ -3,12 +3,12 @@
 // It sends nothing and never changes.
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import type { Enemy } from '../core/model/enemy';
 import { push, type PageProps } from '../core/navigation/routes';
 import { AppBar } from '../core/ui/appBar';
 import { OutlinedButton } from '../core/ui/outlinedButton';
+import { debugLog } from '../platform/debugLog';
 import { AttackTexts, battleStyles, EnemyFigure, FightBox, HeroFigure, type Attack } from './battleViews';
 
 function counterAttack(enemy: Enemy): Attack {

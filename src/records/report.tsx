@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import type { PageProps } from '../core/navigation/routes';
 import { isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
@@ -12,6 +11,7 @@ import { showMessageDialog } from '../core/ui/dialog';
 import { DismissKeyboard } from '../core/ui/dismissKeyboard';
 import { useMountedRef } from '../core/ui/hooks';
 import { OutlinedButton } from '../core/ui/outlinedButton';
+import { debugLog } from '../platform/debugLog';
 
 export const reportUri = '/record/report';
 

@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CommonUtil } from '../core/common/commonUtil';
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { Challenge } from '../core/model/challenge';
 import { replaceStack, type PageProps } from '../core/navigation/routes';
@@ -19,6 +18,7 @@ import { useMountedRef } from '../core/ui/hooks';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { sw } from '../core/ui/scale';
+import { debugLog } from '../platform/debugLog';
 import { leaveOrGoHome } from './leaveOrGoHome';
 
 export const buyRestDayUri = '/challenge/buyRestDay';

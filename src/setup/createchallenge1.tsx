@@ -4,7 +4,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { push, type PageProps } from '../core/navigation/routes';
 import { getQuery, isSuccess } from '../core/net/http';
@@ -18,6 +17,7 @@ import { pushSignInPage } from '../core/ui/loginRequired';
 import { OUTLINE_GREY } from '../core/ui/outlinedButton';
 import { PictureButton } from '../core/ui/pictureButton';
 import { setupButtonStyle } from './challengeRows';
+import { debugLog } from '../platform/debugLog';
 
 export const fetchChallengeExampleUri = '/challenge/fetchChallengeExample';
 const TITLE_HINT = '还记得你的目标/计划/心愿/渴望/梦想吗？\n写下它的名字，开启挑战之旅吧';

@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { dateText } from '../core/common/dateText';
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { IGenericDataProvider, useGenericData } from '../core/common/IGenericDataProvider';
 import { push, type PageProps } from '../core/navigation/routes';
@@ -16,6 +15,7 @@ import { DismissKeyboard } from '../core/ui/dismissKeyboard';
 import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
 import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
 import { NETWORK_ERROR_MSG } from '../core/net/http';
+import { debugLog } from '../platform/debugLog';
 import { requestNotificationPermission } from '../platform/notificationPermission';
 import { alarmFields, AlarmSection, formStyles, getPushTip, NEW_CHALLENGE_ALARM, useAlarm } from './alarmFields';
 import { PictureButton } from '../core/ui/pictureButton';

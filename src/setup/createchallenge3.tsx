@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
 import { Global } from '../core/common/global';
 import { yuanText, yuanTextToFen, type FenResult } from '../core/common/money';
 import { CreateChallengeRes } from '../core/model/createchallengeres';
@@ -20,8 +19,9 @@ import { DismissKeyboard } from '../core/ui/dismissKeyboard';
 import { useLatest, useMountedRef } from '../core/ui/hooks';
 import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
 import { alipay, type AlipayResult } from '../platform/alipay';
+import { debugLog } from '../platform/debugLog';
 import { weChat, type WeChatPayResult } from '../platform/wechat';
-import { showSupportContactDialog } from '../accounts/helpDialogs';
+import { showSupportContactDialog } from '../core/ui/supportDialogs';
 import { authOf } from './alarmFields';
 import { PictureButton } from '../core/ui/pictureButton';
 import { setupButtonStyle } from './challengeRows';

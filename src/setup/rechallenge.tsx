@@ -4,7 +4,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
 import { yuanText } from '../core/common/money';
 import { Challenge } from '../core/model/challenge';
 import { push, type PageProps } from '../core/navigation/routes';
@@ -13,6 +12,7 @@ import { AppBar } from '../core/ui/appBar';
 import { DismissKeyboard } from '../core/ui/dismissKeyboard';
 import { useMountedRef } from '../core/ui/hooks';
 import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
+import { debugLog } from '../platform/debugLog';
 import { alarmFields, alarmOfChallenge, AlarmSection, formStyles, useAlarm, type AlarmValues } from './alarmFields';
 import { FloorsRow, LabelledRow, NameRow, setupButtonStyle } from './challengeRows';
 import { PictureButton } from '../core/ui/pictureButton';

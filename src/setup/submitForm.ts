@@ -2,9 +2,9 @@
 // failure is told in a dialog; a reply after the page has gone is dropped.
 import type { RefObject } from 'react';
 
-import { debugLog } from '../core/common/debugLog';
 import { type Fields, isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
 import { showMessageDialog } from '../core/ui/dialog';
+import { debugLog } from '../platform/debugLog';
 
 export async function submitForm(path: string, fields: Fields, mounted: RefObject<boolean>, onSuccess: () => void): Promise<void> {
   try {

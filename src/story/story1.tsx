@@ -4,8 +4,6 @@
 import { push, type PageProps } from '../core/navigation/routes';
 import { Emphasis, NextButton, StoryPage } from './storyLayout';
 
-export { FEMALE_HERO, heroPictureOf, MALE_HERO } from './storyLayout';
-
 /** Opened with the hero picture, which this first page does not show. */
 export function StoryOnePage({ navigation }: PageProps<'StoryOnePage'>) {
   return (

@@ -9,16 +9,10 @@ import { Global } from '../core/common/global';
 import { AppBar } from '../core/ui/appBar';
 import { assetSource, type AssetName } from '../core/ui/assets';
 import { AssetPicture } from '../core/ui/assetPicture';
+import { heroPictureOf } from '../core/ui/heroPicture';
 import { OutlinedButton, OUTLINE_GREY } from '../core/ui/outlinedButton';
 
-export const MALE_HERO: AssetName = 'images/男主角.png';
-export const FEMALE_HERO: AssetName = 'images/女主角.png';
 export const MONKEY_NAME = '调皮猴';
-
-/** The hero of gender 1 is the heroine; any other value (0, or -1 when none was chosen) the hero. */
-export function heroPictureOf(gender: number): AssetName {
-  return gender === 1 ? FEMALE_HERO : MALE_HERO;
-}
 
 /** A highlighted piece of a story text: bold, in the theme colour. */
 export function Highlight({ children }: { children: ReactNode }) {

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import { createAppStack } from '../app/stackNavigator';
+import { createAppStack } from '../shell/stackNavigator';
 import type { RootStackParamList, RouteName } from '../core/navigation/routes';
 import { clearOverlays } from '../core/ui/overlay';
 import { AppFrame } from '../../App';
@@ -36,7 +36,7 @@ function StandInPage({ route }: { route: { name: string; params?: object } }) {
 function appScreens(): ScreenTable {
   // Loaded only when a test wants the real pages.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../app/screens').screens;
+  return require('../shell/screens').screens;
 }
 
 export function renderPage<R extends RouteName>(route: R, options: RenderPageOptions<R> = {}) {

@@ -2,9 +2,9 @@
 // the pages the account pages open, and the debug log lines.
 import { Text } from 'react-native';
 
-import { setDebugLogSink } from '../../core/common/debugLog';
 import { Global } from '../../core/common/global';
 import type { RouteName } from '../../core/navigation/routes';
+import { setDebugLogSink } from '../../platform/debugLog';
 import type { ScreenTable } from '../../test/renderPage';
 import { startTestServer, type TestServer } from '../../test/server';
 

@@ -5,7 +5,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { applyCredential, buildCredential, passwordDigest } from '../../core/common/credential';
 import { Global } from '../../core/common/global';
 import { NETWORK_ERROR_MSG } from '../../core/net/http';
-import { MinePage } from '../../home/mine';
 import * as secureStore from '../../platform/secureStore';
 import { createLocalMessagingClient, setMessagingClient, type LocalMessagingClient } from '../../platform/messaging';
 import { createLocalWeChat, setWeChat } from '../../platform/wechat';
@@ -40,7 +39,7 @@ function signInStale(): void {
   applyCredential(STALE);
 }
 
-const accountScreens = standIns('HomePage', 'MinePage', 'MoneyPage', 'SetGenderPage', 'LoginPage', 'RegisterPage');
+const accountScreens = standIns('HomePage', 'MoneyPage', 'SetGenderPage', 'LoginPage', 'RegisterPage');
 
 async function logOutFromSettings() {
   signInStale();
@@ -60,17 +59,6 @@ function failCredentialWrites() {
 
 /** Each case ends signed out, or signed in only on the server with nothing saved on the phone. */
 const cases: [string, () => Promise<void>][] = [
-  [
-    'the saved credential is refused on load: "我的" offers "登录", which opens the log-in page',
-    async () => {
-      signInStale();
-      const view = renderPage('MinePage', { screens: { ...accountScreens, MinePage } });
-      await waitFor(() => expect(requestsTo(accounts.server, '/user/getUserInfo')).toHaveLength(1));
-      fireEvent.press(await screen.findByTestId('mine-login'));
-      await screen.findByTestId('page-LoginPage');
-      expect(view.routeNames()).toEqual(['MinePage', 'LoginPage']);
-    },
-  ],
   [
     'log-out refused by the server still signs out on the phone',
     async () => {

@@ -1,8 +1,9 @@
 // The start sequence: settings first, then portrait, then the root component;
 // the icon font and the outside services load in the background without
 // holding up the first page.
-import { debugLog } from '../common/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { Global } from '../common/global';
+import { connectLocalPayments } from '../net/localPayment';
 import { loadMaterialIconFont } from '../ui/materialIcons';
 import { messagingClient } from '../../platform/messaging';
 import { lockPortrait } from '../../platform/orientation';
@@ -115,9 +116,13 @@ export async function initPlatformState(): Promise<void> {
   }
 }
 
-/** Starts the platform set-up (not waited for), registers with WeChat and names the first page. */
+/**
+ * Starts the platform set-up (not waited for), has the payment stand-ins report
+ * to the server, registers with WeChat and names the first page.
+ */
 export function buildBody(): 'HomePage' {
   initPlatformState().catch((error) => debugLog('platform set-up failed', error));
+  connectLocalPayments();
   weChat()
     .registerApi({ appId: Global.WX_APP_ID, universalLink: Global.wxUniversalLink })
     .catch((error) => debugLog('WeChat registration failed', error));

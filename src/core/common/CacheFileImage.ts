@@ -1,8 +1,8 @@
 // Downloaded picture bytes kept as files in the documents directory's
 // "imagecache" folder, one file per address, named by the MD5 of the address.
 // Entries are written once and never replaced, expired or deleted.
+import { debugLog } from '../../platform/debugLog';
 import { documentDirectoryPath, ensureDirectory, fileSize, moveFile, readFileBytes, writeFileBytes } from '../../platform/files';
-import { debugLog } from './debugLog';
 
 const TEMP_SUFFIX = '.tmp';
 

@@ -3,6 +3,7 @@
 // names, loading one challenge and opening deep links.
 import { type ReactElement } from 'react';
 
+import { debugLog } from '../../platform/debugLog';
 import { Challenge } from '../model/challenge';
 import type { TeamUserDTO } from '../model/TeamUserDTO';
 import { push } from '../navigation/routes';
@@ -11,7 +12,6 @@ import { Badge, BADGE_RED } from '../ui/badge';
 import { showToast } from '../ui/toast';
 import { useUnreadCount } from '../ui/unread';
 import { clockText, dateText } from './dateText';
-import { debugLog } from './debugLog';
 import { Global, type UnreadCounter } from './global';
 import { MaterialIcons, type MaterialIconName } from '../ui/materialIcons';
 

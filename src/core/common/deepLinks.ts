@@ -3,9 +3,9 @@
 // the link that started the app, once per app run.
 import { useEffect } from 'react';
 
+import { debugLog } from '../../platform/debugLog';
 import { linking } from '../../platform/linking';
 import { CommonUtil, type LinkNavigation } from './commonUtil';
-import { debugLog } from './debugLog';
 import { Global } from './global';
 
 export interface DeepLinkOptions {

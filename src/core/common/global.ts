@@ -3,13 +3,13 @@
 // unread counters and the endpoint paths. Read the fields directly; change a
 // persisted one only through its save function.
 import { loadAppConfig } from '../../platform/config';
+import { debugLog } from '../../platform/debugLog';
 import { openKeyValueStore, type KeyValueStore, type StoredValue } from '../../platform/keyValueStore';
 import { getSecret, setSecret } from '../../platform/secureStore';
 import { pushClient, type PushClient } from '../../platform/push';
 import { PictureClient, ServerClient } from '../net/httpClient';
 import { palette } from '../ui/theme';
 import { CacheFileImage } from './CacheFileImage';
-import { debugLog } from './debugLog';
 
 type SettingKind = 'int' | 'bool' | 'text' | 'real';
 

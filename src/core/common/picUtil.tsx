@@ -5,13 +5,13 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { debugLog } from '../../platform/debugLog';
 import { readFileBytes } from '../../platform/files';
 import { compressPicture, squareThumbnail, type PictureFile, type PixelSize } from '../../platform/imageProcessing';
 import { serverUrl } from '../net/http';
 import { AssetPicture } from '../ui/assetPicture';
 import { assetSource } from '../ui/assets';
 import { sh, sw } from '../ui/scale';
-import { debugLog } from './debugLog';
 import { Global } from './global';
 import { showPicPreview } from './picpreview';
 import { pictureDataUri, pictureSize } from './pictureBytes';

@@ -5,10 +5,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { debugLog } from '../../platform/debugLog';
 import { DelayedProgress, LOAD_FAILED_TEXT, onDemand } from '../ui/onDemand';
 import { insertOverlay, type OverlayHandle } from '../ui/overlay';
 import { showToast } from '../ui/toast';
-import { debugLog } from './debugLog';
 import type { PicPreViewProps } from './picpreviewPager';
 
 export type { PicPreViewProps } from './picpreviewPager';

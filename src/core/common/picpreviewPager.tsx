@@ -7,8 +7,8 @@ import { FlatList, Image, StyleSheet, View, useWindowDimensions, type ImageSourc
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
+import { debugLog } from '../../platform/debugLog';
 import { readFileBytes } from '../../platform/files';
-import { debugLog } from './debugLog';
 import { pictureDataUri } from './pictureBytes';
 import { fullPictureAddress } from './picturePaths';
 

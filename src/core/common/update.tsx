@@ -4,12 +4,12 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { appInfo, type PlatformName } from '../../platform/appInfo';
+import { debugLog } from '../../platform/debugLog';
 import { linking } from '../../platform/linking';
 import { Appversion } from '../model/appversion';
 import { getQuery, isSuccess } from '../net/http';
 import { assetSource } from '../ui/assets';
 import { showDialog, showMessageDialog } from '../ui/dialog';
-import { debugLog } from './debugLog';
 import { Global } from './global';
 
 export const DECLINE_WINDOW_MS = 86_400_000;

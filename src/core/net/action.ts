@@ -5,7 +5,7 @@
 // server before the user is offered to try again, so a reply that went missing
 // after the work was done ends as done, not as a failure.
 import { secureRandomHex } from '../../platform/random';
-import { debugLog } from '../common/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { isSuccess, type Envelope } from './http';
 import { rereadAfterLostReply } from './lostReply';
 

@@ -3,7 +3,7 @@
 // Before its button works again, the page reads the server's state once more
 // and shows it, so that a second tap is made knowing whether the first one
 // went through.
-import { debugLog } from '../common/debugLog';
+import { debugLog } from '../../platform/debugLog';
 
 export const REREAD_RETRY_MS = 3000;
 

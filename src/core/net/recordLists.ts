@@ -1,7 +1,7 @@
 // The records of one challenge, page by page: read as the owner's own records
 // (record list page) or as public records with their praise state (the
 // challenge detail page).
-import { debugLog } from '../common/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { isSuccess, postForm, TransportError } from './http';
 
 export const getListByChallengeIdAndPageUri = '/record/getListByChallengeIdAndPage';

@@ -1,7 +1,7 @@
 // Requests that several pages share: the picture upload, the app exception
 // report, the unread counters and the signed-in user's own data.
+import { debugLog } from '../../platform/debugLog';
 import { dateTimeText } from '../common/dateText';
-import { debugLog } from '../common/debugLog';
 import { Global } from '../common/global';
 import { isServerPicturePath } from '../common/picturePaths';
 import { User } from '../model/user';

@@ -1,6 +1,6 @@
 // The browser build's back button: the same listeners as Android's hardware
 // back, called newest first (an open dialog before the page), but pressed by
-// the browser's Back button (wired up by the app frame, src/app/browserBack.web.ts).
+// the browser's Back button (wired up by the app frame, src/shell/browserBack.web.ts).
 type BackListener = () => boolean | null | undefined;
 
 const listeners: BackListener[] = [];

@@ -20,7 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { debugLog } from '../common/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { useLatest } from './hooks';
 
 export const DEFAULT_PAGE_SIZE = 20;

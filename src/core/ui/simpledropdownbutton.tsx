@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { debugLog } from '../common/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { useOverlayEntries, type OverlayHandle } from './overlay';
 
 export interface DropdownItem {

@@ -3,7 +3,7 @@
 // often it is tapped.
 import { useCallback, useRef, useState } from 'react';
 
-import { debugLog } from '../common/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { useLatest, useMountedRef } from './hooks';
 
 export type PressHandler<A extends unknown[]> = (...args: A) => unknown;

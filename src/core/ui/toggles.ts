@@ -2,7 +2,7 @@
 // decides: "data" true means the user now praises / watches (count + 1), false
 // that it was taken back (count − 1). Signed out, the log-in prompt comes
 // instead of a request.
-import { debugLog } from '../common/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { Global } from '../common/global';
 import { isSuccess, postForm, TransportError, type Fields } from '../net/http';
 import { showMessageDialog } from './dialog';

@@ -3,7 +3,7 @@
 // dropped here, so pages never check whether they are still mounted.
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 
-import { debugLog } from '../common/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { useLatest } from './hooks';
 
 export type LoadState<T> =

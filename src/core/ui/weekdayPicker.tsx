@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { debugLog } from '../common/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { push, type AppNavigation, type PageProps } from '../navigation/routes';
 import { AppBar } from './appBar';
 import { OutlinedButton } from './outlinedButton';

@@ -4,15 +4,15 @@ import { Paths } from 'expo-file-system';
 import * as manipulatorModule from 'expo-image-manipulator';
 
 import { buildCredential, passwordDigest } from '../../core/common/credential';
-import { setDebugLogSink } from '../../core/common/debugLog';
 import { Global } from '../../core/common/global';
 import type { PageProps } from '../../core/navigation/routes';
 import { NETWORK_ERROR_MSG } from '../../core/net/http';
 import { assetSource } from '../../core/ui/assets';
 import { showToast } from '../../core/ui/toast';
+import { setDebugLogSink } from '../../platform/debugLog';
 import { createLocalMessagingClient, setMessagingClient, type LocalMessagingClient } from '../../platform/messaging';
 import { createScriptedPicker, setPicturePicker, type ScriptedPicker } from '../../platform/picker';
-import { fileBytes, setUploadFileReader } from '../../platform/uploadFile';
+import { fileBytes, setUploadFileReader } from '../../core/net/uploadFile';
 import { renderPage, standInScreens } from '../../test/renderPage';
 import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
 import {
@@ -176,6 +176,16 @@ describe('the profile', () => {
     expect(SKILL_KEYS.map(value)).toEqual(new Array(9).fill(0));
     expect(server.requests).toEqual([]);
     expect(screen.getByTestId('mine-login')).toBeTruthy();
+  });
+
+  test('a saved credential the server no longer accepts: "登录" is offered and opens the log-in page', async () => {
+    // Signed in with a password changed since on another phone.
+    Global.setAuthorizationHeader(buildCredential('13800000001', passwordDigest('an old password')));
+    const view = renderMine();
+    await waitFor(() => expect(requestsTo(server, USER_INFO)).toHaveLength(1));
+    fireEvent.press(await screen.findByTestId('mine-login'));
+    expect(view.currentRoute()?.name).toBe('LoginPage');
+    expect(view.stackLength()).toBe(2);
   });
 
   test.each([

@@ -1,7 +1,6 @@
 import * as expoAudio from 'expo-audio';
 
-import { soundAssets } from '../../core/ui/assets';
-import { expoAudioLoader } from '../audio';
+import { expoAudioLoader, type SoundAsset } from '../audio';
 
 interface FakePlayer {
   source: unknown;
@@ -13,15 +12,17 @@ interface FakePlayer {
 
 const players = (expoAudio as unknown as { __players: FakePlayer[] }).__players;
 
+const TICK: SoundAsset = { name: 'tick.mp3', source: { uri: 'file:///assets/tick.mp3' } };
+
 beforeEach(() => {
   players.length = 0;
 });
 
 test('loops the asset once it has loaded; stop pauses it, release frees it once', async () => {
-  const looping = expoAudioLoader.loop('滴答2.mp3');
+  const looping = expoAudioLoader.loop(TICK);
   await Promise.resolve();
   const [player] = players;
-  expect(player.source).toBe(soundAssets['滴答2.mp3']);
+  expect(player.source).toBe(TICK.source);
   expect(player.loop).toBe(true);
   expect(player.playing).toBe(false);
   player.__load();
@@ -40,7 +41,7 @@ test('loops the asset once it has loaded; stop pauses it, release frees it once'
 test('a sound that does not report loading in time is played anyway', async () => {
   jest.useFakeTimers();
   try {
-    const looping = expoAudioLoader.loop('无声.mp3');
+    const looping = expoAudioLoader.loop(TICK);
     jest.advanceTimersByTime(3000);
     await looping;
     expect(players[0].playing).toBe(true);

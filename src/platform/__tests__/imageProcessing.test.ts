@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 import * as manipulatorModule from 'expo-image-manipulator';
 
-import { setDebugLogSink } from '../../core/common/debugLog';
+import { setDebugLogSink } from '../debugLog';
 import { centredSquare, compressPicture, compressedSize, squareThumbnail } from '../imageProcessing';
 
 interface ManipulatorMock {

@@ -1,57 +1,42 @@
-import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
-import { signInAsSeededUser } from '../../test/signIn';
 import { alipayResult, createLocalAlipay, orderField } from '../alipay';
-import { createLocalWeChat, payResult, type WeChatPayRequest, type WeChatPayResult } from '../wechat';
+import { setLocalPaymentConfirm, type LocalPayChannel, type LocalPaymentConfirm } from '../localPayment';
+import { createLocalWeChat, payResult, type WeChatPayResult } from '../wechat';
+import { payResultsOf, tick, WECHAT_PAY_REQUEST } from '../__fixtures__/payments';
 
-let server: TestServer;
-shareTestServer((started) => (server = started));
+/** What the stand-ins reported, in order; `refuse` makes the next reports fail. */
+let reported: [LocalPayChannel, string][];
+let refuse: boolean;
+let previous: LocalPaymentConfirm;
 
-beforeEach(() => signInAsSeededUser(1));
-
-const REQUEST: WeChatPayRequest = {
-  appId: 'wx-local-app',
-  partnerId: 'local-partner',
-  prepayId: 'none',
-  packageValue: 'Sign=WXPay',
-  nonceStr: 'n',
-  timeStamp: 1,
-  sign: 's',
-};
-
-/** An unpaid order of user 1 on the local server. */
-function addOrder(channel: number) {
-  const id = 900 + server.db.payOrders?.length;
-  server.db.payOrders = [
-    ...(server.db.payOrders ?? []),
-    { id, userId: 1, challengeId: 1, money: 700, payChannel: channel, status: 'unpaid', prepayId: `wx-${id}`, tradeNo: `trade-${id}` },
-  ];
-  return server.db.payOrders[server.db.payOrders.length - 1];
-}
-
-function results(wechat: ReturnType<typeof createLocalWeChat>) {
-  const received: WeChatPayResult[] = [];
-  wechat.subscribePayResults((result) => received.push(result));
-  return received;
-}
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 10));
+beforeEach(() => {
+  reported = [];
+  refuse = false;
+  previous = setLocalPaymentConfirm(async (channel, orderRef) => {
+    reported.push([channel, orderRef]);
+    if (refuse) throw new Error('local payment refused: 订单不存在');
+  });
+});
+afterEach(() => setLocalPaymentConfirm(previous));
 
 describe('WeChat Pay stand-in', () => {
-  test('pays at once: the local server has the order paid before the result arrives', async () => {
-    const order = addOrder(0);
+  test('pays at once: the payment is reported before the result arrives', async () => {
     const wechat = createLocalWeChat({ answerDelayMs: 0 });
-    const received = results(wechat);
-    await expect(wechat.pay({ ...REQUEST, prepayId: order.prepayId })).resolves.toBe(true);
-    expect(order.status).toBe('paid');
+    const received = payResultsOf(wechat);
+    await expect(wechat.pay(WECHAT_PAY_REQUEST)).resolves.toBe(true);
+    expect(reported).toEqual([['wechat', 'wx-901']]);
+    expect(received).toEqual([]);
     await tick();
     expect(received.map((result) => result.errCode)).toEqual([0]);
-    expect(requestsTo(server, '/pay/standInPaid')[0].form).toEqual({ channel: 'wechat', orderRef: order.prepayId });
   });
 
-  test('an order the server does not know fails the payment', async () => {
+  test.each([
+    ['refused', () => (refuse = true)],
+    ['not connected to a server', () => setLocalPaymentConfirm(previous)],
+  ])('a report %s fails the payment', async (_case, arrange) => {
+    arrange();
     const wechat = createLocalWeChat({ answerDelayMs: 0 });
-    const received = results(wechat);
-    await wechat.pay(REQUEST);
+    const received = payResultsOf(wechat);
+    await wechat.pay(WECHAT_PAY_REQUEST);
     await tick();
     expect(received.map((result) => result.errCode)).toEqual([-1]);
   });
@@ -62,12 +47,12 @@ describe('WeChat Pay stand-in', () => {
     ['no answer', () => null, []],
   ])('scripted %s', async (_case, script, codes) => {
     const wechat = createLocalWeChat({ answerDelayMs: 0 });
-    const received = results(wechat);
+    const received = payResultsOf(wechat);
     wechat.scriptPay(script);
-    await wechat.pay(REQUEST);
+    await wechat.pay(WECHAT_PAY_REQUEST);
     await tick();
     expect(received.map((result) => result.errCode)).toEqual(codes);
-    expect(requestsTo(server, '/pay/standInPaid')).toHaveLength(0);
+    expect(reported).toEqual([]);
   });
 
   test('a script that throws makes the call fail; a cancelled subscription hears nothing', async () => {
@@ -77,25 +62,32 @@ describe('WeChat Pay stand-in', () => {
     wechat.scriptPay(() => {
       throw new Error('WeChat crashed');
     });
-    await expect(wechat.pay(REQUEST)).rejects.toThrow('WeChat crashed');
+    await expect(wechat.pay(WECHAT_PAY_REQUEST)).rejects.toThrow('WeChat crashed');
     wechat.deliverPayResult(payResult(0));
     expect(received).toEqual([]);
   });
 });
 
 describe('Alipay stand-in', () => {
-  test('pays the order text at once with "9000" and the trade in its result', async () => {
-    const order = addOrder(1);
-    const alipay = createLocalAlipay();
-    const result = await alipay.pay(`app_id=local&out_trade_no=${order.tradeNo}&total_amount=7.00`);
+  test('pays the order text at once with "9000" and the trade in its result, reported first', async () => {
+    const result = await createLocalAlipay().pay('app_id=local&out_trade_no=trade-901&total_amount=7.00');
+    expect(reported).toEqual([['alipay', 'trade-901']]);
     expect(result?.resultStatus).toBe('9000');
-    expect(JSON.parse(result?.result ?? '{}').alipay_trade_app_pay_response.out_trade_no).toBe(order.tradeNo);
-    expect(order.status).toBe('paid');
+    expect(JSON.parse(result?.result ?? '{}').alipay_trade_app_pay_response).toEqual({
+      code: '10000',
+      msg: 'Success',
+      out_trade_no: 'trade-901',
+      total_amount: '7.00',
+    });
   });
 
-  test('an unknown order is answered as failed', async () => {
-    const result = await createLocalAlipay().pay('out_trade_no=nothing');
-    expect(result?.resultStatus).toBe('4000');
+  test.each([
+    ['refused', () => (refuse = true)],
+    ['not connected to a server', () => setLocalPaymentConfirm(previous)],
+  ])('a report %s is answered as failed', async (_case, arrange) => {
+    arrange();
+    const result = await createLocalAlipay().pay('out_trade_no=trade-901');
+    expect(result).toEqual({ resultStatus: '4000', result: '', memo: '订单支付失败' });
   });
 
   test.each([
@@ -105,6 +97,7 @@ describe('Alipay stand-in', () => {
     const alipay = createLocalAlipay();
     alipay.scriptPay(script);
     expect((await alipay.pay('x'))?.resultStatus).toBe(status);
+    expect(reported).toEqual([]);
   });
 
   test('scripted no answer and a throwing call', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '../../core/common/global';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { connectLocalPayments } from '../../core/net/localPayment';
 import { alipayResult, createLocalAlipay, setAlipay, type LocalAlipay } from '../../platform/alipay';
 import { createLocalWeChat, payResult, setWeChat, type LocalWeChat } from '../../platform/wechat';
 import { renderPage, standInScreens } from '../../test/renderPage';
@@ -39,6 +40,8 @@ let wechat: LocalWeChat;
 let ali: LocalAlipay;
 
 shareTestServer((started) => (server = started));
+// As the app does at start: the payment stand-ins report to the local server.
+beforeAll(connectLocalPayments);
 
 beforeEach(() => {
   signInAsSeededUser(1);

@@ -1,5 +1,7 @@
-import { setDebugLogSink } from '../../common/debugLog';
+import { setDebugLogSink } from '../../../platform/debugLog';
 import { Global } from '../../common/global';
+import { confirmLocalPayment } from '../../net/localPayment';
+import { setLocalPaymentConfirm } from '../../../platform/localPayment';
 import { createLocalMessagingClient, setMessagingClient, type MessagingClient } from '../../../platform/messaging';
 import { createLocalPushClient } from '../../../platform/push';
 import { createLocalWeChat, setWeChat } from '../../../platform/wechat';
@@ -193,4 +195,8 @@ test('buildBody registers with WeChat, does not wait for the platform set-up and
   Global.wxUniversalLink = 'https://example.cn/app/';
   expect(buildBody()).toBe('HomePage');
   expect(wechat.calls).toEqual([{ method: 'registerApi', args: [{ appId: 'wx-app', universalLink: 'https://example.cn/app/' }] }]);
+  // The payment stand-ins report to the local server from now on.
+  const connected = setLocalPaymentConfirm(async () => {});
+  setLocalPaymentConfirm(connected);
+  expect(connected).toBe(confirmLocalPayment);
 });

@@ -3,12 +3,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, StackActions, createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { setDebugLogSink } from '../../../platform/debugLog';
 import { createScriptedLinking, setLinking, type ScriptedLinking } from '../../../platform/linking';
 import { systemLinking } from '../../../platform/systemLinking';
 import type { RootStackParamList } from '../../navigation/routes';
 import { showToast } from '../../ui/toast';
 import { CommonUtil, UPDATE_TO_VIEW_TEXT, type LinkNavigation } from '../commonUtil';
-import { setDebugLogSink } from '../debugLog';
 import { handleStartLinkOnce, useDeepLinks } from '../deepLinks';
 import { Global } from '../global';
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setDebugLogSink } from '../debugLog';
+import { setDebugLogSink } from '../../../platform/debugLog';
 import { Global } from '../global';
 import { asyncStorageStore } from '../../../platform/keyValueStore';
 

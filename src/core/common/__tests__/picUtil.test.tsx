@@ -5,11 +5,11 @@ import { Image, View } from 'react-native';
 import { File } from 'expo-file-system';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { setDebugLogSink } from '../../../platform/debugLog';
 import { requestsTo, startTestServer, type TestServer } from '../../../test/server';
 import { assetSource } from '../../ui/assets';
 import { sw } from '../../ui/scale';
 import { clearOverlays, OverlayHost } from '../../ui/overlay';
-import { setDebugLogSink } from '../debugLog';
 import { Global } from '../global';
 import { PicUtil } from '../picUtil';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setDebugLogSink } from '../../common/debugLog';
+import { setDebugLogSink } from '../../../platform/debugLog';
 import { clearOverlays, OverlayHost } from '../overlay';
 import { buildDropdownItems, SimpleDropdownButon } from '../simpledropdownbutton';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { setDebugLogSink } from '../../core/common/debugLog';
+import { setDebugLogSink } from '../../platform/debugLog';
 import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
 import { AppErrorBoundary, BACK_HOME_TEXT, PAGE_ERROR_TEXT, RENDER_ERROR_METHOD } from '../errorBoundary';
 

@@ -1,6 +1,8 @@
-// The app's debug log. Secrets never reach it: keys that carry a credential or a
-// password are masked wherever they appear, and errors are logged by message and
-// stack only (an HTTP error object carries request headers and bodies).
+// The app's debug log: the device's console, which every layer writes to, so it
+// sits with the platform modules and imports nothing. Secrets never reach it:
+// keys that carry a credential or a password are masked wherever they appear,
+// and errors are logged by message and stack only (an HTTP error object carries
+// request headers and bodies).
 const SECRET_KEYS = new Set(['password', 'token', 'authorization', 'oldPassword', 'newPassword']);
 const MAX_DEPTH = 4;
 

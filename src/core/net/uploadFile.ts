@@ -4,8 +4,8 @@
 // setUploadFileReader.
 import { Platform } from 'react-native';
 
-import type { UploadFile } from '../core/net/http';
-import { readFileBytes } from './files';
+import { readFileBytes } from '../../platform/files';
+import type { UploadFile } from './http';
 
 export type UploadFileReader = (uri: string) => Promise<UploadFile>;
 

@@ -4,10 +4,10 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../core/common/debugLog';
 import { reportAppException } from '../core/net/sharedRequests';
 import { clearOverlays } from '../core/ui/overlay';
 import { OutlinedButton } from '../core/ui/outlinedButton';
+import { debugLog } from '../platform/debugLog';
 
 export const PAGE_ERROR_TEXT = '页面出了点问题，请返回首页重试';
 export const BACK_HOME_TEXT = '返回首页';
