@@ -77,10 +77,17 @@ export const screens: Record<RouteName, Screen> = {
   // Teams
   TeamListPage: NotYetAvailablePage,
   TeamDetailPage: NotYetAvailablePage,
+  CreateTeamPage: NotYetAvailablePage,
+  TeamSettingPage: NotYetAvailablePage,
+  TeamRequestListPage: NotYetAvailablePage,
   // Team challenges
   TeamChallengePage: NotYetAvailablePage,
+  TeamChatPage: NotYetAvailablePage,
   // Community
   MailPage: NotYetAvailablePage,
+  PraisePage: NotYetAvailablePage,
+  WatchPage: NotYetAvailablePage,
+  NoticePage: NotYetAvailablePage,
   RankPage: NotYetAvailablePage,
   UserRankPage: NotYetAvailablePage,
   PersonPage: NotYetAvailablePage,

@@ -6,6 +6,7 @@ import { CommonActions, StackActions, type NavigationProp, type ParamListBase } 
 import type { AwardDTO } from '../model/awarddto';
 import type { Challenge } from '../model/challenge';
 import type { Enemy } from '../model/enemy';
+import type { TeamDTO } from '../model/TeamDTO';
 
 export type RootStackParamList = {
   // Home and profile
@@ -111,10 +112,18 @@ export type RootStackParamList = {
   // Teams
   TeamListPage: undefined;
   TeamDetailPage: { teamId: number; teamCreated: number };
-  // Team challenges
+  /** The team editor: a new team, or the team whose notice and icon the captain edits. */
+  CreateTeamPage: { teamDTO?: TeamDTO };
+  TeamSettingPage: { teamDTO: TeamDTO };
+  TeamRequestListPage: { teamId: number };
+  // Team challenges and chat
   TeamChallengePage: { leaderChallengeId: number; leaderChallengeCreated: number };
+  TeamChatPage: { groupId: number; teamName: string; teamId: number };
   // Community
   MailPage: undefined;
+  PraisePage: undefined;
+  WatchPage: undefined;
+  NoticePage: undefined;
   RankPage: undefined;
   UserRankPage: undefined;
   PersonPage: { userId: number };
