@@ -10,4 +10,7 @@ module.exports = [
   require('./setup'),
   require('./records'),
   require('./views'),
+  require('./teams'),
+  require('./teamChallenges'),
+  require('./community'),
 ];
