@@ -38,6 +38,17 @@ function tableOf(db, name) {
 const challengeById = (db, id) => db.challenges.find((row) => row.id === id);
 const userById = (db, id) => db.users.find((row) => row.id === id);
 
+/**
+ * The members of a team challenge, the leader's first, then in the order they
+ * joined: the rows whose teamChallengeId names the leader's challenge. A solo
+ * challenge is a team of itself.
+ */
+function teamMembers(db, row) {
+  if (!row.teamChallengeId) return [row];
+  const team = db.challenges.filter((candidate) => candidate.teamChallengeId === row.teamChallengeId);
+  return team.sort((a, b) => (b.leader === 1) - (a.leader === 1) || a.id - b.id);
+}
+
 /** The acting user's challenge of id `id`, or a refusal envelope. */
 function ownChallenge(ctx, user, id) {
   const challenge = id === null ? undefined : challengeById(ctx.db, id);
@@ -71,6 +82,7 @@ module.exports = {
   tableOf,
   challengeById,
   userById,
+  teamMembers,
   ownChallenge,
   paging,
   pageAfter,

@@ -1,24 +1,13 @@
 // Record and challenge views: a challenge's records and the public feed page by
 // page (newest first, the cursor is the id of the last row received), a
 // record's detail with its praisers, praising and watching (toggles counted per
-// user), reports, the signed-in user's challenges with their team members, and
-// the team leader's cancel and start and the reminders to teammates.
+// user), reports, and the signed-in user's challenges with their team members.
 const { AVATAR_PICTURE, SEED_PICTURES } = require('../seedViews');
 const { writeSeedPictures } = require('../pictures');
-const {
-  CHALLENGE_STATUS,
-  CHALLENGE_STATUS_TEXT,
-  challengeById,
-  integerField,
-  pageAfter,
-  paging,
-  tableOf,
-  userById,
-} = require('../routeHelpers');
+const { challengeById, integerField, pageAfter, paging, tableOf, teamMembers, userById } = require('../routeHelpers');
 const { NOT_ALLOWED, NOT_SIGNED_IN, nextId, nowSeconds } = require('../util');
 
 const PUBLIC = 0;
-const { running: RUNNING, cancelled: CANCELLED, teamGathering: GATHERING } = CHALLENGE_STATUS;
 const REASON_TYPES = 9;
 
 const pad2 = (n) => String(n).padStart(2, '0');
@@ -61,16 +50,6 @@ function publicRecord(db, record, viewer) {
 /** Whether `viewer` may see `record`: its author always, everybody else only a public one. */
 function canSee(record, viewer) {
   return record.visible === PUBLIC || (viewer !== null && viewer.id === record.userId);
-}
-
-/**
- * The members of a team challenge, the leader's first: the rows whose
- * teamChallengeId names the leader's challenge.
- */
-function teamMembers(db, row) {
-  if (!row.teamChallengeId) return [row];
-  const team = db.challenges.filter((candidate) => candidate.teamChallengeId === row.teamChallengeId);
-  return team.sort((a, b) => (b.leader === 1) - (a.leader === 1) || a.id - b.id);
 }
 
 /** A challenge as `viewer` sees it: the watch state is the viewer's, a team row lists its members. */
@@ -203,54 +182,6 @@ function getAllChallengeList(ctx) {
   return ctx.ok(pageAfter(rows, page).map((row) => challengeView(ctx.db, row, user)));
 }
 
-/** The leader's own gathering team challenge named by "leaderChallengeId", or a refusal. */
-function ledTeam(ctx) {
-  const user = ctx.requireUser();
-  const id = integerField(ctx.form, 'leaderChallengeId');
-  const leader = id === null ? undefined : challengeById(ctx.db, id);
-  if (!leader || leader.personNumber === 1 || leader.teamChallengeId !== String(leader.id)) return { refusal: ctx.fail('团队副本不存在') };
-  if (leader.userId !== user.id) return { refusal: ctx.fail('只有队长才能操作哦') };
-  if (leader.status !== GATHERING) return { refusal: ctx.fail('副本已经开始或结束了') };
-  return { members: teamMembers(ctx.db, leader) };
-}
-
-function setStatus(rows, status) {
-  const now = nowSeconds();
-  for (const row of rows) Object.assign(row, { status, statusMsg: CHALLENGE_STATUS_TEXT[status], updated: now });
-}
-
-function cancel(ctx) {
-  const { members, refusal } = ledTeam(ctx);
-  if (refusal) return refusal;
-  setStatus(members, CANCELLED);
-  return ctx.ok();
-}
-
-function startTeamChallenge(ctx) {
-  const { members, refusal } = ledTeam(ctx);
-  if (refusal) return refusal;
-  if (members.length < 2) return ctx.fail('至少要有一名队友才能开始哦');
-  setStatus(members, RUNNING);
-  const today = new Date().toISOString().slice(0, 10);
-  for (const row of members) Object.assign(row, { startDay: today, todayStatus: 0 });
-  return ctx.ok();
-}
-
-/** Reminds a teammate of today's record: both must be in the same running team challenge. */
-function noticeTeammate(ctx) {
-  const user = ctx.requireUser();
-  const toUserId = integerField(ctx.form, 'toUserId');
-  const toChallengeId = integerField(ctx.form, 'toChallengeId');
-  const target = toChallengeId === null ? undefined : challengeById(ctx.db, toChallengeId);
-  if (!target || target.userId !== toUserId || !target.teamChallengeId) return ctx.fail('队友不存在');
-  if (toUserId === user.id) return ctx.fail('不能提醒自己哦');
-  const teammates = ctx.db.challenges.filter((row) => row.teamChallengeId === target.teamChallengeId);
-  if (!teammates.some((row) => row.userId === user.id)) return ctx.fail('你不在这个团队副本里');
-  if (target.status !== RUNNING || target.todayStatus !== 0) return ctx.fail('队友今天不需要提醒了');
-  tableOf(ctx.db, 'notices').push({ id: nextId(ctx.db, 'notices'), fromUserId: user.id, toUserId, toChallengeId, created: nowSeconds() });
-  return ctx.ok();
-}
-
 function register(server) {
   writeSeedPictures(server.uploadDir, [...SEED_PICTURES, AVATAR_PICTURE]);
   // These two read for whoever is signed in (or nobody: "userId" 0); viewerOf checks the field.
@@ -261,9 +192,6 @@ function register(server) {
   server.route('POST', '/mail/praise', praise);
   server.route('POST', '/mail/watch', watch);
   server.route('POST', '/challenge/getAllChallengeList', getAllChallengeList);
-  server.route('POST', '/challenge/cancel', cancel);
-  server.route('POST', '/challenge/startTeamChallenge', startTeamChallenge);
-  server.route('POST', '/challenge/noticeTeammate', noticeTeammate);
 }
 
 module.exports = { register, challengeView };
