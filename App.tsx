@@ -1,7 +1,6 @@
 // The root component: the app frame whose first page is the home page.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DefaultTheme, createNavigationContainerRef, type Theme } from '@react-navigation/native';
-import { RootSiblingParent } from 'react-native-root-siblings';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
@@ -13,6 +12,7 @@ import { AppNavigationContainer } from './src/shell/navigationContainer';
 import { screens } from './src/shell/screens';
 import { createAppStack } from './src/shell/stackNavigator';
 import { OverlayHost } from './src/core/ui/overlay';
+import { palette } from './src/core/ui/theme';
 
 const Stack = createAppStack();
 const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -25,7 +25,17 @@ const initialMetrics: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#2196F3' } };
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: palette.blue } };
+
+/** What stands around the navigation, in the app and in page tests: the safe area, the error view, the overlay layer. */
+export function AppFrame({ metrics = initialMetrics, children }: { metrics?: Metrics; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppErrorBoundary>{children}</AppErrorBoundary>
+      <OverlayHost />
+    </SafeAreaProvider>
+  );
+}
 
 export function MyApp() {
   // Built once per start: starts the platform set-up and names the first page.
@@ -33,20 +43,15 @@ export function MyApp() {
   // In the browser build, Back goes back as Android's back does.
   const onNavigationChange = useBrowserBack(navigation);
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
-      <RootSiblingParent>
-        <AppErrorBoundary>
-          <AppNavigationContainer ref={navigation} theme={theme} onStateChange={onNavigationChange}>
-            <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
-              {(Object.keys(screens) as RouteName[]).map((name) => (
-                <Stack.Screen key={name} name={name} component={screens[name]} />
-              ))}
-            </Stack.Navigator>
-          </AppNavigationContainer>
-        </AppErrorBoundary>
-        <OverlayHost />
-      </RootSiblingParent>
-    </SafeAreaProvider>
+    <AppFrame>
+      <AppNavigationContainer ref={navigation} theme={theme} onStateChange={onNavigationChange}>
+        <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
+          {(Object.keys(screens) as RouteName[]).map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name]} />
+          ))}
+        </Stack.Navigator>
+      </AppNavigationContainer>
+    </AppFrame>
   );
 }
 

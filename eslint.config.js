@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
+const appRules = require('./eslint/appRules');
+const notYetMoved = require('./eslint/notYetMoved');
 
 const FEATURES = ['accounts', 'home', 'setup', 'records', 'challenges', 'focus', 'teams', 'teamchallenge', 'community', 'story'];
 const ENTRY = 'src/shell';
@@ -99,12 +101,6 @@ module.exports = defineConfig([
               allowTypeImports: true,
             },
             {
-              name: 'react-native-root-toast',
-              message:
-                "Show toasts with showToast (src/core/ui/toast.ts), which fetches the library and react-native-web's Animated beneath it on the first toast.",
-              allowTypeImports: true,
-            },
-            {
               name: 'react-native-view-shot',
               message:
                 'Capture through src/platform/viewShot.ts, which fetches the library (html2canvas in the browser) on the first capture.',
@@ -139,6 +135,36 @@ module.exports = defineConfig([
     // Playwright fixtures hand values on through a callback named "use".
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // One way to do each thing (eslint/appRules.js).
+    files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'],
+    ignores: ['**/__tests__/**', 'src/test/**'],
+    plugins: { app: appRules },
+    rules: {
+      'app/no-void-press': 'error',
+      // useLoad's deps are checked like an effect's.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useLoad$' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'App.tsx'],
+    ignores: ['**/__tests__/**', 'src/test/**', 'src/core/ui/theme.ts', ...notYetMoved.colourLiterals],
+    plugins: { app: appRules },
+    rules: { 'app/no-colour-literal': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/__tests__/**',
+      'src/test/**',
+      'src/core/ui/hooks.ts',
+      'src/core/ui/singleFlight.ts',
+      'src/core/ui/useAction.ts',
+      ...notYetMoved.mountedChecks,
+    ],
+    plugins: { app: appRules },
+    rules: { 'app/no-mounted-check': 'error' },
   },
   // Layout is Prettier's: the style rules that would fight it are off.
   prettierConfig,

@@ -7,7 +7,9 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { BadRequest, parseBody, parseUrlEncoded } = require('./body');
+const { parseFields } = require('./fields');
 const { PICTURE_EXTENSIONS, contentTypeOf, resolveInside, sendFile } = require('./files');
+const { HEADER: IDEMPOTENCY_HEADER, createIdempotencyStore, fingerprintOf } = require('./idempotency');
 const { SUCCESS, FAILURE, NOT_SIGNED_IN, NOT_ALLOWED, parseCredential } = require('./util');
 const routeModules = require('./routes');
 
@@ -19,7 +21,7 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const API_PREFIXES = ['/user/', '/challenge/', '/record/', '/team/', '/time/', '/mail/', '/pay/', '/common/', '/admin/'];
 const UPLOAD_PREFIX = '/upload/';
 
-/** Thrown by a handler (through ctx.requireUser) to answer with a refusal envelope. */
+/** Thrown by a handler (ctx.refuse, ctx.requireUser) to answer with a refusal envelope. */
 class Refusal extends Error {
   constructor(msg, code) {
     super(msg);
@@ -38,6 +40,13 @@ function isLoopback(host) {
 
 function deepCopy(value) {
   return JSON.parse(JSON.stringify(value));
+}
+
+/** Form fields as an object without a prototype, so no field name ("__proto__", "constructor") reads or writes one. */
+function formOf(pairs) {
+  const form = Object.create(null);
+  for (const [name, value] of pairs) form[name] = value;
+  return form;
 }
 
 function routeKey(method, routePath) {
@@ -137,6 +146,8 @@ function createDevServer(options = {}) {
   fs.mkdirSync(uploadDir, { recursive: true });
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
 
+  const clock = options.clock || Date.now;
+  const idempotency = createIdempotencyStore({ now: () => clock() });
   const routes = new Map();
   const scripts = new Map();
   const requests = [];
@@ -157,12 +168,28 @@ function createDevServer(options = {}) {
     clearRequests,
     script,
     route,
+    now: () => clock(),
+    log,
   };
+
+  const ROUTE_OPTIONS = new Set(['public', 'fields', 'idempotent', 'allowOtherUserId']);
 
   function route(method, routePath, handler, routeOptions = {}) {
     const key = routeKey(method, routePath);
     if (routes.has(key)) throw new Error(`route registered twice: ${key}`);
-    routes.set(key, { handler, allowOtherUserId: Boolean(routeOptions.allowOtherUserId) });
+    if (typeof handler !== 'function') throw new Error(`route ${key}: the handler is no function`);
+    for (const name of Object.keys(routeOptions)) if (!ROUTE_OPTIONS.has(name)) throw new Error(`route ${key}: unknown option "${name}"`);
+    const fields = routeOptions.fields || {};
+    for (const [name, spec] of Object.entries(fields)) {
+      if (!spec || typeof spec.parse !== 'function') throw new Error(`route ${key}: field "${name}" is not made by a field builder`);
+    }
+    routes.set(key, {
+      handler,
+      public: Boolean(routeOptions.public),
+      fields,
+      idempotent: Boolean(routeOptions.idempotent),
+      allowOtherUserId: Boolean(routeOptions.allowOtherUserId),
+    });
   }
 
   function script(method, routePath, reply) {
@@ -232,7 +259,7 @@ function createDevServer(options = {}) {
     log(`${record.method} ${record.path} -> ${reply.status}`);
   }
 
-  function makeContext(record, queryPairs) {
+  function makeContext(record) {
     const user = actingUserOf(server.db, record.headers);
     return {
       method: record.method,
@@ -242,11 +269,15 @@ function createDevServer(options = {}) {
       fields: record.fields,
       files: record.files,
       headers: record.headers,
+      input: Object.create(null),
       db: server.db,
       user,
       server,
       ok,
       fail,
+      refuse(msg, code = FAILURE) {
+        throw new Refusal(msg, code);
+      },
       requireUser() {
         if (!user) throw new Refusal('请先登录', NOT_SIGNED_IN);
         return user;
@@ -254,25 +285,48 @@ function createDevServer(options = {}) {
     };
   }
 
-  async function answer(key, ctx, queryPairs) {
+  /** A handler's answer; a refusal it throws is its answer too. */
+  async function runHandler(handler, ctx) {
+    try {
+      return normaliseResult(await handler(ctx));
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      return fail(error.msg, error.code);
+    }
+  }
+
+  async function answer(key, ctx, request) {
     const scripted = takeScript(key);
-    if (typeof scripted === 'function') return normaliseResult(await scripted(ctx));
+    if (typeof scripted === 'function') return runHandler(scripted, ctx);
     // { runRoute: true, ... }: the route does its work and answers as scripted (dropped, late).
     if (scripted !== undefined && !scripted.runRoute) return scriptedReply(scripted);
-    const routed = await routeAnswer(key, ctx, queryPairs);
+    const routed = await routeAnswer(key, ctx, request);
     if (scripted === undefined || !routed) return routed;
     const { runRoute: _runRoute, ...how } = scripted;
     return { ...routed, ...how };
   }
 
-  async function routeAnswer(key, ctx, queryPairs) {
+  /**
+   * A route's answer, in this order: the credential (unless the route is
+   * public), the userId guard, the field table, then the handler, once per
+   * Idempotency-Key on an idempotent route.
+   */
+  async function routeAnswer(key, ctx, request) {
     const entry = routes.get(key);
     if (!entry) return null;
+    if (!entry.public && !ctx.user) return fail('请先登录', NOT_SIGNED_IN);
     if (!entry.allowOtherUserId) {
-      const refusal = userIdRefusal(ctx.user, [...queryPairs, ...ctx.fields]);
+      const refusal = userIdRefusal(ctx.user, [...request.queryPairs, ...ctx.fields]);
       if (refusal) return refusal;
     }
-    return normaliseResult(await entry.handler(ctx));
+    const parsed = parseFields(entry.fields, ctx.form, ctx);
+    if (parsed.refusal !== undefined) return fail(parsed.refusal);
+    ctx.input = parsed.input;
+    const work = () => runHandler(entry.handler, ctx);
+    const idempotencyKey = ctx.headers[IDEMPOTENCY_HEADER];
+    if (!entry.idempotent || idempotencyKey === undefined || !ctx.user) return work();
+    const fingerprint = fingerprintOf({ method: ctx.method, path: ctx.path, rawQuery: request.rawQuery, rawBody: request.rawBody });
+    return idempotency.run(ctx.user.id, String(idempotencyKey), fingerprint, work, (msg) => fail(msg));
   }
 
   /** Uploads lie flat in the upload folder and are pictures only. */
@@ -303,12 +357,12 @@ function createDevServer(options = {}) {
     const record = {
       method: req.method,
       path: requestPath,
-      query: {},
+      query: Object.create(null),
       contentType: req.headers['content-type'] || '',
       headers: req.headers,
       rawBody: Buffer.alloc(0),
       fields: [],
-      form: {},
+      form: Object.create(null),
       files: [],
     };
     if (isCrossOrigin(req)) {
@@ -325,23 +379,17 @@ function createDevServer(options = {}) {
     try {
       queryPairs = parseUrlEncoded(rawQuery);
       const body = parseBody(record.contentType, raw);
-      record.query = Object.fromEntries(queryPairs);
+      record.query = formOf(queryPairs);
       record.fields = req.method === 'GET' || req.method === 'HEAD' ? queryPairs : body.fields;
-      record.form = Object.fromEntries(record.fields);
+      record.form = formOf(record.fields);
       record.files = body.files;
     } catch (error) {
       if (!(error instanceof BadRequest)) throw error;
       return send(res, { status: 400, body: `Bad Request: ${error.message}` }, record);
     }
 
-    const ctx = makeContext(record, queryPairs);
-    let reply;
-    try {
-      reply = await answer(routeKey(req.method, requestPath), ctx, queryPairs);
-    } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
-      reply = fail(error.msg, error.code);
-    }
+    const ctx = makeContext(record);
+    const reply = await answer(routeKey(req.method, requestPath), ctx, { queryPairs, rawQuery, rawBody: raw });
     if (reply) return send(res, reply, record);
     if (await serveFiles(res, record)) return log(`${record.method} ${record.path} -> 200`);
     const missing = isApiPath(requestPath) ? fail('接口不存在') : { body: 'Not Found' };

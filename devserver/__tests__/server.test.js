@@ -6,7 +6,7 @@ const { createDevServer } = require('../server');
 const seed = require('../seed');
 const { request, formBody, multipartBody, seededCredential, serverStarter, streamBody } = require('../testing');
 const { credentialOf, sha1Hex } = require('../util');
-const { storedNameOf } = require('../routes/core');
+const { storedNameOf } = require('../uploads');
 
 const FORM = 'application/x-www-form-urlencoded';
 const USER1 = seededCredential(1);
@@ -206,7 +206,7 @@ describe('requests from another web origin', () => {
 describe('acting user', () => {
   async function whoAmI(authorization) {
     const { server, post } = await start();
-    server.route('POST', '/test/whoami', (ctx) => ctx.ok(ctx.user && ctx.user.id));
+    server.route('POST', '/test/whoami', (ctx) => ctx.ok(ctx.user && ctx.user.id), { public: true });
     return (await post('/test/whoami', [], authorization === undefined ? {} : { authorization })).json().data;
   }
 

@@ -66,8 +66,8 @@ function getUserInfo(ctx) {
 }
 
 function register(server) {
-  server.route('POST', '/user/login', login);
-  server.route('POST', '/user/wxLogin', wxLogin);
+  server.route('POST', '/user/login', login, { public: true });
+  server.route('POST', '/user/wxLogin', wxLogin, { public: true });
   server.route('POST', '/user/loginOut', loginOut);
   server.route('GET', '/user/getUserInfo', getUserInfo);
 }

@@ -4,7 +4,7 @@ const path = require('node:path');
 
 const { SKILLS: SKILL_KEYS } = require('../rows');
 const { countOf: readCount } = require('../routeHelpers');
-const { uploadOwner } = require('./core');
+const { uploadOwner } = require('../uploads');
 const UPLOAD_PATH = /^\/upload\/([^/\\]+)$/;
 
 /**

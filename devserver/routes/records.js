@@ -257,8 +257,8 @@ function getListByChallengeIdAndMonth(ctx) {
 
 function register(server) {
   server.route('POST', '/record/getGameLevelEnemy', getGameLevelEnemy);
-  server.route('POST', '/record/insertRecord', insertRecord);
-  server.route('POST', '/record/updateRecord', updateRecord);
+  server.route('POST', '/record/insertRecord', insertRecord, { idempotent: true });
+  server.route('POST', '/record/updateRecord', updateRecord, { idempotent: true });
   server.route('POST', '/record/getListByChallengeIdAndMonth', getListByChallengeIdAndMonth);
 }
 

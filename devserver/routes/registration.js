@@ -112,9 +112,9 @@ function setName(ctx) {
 }
 
 function register(server) {
-  server.route('POST', '/user/code', sendCode);
-  server.route('POST', '/user/register', registerUser);
-  server.route('POST', '/user/forget', resetPassword);
+  server.route('POST', '/user/code', sendCode, { public: true });
+  server.route('POST', '/user/register', registerUser, { public: true });
+  server.route('POST', '/user/forget', resetPassword, { public: true });
   server.route('POST', '/user/setGender', setGender);
   server.route('POST', '/user/setName', setName);
 }

@@ -319,14 +319,14 @@ function submitFailedChallenge(ctx) {
 }
 
 function register(server) {
-  server.route('GET', '/challenge/fetchChallengeExample', fetchChallengeExample);
-  server.route('POST', '/challenge/create', create);
+  server.route('GET', '/challenge/fetchChallengeExample', fetchChallengeExample, { public: true });
+  server.route('POST', '/challenge/create', create, { idempotent: true });
   server.route('POST', '/pay/standInPaid', standInPaid);
-  server.route('POST', '/pay/payStatusQuery', payStatusQuery);
+  server.route('POST', '/pay/payStatusQuery', payStatusQuery, { idempotent: true });
   server.route('POST', '/challenge/update', update);
-  server.route('POST', '/challenge/buyRestDay', buyRestDay);
+  server.route('POST', '/challenge/buyRestDay', buyRestDay, { idempotent: true });
   server.route('POST', '/challenge/queryFailedChallengeDetail', queryFailedChallengeDetail);
-  server.route('POST', '/challenge/submitFailedChallenge', submitFailedChallenge);
+  server.route('POST', '/challenge/submitFailedChallenge', submitFailedChallenge, { idempotent: true });
 }
 
 module.exports = { register, STATUS };

@@ -254,9 +254,9 @@ function noticeTeammate(ctx) {
 function register(server) {
   writeSeedPictures(server.uploadDir, [...SEED_PICTURES, AVATAR_PICTURE]);
   // These two read for whoever is signed in (or nobody: "userId" 0); viewerOf checks the field.
-  server.route('POST', '/record/getListByChallengeIdAndPage', getListByChallengeIdAndPage, { allowOtherUserId: true });
-  server.route('POST', '/record/getDetailByRecordId', getDetailByRecordId, { allowOtherUserId: true });
-  server.route('POST', '/record/getListByLastRecordIdAndPage', getListByLastRecordIdAndPage);
+  server.route('POST', '/record/getListByChallengeIdAndPage', getListByChallengeIdAndPage, { public: true, allowOtherUserId: true });
+  server.route('POST', '/record/getDetailByRecordId', getDetailByRecordId, { public: true, allowOtherUserId: true });
+  server.route('POST', '/record/getListByLastRecordIdAndPage', getListByLastRecordIdAndPage, { public: true });
   server.route('POST', '/record/report', report);
   server.route('POST', '/mail/praise', praise);
   server.route('POST', '/mail/watch', watch);

@@ -67,7 +67,7 @@ function withdrawRegister(ctx) {
 
 function register(server) {
   server.route('POST', '/pay/balancedetail', balanceDetail);
-  server.route('POST', '/pay/withdrawRegister', withdrawRegister);
+  server.route('POST', '/pay/withdrawRegister', withdrawRegister, { idempotent: true });
 }
 
 module.exports = { register };

@@ -6,6 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import { debugLog } from '../platform/debugLog';
 import { weChat } from '../platform/wechat';
 import { closeSupportButton, saveSupportButton, shareSupportButton, showPillDialog } from '../core/ui/supportDialogs';
+import { colors } from '../core/ui/theme';
 import { requestWeChatAuth, type AuthState } from './wechatLogin';
 
 const LOGIN_HELP_TEXT = '登录遇到问题';
@@ -13,7 +14,7 @@ const LOGIN_HELP_TEXT = '登录遇到问题';
 /** The help link of the log-in and registration pages. */
 export function LoginHelpLink({ authState, testID }: { authState: AuthState; testID: string }) {
   return (
-    <Text style={styles.helpLink} onPress={() => void startLoginHelp(authState)} testID={testID}>
+    <Text style={styles.helpLink} onPress={() => startLoginHelp(authState)} testID={testID}>
       {'\n登录遇到问题？'}
     </Text>
   );
@@ -99,5 +100,5 @@ function showWeChatLoginDialog(authState: AuthState): void {
 }
 
 const styles = StyleSheet.create({
-  helpLink: { fontSize: 14, color: '#000000', textAlign: 'center' },
+  helpLink: { fontSize: 14, color: colors.text, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { applyCredential } from '../core/common/credential';
 import { Global } from '../core/common/global';
-import { Icon } from '../core/common/IconWidget';
+import { MaterialIcons } from '../core/ui/materialIcons';
 import { yuanText } from '../core/common/money';
 import { Update } from '../core/common/update';
 import { push, type PageProps } from '../core/navigation/routes';
@@ -98,7 +98,7 @@ export function SettingPage({ navigation }: PageProps<'SettingPage'>) {
               testID="setting-wallet"
               accessibilityRole="button"
             >
-              <Icon name="arrow_forward" color="rgba(0,0,0,0.54)" />
+              <MaterialIcons size={24} name="arrow-forward" color="rgba(0,0,0,0.54)" />
             </Pressable>
           </View>
           <View style={[styles.row, styles.underlined, styles.feedback]}>

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { challengeStatusColor } from '../core/common/challengeStatus';
 import { CommonUtil } from '../core/common/commonUtil';
 import { Global } from '../core/common/global';
-import { Icon, IconWidget } from '../core/common/IconWidget';
+import { MaterialIcons } from '../core/ui/materialIcons';
 import { PicUtil } from '../core/common/picUtil';
 import { TextWidget, type TextWidgetHandle } from '../core/common/TextWidget';
 import { yuanText } from '../core/common/money';
@@ -96,7 +96,12 @@ function InfiniteListView({ challenge, userId, navigation }: RecordListProps) {
               onPress={() => onPraise(index)}
               hitSlop={6}
             >
-              <IconWidget icon="thumb_up" color={toggleColor(record.praised)} testID={`challenge-record-${record.id}-praise-icon`} />
+              <MaterialIcons
+                size={24}
+                name="thumb-up"
+                color={toggleColor(record.praised)}
+                testID={`challenge-record-${record.id}-praise-icon`}
+              />
             </Pressable>
             <TextWidget
               ref={(handle) => {
@@ -234,7 +239,7 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
           <Text style={[styles.text, { maxWidth: width - 100 }]}>{getStatusMs(data.statusMsg)}</Text>
         </Line>
         <View style={styles.line}>
-          <Icon name="visibility" color="#969696" />
+          <MaterialIcons size={24} name="visibility" color="#969696" />
           <Text style={styles.watchCount} testID="challenge-detail-watch-count">{` ${data.watchAmountStr ?? ''}`}</Text>
           {owner ? null : (
             <OutlinedButton

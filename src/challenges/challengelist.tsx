@@ -1,7 +1,7 @@
 // The signed-in user's challenges, solo and team, page by page, newest first,
 // and the way into a new one. Team cards share one invite share menu, which
 // goes with the page.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useDeepLinks } from '../core/common/deepLinks';
@@ -9,7 +9,7 @@ import { Global } from '../core/common/global';
 import { Challenge } from '../core/model/challenge';
 import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm, TransportError } from '../core/net/http';
-import { refreshUnreadMailCount } from '../core/net/sharedRequests';
+import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { AppBar } from '../core/ui/appBar';
 import { AssetPicture } from '../core/ui/assetPicture';
 import { assetSource } from '../core/ui/assets';
@@ -133,13 +133,8 @@ function InfiniteListView({ userId, navigation }: { userId: number; navigation: 
 
 export function ChallengeListPage({ navigation }: PageProps<'ChallengeListPage'>) {
   const { width, height } = useWindowDimensions();
-  const mounted = useMountedRef();
-  const [, setBadgeRedraws] = useState(0);
   useDeepLinks(navigation);
-  useEffect(() => {
-    if (Global.userId <= 0) return;
-    void refreshUnreadMailCount().then((changed) => changed && mounted.current && setBadgeRedraws((count) => count + 1));
-  }, [mounted]);
+  useRefreshUnreadCounts({ mail: Global.userId > 0 });
   return (
     <View style={styles.page} testID="challenge-list-page">
       <AppBar title="images/挑战.png" />

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { challengeStatusColor } from '../core/common/challengeStatus';
 import { CommonUtil } from '../core/common/commonUtil';
 import { Global } from '../core/common/global';
-import { Icon } from '../core/common/IconWidget';
+import { MaterialIcons } from '../core/ui/materialIcons';
 import { PicUtil } from '../core/common/picUtil';
 import { Challenge } from '../core/model/challenge';
 import { push, replaceStack } from '../core/navigation/routes';
@@ -131,7 +131,7 @@ export function TeamChallengeCard({ teamChallengeDTOList, navigation, mounted, o
         onPress={() => onInvite(leaderId, leaderCreated)}
         style={styles.place}
       >
-        <Icon name="add_circle_outline" color={Global.themeColor} />
+        <MaterialIcons size={24} name="add-circle-outline" color={Global.themeColor} />
         <Text style={styles.placeText}>{inviteText}</Text>
       </Pressable>
     );
@@ -160,13 +160,13 @@ export function TeamChallengeCard({ teamChallengeDTOList, navigation, mounted, o
         <View style={styles.actions}>
           <Pressable
             testID={`team-card-${leaderId}-cancel`}
-            onPress={() => void sendAction(Global.cancelTeamChallengeUri, { leaderChallengeId: leaderId }, '取消成功').then(afterAction)}
+            onPress={() => sendAction(Global.cancelTeamChallengeUri, { leaderChallengeId: leaderId }, '取消成功').then(afterAction)}
           >
             <AssetPicture name="images/取消副本.png" width={width / 4} />
           </Pressable>
           <Pressable
             testID={`team-card-${leaderId}-start`}
-            onPress={() => void sendAction(Global.startTeamChallengeUri, { leaderChallengeId: leaderId }, '副本已开始').then(afterAction)}
+            onPress={() => sendAction(Global.startTeamChallengeUri, { leaderChallengeId: leaderId }, '副本已开始').then(afterAction)}
             style={styles.secondAction}
           >
             <AssetPicture name="images/立即开始.png" width={width / 4} />

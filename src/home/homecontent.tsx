@@ -7,13 +7,13 @@ import { ImageBackground, Pressable, StyleSheet, Text, View, useWindowDimensions
 import { useNavigation } from '@react-navigation/native';
 
 import { Global } from '../core/common/global';
-import { Icon } from '../core/common/IconWidget';
+import { MaterialIcons } from '../core/ui/materialIcons';
 import type { Challenge } from '../core/model/challenge';
 import { push, type AppNavigation } from '../core/navigation/routes';
 import { assetSource, type AssetName } from '../core/ui/assets';
 import { pushSignInPage } from '../core/ui/loginRequired';
 import { sh, sp, sw } from '../core/ui/scale';
-import { AssetPicture } from '../core/ui/assetPicture';
+import { PictureButton } from '../core/ui/pictureButton';
 
 export const CARD_FONT = 'HYTiaoTiaoTiJ';
 
@@ -73,26 +73,10 @@ export function openActionPage(navigation: AppNavigation, challenge: Challenge):
   else push(navigation, 'RecordFightOnePage', { challenge, gameLevel: battleLevel(challenge) });
 }
 
-interface PictureButtonProps {
-  name: AssetName;
-  height: number;
-  testID: string;
-  onPress: () => void;
-  style?: object;
-}
-
-function PictureButton({ name, height, testID, onPress, style }: PictureButtonProps) {
-  return (
-    <Pressable testID={testID} onPress={onPress} style={style}>
-      <AssetPicture name={name} height={height} />
-    </Pressable>
-  );
-}
-
-function IconButton({ name, testID, onPress }: { name: 'list' | 'add_circle'; testID: string; onPress: () => void }) {
+function IconButton({ name, testID, onPress }: { name: 'list' | 'add-circle'; testID: string; onPress: () => void }) {
   return (
     <Pressable testID={testID} onPress={onPress} hitSlop={4}>
-      <Icon name={name} size={ICON_SIZE} color={Global.themeColor} />
+      <MaterialIcons name={name} size={ICON_SIZE} color={Global.themeColor} />
     </Pressable>
   );
 }
@@ -199,7 +183,7 @@ function TodayFloor({ challenge, navigation }: FloorProps) {
           )}
         </ImageBackground>
         <View style={[styles.addBox, { width: sw(131) }]}>
-          <IconButton name="add_circle" testID="home-add" onPress={() => push(navigation, 'CreateChallengeZeroPage')} />
+          <IconButton name="add-circle" testID="home-add" onPress={() => push(navigation, 'CreateChallengeZeroPage')} />
         </View>
       </View>
       <View style={[styles.actionSlot, { marginTop: sh(3) }]}>

@@ -1,14 +1,14 @@
 // The home tab and the app's first page: one tower card per running challenge in
 // a horizontal pager (page dots from two cards on), the bottom bar, the unread
 // mail badge and the deep links (the start link only once per app run).
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useDeepLinks } from '../core/common/deepLinks';
 import { Global } from '../core/common/global';
 import type { Challenge } from '../core/model/challenge';
 import type { PageProps } from '../core/navigation/routes';
-import { refreshUnreadMailCount } from '../core/net/sharedRequests';
+import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { BottomBar } from '../core/ui/bottomBar';
 import { showMessageDialog } from '../core/ui/dialog';
 import { DotsIndicator } from '../core/ui/dotsIndicator';
@@ -99,18 +99,9 @@ function useHomeCards(): Challenge[] {
   return challenges;
 }
 
-/** The bar, redrawn alone when the unread mail count arrives (its mail icon reads the count). */
+/** The bar; it asks for the unread mail count, which its mail icon shows when it arrives. */
 function HomeBottomBar() {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    let alive = true;
-    void refreshUnreadMailCount().then((changed) => {
-      if (changed && alive) redraw();
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  useRefreshUnreadCounts({ mail: true });
   return <BottomBar selectedIndex={0} />;
 }
 

@@ -20,14 +20,15 @@ import { useIsFocused } from '@react-navigation/native';
 import { useDeepLinks } from '../core/common/deepLinks';
 import { Global } from '../core/common/global';
 import { CommonUtil } from '../core/common/commonUtil';
-import { Icon } from '../core/common/IconWidget';
+import { MaterialIcons } from '../core/ui/materialIcons';
 import { PicUtil } from '../core/common/picUtil';
 import { serverPictureAddress } from '../core/common/picturePaths';
 import { recordForLog } from '../core/model/jsonReader';
 import { User } from '../core/model/user';
 import { push, type PageProps } from '../core/navigation/routes';
 import { type Fields, isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
-import { refreshUnreadMailCount, refreshUnreadTeamMsgCount, requestUserInfo, uploadPic } from '../core/net/sharedRequests';
+import { requestUserInfo, uploadPic } from '../core/net/sharedRequests';
+import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { assetSource, type AssetName } from '../core/ui/assets';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../core/ui/bottomBar';
 import { showMessageDialog } from '../core/ui/dialog';
@@ -407,7 +408,7 @@ function Profile({ user, avatar, editor, navigation, onAvatarPress }: ProfilePro
       <View style={styles.figures}>
         <Pressable style={styles.figure} testID="mine-complete-index" onPress={() => push(navigation, 'CompleteIndexRulePage')}>
           <Figure value={user.completeIndex ?? 0} label="完成度" testID="mine-complete-index-value">
-            <Icon name="help" color="#FFFFFF" size={16} />
+            <MaterialIcons name="help" color="#FFFFFF" size={16} />
           </Figure>
         </Pressable>
         <Figure value={experienceText(user)} label="经验" testID="mine-experience" />
@@ -429,7 +430,6 @@ export function MinePage({ navigation }: PageProps<'MinePage'>) {
   const [user, setUser] = useState<User | null>(null);
   const [heroHeadPicture, setHeroHeadPicture] = useState<AssetName>(MALE_HEAD);
   const [avatarUrl, setAvatarUrl] = useState('');
-  const [, setBadgeRedraws] = useState(0);
   const mounted = useMountedRef();
   const editor = useSkillEditor(user, setUser, navigation);
   const changeImage = useAvatarChange(user, navigation, setAvatarUrl);
@@ -450,10 +450,8 @@ export function MinePage({ navigation }: PageProps<'MinePage'>) {
         if (mounted.current) setLoad('failed');
       },
     );
-    const redrawBadges = (changed: boolean) => changed && mounted.current && setBadgeRedraws((count) => count + 1);
-    void refreshUnreadMailCount().then(redrawBadges);
-    void refreshUnreadTeamMsgCount().then(redrawBadges);
   }, [mounted]);
+  useRefreshUnreadCounts({ mail: true, teamMessages: true });
 
   const avatar = avatarUrl ? { uri: avatarUrl } : heroHeadPicture;
 

@@ -2,19 +2,19 @@
 // first. A row shows the author, the challenge, the text and pictures, the
 // floors cleared, the praise and watch toggles and the three dots of the report
 // menu. The page also keeps the tab badges and deep links going.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CommonUtil } from '../core/common/commonUtil';
 import { useDeepLinks } from '../core/common/deepLinks';
 import { Global } from '../core/common/global';
-import { Icon, IconWidget } from '../core/common/IconWidget';
+import { MaterialIcons } from '../core/ui/materialIcons';
 import { PicUtil } from '../core/common/picUtil';
 import { TextWidget, type TextWidgetHandle } from '../core/common/TextWidget';
 import { PublicRecord } from '../core/model/publicrecord';
 import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm, TransportError } from '../core/net/http';
-import { refreshUnreadMailCount, refreshUnreadTeamMsgCount } from '../core/net/sharedRequests';
+import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { AppBar } from '../core/ui/appBar';
 import { assetSource } from '../core/ui/assets';
 import { BottomBar } from '../core/ui/bottomBar';
@@ -83,7 +83,7 @@ function FeedRow({ record, index, width, onOpenChallenge, onOpenRecord, onPraise
       </Text>
       <View style={styles.controls}>
         <Pressable testID={`feed-row-${id}-praise`} accessibilityRole="button" onPress={() => onPraise(index)} hitSlop={6}>
-          <IconWidget icon="thumb_up" color={toggleColor(record.praised)} testID={`feed-row-${id}-praise-icon`} />
+          <MaterialIcons size={24} name="thumb-up" color={toggleColor(record.praised)} testID={`feed-row-${id}-praise-icon`} />
         </Pressable>
         <View style={styles.countBox}>
           <TextWidget
@@ -99,7 +99,7 @@ function FeedRow({ record, index, width, onOpenChallenge, onOpenRecord, onPraise
           hitSlop={6}
           style={{ marginLeft: Math.max(0, (width - 240) / 2) }}
         >
-          <IconWidget icon="visibility" color={toggleColor(record.watched)} testID={`feed-row-${id}-watch-icon`} />
+          <MaterialIcons size={24} name="visibility" color={toggleColor(record.watched)} testID={`feed-row-${id}-watch-icon`} />
         </Pressable>
         <TextWidget
           ref={keep('watch')}
@@ -108,7 +108,7 @@ function FeedRow({ record, index, width, onOpenChallenge, onOpenRecord, onPraise
         />
         <View style={styles.spacer} />
         <Pressable testID={`feed-row-${id}-more`} accessibilityRole="button" onPress={() => onMore(id)} hitSlop={6}>
-          <Icon name="more_horiz" color="#000" />
+          <MaterialIcons size={24} name="more-horiz" color="#000" />
         </Pressable>
       </View>
     </View>
@@ -121,7 +121,7 @@ function ReportMenu({ onReport, onCancel }: { onReport: () => void; onCancel: ()
     <View style={styles.menuLayer} pointerEvents="box-none">
       <View testID="report-menu" style={[styles.menu, { paddingBottom: bottom }]}>
         <View style={styles.reportBlock}>
-          <Icon name="error_outline" color={OUTLINE_GREY} />
+          <MaterialIcons size={24} name="error-outline" color={OUTLINE_GREY} />
           <Pressable testID="report-menu-report" accessibilityRole="button" onPress={onReport}>
             <Text style={styles.menuText}>举报</Text>
           </Pressable>
@@ -287,14 +287,8 @@ function Divider() {
 
 export function PublicRecordListPage({ navigation }: PageProps<'PublicRecordListPage'>) {
   const { width } = useWindowDimensions();
-  const mounted = useMountedRef();
-  const [, setBadgeRedraws] = useState(0);
   useDeepLinks(navigation);
-  useEffect(() => {
-    const redrawBadges = (changedCount: boolean) => changedCount && mounted.current && setBadgeRedraws((count) => count + 1);
-    void refreshUnreadMailCount().then(redrawBadges);
-    void refreshUnreadTeamMsgCount().then(redrawBadges);
-  }, [mounted]);
+  useRefreshUnreadCounts({ mail: true, teamMessages: true });
   return (
     <View style={styles.page} testID="public-record-list-page">
       <AppBar title="images/世界.png" showBack={false} />

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtil } from '../core/common/commonUtil';
 import { Global } from '../core/common/global';
-import { IconWidget } from '../core/common/IconWidget';
+import { MaterialIcons } from '../core/ui/materialIcons';
 import { PicUtil } from '../core/common/picUtil';
 import { TextWidget, type TextWidgetHandle } from '../core/common/TextWidget';
 import { PraiseListResDTO } from '../core/model/PraiseListResDTO';
@@ -131,7 +131,7 @@ export function RecordDetailPage({ navigation, route }: PageProps<'RecordDetailP
         </Text>
         <View style={styles.praiseRow}>
           <Pressable testID="record-detail-praise" accessibilityRole="button" onPress={onPraise} hitSlop={6}>
-            <IconWidget icon="thumb_up" color={toggleColor(record.praised)} testID="record-detail-praise-icon" />
+            <MaterialIcons size={24} name="thumb-up" color={toggleColor(record.praised)} testID="record-detail-praise-icon" />
           </Pressable>
           <View style={styles.countBox}>
             <TextWidget ref={countRef} text={CommonUtil.convert2AmountStr(record.praiseAmount ?? 0)} testID="record-detail-praise-count" />

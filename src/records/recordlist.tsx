@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Global } from '../core/common/global';
-import { Icon } from '../core/common/IconWidget';
+import { MaterialIcons } from '../core/ui/materialIcons';
 import type { Challenge } from '../core/model/challenge';
 import { Record } from '../core/model/record';
 import { push, type PageProps } from '../core/navigation/routes';
@@ -28,7 +28,7 @@ function RecordListRow({ record, challenge, navigation }: { record: Record; chal
       onEdit={() => push(navigation, 'CreateRecordPage', editRecordParams(challenge, record))}
       praiseLine={
         <View style={styles.praiseLine}>
-          <Icon name="thumb_up" color="#969696" />
+          <MaterialIcons size={24} name="thumb-up" color="#969696" />
           <Text style={styles.praiseCount} testID={`record-${record.id}-praise-count`}>
             {String(record.praiseAmount ?? 0)}
           </Text>

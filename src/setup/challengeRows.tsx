@@ -55,3 +55,6 @@ const styles = StyleSheet.create({
   bar: { height: 12, borderWidth: 1, borderRadius: 6, overflow: 'hidden', marginTop: 4 },
   fill: { height: '100%', borderRadius: 6 },
 });
+
+/** Where the setup pages put their picture buttons ("下一步", "确认创建", "确认再战"): centred, below the form. */
+export const setupButtonStyle = StyleSheet.create({ button: { alignSelf: 'center', marginTop: 20 } }).button;

@@ -15,8 +15,9 @@ import { DismissKeyboard } from '../core/ui/dismissKeyboard';
 import { useMountedRef } from '../core/ui/hooks';
 import { pushSignInPage } from '../core/ui/loginRequired';
 import { OUTLINE_GREY } from '../core/ui/outlinedButton';
+import { PictureButton } from '../core/ui/pictureButton';
+import { setupButtonStyle } from './challengeRows';
 import { debugLog } from '../platform/debugLog';
-import { PictureButton } from './pictureButton';
 
 export const fetchChallengeExampleUri = '/challenge/fetchChallengeExample';
 const TITLE_HINT = '还记得你的目标/计划/心愿/渴望/梦想吗？\n写下它的名字，开启挑战之旅吧';
@@ -93,7 +94,7 @@ export function CreateChallengeOnePage({ navigation }: PageProps<'CreateChalleng
           </ScrollView>
           <Text style={styles.more}>下滑查看更多</Text>
         </View>
-        <PictureButton name="images/下一步.png" testID="create-challenge-1-next" onPress={next} />
+        <PictureButton name="images/下一步.png" testID="create-challenge-1-next" onPress={next} height={40} style={setupButtonStyle} />
       </ScrollView>
     </DismissKeyboard>
   );

@@ -18,7 +18,8 @@ import { NETWORK_ERROR_MSG } from '../core/net/http';
 import { debugLog } from '../platform/debugLog';
 import { requestNotificationPermission } from '../platform/notificationPermission';
 import { alarmFields, AlarmSection, formStyles, getPushTip, NEW_CHALLENGE_ALARM, useAlarm } from './alarmFields';
-import { PictureButton } from './pictureButton';
+import { PictureButton } from '../core/ui/pictureButton';
+import { setupButtonStyle } from './challengeRows';
 
 const DAY_PRESETS = ['7', '21', '30', '100', '180'] as const;
 const REST_MODES = ['0', '1', '2', '3', '4', '5', '6'];
@@ -202,7 +203,7 @@ export function CreateChallengeTwoPage({ navigation }: PageProps<'CreateChalleng
           />
         </View>
         <AlarmSection label="闹钟提醒" alarm={alarm} tip={getPushTip()} />
-        <PictureButton name="images/下一步.png" testID="create-challenge-2-next" onPress={() => void next()} />
+        <PictureButton name="images/下一步.png" testID="create-challenge-2-next" onPress={next} height={40} style={setupButtonStyle} />
       </ScrollView>
     </DismissKeyboard>
   );

@@ -23,7 +23,8 @@ import { debugLog } from '../platform/debugLog';
 import { weChat, type WeChatPayResult } from '../platform/wechat';
 import { showSupportContactDialog } from '../core/ui/supportDialogs';
 import { authOf } from './alarmFields';
-import { PictureButton } from './pictureButton';
+import { PictureButton } from '../core/ui/pictureButton';
+import { setupButtonStyle } from './challengeRows';
 
 export const createChallengeUri = '/challenge/create';
 export const payStatusQueryUri = '/pay/payStatusQuery';
@@ -390,7 +391,14 @@ export function CreateChallengeThreePage({ navigation, route }: PageProps<'Creat
           onPress={() => setPayChannel(PAY_CHANNEL.balance)}
           testID="channel-balance"
         />
-        <PictureButton name="images/确认创建.png" testID="create-confirm" onPress={() => void create()} disabled={busy} />
+        <PictureButton
+          name="images/确认创建.png"
+          testID="create-confirm"
+          onPress={create}
+          disabled={busy}
+          height={40}
+          style={setupButtonStyle}
+        />
         <Text testID="pay-help" style={styles.help} onPress={() => showSupportContactDialog(HELP_TEXT)}>
           支付遇到问题？
         </Text>

@@ -61,7 +61,7 @@ export function EditChallengePage({ navigation, route }: PageProps<'EditChalleng
         </LabelledRow>
         <AlarmSection label="闹钟设定：" alarm={alarm} />
         <View style={styles.save}>
-          <OutlinedButton title="确定" testID="edit-save" onPress={() => void save()} style={styles.saveButton} />
+          <OutlinedButton title="确定" testID="edit-save" onPress={save} style={styles.saveButton} />
         </View>
       </ScrollView>
     </DismissKeyboard>

@@ -14,8 +14,8 @@ import { useMountedRef } from '../core/ui/hooks';
 import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
 import { debugLog } from '../platform/debugLog';
 import { alarmFields, alarmOfChallenge, AlarmSection, formStyles, useAlarm, type AlarmValues } from './alarmFields';
-import { FloorsRow, LabelledRow, NameRow } from './challengeRows';
-import { PictureButton } from './pictureButton';
+import { FloorsRow, LabelledRow, NameRow, setupButtonStyle } from './challengeRows';
+import { PictureButton } from '../core/ui/pictureButton';
 import { submitForm } from './submitForm';
 
 export const queryFailedChallengeDetailUri = '/challenge/queryFailedChallengeDetail';
@@ -129,7 +129,14 @@ export function RechallengePage({ navigation, route }: PageProps<'RechallengePag
         <AlarmSection label="闹钟设定：" alarm={alarm} choiceKey={loads} />
         <View>
           {/* Nothing to restart until the failed challenge is there. */}
-          <PictureButton name="images/确认再战.png" testID="rechallenge-confirm" onPress={() => void restart()} disabled={!loaded} />
+          <PictureButton
+            name="images/确认再战.png"
+            testID="rechallenge-confirm"
+            onPress={restart}
+            disabled={!loaded}
+            height={40}
+            style={setupButtonStyle}
+          />
         </View>
       </ScrollView>
     </DismissKeyboard>

@@ -1,16 +1,15 @@
-// Renders pages as the app does: the app's stack with the app's screens (or the
-// given ones), the overlay layer and the toast root. The returned navigation
-// ref tells where navigation went.
+// Renders pages as the app does: the app's frame and stack with the app's
+// screens (or the given ones). The returned navigation ref tells where
+// navigation went.
 import { type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import { RootSiblingParent } from 'react-native-root-siblings';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStack } from '../shell/stackNavigator';
 import type { RootStackParamList, RouteName } from '../core/navigation/routes';
-import { clearOverlays, OverlayHost } from '../core/ui/overlay';
+import { clearOverlays } from '../core/ui/overlay';
+import { AppFrame } from '../../App';
 
 type Screen = ComponentType<any>;
 export type ScreenTable = Partial<Record<RouteName, Screen>>;
@@ -47,23 +46,20 @@ export function renderPage<R extends RouteName>(route: R, options: RenderPageOpt
   if (!names.includes(route)) throw new Error(`renderPage: no screen for ${route}`);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <RootSiblingParent>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
-            {names.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={table[name] as Screen}
-                initialParams={name === route ? (options.params as object | undefined) : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHost />
-      </RootSiblingParent>
-    </SafeAreaProvider>,
+    <AppFrame metrics={METRICS}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+          {names.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={table[name] as Screen}
+              initialParams={name === route ? (options.params as object | undefined) : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppFrame>,
   );
   const stack = () => navigation.getRootState()?.routes ?? [];
   return {

@@ -2,66 +2,15 @@
 // the app pointed at it. Stop it in afterAll with `await server.close()`.
 import { Global } from '../core/common/global';
 
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  contentType: string;
-  headers: Record<string, string | string[] | undefined>;
-  rawBody: Buffer;
-  /** The fields in the order they were sent, as [name, value] pairs. */
-  fields: [string, string][];
-  form: Record<string, string>;
-  files: { field: string; filename: string; contentType: string; bytes: Buffer }[];
-}
+import type { Context, DevServer, DevServerOptions, RecordedRequest } from '../../devserver/types';
 
-export interface ScriptedReply {
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  hang?: boolean;
-  /** The connection closes without a reply. */
-  drop?: boolean;
-  /** The route does its work as usual; this reply replaces its answer (e.g. with `drop`). */
-  runRoute?: boolean;
-}
+export type { DevServerOptions, RecordedRequest, ScriptedReply } from '../../devserver/types';
 
-export interface HandlerContext {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  form: Record<string, string>;
-  fields: [string, string][];
-  files: RecordedRequest['files'];
-  headers: RecordedRequest['headers'];
-  db: Record<string, any>;
-  user: Record<string, any> | null;
-  requireUser(): Record<string, any>;
-  ok(data?: unknown): unknown;
-  fail(msg: string, code?: number): unknown;
-}
+/** What a scripted reply function or a test route is given. */
+export type HandlerContext = Context;
 
-export type RouteHandler = (ctx: HandlerContext) => unknown;
-
-export interface DevServerOptions {
-  seed?: Record<string, unknown>;
-  webRoot?: string;
-  uploadDir?: string;
-  smsCode?: string;
-  log?: (line: string) => void;
-}
-
-export interface TestServer {
-  url: string | null;
-  requests: RecordedRequest[];
-  db: Record<string, any>;
-  uploadDir: string;
-  smsCode: string;
-  clearRequests(): void;
-  script(method: string, path: string, reply: ScriptedReply | RouteHandler): void;
-  route(method: string, path: string, handler: RouteHandler, options?: { allowOtherUserId?: boolean }): void;
-  close(): Promise<void>;
-}
+/** The local server as tests use it; they read and set rows of any table, so its state is loosely typed here. */
+export type TestServer = Omit<DevServer, 'db'> & { db: Record<string, any> };
 
 /** Starts the local server and sets Global.domain to it. */
 export async function startTestServer(options: DevServerOptions = {}): Promise<TestServer> {
@@ -69,7 +18,7 @@ export async function startTestServer(options: DevServerOptions = {}): Promise<T
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createDevServer } = require('../../devserver/server');
   const server: TestServer = createDevServer(options);
-  const { port } = await (server as TestServer & { listen(port: number): Promise<{ port: number }> }).listen(0);
+  const { port } = await server.listen(0);
   Global.domain = `127.0.0.1:${port}`;
   return server;
 }

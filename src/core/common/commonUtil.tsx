@@ -10,9 +10,10 @@ import { push } from '../navigation/routes';
 import { isSuccess, postForm } from '../net/http';
 import { Badge, BADGE_RED } from '../ui/badge';
 import { showToast } from '../ui/toast';
+import { useUnreadCount } from '../ui/unread';
 import { clockText, dateText } from './dateText';
-import { Global } from './global';
-import { Icon, type IconName } from './IconWidget';
+import { Global, type UnreadCounter } from './global';
+import { MaterialIcons, type MaterialIconName } from '../ui/materialIcons';
 
 export type LinkNavigation = Parameters<typeof push>[0];
 
@@ -67,8 +68,17 @@ function parseLink(link: string): URL | null {
   }
 }
 
-function badgedTabIcon(name: IconName, unreadCount: number, testID: string, color?: string): ReactElement {
-  const icon = <Icon name={name} size={TAB_ICON_SIZE} color={color} testID={testID} />;
+interface BadgedTabIconProps {
+  name: MaterialIconName;
+  counter: UnreadCounter;
+  testID: string;
+  color?: string;
+}
+
+/** A tab icon with the red dot while its counter is 1 or more; redrawn when the counter changes. */
+function BadgedTabIcon({ name, counter, testID, color }: BadgedTabIconProps) {
+  const unreadCount = useUnreadCount(counter);
+  const icon = <MaterialIcons name={name} size={TAB_ICON_SIZE} color={color} testID={testID} />;
   if (!(unreadCount >= 1)) return icon;
   return <Badge child={icon} positionTop={-4} borderColor={BADGE_RED} value="" testID={`${testID}-badge`} />;
 }
@@ -117,12 +127,12 @@ export class CommonUtil {
 
   /** The team tab icon, with the red dot while team messages are unread. */
   static getTeamBadge(color?: string): ReactElement {
-    return badgedTabIcon('people', Global.unreadTeamMsgCount, 'team-tab-icon', color);
+    return <BadgedTabIcon name="people" counter="unreadTeamMsgCount" testID="team-tab-icon" color={color} />;
   }
 
   /** The mail tab icon, with the red dot while mail is unread. */
   static getMailBadge(color?: string): ReactElement {
-    return badgedTabIcon('email', Global.unreadMailCount, 'mail-tab-icon', color);
+    return <BadgedTabIcon name="email" counter="unreadMailCount" testID="mail-tab-icon" color={color} />;
   }
 
   /** One challenge by id; null when the server answers with another code. Failures reject. */

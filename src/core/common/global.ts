@@ -8,6 +8,7 @@ import { openKeyValueStore, type KeyValueStore, type StoredValue } from '../../p
 import { getSecret, setSecret } from '../../platform/secureStore';
 import { pushClient, type PushClient } from '../../platform/push';
 import { PictureClient, ServerClient } from '../net/httpClient';
+import { palette } from '../ui/theme';
 import { CacheFileImage } from './CacheFileImage';
 
 type SettingKind = 'int' | 'bool' | 'text' | 'real';
@@ -44,6 +45,30 @@ function matchesKind(value: unknown, kind: SettingKind): value is StoredValue {
 
 const config = loadAppConfig();
 
+/** The five counters behind the red dots. */
+export type UnreadCounter = 'unreadMailCount' | 'unreadTeamMsgCount' | 'unreadNoticeCount' | 'unreadWatchCount' | 'unreadPraiseCount';
+
+const unread: Record<UnreadCounter, number> = {
+  unreadMailCount: 0,
+  unreadTeamMsgCount: 0,
+  unreadNoticeCount: 0,
+  unreadWatchCount: 0,
+  unreadPraiseCount: 0,
+};
+const unreadListeners = new Set<() => void>();
+
+function setUnread(counter: UnreadCounter, value: number): void {
+  if (unread[counter] === value) return;
+  unread[counter] = value;
+  for (const listener of unreadListeners) listener();
+}
+
+/** Calls `listener` after any unread counter changed; returns the unsubscribe. */
+export function subscribeUnreadCounters(listener: () => void): () => void {
+  unreadListeners.add(listener);
+  return () => unreadListeners.delete(listener);
+}
+
 export class Global {
   // Persisted user settings.
   static userId = 0;
@@ -65,12 +90,38 @@ export class Global {
   static initialLink = '';
   static tempChallengeNameText = '';
   static praiseDeveloper = false;
-  static unreadMailCount = 0;
-  static unreadTeamMsgCount = 0;
-  static unreadNoticeCount = 0;
-  static unreadWatchCount = 0;
-  static unreadPraiseCount = 0;
-  static readonly themeColor = '#FDCA0D';
+  // The unread counters: read and written as fields; a write tells the red dots that show them.
+  static get unreadMailCount(): number {
+    return unread.unreadMailCount;
+  }
+  static set unreadMailCount(value: number) {
+    setUnread('unreadMailCount', value);
+  }
+  static get unreadTeamMsgCount(): number {
+    return unread.unreadTeamMsgCount;
+  }
+  static set unreadTeamMsgCount(value: number) {
+    setUnread('unreadTeamMsgCount', value);
+  }
+  static get unreadNoticeCount(): number {
+    return unread.unreadNoticeCount;
+  }
+  static set unreadNoticeCount(value: number) {
+    setUnread('unreadNoticeCount', value);
+  }
+  static get unreadWatchCount(): number {
+    return unread.unreadWatchCount;
+  }
+  static set unreadWatchCount(value: number) {
+    setUnread('unreadWatchCount', value);
+  }
+  static get unreadPraiseCount(): number {
+    return unread.unreadPraiseCount;
+  }
+  static set unreadPraiseCount(value: number) {
+    setUnread('unreadPraiseCount', value);
+  }
+  static readonly themeColor = palette.yellow;
   static readonly balanceStatusMsg = ['进行中', '已成功', '已失败'] as const;
 
   // Build configuration.

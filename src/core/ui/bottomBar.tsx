@@ -1,14 +1,14 @@
 // The five-tab bar of the tab pages and of the challenge list, record list,
 // team detail and team challenge pages. A tap makes the tab's page, new, the
-// only page on the stack. The team and mail icons read their unread counters
-// whenever the bar is drawn, so a page redraws to update the red dots.
+// only page on the stack. The team and mail icons show the red dot of their
+// unread counter and redraw by themselves when it changes.
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { CommonUtil } from '../common/commonUtil';
 import { Global } from '../common/global';
-import { Icon, type IconName } from '../common/IconWidget';
+import { MaterialIcons, type MaterialIconName } from './materialIcons';
 import { replaceStack, type AppNavigation } from '../navigation/routes';
 import { useScreenInsets } from './scale';
 
@@ -24,14 +24,14 @@ interface Tab {
   icon: (color: string) => ReactElement;
 }
 
-function materialIcon(name: IconName) {
+function materialIcon(name: MaterialIconName) {
   return function TabIcon(color: string) {
-    return <Icon name={name} color={color} />;
+    return <MaterialIcons size={24} name={name} color={color} />;
   };
 }
 
 export const TABS: readonly Tab[] = [
-  { label: '副本', route: 'HomePage', testID: 'tab-home', icon: materialIcon('videogame_asset') },
+  { label: '副本', route: 'HomePage', testID: 'tab-home', icon: materialIcon('videogame-asset') },
   { label: '世界', route: 'PublicRecordListPage', testID: 'tab-world', icon: materialIcon('public') },
   { label: '战队', route: 'TeamListPage', testID: 'tab-team', icon: (color) => CommonUtil.getTeamBadge(color) },
   { label: '信箱', route: 'MailPage', testID: 'tab-mail', icon: (color) => CommonUtil.getMailBadge(color) },

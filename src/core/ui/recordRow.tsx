@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dateTimeText } from '../common/dateText';
 import { Global } from '../common/global';
-import { Icon } from '../common/IconWidget';
+import { MaterialIcons } from './materialIcons';
 import { PicUtil } from '../common/picUtil';
 import type { Challenge } from '../model/challenge';
 import type { RootStackParamList } from '../navigation/routes';
@@ -53,7 +53,7 @@ export function RecordRow({ record, onEdit, fontSize, praiseLine, testID }: Reco
   return (
     <View testID={testID} style={styles.row}>
       <View style={styles.header}>
-        <Icon name="flag" color={Global.themeColor} />
+        <MaterialIcons size={24} name="flag" color={Global.themeColor} />
         <Text style={styles.date} testID={`${testID}-date`}>
           {recordTimeText(record.created)}
         </Text>

@@ -11,6 +11,7 @@ import { imageAssets, type AssetName } from './assets';
 import { showDialog, type DialogHandle } from './dialog';
 import { OutlinedButton } from './outlinedButton';
 import { showToast } from './toast';
+import { colors } from './theme';
 
 const SUPPORT_PICTURE: AssetName = 'images/客服微信.png';
 const SUPPORT_PICTURE_FILE = '客服微信.png';
@@ -118,7 +119,7 @@ export async function saveSupportPicture(): Promise<void> {
     const savedAt = await savePictureToGallery(bytes, SUPPORT_PICTURE_FILE);
     debugLog('result');
     debugLog(savedAt);
-    showToast(savedAt.length > 0 ? '保存成功' : '保存失败', { textColor: '#000000' });
+    showToast(savedAt.length > 0 ? '保存成功' : '保存失败', { textColor: colors.text });
   } catch (error) {
     debugLog('saving the support picture failed', error);
   }
@@ -143,7 +144,7 @@ export async function shareSupportPicture(): Promise<void> {
 
 const styles = StyleSheet.create({
   content: { maxHeight: 300 },
-  text: { fontSize: 14, color: '#000000', textAlign: 'center' },
+  text: { fontSize: 14, color: colors.text, textAlign: 'center' },
   contactText: { fontSize: 16 },
   actions: { alignItems: 'center', marginTop: 12 },
   picture: { height: 150, width: 150, alignSelf: 'center' },

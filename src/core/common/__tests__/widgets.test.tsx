@@ -1,10 +1,8 @@
 import { createRef, memo, useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { MaterialIcons } from '../../ui/materialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CommonUtil } from '../commonUtil';
-import { IconWidget, type IconWidgetHandle } from '../IconWidget';
 import { IGenericDataProvider, updateShouldNotify, useGenericData } from '../IGenericDataProvider';
 import { TextWidget, type TextWidgetHandle } from '../TextWidget';
 
@@ -21,18 +19,6 @@ describe('TextWidget', () => {
     expect(screen.getByTestId('praise-count')).toHaveTextContent('7');
     view.rerender(<TextWidget ref={ref} text="8" testID="praise-count" />);
     expect(screen.getByTestId('praise-count')).toHaveTextContent('8');
-  });
-});
-
-describe('IconWidget', () => {
-  test('changes its icon and colour in place', () => {
-    const ref = createRef<IconWidgetHandle>();
-    render(<IconWidget ref={ref} icon="thumb_up" color="#9E9E9E" testID="praise-icon" />);
-    expect(screen.getByTestId('praise-icon')).toHaveStyle({ color: '#9E9E9E' });
-    act(() => ref.current!.onPressed('visibility', 'rgba(0,0,0,0.87)'));
-    const icon = screen.getByTestId('praise-icon');
-    expect(icon).toHaveStyle({ color: 'rgba(0,0,0,0.87)', fontSize: 24 });
-    expect(icon).toHaveTextContent(String.fromCodePoint(Number(MaterialIcons.glyphMap.visibility)));
   });
 });
 

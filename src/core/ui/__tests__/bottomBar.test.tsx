@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Global } from '../../common/global';
 import { renderPage, standInScreens } from '../../../test/renderPage';
@@ -68,4 +68,27 @@ test.each([
     expect(screen.queryByTestId(badge) !== null).toBe(shown);
     page.unmount();
   }
+});
+
+test('a counter written anywhere redraws its red dot and no other part of the page', () => {
+  let pageDraws = 0;
+  function CountingPage() {
+    pageDraws++;
+    return <BottomBar selectedIndex={1} />;
+  }
+  renderPage('ChallengeListPage', { screens: { ...screens, ChallengeListPage: CountingPage } });
+  const drawsBefore = pageDraws;
+  expect(screen.queryByTestId('mail-tab-icon-badge')).toBeNull();
+  act(() => {
+    Global.unreadMailCount = 3;
+  });
+  expect(screen.getByTestId('mail-tab-icon-badge')).toBeTruthy();
+  expect(screen.queryByTestId('team-tab-icon-badge')).toBeNull();
+  act(() => {
+    Global.unreadTeamMsgCount = 1;
+    Global.unreadMailCount = 0;
+  });
+  expect(screen.getByTestId('team-tab-icon-badge')).toBeTruthy();
+  expect(screen.queryByTestId('mail-tab-icon-badge')).toBeNull();
+  expect(pageDraws).toBe(drawsBefore);
 });

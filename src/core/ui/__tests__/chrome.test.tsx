@@ -1,6 +1,5 @@
-import { Keyboard, Platform, Pressable, Text, TextInput } from 'react-native';
-import Toast from 'react-native-root-toast';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Global } from '../../common/global';
 import type { PageProps } from '../../navigation/routes';
@@ -166,27 +165,44 @@ describe('keyboard hiding', () => {
 });
 
 describe('toast', () => {
+  afterEach(() => jest.useRealTimers());
+
   test.each([
     ['ios', 1000],
-    ['android', Toast.durations.SHORT],
-  ] as const)('on %s it stays %d ms, centred, white 16-point text on the theme yellow', async (os, duration) => {
+    ['android', 2000],
+  ] as const)('on %s it shows at once, centred, white 16-point text on the theme yellow, for %d ms', (os, duration) => {
+    jest.useFakeTimers();
     jest.replaceProperty(Platform, 'OS', os);
-    const show = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
-    showToast('技能点更新成功');
-    // The library is fetched on the first toast.
-    await waitFor(() => expect(show).toHaveBeenCalled());
-    expect(show).toHaveBeenCalledWith(
-      '技能点更新成功',
-      expect.objectContaining({
-        duration,
-        position: Toast.positions.CENTER,
-        backgroundColor: '#FDCA0D',
-        textColor: '#FFFFFF',
-        textStyle: { fontSize: 16 },
-      }),
-    );
-    showToast('保存成功', { textColor: '#000000' });
-    await waitFor(() => expect(show).toHaveBeenLastCalledWith('保存成功', expect.objectContaining({ textColor: '#000000' })));
-    show.mockRestore();
+    render(<OverlayHost />);
+    act(() => showToast('技能点更新成功'));
+    const text = screen.getByText('技能点更新成功');
+    expect(StyleSheet.flatten(text.props.style)).toEqual(expect.objectContaining({ color: '#FFFFFF', fontSize: 16 }));
+    expect(StyleSheet.flatten(screen.getByTestId('toast').props.style)).toEqual(expect.objectContaining({ backgroundColor: '#FDCA0D' }));
+    act(() => jest.advanceTimersByTime(duration - 1));
+    expect(screen.getByText('技能点更新成功')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('技能点更新成功')).toBeNull();
+  });
+
+  test("a page's own text colour; a new toast takes the place of the one showing, and keeps its full time", () => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    render(<OverlayHost />);
+    act(() => showToast('保存成功'));
+    act(() => jest.advanceTimersByTime(600));
+    act(() => showToast('提醒成功~', { textColor: '#000000' }));
+    expect(screen.queryByText('保存成功')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByText('提醒成功~').props.style).color).toBe('#000000');
+    act(() => jest.advanceTimersByTime(600));
+    expect(screen.getByText('提醒成功~')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryAllByTestId('toast')).toHaveLength(0);
+  });
+
+  test('a tap closes it', () => {
+    render(<OverlayHost />);
+    act(() => showToast('修改成功'));
+    fireEvent.press(screen.getByTestId('toast'));
+    expect(screen.queryByText('修改成功')).toBeNull();
   });
 });

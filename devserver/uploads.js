@@ -1,0 +1,113 @@
+// @ts-check
+// Stored uploads: the name a picture is stored under (so no user can
+// overwrite another's) and who uploaded each stored file.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { sha1Hex } = require('./util');
+
+/** @typedef {import('./types').Db} Db */
+
+const UPLOAD_PREFIX = '/upload/';
+const THUMBNAIL_PREFIX = 'small';
+const STORED_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png']);
+/** What the upload route stores: a plain file name, never a path. */
+const STORED_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+/**
+ * The stored name of a full picture: it depends on the uploader, the file name
+ * and, from the second upload under the same name on, its count, so no user
+ * can overwrite another user's pictures by reusing a name.
+ * @param {number} userId
+ * @param {string} filename
+ * @param {number} [count]
+ */
+function storedNameOf(userId, filename, count = 0) {
+  const extension = path.extname(filename).toLowerCase();
+  const key = sha1Hex(`${userId}\n${filename}${count > 0 ? `\n${count}` : ''}`).slice(0, 24);
+  return key + (STORED_EXTENSIONS.has(extension) ? extension : '.jpg');
+}
+
+/**
+ * Who uploaded each stored file, by stored name.
+ * @param {Db} db
+ * @returns {Map<string, number>}
+ */
+function uploadOwnersOf(db) {
+  if (!db.uploadOwners) db.uploadOwners = new Map();
+  return db.uploadOwners;
+}
+
+/**
+ * The user id that uploaded the file stored under `storedName`, or undefined.
+ * @param {Db} db
+ * @param {string} storedName
+ */
+function uploadOwner(db, storedName) {
+  return uploadOwnersOf(db).get(storedName);
+}
+
+/**
+ * The stored name an "/upload/<name>" path names, or null when it names none.
+ * @param {string} uploadPath
+ */
+function storedNameOfPath(uploadPath) {
+  if (!uploadPath.startsWith(UPLOAD_PREFIX)) return null;
+  const name = uploadPath.slice(UPLOAD_PREFIX.length);
+  return STORED_NAME.test(name) ? name : null;
+}
+
+/**
+ * Claims a fresh stored name for one upload. A picture and its thumbnail
+ * ("small" + the picture's name) pair up in whatever order they arrive; an
+ * upload under a name whose pair is already full gets a new pair, so a stored
+ * upload is never overwritten, not even by the same user's next picture.
+ * @param {{ db: Db, uploadDir: string }} server
+ * @param {number} userId
+ * @param {string} pictureName
+ * @param {boolean} isThumbnail
+ */
+function claimStoredName(server, userId, pictureName, isThumbnail) {
+  const { db, uploadDir } = server;
+  if (!db.uploadPairs) db.uploadPairs = new Map();
+  const key = `${userId}\n${pictureName}`;
+  const pairs = db.uploadPairs.get(key) || [];
+  db.uploadPairs.set(key, pairs);
+  const side = isThumbnail ? 'thumbnail' : 'picture';
+  let pair = pairs.find((candidate) => !candidate[side]);
+  if (!pair) {
+    let count = pairs.length;
+    /** @param {string} name */
+    const taken = (name) => uploadOwnersOf(db).has(name) || fs.existsSync(path.join(uploadDir, name));
+    // Files left in the folder by an earlier run count as taken.
+    while (taken(storedNameOf(userId, pictureName, count)) || taken(THUMBNAIL_PREFIX + storedNameOf(userId, pictureName, count)))
+      count += 1;
+    pair = { storedName: storedNameOf(userId, pictureName, count), picture: false, thumbnail: false };
+    pairs.push(pair);
+  }
+  pair[side] = true;
+  const storedName = (isThumbnail ? THUMBNAIL_PREFIX : '') + pair.storedName;
+  uploadOwnersOf(db).set(storedName, userId);
+  return storedName;
+}
+
+/**
+ * Whether `uploadPath` is a stored upload of `userId` that is still in the folder.
+ * @param {{ db: Db, uploadDir: string }} server
+ * @param {number} userId
+ * @param {string} uploadPath
+ */
+function isOwnStoredUpload(server, userId, uploadPath) {
+  const name = storedNameOfPath(uploadPath);
+  return name !== null && uploadOwner(server.db, name) === userId && fs.existsSync(path.join(server.uploadDir, name));
+}
+
+module.exports = {
+  UPLOAD_PREFIX,
+  THUMBNAIL_PREFIX,
+  storedNameOf,
+  storedNameOfPath,
+  uploadOwner,
+  claimStoredName,
+  isOwnStoredUpload,
+};

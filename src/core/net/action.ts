@@ -1,0 +1,62 @@
+// A request the user started with a tap, in one shape for every page: it is
+// sent once with this intent's Idempotency-Key, and its outcome is one of done
+// (the server's data), refused (the server's "msg") or lost (no usable reply).
+// A lost write that creates or moves money or records is read back from the
+// server before the user is offered to try again, so a reply that went missing
+// after the work was done ends as done, not as a failure.
+import { secureRandomHex } from '../../platform/random';
+import { debugLog } from '../../platform/debugLog';
+import { isSuccess, type Envelope } from './http';
+import { rereadAfterLostReply } from './lostReply';
+
+export type ActionOutcome<T> =
+  { outcome: 'done'; data: T; readBack: boolean } | { outcome: 'refused'; reply: Envelope } | { outcome: 'lost'; error: unknown };
+
+export interface ActionRequest<T> {
+  /** Sends the request, with `idempotencyKey` in its Idempotency-Key header where the write needs one. */
+  send(idempotencyKey: string): Promise<Envelope<T>>;
+  /**
+   * After a reply that never came: what the server holds now. The work's result
+   * when it was done (the running challenge, today's record, the new wallet
+   * row), null when it was not. Asked again after a pause until the server answers.
+   */
+  readBack?(): Promise<T | null>;
+}
+
+/** A fresh key for one intent of the user; repeats of that intent reuse it. */
+export function newIdempotencyKey(): string {
+  return secureRandomHex(16);
+}
+
+export interface RunOptions {
+  /** False once the page has gone: a read-back stops, and the outcome is "lost" for nobody to show. */
+  isAlive(): boolean;
+  /** The first read-back failed too: the server can't be reached for now (the reading goes on). */
+  onServerUnreachable?(): void;
+  /** Pause between read-back attempts. */
+  retryDelayMs?: number;
+}
+
+/**
+ * Runs one attempt of an action.
+ */
+export async function runAction<T>(request: ActionRequest<T>, idempotencyKey: string, options: RunOptions): Promise<ActionOutcome<T>> {
+  let reply: Envelope<T>;
+  try {
+    reply = await request.send(idempotencyKey);
+  } catch (error) {
+    debugLog('an action got no usable reply', error);
+    const { readBack } = request;
+    if (!readBack) return { outcome: 'lost', error };
+    let tries = 0;
+    const read = () => {
+      if (tries++ === 1) options.onServerUnreachable?.();
+      return readBack();
+    };
+    const held = await rereadAfterLostReply(read, options);
+    if (held === undefined || held === null) return { outcome: 'lost', error };
+    return { outcome: 'done', data: held, readBack: true };
+  }
+  if (isSuccess(reply)) return { outcome: 'done', data: reply.data, readBack: false };
+  return { outcome: 'refused', reply };
+}

@@ -1,0 +1,58 @@
+// The frame every page is drawn in: the white page, the app bar (unless the
+// page has none), the page's body, and the bottom bar on the pages that carry
+// it. The app bar keeps clear of the status bar and the bottom bar of the home
+// indicator; a page without either gets those insets itself.
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppBar, type AppBarProps } from './appBar';
+import { BottomBar, type BottomBarProps } from './bottomBar';
+import { DismissKeyboard } from './dismissKeyboard';
+import { useScreenInsets } from './scale';
+import { colors } from './theme';
+
+export interface PageFrameProps {
+  /** The page's test id, on its root view. */
+  testID: string;
+  /** The app bar's settings; `false` for a page drawn without one. */
+  appBar?: AppBarProps | false;
+  /** The five-tab bar at the bottom, on the pages that carry it. */
+  bottomBar?: BottomBarProps;
+  /** A tap outside the fields closes the keyboard (the pages with fields). */
+  dismissKeyboard?: boolean;
+  /** The page's colour behind its body; white unless a page has its own. */
+  backgroundColor?: string;
+  /** The body's layout (the body fills the space between the bars). */
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+export function Page({
+  testID,
+  appBar = {},
+  bottomBar,
+  dismissKeyboard = false,
+  backgroundColor = colors.pageBackground,
+  style,
+  children,
+}: PageFrameProps) {
+  const { top, bottom } = useScreenInsets();
+  const insets = { paddingTop: appBar === false ? top : 0, paddingBottom: bottomBar ? 0 : bottom };
+  const body = dismissKeyboard ? (
+    <DismissKeyboard style={[styles.body, style]}>{children}</DismissKeyboard>
+  ) : (
+    <View style={[styles.body, style]}>{children}</View>
+  );
+  return (
+    <View testID={testID} style={[styles.page, { backgroundColor }, insets]}>
+      {appBar === false ? null : <AppBar {...appBar} />}
+      {body}
+      {bottomBar ? <BottomBar {...bottomBar} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,75 @@
+// The app's colours. Pages name a colour by what it is for (`colors.hint`,
+// `colors.pageBackground`); the palette holds each colour once, under the name
+// of what it looks like. No colour is written anywhere else (lint keeps it so).
+
+/** Every colour the app draws, once. The greys follow Material's scale. */
+export const palette = {
+  /** The theme yellow (0xFFFDCA0D): app bars, toasts, selected tabs, the user's own chat bubbles. */
+  yellow: '#FDCA0D',
+  amber: '#FFC107',
+  black: '#000000',
+  white: '#FFFFFF',
+  blue: '#2196F3',
+  red: '#F44336',
+  darkRed: '#8B0000',
+  /** Challenge status "已成功" (0xFF00D446). */
+  green: '#00D446',
+  materialGreen: '#4CAF50',
+  grey50: '#FAFAFA',
+  grey100: '#F0F0F0',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  /** Challenge statuses "已失败" and "已取消" (0xFFA3A3A3). */
+  grey550: '#A3A3A3',
+  grey600: '#757575',
+  grey650: '#666666',
+  grey700: '#616161',
+  grey800: '#424242',
+  grey850: '#333333',
+  /** The app bar's title text (0xFF323232). */
+  grey870: '#323232',
+  transparent: 'transparent',
+} as const;
+
+/** Black at the opacities Material gives text and scrims. */
+const blackAlpha = (alpha: number) => `rgba(0,0,0,${alpha})`;
+
+/** What each colour is for. */
+export const colors = {
+  theme: palette.yellow,
+  pageBackground: palette.white,
+  text: palette.black,
+  /** Body text on white in Material's "primary" opacity. */
+  textPrimary: blackAlpha(0.87),
+  /** Unselected tabs and icons. */
+  textSecondary: blackAlpha(0.54),
+  /** Field hints. */
+  hint: blackAlpha(0.6),
+  /** Labels and end texts of lists. */
+  muted: palette.grey500,
+  /** Small explanations under a field. */
+  tip: palette.grey600,
+  /** The text of dialogs and long explanations. */
+  dialogText: palette.grey850,
+  /** Secondary words on the failure and loading views. */
+  quiet: palette.grey650,
+  link: palette.blue,
+  progress: palette.blue,
+  outline: palette.grey500,
+  divider: palette.grey400,
+  line: palette.grey300,
+  bottomBar: palette.grey100,
+  badge: palette.red,
+  onTheme: palette.white,
+  appBarTitle: palette.grey870,
+  gold: palette.amber,
+  /** The shade behind dialogs and sheets. */
+  scrim: blackAlpha(0.54),
+  textShadow: blackAlpha(0.35),
+  shadow: palette.grey500,
+  transparent: palette.transparent,
+} as const;
+
+export type ColorName = keyof typeof colors;
