@@ -2,7 +2,7 @@
 // creation time, the leader's start (every paid member runs, on the home page)
 // and cancel (every paid deposit back to the balance, once), and reminders.
 const seed = require('../seed');
-const { seededCredential, serverStarter } = require('../testing');
+const { createChallengeForm, seededCredential, serverStarter } = require('../testing');
 
 const USER1 = seededCredential(1);
 const USER2 = seededCredential(2);
@@ -21,27 +21,15 @@ const balanceOf = (server, userId) => server.db.users.find((row) => row.id === u
 
 /** User 10 joins 302 with WeChat Pay and does not pay (yet): a member whose challenge waits at 5. */
 async function joinUnpaid(post) {
-  const reply = await post(
-    '/challenge/create',
-    pairs({
-      userId: 10,
-      name: LEADER.name,
-      content: '',
-      days: LEADER.days,
-      restDays: LEADER.restDays,
-      auth: 0,
-      clockSwitch: false,
-      clockTime: '08:00',
-      clockMode: '1,1,1,1,1,0,0',
-      startDay: LEADER.startDay,
-      money: LEADER.money,
-      payChannel: 0,
-      personNumber: 3,
-      leaderChallengeId: 302,
-      leaderChallengeCreated: LEADER.created,
-    }),
-    USER10,
-  );
+  const form = createChallengeForm({
+    userId: '10',
+    money: String(LEADER.money),
+    payChannel: '0',
+    personNumber: '3',
+    leaderChallengeId: '302',
+    leaderChallengeCreated: String(LEADER.created),
+  });
+  const reply = await post('/challenge/create', form, USER10);
   expect(reply).toMatchObject({ code: 1001, data: { status: 5 } });
   return reply.data.id;
 }

@@ -85,9 +85,8 @@ function MemberRow({ member, place, navigation }: MemberRowProps) {
 
   const [remind] = useAction<unknown>({
     send: async (idempotencyKey) => {
-      // The key lands with the request helper's option; until then the reminder goes without it.
-      void idempotencyKey;
-      const reply = await postForm(Global.noticeTeammateUri, { toUserId: member.userId ?? 0, toChallengeId: member.id ?? 0 });
+      const fields = { toUserId: member.userId ?? 0, toChallengeId: member.id ?? 0 };
+      const reply = await postForm(Global.noticeTeammateUri, fields, { idempotencyKey });
       debugLog('notice', reply);
       return reply;
     },
@@ -172,8 +171,7 @@ function LeaderActions({ leaderChallengeId, navigation, readStatus }: LeaderActi
   const { width } = useWindowDimensions();
   const leaderAction = (path: string, doneText: string, doneStatus: number) => ({
     send: async (idempotencyKey: string) => {
-      void idempotencyKey;
-      const reply = await postForm(path, { leaderChallengeId });
+      const reply = await postForm(path, { leaderChallengeId }, { idempotencyKey });
       debugLog(reply);
       return reply;
     },

@@ -155,6 +155,7 @@ describe('what the rows do', () => {
     fireEvent.press(screen.getByTestId('team-member-1-today'));
     fireEvent.press(screen.getByTestId('team-member-1-today'));
     await waitFor(() => expect(toast).toHaveBeenCalledWith('提醒成功~'));
+    expect(requestsTo(server, '/challenge/noticeTeammate')[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
     expect(requestsTo(server, '/challenge/noticeTeammate').map((request) => request.fields)).toEqual([
       [
         ['toUserId', '13'],
@@ -378,7 +379,9 @@ describe("the leader's cancel and start", () => {
     expect(page.routeNames()).toEqual(['TeamChallengePage']);
     fireEvent.press(screen.getByTestId('team-start'));
     await waitFor(() => expect(page.routeNames()).toEqual(['ChallengeListPage']));
-    expect(requestsTo(server, '/challenge/startTeamChallenge')).toHaveLength(2);
+    // the same intent: the same key on the second try
+    const keys = requestsTo(server, '/challenge/startTeamChallenge').map((request) => request.headers['idempotency-key']);
+    expect(keys).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), keys[0]]);
     expect(rowOf(303).status).toBe(0);
   });
 });
