@@ -20,6 +20,9 @@ const RECORD_LIMIT = { requests: 1000, bytes: 64 * 1024 * 1024 };
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const API_PREFIXES = ['/user/', '/challenge/', '/record/', '/team/', '/time/', '/mail/', '/pay/', '/common/', '/admin/'];
 const UPLOAD_PREFIX = '/upload/';
+// The shared web links that WeChat invitations carry: pages of this server under API prefixes,
+// answered with the web build, which opens the page the link names.
+const WEB_LINK_PATHS = new Set(['/challenge/teamChallenge', '/team/teamDetail']);
 
 /** Thrown by a handler (ctx.refuse, ctx.requireUser) to answer with a refusal envelope. */
 class Refusal extends Error {
@@ -343,7 +346,7 @@ function createDevServer(options = {}) {
       const file = uploadedFile(requestPath.slice(UPLOAD_PREFIX.length));
       return file !== null && sendFile(res, file, method, record.headers);
     }
-    if (!webRoot || isApiPath(requestPath)) return false;
+    if (!webRoot || (isApiPath(requestPath) && !WEB_LINK_PATHS.has(requestPath))) return false;
     const file = resolveInside(webRoot, requestPath.endsWith('/') ? `${requestPath}index.html` : requestPath);
     const build = { hashedNames: true };
     if (await sendFile(res, file, method, record.headers, build)) return true;

@@ -500,7 +500,20 @@ describe('web build', () => {
     expect(reply.text).toBe('<html>app</html>');
   });
 
-  test.each(['/missing.js', '/assets/missing.png', '/user/getSomething', '/upload/none.jpg'])(
+  test.each([
+    '/challenge/teamChallenge?leaderChallengeId=302&leaderChallengeCreated=1735689600',
+    '/team/teamDetail?teamId=1&teamCreated=2',
+  ])('the invitation web link %s is the app page', async (rawPath) => {
+    const { send } = await start({ webRoot });
+    const reply = await send({ path: rawPath, headers: { accept: 'text/html' } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.text).toBe('<html>app</html>');
+    // a POST there is no page: it stays an API path the server does not know
+    expect((await send({ method: 'POST', path: rawPath })).json()).toEqual({ code: 1002, msg: '接口不存在' });
+  });
+
+  test.each(['/missing.js', '/assets/missing.png', '/user/getSomething', '/challenge/teamChallenges', '/upload/none.jpg'])(
     '%s is 404, not the app page',
     async (rawPath) => {
       const { send } = await start({ webRoot });
