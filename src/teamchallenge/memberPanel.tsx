@@ -110,13 +110,18 @@ function MemberRow({ member, place, navigation }: MemberRowProps) {
         <LevelBadge level={member.userLevel} testID={`${testID}-level`} />
       </View>
       <View style={styles.memberBody}>
-        <View style={{ width: width * 0.55 }}>
+        <View style={styles.progressColumn}>
           <ProgressBar completed={member.completeDays} days={member.days} color={color} width={width * 0.55} testID={`${testID}-bar`} />
-          <Text style={styles.progress} testID={`${testID}-progress`}>
-            副本进度：<Text style={styles.bold}>{`${member.completeDays ?? 0}/${member.days ?? 0}`}</Text>
-            {'  隐身药水：'}
-            <Text style={styles.bold}>{`${member.restDays ?? 0}瓶`}</Text>
-          </Text>
+          {/* On a narrow screen the potions go under the progress, never a word broken in two. */}
+          <View style={styles.progressLine} testID={`${testID}-progress`}>
+            <Text style={styles.progress}>
+              副本进度：<Text style={styles.bold}>{`${member.completeDays ?? 0}/${member.days ?? 0}`}</Text>
+            </Text>
+            <Text style={styles.progress}>
+              {'  隐身药水：'}
+              <Text style={styles.bold}>{`${member.restDays ?? 0}瓶`}</Text>
+            </Text>
+          </View>
         </View>
         {today ? (
           <View style={[styles.today, { width: width * 0.25 }]}>
@@ -126,7 +131,7 @@ function MemberRow({ member, place, navigation }: MemberRowProps) {
               accessibilityLabel={assetWords[own ? 'images/今日挑战按钮.png' : 'images/提醒.png']}
               onPress={onToday}
             >
-              {PicUtil.getTeamChallengeTodayPic(member.userId)}
+              {PicUtil.getTeamChallengeTodayPic(member.userId, width * 0.25)}
             </Pressable>
           </View>
         ) : null}
@@ -266,7 +271,9 @@ const styles = StyleSheet.create({
   memberHead: { flexDirection: 'row', alignItems: 'center' },
   memberName: { fontSize: 16, maxWidth: 100, marginLeft: 10, marginRight: 6, color: colors.text },
   memberBody: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  progress: { fontSize: 14, color: colors.text, marginTop: 4 },
+  progressColumn: { flex: 1 },
+  progressLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginTop: 4 },
+  progress: { fontSize: 14, color: colors.text },
   bold: { fontSize: 16, fontWeight: 'bold' },
   today: { alignItems: 'flex-end' },
   place: {
