@@ -164,8 +164,8 @@ function EmptyPlace({ place, label, leader, navigation, onInvite }: EmptyPlacePr
 }
 
 interface LeaderActionsProps {
+  /** The leader challenge's "id". */
   leaderChallengeId: number;
-  leaderChallengeCreated: number;
   navigation: AppNavigation;
   /** What the server holds now: the leader challenge's status, or null when it can't be read. */
   readStatus: () => Promise<number | null>;
@@ -207,16 +207,15 @@ function LeaderActions({ leaderChallengeId, navigation, readStatus }: LeaderActi
 }
 
 export interface MemberPanelProps {
+  /** The leader's challenge first, then the members'. */
   members: readonly Challenge[];
-  leaderChallengeId: number;
-  leaderChallengeCreated: number;
   navigation: AppNavigation;
   /** A "邀请队友" place was tapped: open or close the invitation menu. */
   onInvite: () => void;
   readStatus: LeaderActionsProps['readStatus'];
 }
 
-export function MemberPanel({ members, leaderChallengeId, leaderChallengeCreated, navigation, onInvite, readStatus }: MemberPanelProps) {
+export function MemberPanel({ members, navigation, onInvite, readStatus }: MemberPanelProps) {
   const { width } = useWindowDimensions();
   if (members.length === 0) return null;
   const leader = members[0];
@@ -239,14 +238,7 @@ export function MemberPanel({ members, leaderChallengeId, leaderChallengeCreated
           <EmptyPlace key={place} place={place} label={label} leader={leader} navigation={navigation} onInvite={onInvite} />
         ),
       )}
-      {leads ? (
-        <LeaderActions
-          leaderChallengeId={leaderChallengeId}
-          leaderChallengeCreated={leaderChallengeCreated}
-          navigation={navigation}
-          readStatus={readStatus}
-        />
-      ) : null}
+      {leads ? <LeaderActions leaderChallengeId={leader.id ?? 0} navigation={navigation} readStatus={readStatus} /> : null}
     </View>
   );
 }

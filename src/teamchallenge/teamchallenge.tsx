@@ -67,16 +67,7 @@ export function TeamChallengePage({ navigation, route }: PageProps<'TeamChalleng
         </Pressable>
       );
     }
-    return (
-      <MemberPanel
-        members={team.value ?? []}
-        leaderChallengeId={leaderChallengeId}
-        leaderChallengeCreated={leaderChallengeCreated}
-        navigation={navigation}
-        onInvite={menu.toggle}
-        readStatus={readStatus}
-      />
-    );
+    return <MemberPanel members={team.value ?? []} navigation={navigation} onInvite={menu.toggle} readStatus={readStatus} />;
   };
 
   return (

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Global } from '../../core/common/global';
 import { showToast } from '../../core/ui/toast';
 import { createScriptedLinking, setLinking, type ScriptedLinking } from '../../platform/linking';
+import { createLocalMessagingClient, setMessagingClient } from '../../platform/messaging';
 import { createLocalWeChat, setWeChat, type LocalWeChat } from '../../platform/wechat';
 import { openDialogs } from '../../test/dialogs';
 import { renderPage, standInScreens } from '../../test/renderPage';
@@ -58,13 +59,17 @@ beforeEach(async () => {
   signInAsUser(1);
   Global.gender = 0;
   Global.unreadMailCount = 0;
+  Global.unreadTeamMsgCount = 0;
   toast.mockClear();
   wechat = createLocalWeChat();
   setWeChat(wechat);
   links = createScriptedLinking();
   setLinking(links);
 });
-afterEach(() => server.close());
+afterEach(async () => {
+  setMessagingClient(createLocalMessagingClient());
+  await server.close();
+});
 
 const rowOf = (id: number): Row => server.db.challenges.find((row: Row) => row.id === id);
 const teamOf = (leaderId: number): Row[] => server.db.challenges.filter((row: Row) => row.teamChallengeId === String(leaderId));
@@ -406,6 +411,21 @@ describe('the page', () => {
     await settle();
     expect(requestsTo(server, LOAD)).toHaveLength(1);
     expect(screen.getByTestId('team-panel')).toBeTruthy();
+  });
+
+  test("the team tab's dot counts the unread messages of the user's own groups only", async () => {
+    const messaging = createLocalMessagingClient();
+    await messaging.login('offline1', 'secret');
+    messaging.conversations = [
+      { targetType: 'group', targetId: '7', unreadCount: 3 },
+      { targetType: 'group', targetId: '8', unreadCount: 5 },
+      { targetType: 'group', targetId: '9', unreadCount: 2 },
+    ];
+    messaging.groupIds = ['7', '9'];
+    setMessagingClient(messaging);
+    await openTeam(302);
+    await waitFor(() => expect(Global.unreadTeamMsgCount).toBe(5));
+    expect(screen.getByTestId('team-tab-icon-badge')).toBeTruthy();
   });
 
   test('signed out: the team challenge is still asked for, the counters are not', async () => {
