@@ -1,3 +1,4 @@
+// @ts-check
 // Runs the local server: node devserver/main.js
 // PORT (8080), HOST (loopback only, 127.0.0.1), WEB_ROOT (./dist),
 // UPLOAD_DIR (./.devserver-uploads), SMS_CODE (123456).
@@ -12,7 +13,7 @@ async function main() {
   const webRoot = path.resolve(process.env.WEB_ROOT || 'dist');
   const uploadDir = path.resolve(process.env.UPLOAD_DIR || '.devserver-uploads');
   const smsCode = process.env.SMS_CODE || '123456';
-  const log = (line) => console.log(line);
+  const log = (/** @type {string} */ line) => console.log(line);
 
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
     log(`No web build in ${webRoot} (run "npm run build:web"); serving the API only.`);

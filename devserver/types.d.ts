@@ -206,8 +206,19 @@ export interface User {
   updated: number;
   extra: string;
   pic: string;
-  [skill: string]: unknown;
+  wisdom: number;
+  courage: number;
+  diligence: number;
+  will: number;
+  adamancy: number;
+  vitality: number;
+  passion: number;
+  dedication: number;
+  modest: number;
 }
+
+/** The nine skills of a user. */
+export type SkillKey = 'wisdom' | 'courage' | 'diligence' | 'will' | 'adamancy' | 'vitality' | 'passion' | 'dedication' | 'modest';
 
 export interface Challenge {
   id: number;
@@ -245,7 +256,6 @@ export interface Challenge {
   watchAmount: number;
   watchStatus: number;
   canRechallenge: boolean;
-  [field: string]: unknown;
 }
 
 export interface DailyRecord {
@@ -263,7 +273,6 @@ export interface DailyRecord {
   praiseAmount: number;
   created: number;
   updated: number;
-  [field: string]: unknown;
 }
 
 export interface Enemy {
@@ -273,7 +282,14 @@ export interface Enemy {
   killExperience: number;
   killGold: number;
   killSkillPoint: number;
-  [field: string]: unknown;
+  skillName: string;
+  skillEffect: string;
+  skillHarm: string;
+  scareSkillName: string;
+  scareSkillEffect: string;
+  scareSkillHarm: string;
+  created: number;
+  updated: number;
 }
 
 export interface PayOrder {
@@ -322,6 +338,8 @@ export interface Db {
   enemies?: Record<number, Enemy[]>;
   focusMinutes?: Record<number, Record<string, number>>;
   focusNotices?: { userId: number; type: number; created: number }[];
+  /** When each user was last credited a focus minute (server clock, milliseconds). */
+  focusCredits?: Record<number, number>;
   praises?: { id: number; userId: number; recordId: number; created: number }[];
   watches?: { id: number; userId: number; challengeId: number; created: number }[];
   reports?: Record<string, unknown>[];
