@@ -11,6 +11,7 @@ const { BadRequest, parseBody, parseUrlEncoded } = require('./body');
 const { parseFields } = require('./fields');
 const { PICTURE_EXTENSIONS, contentTypeOf, resolveInside, sendFile } = require('./files');
 const { HEADER: IDEMPOTENCY_HEADER, createIdempotencyStore, fingerprintOf } = require('./idempotency');
+const { createSnapshotStore } = require('./persistence');
 const { SUCCESS, FAILURE, NOT_SIGNED_IN, NOT_ALLOWED, parseCredential } = require('./util');
 const routeModules = require('./routes');
 
@@ -239,9 +240,13 @@ function createDevServer(options = {}) {
   /** @type {http.Server | null} */
   let httpServer = null;
 
+  const seed = /** @type {Db} */ (options.seed || require('./seed'));
+  const snapshots = options.dataDir ? createSnapshotStore({ dataDir: options.dataDir, log }) : null;
+  const saved = snapshots && !options.fresh ? snapshots.load() : null;
+
   /** @type {DevServer} */
   const server = {
-    db: /** @type {Db} */ (deepCopy(options.seed || require('./seed'))),
+    db: saved ? saved.db : deepCopy(seed),
     requests,
     uploadDir,
     smsCode: options.smsCode ?? '123456',
@@ -539,6 +544,8 @@ function createDevServer(options = {}) {
 
     const ctx = makeContext(record);
     const reply = await answer(routeKey(method, requestPath), ctx, { queryPairs, rawQuery, rawBody: raw });
+    // Whatever a route did is saved shortly (an unchanged state is not written).
+    if (reply && snapshots) snapshots.schedule(persisted);
     if (reply) return send(res, reply, record);
     if (await serveFiles(res, record)) return log(`${record.method} ${record.path} -> 200`);
     const missing = isApiPath(requestPath) ? fail('接口不存在') : { body: 'Not Found' };
@@ -585,6 +592,7 @@ function createDevServer(options = {}) {
 
   /** @returns {Promise<void>} */
   function close() {
+    if (snapshots) snapshots.flush();
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
     const running = httpServer;
@@ -606,7 +614,20 @@ function createDevServer(options = {}) {
     });
   }
 
+  /** What the data folder keeps: the state and the replies remembered for Idempotency-Keys. */
+  const persisted = () => ({ db: server.db, idempotency: idempotency.save() });
+
+  if (saved) {
+    // Tables the seed has gained since the snapshot was written start from the seed.
+    for (const [table, rows] of Object.entries(seed)) if (!(table in server.db)) server.db[table] = deepCopy(rows);
+    idempotency.restore(saved.idempotency || []);
+  }
   for (const routeModule of routeModules) routeModule.register(server);
+  if (snapshots && !saved) {
+    // A fresh start is kept at once, so the next start doesn't bring back the old state.
+    snapshots.schedule(persisted);
+    snapshots.flush();
+  }
   return server;
 }
 

@@ -163,6 +163,13 @@ export interface DevServerOptions {
   recordLimit?: { requests?: number; bytes?: number };
   /** Milliseconds since the epoch (default Date.now): idempotency lifetimes, the focus clock's pace. */
   clock?: () => number;
+  /**
+   * A folder that keeps the state across restarts (state.json, written atomically shortly after
+   * each change and at close). Without it the state lives in memory only (tests).
+   */
+  dataDir?: string;
+  /** With `dataDir`: start from the seed, replacing what the folder kept. */
+  fresh?: boolean;
 }
 
 export interface DevServer {
