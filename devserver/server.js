@@ -12,6 +12,8 @@ const { parseFields } = require('./fields');
 const { PICTURE_EXTENSIONS, contentTypeOf, resolveInside, sendFile } = require('./files');
 const { HEADER: IDEMPOTENCY_HEADER, createIdempotencyStore, fingerprintOf } = require('./idempotency');
 const { createSnapshotStore } = require('./persistence');
+const { AVATAR_PICTURE, SEED_PICTURES } = require('./seedViews');
+const { THUMBNAIL_PREFIX, reclaimUploads } = require('./uploads');
 const { SUCCESS, FAILURE, NOT_SIGNED_IN, NOT_ALLOWED, parseCredential } = require('./util');
 const routeModules = require('./routes');
 
@@ -39,6 +41,10 @@ const RECORD_LIMIT = { requests: 1000, bytes: 64 * 1024 * 1024 };
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const API_PREFIXES = ['/user/', '/challenge/', '/record/', '/team/', '/time/', '/mail/', '/pay/', '/common/', '/admin/'];
 const UPLOAD_PREFIX = '/upload/';
+/** How often unreferenced uploads older than a day are looked for (also once at start). */
+const RECLAIM_EVERY_MS = 60 * 60 * 1000;
+/** The seed's pictures lie in the upload folder too; they are no one's uploads and stay. */
+const SEED_FILES = new Set([...SEED_PICTURES, AVATAR_PICTURE].flatMap((name) => [name, THUMBNAIL_PREFIX + name]));
 
 /** Thrown by a handler (ctx.refuse, ctx.requireUser) to answer with a refusal envelope. */
 class Refusal extends Error {
@@ -258,7 +264,15 @@ function createDevServer(options = {}) {
     route,
     now: () => clock(),
     log,
+    reclaimUploads: () => {
+      const removed = reclaimUploads(server, clock(), SEED_FILES);
+      if (removed.length > 0) log(`reclaimed ${removed.length} unreferenced uploads`);
+      return removed;
+    },
   };
+  const reclaimEveryMs = options.reclaimEveryMs ?? RECLAIM_EVERY_MS;
+  /** @type {NodeJS.Timeout | null} */
+  let reclaimTimer = null;
 
   const ROUTE_OPTIONS = new Set(['public', 'fields', 'idempotent', 'allowOtherUserId']);
 
@@ -581,6 +595,11 @@ function createDevServer(options = {}) {
         reject(error);
       });
       created.listen(port, host, () => {
+        server.reclaimUploads();
+        if (reclaimEveryMs > 0) {
+          reclaimTimer = setInterval(() => server.reclaimUploads(), reclaimEveryMs);
+          reclaimTimer.unref();
+        }
         const address = /** @type {import('node:net').AddressInfo} */ (created.address());
         const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
         const url = `http://${shownHost}:${address.port}`;
@@ -592,6 +611,8 @@ function createDevServer(options = {}) {
 
   /** @returns {Promise<void>} */
   function close() {
+    if (reclaimTimer) clearInterval(reclaimTimer);
+    reclaimTimer = null;
     if (snapshots) snapshots.flush();
     for (const timer of timers) clearTimeout(timer);
     timers.clear();

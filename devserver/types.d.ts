@@ -170,6 +170,8 @@ export interface DevServerOptions {
   dataDir?: string;
   /** With `dataDir`: start from the seed, replacing what the folder kept. */
   fresh?: boolean;
+  /** How often unreferenced uploads older than a day are removed while listening (default an hour; 0 only at start). */
+  reclaimEveryMs?: number;
 }
 
 export interface DevServer {
@@ -190,6 +192,12 @@ export interface DevServer {
   /** The server's clock, milliseconds since the epoch. */
   now(): number;
   log(line: string): void;
+  /**
+   * Removes the uploads no row of the state refers to that are older than a day by the server's clock
+   * (a save that failed after its pictures went up leaves them behind); answers their names. Runs when
+   * the server starts listening and then every `reclaimEveryMs`.
+   */
+  reclaimUploads(): string[];
 }
 
 // ---------------------------------------------------------------------------
