@@ -41,6 +41,8 @@ const RECORD_LIMIT = { requests: 1000, bytes: 64 * 1024 * 1024 };
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const API_PREFIXES = ['/user/', '/challenge/', '/record/', '/team/', '/time/', '/mail/', '/pay/', '/common/', '/admin/'];
 const UPLOAD_PREFIX = '/upload/';
+/** The invitation web links the app shares over WeChat: a browser that opens one gets the web build. */
+const INVITATION_PAGES = new Set(['/challenge/teamChallenge', '/team/teamDetail']);
 /** How often unreferenced uploads older than a day are looked for (also once at start). */
 const RECLAIM_EVERY_MS = 60 * 60 * 1000;
 /** The seed's pictures lie in the upload folder too; they are no one's uploads and stay. */
@@ -158,6 +160,14 @@ function isCrossOrigin(req) {
   if (origin === undefined) return false;
   const host = req.headers.host;
   return !host || String(origin).toLowerCase() !== `http://${host}`.toLowerCase();
+}
+
+/**
+ * A browser opening a page (not the app's request helper, which asks for JSON).
+ * @param {RecordedRequest['headers']} headers
+ */
+function wantsPage(headers) {
+  return /\btext\/html\b/i.test(String(headers.accept || ''));
 }
 
 /** @param {string} target */
@@ -554,6 +564,11 @@ function createDevServer(options = {}) {
     } catch (error) {
       if (!(error instanceof BadRequest)) throw error;
       return send(res, { status: 400, body: `Bad Request: ${error.message}` }, record);
+    }
+
+    if ((method === 'GET' || method === 'HEAD') && webRoot && INVITATION_PAGES.has(requestPath) && wantsPage(record.headers)) {
+      // An invitation link opened in a browser: the web build, which opens the page the link names.
+      if (await sendFile(res, path.join(webRoot, 'index.html'), method, record.headers)) return log(`${method} ${requestPath} -> 200`);
     }
 
     const ctx = makeContext(record);

@@ -55,6 +55,13 @@ describe('registration', () => {
     });
   });
 
+  test('each code sent is printed in the server log beside its phone number', async () => {
+    const lines = [];
+    const { post } = await start({ smsCode: '654321', log: (line) => lines.push(line) });
+    await post('/user/code', [['mobile', NEW_PHONE]]);
+    expect(lines).toContain(`SMS code for ${NEW_PHONE}: 654321`);
+  });
+
   test('the code request is refused without a phone number', async () => {
     const { post } = await start();
     expect(await post('/user/code', [['mobile', '']])).toEqual({ code: 1002, msg: '请输入手机号' });

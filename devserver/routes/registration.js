@@ -80,7 +80,10 @@ function newUser(db, mobile, digest) {
 /** @param {PublicContext} ctx */
 function sendCode(ctx) {
   const { mobile } = ctx.input;
-  codesOf(ctx.db)[mobile] = { code: ctx.server.smsCode, created: nowSeconds(), wrongTries: 0 };
+  const code = ctx.server.smsCode;
+  codesOf(ctx.db)[mobile] = { code, created: nowSeconds(), wrongTries: 0 };
+  // No SMS leaves this machine: the developer trying the app reads the code here.
+  ctx.server.log(`SMS code for ${mobile}: ${code}`);
   return ctx.ok();
 }
 
