@@ -51,7 +51,7 @@ function parseUrlEncoded(text) {
 function parseContentType(header) {
   const [type, ...params] = String(header || '').split(';');
   /** @type {Record<string, string>} */
-  const parameters = {};
+  const parameters = Object.create(null);
   for (const param of params) {
     const eq = param.indexOf('=');
     if (eq < 0) continue;
@@ -77,7 +77,7 @@ function headerParam(header, name) {
 /** @param {Buffer} bytes */
 function parsePartHeaders(bytes) {
   /** @type {Record<string, string>} */
-  const headers = {};
+  const headers = Object.create(null);
   for (const line of decodeUtf8(bytes).split('\r\n')) {
     if (line === '') continue;
     const colon = line.indexOf(':');

@@ -9,6 +9,9 @@ const path = require('node:path');
 
 const { createDevServer } = require('./server');
 
+/** Unreferenced uploads older than a day are looked for at start and then this often. */
+const RECLAIM_EVERY_MS = 60 * 60 * 1000;
+
 async function main() {
   const port = Number(process.env.PORT || 8080);
   const host = process.env.HOST || '127.0.0.1';
@@ -22,7 +25,7 @@ async function main() {
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
     log(`No web build in ${webRoot} (run "npm run build:web"); serving the API only.`);
   }
-  const server = createDevServer({ webRoot, uploadDir, dataDir, fresh, smsCode, log });
+  const server = createDevServer({ webRoot, uploadDir, dataDir, fresh, smsCode, log, reclaimEveryMs: RECLAIM_EVERY_MS });
   const { url } = await server.listen(port, host);
   log(`Local server on ${url}`);
   log(`State kept in ${dataDir}${fresh ? ' (started from the seed)' : ''}; "npm start -- --fresh" starts from the seed.`);

@@ -43,8 +43,6 @@ const API_PREFIXES = ['/user/', '/challenge/', '/record/', '/team/', '/time/', '
 const UPLOAD_PREFIX = '/upload/';
 /** The invitation web links the app shares over WeChat: a browser that opens one gets the web build. */
 const INVITATION_PAGES = new Set(['/challenge/teamChallenge', '/team/teamDetail']);
-/** How often unreferenced uploads older than a day are looked for (also once at start). */
-const RECLAIM_EVERY_MS = 60 * 60 * 1000;
 /** The seed's pictures lie in the upload folder too; they are no one's uploads and stay. */
 const SEED_FILES = new Set([...SEED_PICTURES, AVATAR_PICTURE].flatMap((name) => [name, THUMBNAIL_PREFIX + name]));
 
@@ -280,7 +278,8 @@ function createDevServer(options = {}) {
       return removed;
     },
   };
-  const reclaimEveryMs = options.reclaimEveryMs ?? RECLAIM_EVERY_MS;
+  // Only when asked (npm start): a test's fake timers would count the server's own.
+  const reclaimEveryMs = options.reclaimEveryMs ?? 0;
   /** @type {NodeJS.Timeout | null} */
   let reclaimTimer = null;
 

@@ -170,7 +170,7 @@ export interface DevServerOptions {
   dataDir?: string;
   /** With `dataDir`: start from the seed, replacing what the folder kept. */
   fresh?: boolean;
-  /** How often unreferenced uploads older than a day are removed while listening (default an hour; 0 only at start). */
+  /** How often unreferenced uploads older than a day are removed while listening (default 0: only at start; npm start: an hour). */
   reclaimEveryMs?: number;
 }
 
