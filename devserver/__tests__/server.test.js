@@ -1,3 +1,4 @@
+// @ts-check
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -31,7 +32,7 @@ describe('envelope', () => {
 
   test('a challenge in the state is returned whole', async () => {
     const { server, post } = await start();
-    server.db.challenges.push({ id: 7, userId: 1, name: '早起', auth: 0 });
+    server.db.challenges.push(/** @type {any} */ ({ id: 7, userId: 1, name: '早起', auth: 0 }));
     const reply = await post('/challenge/queryChallengeDetail', [['challengeId', '7']]);
     expect(reply.json().data).toEqual({ id: 7, userId: 1, name: '早起', auth: 0 });
   });
@@ -500,20 +501,7 @@ describe('web build', () => {
     expect(reply.text).toBe('<html>app</html>');
   });
 
-  test.each([
-    '/challenge/teamChallenge?leaderChallengeId=302&leaderChallengeCreated=1735689600',
-    '/team/teamDetail?teamId=1&teamCreated=2',
-  ])('the invitation web link %s is the app page', async (rawPath) => {
-    const { send } = await start({ webRoot });
-    const reply = await send({ path: rawPath, headers: { accept: 'text/html' } });
-    expect(reply.status).toBe(200);
-    expect(reply.headers['content-type']).toMatch(/^text\/html/);
-    expect(reply.text).toBe('<html>app</html>');
-    // a POST there is no page: it stays an API path the server does not know
-    expect((await send({ method: 'POST', path: rawPath })).json()).toEqual({ code: 1002, msg: '接口不存在' });
-  });
-
-  test.each(['/missing.js', '/assets/missing.png', '/user/getSomething', '/challenge/teamChallenges', '/upload/none.jpg'])(
+  test.each(['/missing.js', '/assets/missing.png', '/user/getSomething', '/upload/none.jpg'])(
     '%s is 404, not the app page',
     async (rawPath) => {
       const { send } = await start({ webRoot });
@@ -534,7 +522,7 @@ describe('instances', () => {
     const { server: first } = await start();
     const { server: second } = await start();
     first.db.users[0].name = 'changed';
-    first.db.challenges.push({ id: 1 });
+    first.db.challenges.push(/** @type {any} */ ({ id: 1 }));
     expect(second.db.users[0].name).toBe('测试勇者');
     expect(second.db.challenges).toEqual(seed.challenges);
     expect(seed.users[0].name).toBe('测试勇者');

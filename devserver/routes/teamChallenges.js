@@ -21,7 +21,10 @@ const CHINA_OFFSET_MS = 8 * 3_600_000;
 /** @param {import('../types').Context} ctx */
 const nowSeconds = (ctx) => Math.floor(ctx.server.now() / 1000);
 
-/** Today in China ("yyyy-MM-dd"), by the server's clock. */
+/**
+ * Today in China ("yyyy-MM-dd"), by the server's clock.
+ * @param {import('../types').Context} ctx
+ */
 const today = (ctx) => new Date(Math.floor((ctx.server.now() + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS).toISOString().slice(0, 10);
 
 /**
