@@ -9,12 +9,14 @@ export interface AppNavigationContainerProps {
   ref: NavigationContainerRefWithCurrent<RootStackParamList>;
   theme: Theme;
   onStateChange: (state: NavigationState | undefined) => void;
+  /** Called once the first page is in. */
+  onReady: () => void;
   children: ReactNode;
 }
 
-export function AppNavigationContainer({ ref, theme, onStateChange, children }: AppNavigationContainerProps) {
+export function AppNavigationContainer({ ref, theme, onStateChange, onReady, children }: AppNavigationContainerProps) {
   return (
-    <NavigationContainer ref={ref} theme={theme} onStateChange={onStateChange}>
+    <NavigationContainer ref={ref} theme={theme} onStateChange={onStateChange} onReady={onReady}>
       {children}
     </NavigationContainer>
   );

@@ -6,9 +6,9 @@ import { BaseNavigationContainer } from '@react-navigation/native';
 
 import type { AppNavigationContainerProps } from './navigationContainer';
 
-export function AppNavigationContainer({ ref, theme, onStateChange, children }: AppNavigationContainerProps) {
+export function AppNavigationContainer({ ref, theme, onStateChange, onReady, children }: AppNavigationContainerProps) {
   return (
-    <BaseNavigationContainer ref={ref} theme={theme} onStateChange={onStateChange}>
+    <BaseNavigationContainer ref={ref} theme={theme} onStateChange={onStateChange} onReady={onReady}>
       {children}
     </BaseNavigationContainer>
   );

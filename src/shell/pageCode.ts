@@ -1,8 +1,9 @@
-// A screen table's on-demand code, as the pushes ask for it.
+// A screen table's on-demand code, as the pushes and the idle fetch ask for it.
 import type { ComponentType } from 'react';
 
 import type { PageCodeLookup, RouteName } from '../core/navigation/routes';
 import type { LazyScreen } from './lazyPage';
+import type { FetchPageCode } from './prefetch';
 
 type ScreenTable = Partial<Record<RouteName, ComponentType<any>>>;
 
@@ -13,3 +14,9 @@ export const codeToWaitFor =
   (table: ScreenTable): PageCodeLookup =>
   (route) =>
     lazyScreen(table, route).preload?.();
+
+/** Fetches a page's code ahead of need. */
+export const codeToFetch =
+  (table: ScreenTable): FetchPageCode =>
+  (route) =>
+    lazyScreen(table, route).prefetch?.();
