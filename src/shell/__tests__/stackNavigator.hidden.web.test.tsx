@@ -1,0 +1,50 @@
+// A browser that can skip a hidden element's contents keeps the pages beneath
+// the top one laid out, only not drawn. (Without it they are not displayed:
+// stackNavigator.web.test.tsx, where the test environment has no CSS.supports.)
+import { StyleSheet, Text } from 'react-native';
+import { act, render, screen, type ReactTestInstance } from '@testing-library/react-native';
+
+function renderStack() {
+  // Required after the browser's CSS support is set up: the stack reads it once.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { NavigationContainer, createNavigationContainerRef } = require('@react-navigation/native');
+  const { createAppStack } = require('../stackNavigator.web');
+  const { push } = require('../../core/navigation/routes');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const Stack = createAppStack();
+  const navigation = createNavigationContainerRef();
+  const Page = ({ route }: { route: { name: string } }) => <Text testID={route.name}>{route.name}</Text>;
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="HomePage" component={Page} />
+        <Stack.Screen name="MinePage" component={Page} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  act(() => push(navigation, 'MinePage'));
+}
+
+/** The style of the page that holds `testID`. */
+function pageStyle(testID: string) {
+  let node: ReactTestInstance | null = screen.getByTestId(testID, { includeHiddenElements: true });
+  while (node && node.props['aria-hidden'] === undefined) node = node.parent;
+  return { hidden: node?.props['aria-hidden'], style: StyleSheet.flatten(node?.props.style) };
+}
+
+afterEach(() => {
+  delete (globalThis as { CSS?: unknown }).CSS;
+});
+
+test('with content-visibility, the page beneath is skipped and invisible, not taken out of the layout', () => {
+  (globalThis as { CSS?: unknown }).CSS = {
+    supports: (property: string, value: string) => property === 'content-visibility' && value === 'hidden',
+  };
+  renderStack();
+  expect(pageStyle('HomePage')).toEqual({
+    hidden: true,
+    style: expect.objectContaining({ contentVisibility: 'hidden', visibility: 'hidden' }),
+  });
+  expect(pageStyle('HomePage').style.display).toBeUndefined();
+  expect(pageStyle('MinePage')).toEqual({ hidden: false, style: expect.not.objectContaining({ visibility: 'hidden' }) });
+});
