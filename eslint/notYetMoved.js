@@ -11,8 +11,6 @@ const colourLiterals = [
   'src/accounts/setting.tsx',
   'src/accounts/textTitleBar.tsx',
   'src/accounts/useragreement.tsx',
-  'src/shell/errorBoundary.tsx',
-  'src/shell/notYetAvailable.tsx',
   'src/challenges/challengeCards.tsx',
   'src/challenges/challengedetail.tsx',
   'src/challenges/challengelist.tsx',

@@ -8,6 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import { replaceStack, type AppNavigation } from '../core/navigation/routes';
 import { AppBar } from '../core/ui/appBar';
 import { OutlinedButton } from '../core/ui/outlinedButton';
+import { colors } from '../core/ui/theme';
 
 export function NotYetAvailablePage() {
   const navigation = useNavigation<AppNavigation>();
@@ -25,8 +26,8 @@ export function NotYetAvailablePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 16, color: '#666' },
+  text: { fontSize: 16, color: colors.quiet },
   home: { marginTop: 20, paddingHorizontal: 24 },
 });
