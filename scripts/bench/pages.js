@@ -1,4 +1,4 @@
-// npm run bench:pages [-- --rounds 5 --only feed,profile --skip-stack --dist <dir> --build]
+// npm run bench:pages [-- --rounds 5 --only feed,profile --skip-stack --dist <dir> --build --compare <dir>]
 // How long a tap takes to open a page that is loaded on demand, in headless
 // Chromium against the local server, signed in as the seeded user:
 //   first   a fresh context (nothing cached), the page's code fetched on the tap;
@@ -15,6 +15,8 @@
 // Then the memory of a deep stack (home page and record list, pushed in turn):
 // the JS heap and the document's nodes after a forced garbage collection, at
 // depths 1, 10 and 30 and after going back to the home page.
+const path = require('node:path');
+
 const { flag, freshContext, heapUsed, launchBrowser, median, option, serve, signInContext, webBuild } = require('./common');
 
 const HOME_READY = { selector: '[data-testid="home-name"]', text: '每天背50个单词' };
@@ -180,7 +182,17 @@ function arm({ selector, text }) {
       // Chunk time: the span of the loads made for this open, plus the modules run.
       const loads = bench.loads.filter((entry) => entry.start >= result.tapAt);
       const fetchMs = loads.length ? Math.max(...loads.map((entry) => entry.end)) - Math.min(...loads.map((entry) => entry.start)) : 0;
+      const since = (t) => Math.round(t - result.tapAt);
+      const trace = [
+        ...loads.map((entry) => `${entry.path.split('/').pop().slice(0, 12)} ${since(entry.start)}-${since(entry.end)}`),
+        ...performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime >= result.tapAt && !entry.name.endsWith('.js'))
+          .map((entry) => `${new URL(entry.name).pathname.split('/').pop()} ${since(entry.startTime)}-${since(entry.responseEnd)}`),
+        `run ${Math.round(bench.runMs)}`,
+      ];
       resolve({
+        trace,
         ms: result.readyAt - result.tapAt,
         chunkMs: fetchMs + bench.runMs,
         chunks: loads.map((entry) =>
@@ -219,9 +231,9 @@ async function openApp(context, url) {
   return page;
 }
 
-/** One timed tap; null when the page is not in the app yet. */
-async function timedOpen(page, target) {
-  if (target.before && (await target.before(page)) === false) return null;
+/** One timed tap (after the steps that lead to the page that has it); null when the page is not in the app yet. */
+async function timedOpen(page, target, { lead = true } = {}) {
+  if (lead && target.before && (await target.before(page)) === false) return null;
   await settle(page, 150);
   await page.evaluate(arm, target.ready);
   const tap = visible(page, target.tap);
@@ -231,12 +243,13 @@ async function timedOpen(page, target) {
   return result;
 }
 
+/** Back to the page that opened the target, which is gone from the document then. */
 async function goBack(page, target) {
   if (target.back === 'history') await page.evaluate(() => history.back());
   else await visible(page, target.back).click();
-  await waitForText(page, HOME_READY);
-  // The page left is gone from the document before it is opened again.
   await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, target.ready.selector);
+  if (target.back !== 'history') await target.before?.(page);
+  await visible(page, target.tap).waitFor();
 }
 
 async function newContext(browser, holdIdle) {
@@ -256,8 +269,9 @@ async function coldSample(browser, url, target) {
     const floor = [];
     for (let i = 0; i < 2; i += 1) {
       await goBack(page, target);
-      const again = await timedOpen(page, target);
+      const again = await timedOpen(page, target, { lead: false });
       floor.push(again.ms);
+      if (flag('verbose')) console.log(`${target.key} floor ${again.ms.toFixed(0)}: ${again.trace.join(', ')}`);
     }
     await page.close();
     page = await openApp(context, url);
@@ -283,35 +297,44 @@ async function idleSample(browser, url, target) {
 const pad = (value, width) => String(value).padStart(width);
 const ms = (value) => (value === undefined || Number.isNaN(value) ? '-' : value.toFixed(0));
 
-async function benchPages(browser, url, rounds, only) {
+const emptySamples = () => ({ first: [], chunk: [], cache: [], idle: [], floor: [], chunks: null, circles: 0 });
+
+async function benchPages(browser, builds, rounds, only) {
   const targets = TARGETS.filter((target) => !only || only.includes(target.key));
-  const samples = Object.fromEntries(
-    targets.map((target) => [target.key, { first: [], chunk: [], cache: [], idle: [], floor: [], chunks: null, circles: 0 }]),
-  );
+  const samples = builds.map(() => Object.fromEntries(targets.map((target) => [target.key, emptySamples()])));
   const missing = new Set();
   for (let round = 0; round < rounds; round += 1) {
     for (let i = 0; i < targets.length; i += 1) {
       const target = targets[(round + i) % targets.length];
-      if (missing.has(target.key)) continue;
-      const cold = await coldSample(browser, url, target);
-      if (!cold) {
-        missing.add(target.key);
-        continue;
+      for (const [b, build] of builds.entries()) {
+        if (missing.has(target.key)) continue;
+        const cold = await coldSample(browser, build.url, target);
+        if (!cold) {
+          missing.add(target.key);
+          continue;
+        }
+        const s = samples[b][target.key];
+        s.first.push(cold.first.ms);
+        s.chunk.push(cold.first.chunkMs);
+        s.chunks ??= cold.first.chunks;
+        s.floor.push(...cold.floor);
+        s.cache.push(cold.cache.ms);
+        s.circles += cold.first.circle ? 1 : 0;
+        const idle = await idleSample(browser, build.url, target);
+        s.idle.push(idle.ms);
+        if (flag('verbose')) {
+          console.log(`${build.label} ${target.key} first ${cold.first.ms.toFixed(0)}: ${cold.first.trace.join(', ')}`);
+          console.log(`${build.label} ${target.key} idle ${idle.ms.toFixed(0)}: ${idle.trace.join(', ')}`);
+        }
       }
-      const s = samples[target.key];
-      s.first.push(cold.first.ms);
-      s.chunk.push(cold.first.chunkMs);
-      s.chunks ??= cold.first.chunks;
-      s.floor.push(...cold.floor);
-      s.cache.push(cold.cache.ms);
-      s.circles += cold.first.circle ? 1 : 0;
-      const idle = await idleSample(browser, url, target);
-      s.idle.push(idle.ms);
     }
     process.stdout.write(`round ${round + 1}/${rounds} done\n`);
   }
+  for (const [b, build] of builds.entries()) printPages(build.label, targets, samples[b], missing, rounds);
+}
 
-  console.log(`\nPage opens, ${rounds} interleaved rounds (medians, ms; floor from ${rounds * 2} taps):`);
+function printPages(label, targets, samples, missing, rounds) {
+  console.log(`\n${label}: page opens, ${rounds} interleaved rounds (medians, ms; floor from ${rounds * 2} taps):`);
   console.log(
     `${'page'.padEnd(16)}${pad('first', 7)}${pad('chunk', 7)}${pad('cache', 7)}${pad('idle', 7)}${pad('floor', 7)}` +
       `${pad('first/floor', 13)}${pad('limit', 7)}  chunks loaded on the first open`,
@@ -357,64 +380,92 @@ async function waitForDepth(page, depth) {
   });
 }
 
-/** One step deeper: the home card's record list, or from there the home page again. */
+/** In the page: resolves with the time from the next pointerdown to the stack reaching `depth` pages. */
+function armDepth({ selector, depth }) {
+  window.__benchDepth = new Promise((resolve) => {
+    let tapAt;
+    window.addEventListener('pointerdown', () => (tapAt = performance.now()), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (tapAt === undefined || document.querySelectorAll(selector).length !== depth) return;
+      observer.disconnect();
+      resolve(performance.now() - tapAt);
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** One step deeper: the home card's record list, or from there the home page again; how long the push took. */
 async function pushOne(page) {
   const depth = await stackDepth(page);
   const onHome = await visible(page, 'home-page').isVisible();
+  await page.evaluate(armDepth, { selector: STACK_PAGES, depth: depth + 1 });
   if (onHome) await page.locator('[data-testid="home-card-0"]:visible [data-testid="home-records"]').click();
   else await visible(page, 'app-bar-back').click();
-  await waitForDepth(page, depth + 1);
+  const took = await page.evaluate(() => window.__benchDepth);
   if (onHome) await page.locator('[data-testid="record-list"] [data-testid="paged-list-end"]:visible').waitFor();
   else await waitForText(page, HOME_READY);
+  return took;
 }
 
-async function benchStack(browser, url) {
+async function popAll(page) {
+  for (let depth = await stackDepth(page); depth > 1; depth -= 1) {
+    await page.evaluate(() => history.back());
+    await waitForDepth(page, depth - 1);
+  }
+  await waitForText(page, HOME_READY);
+}
+
+async function benchStack(browser, { label, url }) {
   const context = await newContext(browser, false);
   const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   const rows = [];
+  const pushes = [];
   try {
     const page = await openApp(context, url);
+    // The record list's code once, so that the figures compare pages, not code.
+    await pushOne(page);
+    await popAll(page);
     await settle(page, 1000);
     const note = async (label) => {
       await settle(page, 300);
       rows.push({ label, ...(await memoryAt(page)) });
     };
     await note('depth 1');
-    // The record list once, so its code is in before the figures at depth 10.
     for (let depth = 1; depth < 30;) {
-      await pushOne(page);
+      pushes.push(await pushOne(page));
       depth += 1;
       if (depth === 10 || depth === 30) await note(`depth ${depth}`);
     }
-    for (let depth = 30; depth > 1; depth -= 1) {
-      await page.evaluate(() => history.back());
-      await waitForDepth(page, depth - 1);
-    }
-    await waitForText(page, HOME_READY);
+    await popAll(page);
     await note('back on the home page');
   } finally {
     await context.close();
   }
-  console.log('\nA deep stack (home page and record list in turn), after a forced garbage collection:');
+  console.log(`\n${label}: a deep stack (home page and record list in turn), after a forced garbage collection:`);
   console.log(`${''.padEnd(24)}${pad('JS heap', 9)}${pad('attached', 10)}${pad('all nodes', 11)}${pad('listeners', 11)}`);
   for (const row of rows) {
     console.log(`${row.label.padEnd(24)}${pad(mb(row.heap), 9)}${pad(row.attached, 10)}${pad(row.nodes, 11)}${pad(row.listeners, 11)}`);
   }
+  console.log(
+    `tap to the page pushed, median: depths 2–10 ${ms(median(pushes.slice(0, 9)))} ms, depths 21–30 ${ms(median(pushes.slice(19)))} ms`,
+  );
 }
 
 async function main() {
   const rounds = Math.max(3, Number(option('rounds', 5)));
   const only = option('only')?.split(',');
   const dist = webBuild();
-  const { server, url } = await serve(dist);
+  const compareDist = option('compare');
+  const builds = [{ label: 'This build', dist }, ...(compareDist ? [{ label: 'Compared build', dist: path.resolve(compareDist) }] : [])];
+  for (const build of builds) Object.assign(build, await serve(build.dist));
   const browser = await launchBrowser();
   try {
-    console.log(`Web build: ${dist}`);
-    if (!flag('skip-pages')) await benchPages(browser, url, rounds, only);
-    if (!flag('skip-stack')) await benchStack(browser, url);
+    for (const build of builds) console.log(`${build.label}: ${build.dist}`);
+    if (!flag('skip-pages')) await benchPages(browser, builds, rounds, only);
+    if (!flag('skip-stack')) for (const build of builds) await benchStack(browser, build);
   } finally {
     await browser.close();
-    await server.close();
+    for (const build of builds) await build.server.close();
   }
 }
 
