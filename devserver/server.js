@@ -12,13 +12,14 @@ const { PICTURE_EXTENSIONS, contentTypeOf, resolveInside, sendFile } = require('
 const { HEADER: IDEMPOTENCY_HEADER, createIdempotencyStore, fingerprintOf } = require('./idempotency');
 const { SUCCESS, FAILURE, NOT_SIGNED_IN, NOT_ALLOWED, parseCredential } = require('./util');
 const routeModules = require('./routes');
+const relay = require('./relay');
 
 const MAX_BODY_BYTES = 50 * 1024 * 1024;
 // The request record is a window of the most recent requests, so a long-running
 // server holds its memory however much it is sent.
 const RECORD_LIMIT = { requests: 1000, bytes: 64 * 1024 * 1024 };
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
-const API_PREFIXES = ['/user/', '/challenge/', '/record/', '/team/', '/time/', '/mail/', '/pay/', '/common/', '/admin/'];
+const API_PREFIXES = ['/user/', '/challenge/', '/record/', '/team/', '/time/', '/mail/', '/pay/', '/common/', '/admin/', '/im/'];
 const UPLOAD_PREFIX = '/upload/';
 
 /** Thrown by a handler (ctx.refuse, ctx.requireUser) to answer with a refusal envelope. */
@@ -155,6 +156,7 @@ function createDevServer(options = {}) {
   const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
   let recordedBytes = 0;
   const timers = new Set();
+  const closeHandlers = [];
   let httpServer = null;
 
   const server = {
@@ -170,6 +172,7 @@ function createDevServer(options = {}) {
     route,
     now: () => clock(),
     log,
+    onClose: (handler) => closeHandlers.push(handler),
   };
 
   const ROUTE_OPTIONS = new Set(['public', 'fields', 'idempotent', 'allowOtherUserId']);
@@ -425,6 +428,7 @@ function createDevServer(options = {}) {
   function close() {
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
+    for (const handler of closeHandlers.splice(0)) handler();
     const running = httpServer;
     httpServer = null;
     server.url = null;
@@ -445,6 +449,7 @@ function createDevServer(options = {}) {
   }
 
   for (const routeModule of routeModules) routeModule.register(server);
+  relay.register(server);
   return server;
 }
 

@@ -183,6 +183,8 @@ export interface DevServer {
   /** The server's clock, milliseconds since the epoch. */
   now(): number;
   log(line: string): void;
+  /** Runs `handler` when the server closes (what a route keeps waiting, such as the relay's polls, ends then). */
+  onClose(handler: () => void): void;
 }
 
 // ---------------------------------------------------------------------------

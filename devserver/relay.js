@@ -1,0 +1,255 @@
+// @ts-check
+// The messaging relay that carries team chats between the app's users, under
+// "/im/". The caller is the user the "authorization" credential names, as on
+// every route; the messaging account name the app uses ("online" or "offline"
+// + user id) is taken only for that user. A team's group ("gid") has the team's
+// members as its only members (teamGroups.js): nobody else reads or posts.
+//
+// Every message gets an id from one counter, so ids rise in the order messages
+// were posted. Incoming messages reach a client by long polling: GET
+// "/im/events" with the last id it has seen answers at once with what came
+// after it in the caller's groups, or waits for the next one. A client whose
+// connection dropped asks again with the same id and gets what it missed, in
+// order.
+//
+// State in `db`: `imMessages` rows { id, gid, fromUserId, fromUsername, type
+// ("text" or "image"), text, pic, created (ms) }, oldest first; `imUnread` rows
+// { userId, gid, count }.
+const { field } = require('./fields');
+const { tableOf, userById } = require('./routeHelpers');
+const { groupMembers, groupsOf } = require('./teamGroups');
+const { NOT_ALLOWED } = require('./util');
+
+const ACCOUNT_NAME = /(online|offline)([1-9]\d{0,9})/;
+/** How long a poll waits for a message before it answers with none. */
+const POLL_WAIT_MS = 25_000;
+/** The most messages one poll answers with; the rest follow on the next. */
+const EVENTS_PER_REPLY = 200;
+const HISTORY_LIMIT = 100;
+const TEXT_MAX = 2000;
+
+const fields = {
+  username: field.pattern({ label: '聊天账号', pattern: ACCOUNT_NAME }),
+  gid: field.id({ label: '群聊' }),
+};
+
+/** @typedef {import('./types').SignedInContext} Ctx */
+/** @typedef {{ id: number, gid: number, fromUserId: number, fromUsername: string, type: string, text?: string, pic?: string, created: number }} MessageRow */
+
+/** @param {import('./types').Db} db @returns {MessageRow[]} */
+const messagesOf = (db) => /** @type {MessageRow[]} */ (tableOf(db, 'imMessages'));
+
+/** @param {import('./types').Db} db */
+const lastMessageId = (db) => messagesOf(db).reduce((last, row) => Math.max(last, row.id), 0);
+
+/** The account name, checked against the credential's user: nobody signs in or posts as somebody else. */
+function accountOf(/** @type {Ctx} */ ctx) {
+  const username = String(ctx.input.username);
+  const match = ACCOUNT_NAME.exec(username);
+  if (!match || Number(match[2]) !== ctx.user.id) ctx.refuse('聊天账号与登录用户不符', NOT_ALLOWED);
+  return username;
+}
+
+/** The group the request names, when the caller is one of its members. */
+function memberGroup(/** @type {Ctx} */ ctx) {
+  const gid = /** @type {number} */ (ctx.input.gid);
+  const members = groupMembers(ctx.db, gid);
+  if (members === null) ctx.refuse('群聊不存在');
+  if (!members.includes(ctx.user.id)) ctx.refuse('你不是这个战队的成员', NOT_ALLOWED);
+  return { gid, members };
+}
+
+/** @param {import('./types').Db} db @param {number} userId @param {number} gid */
+function unreadRow(db, userId, gid) {
+  const rows = /** @type {{ userId: number, gid: number, count: number }[]} */ (tableOf(db, 'imUnread'));
+  let row = rows.find((entry) => entry.userId === userId && entry.gid === gid);
+  if (!row) {
+    row = { userId, gid, count: 0 };
+    rows.push(row);
+  }
+  return row;
+}
+
+/** The sender as messages carry them: the account name, the name, gender and avatar of the app's user (nothing else). */
+function senderOf(/** @type {import('./types').Db} */ db, /** @type {MessageRow} */ row) {
+  const user = userById(db, row.fromUserId);
+  const gender = user?.gender === 0 ? 'male' : user?.gender === 1 ? 'female' : 'unknown';
+  return { username: row.fromUsername, nickname: user?.name ?? '', gender, extras: user?.pic ? { pic: user.pic } : {} };
+}
+
+function messageOut(/** @type {import('./types').Db} */ db, /** @type {MessageRow} */ row) {
+  return {
+    id: String(row.id),
+    gid: String(row.gid),
+    type: row.type,
+    ...(row.type === 'text' ? { text: row.text } : { pic: row.pic }),
+    from: senderOf(db, row),
+    createTime: row.created,
+  };
+}
+
+/** @param {import('./types').DevServer} server */
+function register(server) {
+  /** Polls waiting for a message: each checks whether one has come for it. */
+  const waiting = new Set();
+
+  /** What a poll of `userId` after message `after` answers; `open` is the group the user has open (its unread is reset). */
+  function eventsFor(/** @type {number} */ userId, /** @type {number} */ after, /** @type {number | undefined} */ open) {
+    const { db } = server;
+    const groups = new Set(groupsOf(db, userId));
+    const rows = messagesOf(db).filter((row) => row.id > after && row.fromUserId !== userId && groups.has(row.gid));
+    const taken = rows.slice(0, EVENTS_PER_REPLY);
+    const cursor = rows.length > EVENTS_PER_REPLY ? taken[taken.length - 1].id : Math.max(after, lastMessageId(db));
+    if (open !== undefined && taken.some((row) => row.gid === open)) unreadRow(db, userId, open).count = 0;
+    return { cursor, messages: taken.map((row) => messageOut(db, row)) };
+  }
+
+  function wakeWaiting() {
+    for (const waiter of [...waiting]) waiter.check();
+  }
+
+  /** Stores a message, counts it unread for the other members and tells their waiting polls. */
+  function post(/** @type {Ctx} */ ctx, /** @type {Partial<MessageRow>} */ content) {
+    const username = accountOf(ctx);
+    const { gid, members } = memberGroup(ctx);
+    const row = /** @type {MessageRow} */ ({
+      id: lastMessageId(ctx.db) + 1,
+      gid,
+      fromUserId: ctx.user.id,
+      fromUsername: username,
+      ...content,
+      created: server.now(),
+    });
+    messagesOf(ctx.db).push(row);
+    for (const member of members) if (member !== ctx.user.id) unreadRow(ctx.db, member, gid).count += 1;
+    wakeWaiting();
+    return ctx.ok(messageOut(ctx.db, row));
+  }
+
+  server.route(
+    'POST',
+    '/im/login',
+    (ctx) => {
+      const username = accountOf(ctx);
+      const sender = senderOf(ctx.db, { id: 0, gid: 0, fromUserId: ctx.user.id, fromUsername: username, type: 'text', created: 0 });
+      return ctx.ok({ ...sender, cursor: lastMessageId(ctx.db) });
+    },
+    { fields: { username: fields.username } },
+  );
+
+  server.route(
+    'POST',
+    '/im/groups',
+    (ctx) => {
+      accountOf(ctx);
+      const groups = groupsOf(ctx.db, ctx.user.id);
+      return ctx.ok(groups.map((gid) => ({ gid: String(gid), unreadCount: unreadRow(ctx.db, ctx.user.id, gid).count })));
+    },
+    { fields: { username: fields.username } },
+  );
+
+  // The conversation of a group: made on first use, the same one after.
+  server.route(
+    'POST',
+    '/im/conversation',
+    (ctx) => {
+      accountOf(ctx);
+      const { gid } = memberGroup(ctx);
+      return ctx.ok({ gid: String(gid), unreadCount: unreadRow(ctx.db, ctx.user.id, gid).count });
+    },
+    { fields },
+  );
+
+  server.route(
+    'POST',
+    '/im/read',
+    (ctx) => {
+      accountOf(ctx);
+      const { gid } = memberGroup(ctx);
+      unreadRow(ctx.db, ctx.user.id, gid).count = 0;
+      return ctx.ok(true);
+    },
+    { fields },
+  );
+
+  // History newest first: `limit` messages starting `offset` back from the newest.
+  server.route(
+    'POST',
+    '/im/history',
+    (ctx) => {
+      accountOf(ctx);
+      const { gid } = memberGroup(ctx);
+      const { offset, limit } = ctx.input;
+      const newestFirst = messagesOf(ctx.db)
+        .filter((row) => row.gid === gid)
+        .reverse();
+      return ctx.ok(newestFirst.slice(offset, offset + limit).map((row) => messageOut(ctx.db, row)));
+    },
+    {
+      fields: {
+        ...fields,
+        offset: field.integer({ label: '位置', min: 0, max: field.MAX_ID }),
+        limit: field.integer({ label: '条数', min: 1, max: HISTORY_LIMIT }),
+      },
+    },
+  );
+
+  // A send carries an Idempotency-Key: a resend of the same message (a lost reply) stores it once.
+  server.route('POST', '/im/sendText', (ctx) => post(ctx, { type: 'text', text: ctx.input.text }), {
+    idempotent: true,
+    fields: { ...fields, text: field.text({ label: '消息', max: TEXT_MAX, nonEmpty: true }) },
+  });
+
+  server.route(
+    'POST',
+    '/im/sendImage',
+    (ctx) => {
+      const [pic] = ctx.input.pic;
+      if (pic === undefined) ctx.refuse('图片不存在，请重新上传');
+      return post(ctx, { type: 'image', pic });
+    },
+    { idempotent: true, fields: { ...fields, pic: field.uploads({ label: '图片', max: 1 }) } },
+  );
+
+  // Messages of the caller's groups after id "after", sent by others; waits up to 25 s for one.
+  server.route(
+    'GET',
+    '/im/events',
+    (ctx) => {
+      accountOf(ctx);
+      const userId = ctx.user.id;
+      const { after, open } = ctx.input;
+      const now = eventsFor(userId, after, open);
+      if (now.messages.length > 0) return ctx.ok(now);
+      return new Promise((resolve) => {
+        const waiter = {
+          check() {
+            const found = eventsFor(userId, after, open);
+            if (found.messages.length > 0) waiter.finish(found);
+          },
+          finish(/** @type {object} */ data) {
+            clearTimeout(timer);
+            waiting.delete(waiter);
+            resolve(ctx.ok(data));
+          },
+        };
+        const timer = setTimeout(() => waiter.finish(eventsFor(userId, after, open)), POLL_WAIT_MS);
+        waiting.add(waiter);
+      });
+    },
+    {
+      fields: {
+        username: fields.username,
+        after: field.integer({ label: '消息位置', min: 0, max: field.MAX_ID }),
+        open: field.id({ label: '群聊', optional: true }),
+      },
+    },
+  );
+
+  // Polls still waiting when the server closes answer (to nobody) at once.
+  server.onClose(() => {
+    for (const waiter of [...waiting]) waiter.finish({ cursor: 0, messages: [] });
+  });
+}
+
+module.exports = { register, POLL_WAIT_MS };
