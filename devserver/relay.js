@@ -12,9 +12,13 @@
 // connection dropped asks again with the same id and gets what it missed, in
 // order.
 //
+// Unread: a user's messages of a group after the last one that user has read.
+// Opening the conversation reads it to its newest message; while it is open,
+// each poll that names it says its client has seen what came up to "after".
+//
 // State in `db`: `imMessages` rows { id, gid, fromUserId, fromUsername, type
-// ("text" or "image"), text, pic, created (ms) }, oldest first; `imUnread` rows
-// { userId, gid, count }.
+// ("text" or "image"), text, pic, created (ms) }, oldest first; `imRead` rows
+// { userId, gid, lastRead }.
 const { field } = require('./fields');
 const { tableOf, userById } = require('./routeHelpers');
 const { groupMembers, groupsOf } = require('./teamGroups');
@@ -59,15 +63,32 @@ function memberGroup(/** @type {Ctx} */ ctx) {
   return { gid, members };
 }
 
-/** @param {import('./types').Db} db @param {number} userId @param {number} gid */
-function unreadRow(db, userId, gid) {
-  const rows = /** @type {{ userId: number, gid: number, count: number }[]} */ (tableOf(db, 'imUnread'));
+/** The id of the last message of `gid` that `userId` has read (0: none). */
+function readRow(/** @type {import('./types').Db} */ db, /** @type {number} */ userId, /** @type {number} */ gid) {
+  const rows = /** @type {{ userId: number, gid: number, lastRead: number }[]} */ (tableOf(db, 'imRead'));
   let row = rows.find((entry) => entry.userId === userId && entry.gid === gid);
   if (!row) {
-    row = { userId, gid, count: 0 };
+    row = { userId, gid, lastRead: 0 };
     rows.push(row);
   }
   return row;
+}
+
+/** Others' messages of `gid` after the last one `userId` has read. */
+function unreadCount(/** @type {import('./types').Db} */ db, /** @type {number} */ userId, /** @type {number} */ gid) {
+  const { lastRead } = readRow(db, userId, gid);
+  return messagesOf(db).filter((row) => row.gid === gid && row.id > lastRead && row.fromUserId !== userId).length;
+}
+
+/** Marks the messages of `gid` up to `id` read by `userId`. */
+function markRead(
+  /** @type {import('./types').Db} */ db,
+  /** @type {number} */ userId,
+  /** @type {number} */ gid,
+  /** @type {number} */ id,
+) {
+  const row = readRow(db, userId, gid);
+  row.lastRead = Math.max(row.lastRead, id);
 }
 
 /** The sender as messages carry them: the account name, the name, gender and avatar of the app's user (nothing else). */
@@ -93,14 +114,13 @@ function register(server) {
   /** Polls waiting for a message: each checks whether one has come for it. */
   const waiting = new Set();
 
-  /** What a poll of `userId` after message `after` answers; `open` is the group the user has open (its unread is reset). */
-  function eventsFor(/** @type {number} */ userId, /** @type {number} */ after, /** @type {number | undefined} */ open) {
+  /** What a poll of `userId` after message `after` answers. */
+  function eventsFor(/** @type {number} */ userId, /** @type {number} */ after) {
     const { db } = server;
     const groups = new Set(groupsOf(db, userId));
     const rows = messagesOf(db).filter((row) => row.id > after && row.fromUserId !== userId && groups.has(row.gid));
     const taken = rows.slice(0, EVENTS_PER_REPLY);
     const cursor = rows.length > EVENTS_PER_REPLY ? taken[taken.length - 1].id : Math.max(after, lastMessageId(db));
-    if (open !== undefined && taken.some((row) => row.gid === open)) unreadRow(db, userId, open).count = 0;
     return { cursor, messages: taken.map((row) => messageOut(db, row)) };
   }
 
@@ -108,10 +128,10 @@ function register(server) {
     for (const waiter of [...waiting]) waiter.check();
   }
 
-  /** Stores a message, counts it unread for the other members and tells their waiting polls. */
+  /** Stores a message and tells the other members' waiting polls. */
   function post(/** @type {Ctx} */ ctx, /** @type {Partial<MessageRow>} */ content) {
     const username = accountOf(ctx);
-    const { gid, members } = memberGroup(ctx);
+    const { gid } = memberGroup(ctx);
     const row = /** @type {MessageRow} */ ({
       id: lastMessageId(ctx.db) + 1,
       gid,
@@ -121,7 +141,6 @@ function register(server) {
       created: server.now(),
     });
     messagesOf(ctx.db).push(row);
-    for (const member of members) if (member !== ctx.user.id) unreadRow(ctx.db, member, gid).count += 1;
     wakeWaiting();
     return ctx.ok(messageOut(ctx.db, row));
   }
@@ -143,7 +162,7 @@ function register(server) {
     (ctx) => {
       accountOf(ctx);
       const groups = groupsOf(ctx.db, ctx.user.id);
-      return ctx.ok(groups.map((gid) => ({ gid: String(gid), unreadCount: unreadRow(ctx.db, ctx.user.id, gid).count })));
+      return ctx.ok(groups.map((gid) => ({ gid: String(gid), unreadCount: unreadCount(ctx.db, ctx.user.id, gid) })));
     },
     { fields: { username: fields.username } },
   );
@@ -155,7 +174,7 @@ function register(server) {
     (ctx) => {
       accountOf(ctx);
       const { gid } = memberGroup(ctx);
-      return ctx.ok({ gid: String(gid), unreadCount: unreadRow(ctx.db, ctx.user.id, gid).count });
+      return ctx.ok({ gid: String(gid), unreadCount: unreadCount(ctx.db, ctx.user.id, gid) });
     },
     { fields },
   );
@@ -166,7 +185,7 @@ function register(server) {
     (ctx) => {
       accountOf(ctx);
       const { gid } = memberGroup(ctx);
-      unreadRow(ctx.db, ctx.user.id, gid).count = 0;
+      markRead(ctx.db, ctx.user.id, gid, lastMessageId(ctx.db));
       return ctx.ok(true);
     },
     { fields },
@@ -212,6 +231,7 @@ function register(server) {
   );
 
   // Messages of the caller's groups after id "after", sent by others; waits up to 25 s for one.
+  // "open" names the conversation the client has open: what it has seen there is read.
   server.route(
     'GET',
     '/im/events',
@@ -219,12 +239,13 @@ function register(server) {
       accountOf(ctx);
       const userId = ctx.user.id;
       const { after, open } = ctx.input;
-      const now = eventsFor(userId, after, open);
+      if (open !== undefined && groupsOf(ctx.db, userId).includes(open)) markRead(ctx.db, userId, open, after);
+      const now = eventsFor(userId, after);
       if (now.messages.length > 0) return ctx.ok(now);
       return new Promise((resolve) => {
         const waiter = {
           check() {
-            const found = eventsFor(userId, after, open);
+            const found = eventsFor(userId, after);
             if (found.messages.length > 0) waiter.finish(found);
           },
           finish(/** @type {object} */ data) {
@@ -233,8 +254,10 @@ function register(server) {
             resolve(ctx.ok(data));
           },
         };
-        const timer = setTimeout(() => waiter.finish(eventsFor(userId, after, open)), POLL_WAIT_MS);
+        const timer = setTimeout(() => waiter.finish(eventsFor(userId, after)), POLL_WAIT_MS);
         waiting.add(waiter);
+        // A poll its client gave up on waits no longer.
+        ctx.onClientGone(() => waiter.finish({ cursor: after, messages: [] }));
       });
     },
     {

@@ -392,6 +392,8 @@ function createDevServer(options = {}) {
     }
 
     const ctx = makeContext(record);
+    // A handler that keeps a request waiting (the relay's polls) learns when its client has gone.
+    ctx.onClientGone = (handler) => res.on('close', () => res.writableEnded || handler());
     const reply = await answer(routeKey(req.method, requestPath), ctx, { queryPairs, rawQuery, rawBody: raw });
     if (reply) return send(res, reply, record);
     if (await serveFiles(res, record)) return log(`${record.method} ${record.path} -> 200`);

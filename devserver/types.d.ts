@@ -134,6 +134,8 @@ export interface Context<U extends User | null = User | null, I = Record<string,
   refuse(msg: string, code?: number): never;
   /** The acting user, or a refusal 1003 "请先登录". */
   requireUser(): User;
+  /** Runs `handler` if the client closes the connection before the reply has gone out. */
+  onClientGone(handler: () => void): void;
 }
 
 /** A handler of a route that needs a signed-in user. */

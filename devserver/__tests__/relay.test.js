@@ -288,15 +288,29 @@ describe('the long poll', () => {
     expect(texts((await as(1).get('/im/events?username=offline1&after=0')).data.messages)).toEqual(['一', '二', '三']);
   });
 
-  test('a poll naming the open group marks what it hands over as read', async () => {
+  test('a poll naming the open group marks read what its client has seen there (up to its "after")', async () => {
     const { as } = await startWithTeams();
     await as(2).post('/im/sendText', [
       ['gid', '501'],
       ['text', '一'],
     ]);
+    await as(2).post('/im/sendText', [
+      ['gid', '501'],
+      ['text', '二'],
+    ]);
     await as(1).get('/im/events?username=offline1&after=0');
+    expect((await as(1).post('/im/groups', [])).data).toEqual([{ gid: '501', unreadCount: 2 }]);
+    await as(1).get('/im/events?username=offline1&after=1&open=501');
     expect((await as(1).post('/im/groups', [])).data).toEqual([{ gid: '501', unreadCount: 1 }]);
-    await as(1).get('/im/events?username=offline1&after=0&open=501');
+    // A poll of a group outside the caller's teams marks nothing.
+    await as(3)
+      .get('/im/events?username=offline3&after=1&open=501')
+      .catch(() => {});
+    expect((await as(3).post('/im/groups', [])).data).toEqual([{ gid: '502', unreadCount: 0 }]);
+    as(1)
+      .get('/im/events?username=offline1&after=2&open=501')
+      .catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect((await as(1).post('/im/groups', [])).data).toEqual([{ gid: '501', unreadCount: 0 }]);
   });
 
