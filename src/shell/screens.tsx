@@ -82,7 +82,7 @@ export const screens: Record<RouteName, Screen> = {
   TeamRequestListPage: NotYetAvailablePage,
   // Team challenges
   TeamChallengePage: NotYetAvailablePage,
-  TeamChatPage: NotYetAvailablePage,
+  TeamChatPage: lazyPage(() => import('../teamchallenge/teamchat').then((m) => m.TeamChatPage)),
   // Community
   MailPage: NotYetAvailablePage,
   PraisePage: NotYetAvailablePage,
