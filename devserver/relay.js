@@ -38,13 +38,17 @@ const fields = {
 };
 
 /** @typedef {import('./types').SignedInContext} Ctx */
-/** @typedef {{ id: number, gid: number, fromUserId: number, fromUsername: string, type: string, text?: string, pic?: string, created: number }} MessageRow */
+/** @typedef {import('./types').Db} Db */
+/** @typedef {import('./types').ChatMessageRow} MessageRow */
 
-/** @param {import('./types').Db} db @returns {MessageRow[]} */
-const messagesOf = (db) => /** @type {MessageRow[]} */ (tableOf(db, 'imMessages'));
+/** @param {Db} db @returns {MessageRow[]} */
+const messagesOf = (db) => tableOf(db, 'imMessages');
 
-/** @param {import('./types').Db} db */
+/** @param {Db} db */
 const lastMessageId = (db) => messagesOf(db).reduce((last, row) => Math.max(last, row.id), 0);
+
+/** The state as teamGroups.js reads it: the team routes' `teams` rows. */
+const teamState = (/** @type {Db} */ db) => /** @type {{ teams?: { gid?: number, memberIds?: number[] }[] }} */ (db);
 
 /** The account name, checked against the credential's user: nobody signs in or posts as somebody else. */
 function accountOf(/** @type {Ctx} */ ctx) {
@@ -57,14 +61,14 @@ function accountOf(/** @type {Ctx} */ ctx) {
 /** The group the request names, when the caller is one of its members. */
 function memberGroup(/** @type {Ctx} */ ctx) {
   const gid = /** @type {number} */ (ctx.input.gid);
-  const members = groupMembers(ctx.db, gid);
+  const members = groupMembers(teamState(ctx.db), gid);
   if (members === null) ctx.refuse('群聊不存在');
   if (!members.includes(ctx.user.id)) ctx.refuse('你不是这个战队的成员', NOT_ALLOWED);
   return { gid, members };
 }
 
 /** The id of the last message of `gid` that `userId` has read (0: none). */
-function readRow(/** @type {import('./types').Db} */ db, /** @type {number} */ userId, /** @type {number} */ gid) {
+function readRow(/** @type {Db} */ db, /** @type {number} */ userId, /** @type {number} */ gid) {
   const rows = /** @type {{ userId: number, gid: number, lastRead: number }[]} */ (tableOf(db, 'imRead'));
   let row = rows.find((entry) => entry.userId === userId && entry.gid === gid);
   if (!row) {
@@ -75,30 +79,25 @@ function readRow(/** @type {import('./types').Db} */ db, /** @type {number} */ u
 }
 
 /** Others' messages of `gid` after the last one `userId` has read. */
-function unreadCount(/** @type {import('./types').Db} */ db, /** @type {number} */ userId, /** @type {number} */ gid) {
+function unreadCount(/** @type {Db} */ db, /** @type {number} */ userId, /** @type {number} */ gid) {
   const { lastRead } = readRow(db, userId, gid);
   return messagesOf(db).filter((row) => row.gid === gid && row.id > lastRead && row.fromUserId !== userId).length;
 }
 
 /** Marks the messages of `gid` up to `id` read by `userId`. */
-function markRead(
-  /** @type {import('./types').Db} */ db,
-  /** @type {number} */ userId,
-  /** @type {number} */ gid,
-  /** @type {number} */ id,
-) {
+function markRead(/** @type {Db} */ db, /** @type {number} */ userId, /** @type {number} */ gid, /** @type {number} */ id) {
   const row = readRow(db, userId, gid);
   row.lastRead = Math.max(row.lastRead, id);
 }
 
 /** The sender as messages carry them: the account name, the name, gender and avatar of the app's user (nothing else). */
-function senderOf(/** @type {import('./types').Db} */ db, /** @type {MessageRow} */ row) {
+function senderOf(/** @type {Db} */ db, /** @type {MessageRow} */ row) {
   const user = userById(db, row.fromUserId);
   const gender = user?.gender === 0 ? 'male' : user?.gender === 1 ? 'female' : 'unknown';
   return { username: row.fromUsername, nickname: user?.name ?? '', gender, extras: user?.pic ? { pic: user.pic } : {} };
 }
 
-function messageOut(/** @type {import('./types').Db} */ db, /** @type {MessageRow} */ row) {
+function messageOut(/** @type {Db} */ db, /** @type {MessageRow} */ row) {
   return {
     id: String(row.id),
     gid: String(row.gid),
@@ -117,7 +116,7 @@ function register(server) {
   /** What a poll of `userId` after message `after` answers. */
   function eventsFor(/** @type {number} */ userId, /** @type {number} */ after) {
     const { db } = server;
-    const groups = new Set(groupsOf(db, userId));
+    const groups = new Set(groupsOf(teamState(db), userId));
     const rows = messagesOf(db).filter((row) => row.id > after && row.fromUserId !== userId && groups.has(row.gid));
     const taken = rows.slice(0, EVENTS_PER_REPLY);
     const cursor = rows.length > EVENTS_PER_REPLY ? taken[taken.length - 1].id : Math.max(after, lastMessageId(db));
@@ -161,7 +160,7 @@ function register(server) {
     '/im/groups',
     (ctx) => {
       accountOf(ctx);
-      const groups = groupsOf(ctx.db, ctx.user.id);
+      const groups = groupsOf(teamState(ctx.db), ctx.user.id);
       return ctx.ok(groups.map((gid) => ({ gid: String(gid), unreadCount: unreadCount(ctx.db, ctx.user.id, gid) })));
     },
     { fields: { username: fields.username } },
@@ -239,7 +238,7 @@ function register(server) {
       accountOf(ctx);
       const userId = ctx.user.id;
       const { after, open } = ctx.input;
-      if (open !== undefined && groupsOf(ctx.db, userId).includes(open)) markRead(ctx.db, userId, open, after);
+      if (open !== undefined && groupsOf(teamState(ctx.db), userId).includes(open)) markRead(ctx.db, userId, open, after);
       const now = eventsFor(userId, after);
       if (now.messages.length > 0) return ctx.ok(now);
       return new Promise((resolve) => {
