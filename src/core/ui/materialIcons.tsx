@@ -11,8 +11,8 @@ import { isFontLoaded, loadFont, type FontFile } from '../../platform/fonts';
 
 const GLYPHS = {
   add: 0xe145,
-  'add-circle': 0xe147,
   'add-a-photo': 0xe439,
+  'add-circle': 0xe147,
   'add-circle-outline': 0xe148,
   'arrow-back': 0xe5c4,
   'arrow-back-ios': 0xe5e0,
