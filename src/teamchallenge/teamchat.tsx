@@ -339,7 +339,15 @@ const styles = StyleSheet.create({
   failed: { flexDirection: 'row', alignItems: 'center' },
   failedText: { color: palette.red, fontSize: 12 },
   inputBar: { height: sh(40), marginBottom: 10, flexDirection: 'row', alignItems: 'center' },
-  input: { width: sw(250), height: '100%', paddingHorizontal: 8, fontSize: 16, color: colors.text },
+  input: {
+    width: sw(250),
+    height: '100%',
+    paddingHorizontal: 8,
+    fontSize: 16,
+    color: colors.text,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
   pictureButton: { width: sw(30), alignItems: 'center', justifyContent: 'center' },
   send: {
     width: sw(55),
