@@ -160,7 +160,8 @@ interface ListProps {
 /** The messages upside down: the newest at the bottom, the placeholder row (older history) at the top. */
 const MessageList = memo(function MessageList({ chat, onAvatar, onResend }: ListProps) {
   const listRef = useRef<PagedListView>(null);
-  const [layouts, setLayouts] = useState(0);
+  // Bumped when the list's size changes (the keyboard), which is a redraw too.
+  const [, setLayouts] = useState(0);
   const { scrollToNewest } = chat;
   // While the list is to show its newest message, every redraw (new rows, the
   // keyboard resizing it) jumps there a moment later.
@@ -185,7 +186,6 @@ const MessageList = memo(function MessageList({ chat, onAvatar, onResend }: List
       keyExtractor={(entry) => entry.key}
       endText={END_TEXT}
       onLayout={() => setLayouts((count) => count + 1)}
-      extraData={layouts}
     />
   );
 });
