@@ -3,9 +3,12 @@
 // and a picture each way through the local server's relay; the older history
 // pages in as one scrolls up, to its start.
 import path from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { byTestId, expect, openSignedIn, scrollUntilVisible, test, type DevServer } from './fixtures';
+import { byTestId, expect, openSignedIn, phonePage, scrollUntilVisible, test, type DevServer } from './fixtures';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { chatHistory } = require('../devserver/seedChat') as typeof import('../devserver/seedChat');
 
 const TEAM_ID = 1;
 const GID = 10001;
@@ -19,38 +22,7 @@ function seedTeamChat(server: DevServer) {
   const team = teams.find((row) => row.id === TEAM_ID)!;
   team.gid = GID;
   team.memberIds = [1, 2, 10];
-  const start = Date.now() - 2 * 86_400_000;
-  server.db.imMessages = Array.from({ length: HISTORY }, (_, i) => {
-    const from = [1, 2, 10][i % 3];
-    return {
-      id: i + 1,
-      gid: GID,
-      fromUserId: from,
-      fromUsername: `offline${from}`,
-      type: 'text',
-      text: `历史消息${i + 1}`,
-      created: start + i * 60_000,
-    };
-  });
-}
-
-/** A second browser context, phone-sized like the first, failing the test on console errors as the fixture's page does. */
-async function secondPage(browser: Browser, errors: string[]): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`HTTP ${response.status()} ${response.url()}`);
-  });
-  return page;
+  server.db.imMessages = chatHistory({ gid: GID, count: HISTORY, memberIds: team.memberIds, start: Date.now() - 2 * 86_400_000 });
 }
 
 /** From the home page through the team tab and the team card's chat button into the chat. */
@@ -86,7 +58,7 @@ test('two team members chat: a text and a picture each way, and the older histor
   // The chat opens only from a team card of the team list: without the team pages and routes there is no way in.
   test.skip(!Array.isArray(server.db.teams), 'the team list and its routes have not landed');
   seedTeamChat(server);
-  const other = await secondPage(browser, consoleErrors);
+  const other = await phonePage(browser, consoleErrors);
   await openSignedIn(page, baseUrl);
   await openSignedIn(other, baseUrl, SECOND_USER);
   await openChat(page);

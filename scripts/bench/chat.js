@@ -9,6 +9,7 @@
 //    requests, the most message rows mounted at once, the JS heap at the start
 //    and at the end.
 // Not a test (not in CI): the figures go on the issue.
+const { chatHistory } = require('../../devserver/seedChat');
 const { credentialOf, sha1Hex } = require('../../devserver/util');
 const { SEEDED_USER, freshContext, heapUsed, launchBrowser, median, option, serve, signInContext, webBuild } = require('./common');
 
@@ -28,19 +29,7 @@ function seedWith(historyCount) {
   team.gid = GID;
   team.memberIds = [1, 2, 10];
   seed.teams.push({ ...team, id: 900, name: '基准', gid: FLOOR_GID, memberIds: [1, 2] });
-  const start = Date.now() - historyCount * 60_000;
-  seed.imMessages = Array.from({ length: historyCount }, (_, i) => {
-    const from = [1, 2, 10][i % 3];
-    return {
-      id: i + 1,
-      gid: GID,
-      fromUserId: from,
-      fromUsername: `offline${from}`,
-      type: 'text',
-      text: `历史消息${i + 1}`,
-      created: start + i * 60_000,
-    };
-  });
+  seed.imMessages = chatHistory({ gid: GID, count: historyCount, memberIds: team.memberIds, start: Date.now() - historyCount * 60_000 });
   return seed;
 }
 
