@@ -149,6 +149,8 @@ function createDevServer(options = {}) {
   const clock = options.clock || Date.now;
   const idempotency = createIdempotencyStore({ now: () => clock() });
   const routes = new Map();
+  // Paths under an API prefix that are pages of the web build (a shared invitation link).
+  const webPages = new Set();
   const scripts = new Map();
   const requests = [];
   const recordLimit = { ...RECORD_LIMIT, ...options.recordLimit };
@@ -168,6 +170,7 @@ function createDevServer(options = {}) {
     clearRequests,
     script,
     route,
+    webPage,
     now: () => clock(),
     log,
   };
@@ -190,6 +193,11 @@ function createDevServer(options = {}) {
       idempotent: Boolean(routeOptions.idempotent),
       allowOtherUserId: Boolean(routeOptions.allowOtherUserId),
     });
+  }
+
+  /** A GET of `pagePath` is answered with the web build's page, though it lies under an API prefix. */
+  function webPage(pagePath) {
+    webPages.add(pagePath);
   }
 
   function script(method, routePath, reply) {
@@ -230,6 +238,7 @@ function createDevServer(options = {}) {
   }
 
   function isApiPath(requestPath) {
+    if (webPages.has(requestPath)) return false;
     for (const key of routes.keys()) if (key.slice(key.indexOf(' ') + 1) === requestPath) return true;
     return API_PREFIXES.some((prefix) => requestPath.startsWith(prefix));
   }

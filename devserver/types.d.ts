@@ -180,6 +180,8 @@ export interface DevServer {
   script(method: string, path: string, reply: ScriptedReply | Handler<Context>): void;
   route(method: string, path: string, handler: Handler<PublicContext>, options: RouteOptions & { public: true }): void;
   route(method: string, path: string, handler: Handler<SignedInContext>, options?: RouteOptions): void;
+  /** Serves the web build's page for a GET of this path, though it lies under an API prefix (an invitation link). */
+  webPage(path: string): void;
   /** The server's clock, milliseconds since the epoch. */
   now(): number;
   log(line: string): void;

@@ -18,6 +18,7 @@ const {
   userById,
 } = require('../routeHelpers');
 const { NOT_ALLOWED, NOT_SIGNED_IN, nextId, nowSeconds } = require('../util');
+const teams = require('./teams');
 
 const PUBLIC = 0;
 const { running: RUNNING, cancelled: CANCELLED, teamGathering: GATHERING } = CHALLENGE_STATUS;
@@ -236,6 +237,8 @@ function startTeamChallenge(ctx) {
 
 /** Reminds a teammate of today's record: both must be in the same running team challenge. */
 function noticeTeammate(ctx) {
+  // A team card's reminder names the team instead of a challenge.
+  if (ctx.input.toTeamId !== undefined) return teams.noticeTeammate(ctx);
   const { user } = ctx;
   const { toUserId, toChallengeId } = ctx.input;
   const target = challengeById(ctx.db, toChallengeId);
@@ -282,7 +285,11 @@ function register(server) {
   server.route('POST', '/challenge/cancel', cancel, { fields: { leaderChallengeId } });
   server.route('POST', '/challenge/startTeamChallenge', startTeamChallenge, { fields: { leaderChallengeId } });
   server.route('POST', '/challenge/noticeTeammate', noticeTeammate, {
-    fields: { toUserId: field.id({ label: '队友' }), toChallengeId: field.id({ label: '队友' }) },
+    fields: {
+      toUserId: field.id({ label: '队友' }),
+      toChallengeId: field.id({ label: '队友', default: 0 }),
+      toTeamId: field.id({ label: '战队', optional: true }),
+    },
   });
 }
 
