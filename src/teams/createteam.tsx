@@ -175,10 +175,11 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 30, alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center' },
   line: { borderBottomWidth: 1, borderBottomColor: colors.line, paddingVertical: 10 },
-  label: { fontSize: 16, color: colors.text },
+  label: { fontSize: 16, color: colors.text, flexShrink: 0 },
   nameField: { flex: 1, color: colors.text, paddingVertical: 6 },
   noticeRow: { alignItems: 'flex-start', alignSelf: 'stretch' },
   notice: {
+    flexShrink: 1,
     minHeight: 96,
     maxHeight: 96,
     borderWidth: 1,

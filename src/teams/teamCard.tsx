@@ -88,8 +88,9 @@ function MemberRow({ team, member, index, page, navigation, onContribute }: { in
       <Text numberOfLines={1} style={[styles.memberText, { width: sw(113) }]} testID={`${prefix}-name`}>
         {member.name ?? ''}
       </Text>
-      <Text numberOfLines={1} style={[styles.memberText, { width: sw(40) }]}>{`LV.${member.level ?? ''}`}</Text>
-      <View style={[styles.dayBox, { width: sw(VARIANTS[page].dayBox) }]}>
+      <Text style={[styles.memberText, { minWidth: sw(40) }]}>{`LV.${member.level ?? ''}`}</Text>
+      {/* At least the box the design gives it, and all the room left, so the wider picture never covers the level. */}
+      <View style={[styles.dayBox, { minWidth: sw(VARIANTS[page].dayBox) }]}>
         {member.todayStatus === 0 ? (
           <DayButton
             team={team}
@@ -174,7 +175,7 @@ export function TeamCard(props: TeamCardProps) {
         })}
       </View>
       <View style={styles.scoreRow}>
-        <Text style={[styles.score, { width: sw(230) }]} numberOfLines={1} testID={`${prefix}-score`}>
+        <Text style={[styles.score, { maxWidth: sw(230) }]} testID={`${prefix}-score`}>
           {variant.rankLabel}
           <Text style={styles.bold}>{String(team.pointRank ?? '')}</Text>
           {variant.pointLabel}
@@ -197,7 +198,7 @@ const styles = StyleSheet.create({
   memberLine: { borderTopWidth: 1, borderTopColor: colors.line },
   memberPicture: { width: 40, height: 40, marginRight: 8 },
   memberText: { fontSize: 16, color: colors.text },
-  dayBox: { alignItems: 'flex-end' },
+  dayBox: { flex: 1, alignItems: 'flex-end' },
   addSlot: {
     maxWidth: '100%',
     height: 60,
@@ -211,8 +212,8 @@ const styles = StyleSheet.create({
   },
   addText: { color: colors.theme, fontSize: 18, fontWeight: 'bold', marginLeft: 6 },
   scoreRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  score: { fontSize: 16, color: colors.text },
+  score: { flex: 1, fontSize: 16, color: colors.text },
   bold: { fontWeight: 'bold' },
-  recruitBox: { alignItems: 'flex-end', justifyContent: 'center' },
+  recruitBox: { marginLeft: 'auto', alignItems: 'flex-end', justifyContent: 'center' },
   chatRow: { alignItems: 'flex-end', marginTop: 6 },
 });
