@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '../../core/common/global';
 import { createLocalMessagingClient, setMessagingClient, type LocalMessagingClient } from '../../platform/messaging';
@@ -46,7 +46,7 @@ test('the unread dot of the team is cleared once its conversation was entered', 
   await screen.findByTestId('team-1-chat-badge');
   tap('team-1-chat');
   await waitFor(() => expect(page.currentRoute()?.name).toBe('TeamChatPage'));
-  page.navigation.goBack();
+  act(() => page.navigation.goBack());
   await waitFor(() => expect(screen.queryByTestId('team-1-chat-badge')).not.toBeOnTheScreen());
 });
 
@@ -79,7 +79,7 @@ test("a second visit makes and enters the same conversation again; the group id 
   const page = openList();
   fireEvent.press(await screen.findByTestId('team-1-chat'));
   await waitFor(() => expect(page.currentRoute()?.name).toBe('TeamChatPage'));
-  page.navigation.goBack();
+  act(() => page.navigation.goBack());
   await waitFor(() => expect(page.currentRoute()?.name).toBe('TeamListPage'));
   tap('team-1-chat');
   await waitFor(() => expect(page.routeNames()).toEqual(['TeamListPage', 'TeamChatPage']));

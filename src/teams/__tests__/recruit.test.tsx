@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { colors } from '../../core/ui/theme';
 import { showToast } from '../../core/ui/toast';
@@ -143,7 +143,7 @@ describe('the recruiting list', () => {
     tap('team-tab-recruit');
     fireEvent.press(await screen.findByTestId('recruit-3-picture'));
     expect(page.currentRoute()?.params).toEqual({ teamId: 3, teamCreated: teamRow(server(), 3).created });
-    page.navigation.goBack();
+    act(() => page.navigation.goBack());
     await waitFor(() => expect(page.currentRoute()?.name).toBe('TeamListPage'));
     tap('recruit-3-captain-picture');
     expect(page.currentRoute()?.params).toEqual({ userId: 14 });

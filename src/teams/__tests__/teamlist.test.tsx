@@ -117,7 +117,8 @@ describe('the page', () => {
     signOut(0);
     const page = openList();
     tap('team-tab-recruit');
-    fireEvent.press(await screen.findByTestId('team-list-create'));
+    await screen.findByTestId('recruit-5');
+    tap('team-list-create');
     expect(page.currentRoute()?.name).toBe('LoginPage');
   });
 

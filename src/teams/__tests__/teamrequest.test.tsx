@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showToast } from '../../core/ui/toast';
 import { renderPage } from '../../test/renderPage';
@@ -126,7 +126,7 @@ test("an applicant's picture opens their page; the back picture closes the list"
   page.open('TeamRequestListPage', { teamId: 1 });
   fireEvent.press((await screen.findAllByTestId('request-1-picture')).at(-1)!);
   expect(page.currentRoute()?.params).toEqual({ userId: 17 });
-  page.navigation.goBack();
+  act(() => page.navigation.goBack());
   await waitFor(() => expect(page.stackLength()).toBe(2));
   fireEvent.press(screen.getAllByTestId('team-request-back').at(-1)!);
   expect(page.stackLength()).toBe(1);

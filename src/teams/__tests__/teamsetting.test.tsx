@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { TeamDTO } from '../../core/model/TeamDTO';
 import { createLocalMessagingClient, setMessagingClient, type LocalMessagingClient } from '../../platform/messaging';
@@ -59,11 +59,11 @@ test("the captain's rows and the member rows open their pages", async () => {
   const page = await openSettings(1);
   tap('setting-requests');
   expect(page.currentRoute()).toEqual(expect.objectContaining({ name: 'TeamRequestListPage', params: { teamId: 1 } }));
-  page.navigation.goBack();
+  act(() => page.navigation.goBack());
   await waitFor(() => expect(page.currentRoute()?.name).toBe('TeamSettingPage'));
   tap('setting-edit');
   expect((page.currentRoute()?.params as unknown as { teamDTO: TeamDTO }).teamDTO.id).toBe(1);
-  page.navigation.goBack();
+  act(() => page.navigation.goBack());
   await waitFor(() => expect(page.currentRoute()?.name).toBe('TeamSettingPage'));
   tap('setting-member-2');
   expect(page.currentRoute()?.params).toEqual({ userId: 11 });
