@@ -1,3 +1,4 @@
+// @ts-check
 // The seed's teams, with join requests waiting for their captains. Users 1 and
 // 2 are the seeded accounts one signs in with; the other members are feed
 // authors (users 10–29).
@@ -10,7 +11,16 @@
 // - team 5 "周末爬山": recruiting, led by user 20, neither seeded account in it.
 const DAY = 86400;
 
-/** A team row as the team routes keep it; `memberIds` starts with the captain. */
+/** @typedef {import('./types').Team} Team */
+/** @typedef {import('./types').TeamRequest} TeamRequest */
+/** @typedef {import('./types').TeamContribution} TeamContribution */
+
+/**
+ * A team row as the team routes keep it; `memberIds` starts with the captain.
+ * @param {number} SEED_TIME
+ * @param {Partial<Team> & Pick<Team, 'id' | 'name' | 'memberIds'>} fields
+ * @returns {Team}
+ */
 function teamRow(SEED_TIME, fields) {
   const created = SEED_TIME + fields.id * DAY;
   return {
@@ -30,7 +40,12 @@ function teamRow(SEED_TIME, fields) {
   };
 }
 
+/**
+ * @param {{ SEED_TIME: number }} options
+ * @returns {{ teams: Team[], teamRequests: TeamRequest[], teamContributions: TeamContribution[] }}
+ */
 function teamsSeed({ SEED_TIME }) {
+  /** @param {Parameters<typeof teamRow>[1]} fields */
   const team = (fields) => teamRow(SEED_TIME, fields);
   const teams = [
     team({
@@ -64,6 +79,7 @@ function teamsSeed({ SEED_TIME }) {
     }),
     team({ id: 5, name: '周末爬山', content: '每周六爬一座山', pic: '/upload/seed-4.png', memberIds: [20, 21], recruit: 1, point: 10 }),
   ];
+  /** @param {number} id @param {number} teamId @param {number} userId @returns {TeamRequest} */
   const request = (id, teamId, userId) => ({ id, teamId, userId, status: 0, created: SEED_TIME + id * 60, updated: SEED_TIME + id * 60 });
   const teamRequests = [request(1, 1, 17), request(2, 1, 18), request(3, 4, 19)];
   return { teams, teamRequests, teamContributions: [] };

@@ -163,6 +163,15 @@ export interface DevServerOptions {
   recordLimit?: { requests?: number; bytes?: number };
   /** Milliseconds since the epoch (default Date.now): idempotency lifetimes, the focus clock's pace. */
   clock?: () => number;
+  /**
+   * A folder that keeps the state across restarts (state.json, written atomically shortly after
+   * each change and at close). Without it the state lives in memory only (tests).
+   */
+  dataDir?: string;
+  /** With `dataDir`: start from the seed, replacing what the folder kept. */
+  fresh?: boolean;
+  /** How often unreferenced uploads older than a day are removed while listening (default 0: only at start; npm start: an hour). */
+  reclaimEveryMs?: number;
 }
 
 export interface DevServer {
@@ -180,11 +189,15 @@ export interface DevServer {
   script(method: string, path: string, reply: ScriptedReply | Handler<Context>): void;
   route(method: string, path: string, handler: Handler<PublicContext>, options: RouteOptions & { public: true }): void;
   route(method: string, path: string, handler: Handler<SignedInContext>, options?: RouteOptions): void;
-  /** Serves the web build's page for a GET of this path, though it lies under an API prefix (an invitation link). */
-  webPage(path: string): void;
   /** The server's clock, milliseconds since the epoch. */
   now(): number;
   log(line: string): void;
+  /**
+   * Removes the uploads no row of the state refers to that are older than a day by the server's clock
+   * (a save that failed after its pictures went up leaves them behind); answers their names. Runs when
+   * the server starts listening and then every `reclaimEveryMs`.
+   */
+  reclaimUploads(): string[];
 }
 
 // ---------------------------------------------------------------------------
@@ -208,8 +221,19 @@ export interface User {
   updated: number;
   extra: string;
   pic: string;
-  [skill: string]: unknown;
+  wisdom: number;
+  courage: number;
+  diligence: number;
+  will: number;
+  adamancy: number;
+  vitality: number;
+  passion: number;
+  dedication: number;
+  modest: number;
 }
+
+/** The nine skills of a user. */
+export type SkillKey = 'wisdom' | 'courage' | 'diligence' | 'will' | 'adamancy' | 'vitality' | 'passion' | 'dedication' | 'modest';
 
 export interface Challenge {
   id: number;
@@ -247,7 +271,6 @@ export interface Challenge {
   watchAmount: number;
   watchStatus: number;
   canRechallenge: boolean;
-  [field: string]: unknown;
 }
 
 export interface DailyRecord {
@@ -265,7 +288,6 @@ export interface DailyRecord {
   praiseAmount: number;
   created: number;
   updated: number;
-  [field: string]: unknown;
 }
 
 export interface Enemy {
@@ -275,7 +297,14 @@ export interface Enemy {
   killExperience: number;
   killGold: number;
   killSkillPoint: number;
-  [field: string]: unknown;
+  skillName: string;
+  skillEffect: string;
+  skillHarm: string;
+  scareSkillName: string;
+  scareSkillEffect: string;
+  scareSkillHarm: string;
+  created: number;
+  updated: number;
 }
 
 export interface PayOrder {
@@ -311,6 +340,54 @@ export interface Achievement {
 }
 
 /** The server's state. Route modules add their own tables (`tableOf(db, name)`). */
+/** A team (routes/teams.js); `memberIds` are the members' user ids, the captain first. */
+export interface Team {
+  id: number;
+  createUserId: number;
+  leaderUserId: number;
+  name: string;
+  content: string;
+  /** "" (none), an app picture ("images/…") or a stored upload ("/upload/…"). */
+  pic: string;
+  maxNumber: number;
+  point: number;
+  /** The messaging group id; 0 until "/team/updateGid" gives one. */
+  gid: number;
+  /** 0 while the team does not recruit. */
+  recruit: number;
+  visible: number;
+  extra: string;
+  created: number;
+  updated: number;
+  memberIds: number[];
+  /** The last member left: the row stays, so its id and group id are never given again. */
+  dissolved?: boolean;
+}
+
+/** A request to join a team: status 0 waiting, 1 accepted, 2 refused, 3 cleared. */
+export interface TeamRequest {
+  id: number;
+  teamId: number;
+  /** The applicant. */
+  userId: number;
+  status: number;
+  created: number;
+  /** When it was answered or cleared (its creation time while it waits). */
+  updated: number;
+  /** The captain who answered or cleared it. */
+  handledBy?: number;
+}
+
+/** Points a member moved from their gold to a team, once a day ("YYYY-MM-DD", server time). */
+export interface TeamContribution {
+  id: number;
+  teamId: number;
+  userId: number;
+  point: number;
+  day: string;
+  created: number;
+}
+
 export interface Db {
   users: User[];
   appVersion: Record<string, { platform: string; version: string; url: string }>;
@@ -324,10 +401,15 @@ export interface Db {
   enemies?: Record<number, Enemy[]>;
   focusMinutes?: Record<number, Record<string, number>>;
   focusNotices?: { userId: number; type: number; created: number }[];
+  /** When each user was last credited a focus minute (server clock, milliseconds). */
+  focusCredits?: Record<number, number>;
   praises?: { id: number; userId: number; recordId: number; created: number }[];
   watches?: { id: number; userId: number; challengeId: number; created: number }[];
   reports?: Record<string, unknown>[];
   notices?: Record<string, unknown>[];
+  teams?: Team[];
+  teamRequests?: TeamRequest[];
+  teamContributions?: TeamContribution[];
   withdrawals?: Record<string, unknown>[];
   smsCodes?: Record<string, { code: string; created: number; wrongTries: number }>;
   wxAccounts?: Record<string, number>;

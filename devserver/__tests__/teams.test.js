@@ -1,7 +1,3 @@
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
-
 const { groupMembers, groupsOf } = require('../teamGroups');
 const { seededCredential, serverStarter } = require('../testing');
 
@@ -13,7 +9,7 @@ const USER22 = seededCredential(22);
 
 const startServer = serverStarter({ authorization: USER1 });
 
-const pairs = (fields) => Object.entries(fields).map(([name, value]) => [name, String(value)]);
+const pairs = (fields) => Object.entries(fields).map(([name, value]) => /** @type {[string, string]} */ ([name, String(value)]));
 
 async function start(options) {
   const started = await startServer(options);
@@ -287,24 +283,5 @@ describe('kicking, leaving and the messaging group', () => {
     }
     expect((await call('/team/applyJoin', { teamId: 5 }, USER22)).code).toBe(1001);
     expect((await call('/team/applyJoin', { teamId: 1 }, USER17)).msg).toBe('已经申请过了，请等待队长验证');
-  });
-});
-
-describe('the invitation link', () => {
-  test('a browser opening it gets the web build; without a build it is no API route either', async () => {
-    const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'teams-web-'));
-    fs.writeFileSync(path.join(webRoot, 'index.html'), '<html>app</html>');
-    try {
-      const { get } = await startServer({ webRoot }).then((started) => ({ get: (p) => started.send({ path: p }) }));
-      const page = await get('/team/teamDetail?teamId=1&teamCreated=1735776000');
-      expect(page.status).toBe(200);
-      expect(page.text).toBe('<html>app</html>');
-      expect((await get('/team/unknown')).json()).toEqual({ code: 1002, msg: '接口不存在' });
-    } finally {
-      fs.rmSync(webRoot, { recursive: true, force: true });
-    }
-    const { send } = await startServer();
-    const bare = await send({ path: '/team/teamDetail?teamId=1&teamCreated=1' });
-    expect([bare.status, bare.text]).toEqual([404, 'Not Found']);
   });
 });

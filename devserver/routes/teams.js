@@ -15,6 +15,15 @@ const { pageAfter, pageFields, pageOf, profileView, tableOf, userById } = requir
 const { isOwnStoredUpload } = require('../uploads');
 const { NOT_ALLOWED, nextId } = require('../util');
 
+/** @typedef {import('../types').Db} Db */
+/** @typedef {import('../types').Context} Context */
+/** @typedef {import('../types').PublicContext} PublicContext */
+/** @typedef {import('../types').SignedInContext} SignedInContext */
+/** @typedef {import('../types').User} User */
+/** @typedef {import('../types').Team} Team */
+/** @typedef {import('../types').TeamRequest} TeamRequest */
+/** @typedef {import('../types').TeamContribution} TeamContribution */
+
 /** Places of a new team. */
 const NEW_TEAM_PLACES = 5;
 /** Group ids are the team's id above this, so they never clash with a team id. */
@@ -24,31 +33,55 @@ const MAX_CONTRIBUTION = 1000000;
 /** Join request states (`db.teamRequests[].status`). */
 const REQUEST = { pending: 0, accepted: 1, refused: 2, cleared: 3 };
 
+/** @param {Context} ctx */
 const seconds = (ctx) => Math.floor(ctx.server.now() / 1000);
 
-/** The server's day ("YYYY-MM-DD", local time): a member contributes once a day. */
+/**
+ * The server's day ("YYYY-MM-DD", local time): a member contributes once a day.
+ * @param {Context} ctx
+ */
 function dayOf(ctx) {
   const date = new Date(ctx.server.now());
-  const pad = (n) => String(n).padStart(2, '0');
+  const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-const teamsOf = (db) => tableOf(db, 'teams').filter((team) => !team.dissolved);
+/** @param {Db} db @returns {Team[]} */
+const allTeams = (db) => tableOf(db, 'teams');
+/** @param {Db} db @returns {TeamRequest[]} */
+const requestsOf = (db) => tableOf(db, 'teamRequests');
+/** @param {Db} db @returns {TeamContribution[]} */
+const contributionsOf = (db) => tableOf(db, 'teamContributions');
+/** @param {Db} db */
+const teamsOf = (db) => allTeams(db).filter((team) => !team.dissolved);
+/** @param {Db} db @param {number} id */
 const liveTeam = (db, id) => teamsOf(db).find((team) => team.id === id);
+/** @param {Team} team @param {number} userId */
 const isMember = (team, userId) => team.memberIds.includes(userId);
+/** @param {Team} team */
 const isFull = (team) => team.memberIds.length >= team.maxNumber;
 
+/** @param {Context} ctx @param {Team} team @param {number} userId */
 function contributedToday(ctx, team, userId) {
   const day = dayOf(ctx);
-  return tableOf(ctx.db, 'teamContributions').some((row) => row.teamId === team.id && row.userId === userId && row.day === day);
+  return contributionsOf(ctx.db).some((row) => row.teamId === team.id && row.userId === userId && row.day === day);
 }
 
-/** The team's place by points among all teams (1 is the most points; ties go to the older team). */
+/**
+ * The team's place by points among all teams (1 is the most points; ties go to the older team).
+ * @param {Db} db
+ * @param {Team} team
+ */
 function pointRankOf(db, team) {
   return teamsOf(db).filter((other) => other.point > team.point || (other.point === team.point && other.id < team.id)).length + 1;
 }
 
-/** One member as the team card reads it; never the phone number or the password digest. */
+/**
+ * One member as the team card reads it; never the phone number or the password digest.
+ * @param {Context} ctx
+ * @param {Team} team
+ * @param {User} user
+ */
 function memberView(ctx, team, user) {
   return {
     id: user.id,
@@ -61,9 +94,13 @@ function memberView(ctx, team, user) {
   };
 }
 
-/** A team as the app's TeamDTO reads it. */
+/**
+ * A team as the app's TeamDTO reads it.
+ * @param {Context} ctx
+ * @param {Team} team
+ */
 function teamView(ctx, team) {
-  const members = team.memberIds.map((id) => userById(ctx.db, id)).filter(Boolean);
+  const members = team.memberIds.map((id) => userById(ctx.db, id)).filter((user) => user !== undefined);
   return {
     id: team.id,
     createUserId: team.createUserId,
@@ -85,57 +122,85 @@ function teamView(ctx, team) {
   };
 }
 
-/** The live team named by "teamId", or a refusal. */
+/**
+ * The live team named by "teamId", or a refusal.
+ * @param {Context} ctx
+ * @param {number} [id]
+ * @returns {Team}
+ */
 function teamOf(ctx, id = ctx.input.teamId) {
-  const team = liveTeam(ctx.db, id);
-  if (!team) ctx.refuse('战队不存在');
+  const team = liveTeam(ctx.db, /** @type {number} */ (id));
+  if (!team) return ctx.refuse('战队不存在');
   return team;
 }
 
-/** The team, when the acting user is one of its members; else a refusal. */
+/**
+ * The team, when the acting user is one of its members; else a refusal.
+ * @param {SignedInContext} ctx
+ * @param {number} [id]
+ */
 function ownTeam(ctx, id) {
   const team = teamOf(ctx, id);
   if (!isMember(team, ctx.user.id)) ctx.refuse('你不是这个战队的成员', NOT_ALLOWED);
   return team;
 }
 
-/** The team, when the acting user is its captain; else a refusal naming what only the captain may do. */
+/**
+ * The team, when the acting user is its captain; else a refusal naming what only the captain may do.
+ * @param {SignedInContext} ctx
+ * @param {string} what
+ * @param {number} [id]
+ */
 function captainsTeam(ctx, what, id) {
   const team = teamOf(ctx, id);
   if (team.leaderUserId !== ctx.user.id) ctx.refuse(`只有队长可以${what}`, NOT_ALLOWED);
   return team;
 }
 
+/** @param {Context} ctx @param {Team} team */
 function touch(ctx, team) {
   team.updated = seconds(ctx);
 }
 
+/** @param {SignedInContext} ctx */
 function getMyTeam(ctx) {
   const mine = teamsOf(ctx.db).filter((team) => isMember(team, ctx.user.id));
   return ctx.ok(pageAfter(mine, pageOf(ctx.input, 'lastId')).map((team) => teamView(ctx, team)));
 }
 
+/** @param {PublicContext} ctx */
 function queryRecruitTeams(ctx) {
   const recruiting = teamsOf(ctx.db).filter((team) => team.recruit !== 0);
   return ctx.ok(pageAfter(recruiting, pageOf(ctx.input, 'lastId')).map((team) => teamView(ctx, team)));
 }
 
-/** A team is named by its id and its creation time together, as the invitation link names it. */
+/**
+ * A team is named by its id and its creation time together, as the invitation link names it.
+ * @param {PublicContext} ctx
+ */
 function queryTeamDetail(ctx) {
   const team = liveTeam(ctx.db, ctx.input.teamId);
   if (!team || team.created !== ctx.input.teamCreated) return ctx.fail('战队不存在');
   return ctx.ok(teamView(ctx, team));
 }
 
-/** The icon of a new or edited team: none, the team's own current one, or an upload of the acting user. */
+/**
+ * The icon of a new or edited team: none, the team's own current one, or an upload of the acting user.
+ * @param {SignedInContext} ctx
+ * @param {string} pic
+ * @param {string | null} current
+ * @returns {string}
+ */
 function checkedPic(ctx, pic, current) {
   if (pic === '' || pic === current || isOwnStoredUpload(ctx.server, ctx.user.id, pic)) return pic;
   return ctx.refuse('战队图标不存在，请重新上传');
 }
 
+/** @param {SignedInContext} ctx */
 function create(ctx) {
   const { name, content, pic } = ctx.input;
   const now = seconds(ctx);
+  /** @type {Team} */
   const team = {
     id: nextId(ctx.db, 'teams'),
     createUserId: ctx.user.id,
@@ -153,10 +218,11 @@ function create(ctx) {
     updated: now,
     memberIds: [ctx.user.id],
   };
-  tableOf(ctx.db, 'teams').push(team);
+  allTeams(ctx.db).push(team);
   return ctx.ok(teamView(ctx, team));
 }
 
+/** @param {SignedInContext} ctx */
 function update(ctx) {
   const { id, name, content, pic } = ctx.input;
   const team = captainsTeam(ctx, '编辑战队', id);
@@ -165,7 +231,10 @@ function update(ctx) {
   return ctx.ok(teamView(ctx, team));
 }
 
-/** Moves points from the member's gold to the team, once a day per member. */
+/**
+ * Moves points from the member's gold to the team, once a day per member.
+ * @param {SignedInContext} ctx
+ */
 function addPoint(ctx) {
   const { addPoint: points } = ctx.input;
   const team = ownTeam(ctx);
@@ -175,7 +244,7 @@ function addPoint(ctx) {
   user.gold -= points;
   team.point += points;
   touch(ctx, team);
-  tableOf(ctx.db, 'teamContributions').push({
+  contributionsOf(ctx.db).push({
     id: nextId(ctx.db, 'teamContributions'),
     teamId: team.id,
     userId: user.id,
@@ -189,6 +258,7 @@ function addPoint(ctx) {
 /**
  * A reminder from a team card: both are members of the team and the teammate has not yet
  * contributed today. Stored in `db.notices` beside the team challenge reminders.
+ * @param {SignedInContext} ctx
  */
 function noticeTeammate(ctx) {
   const { toUserId, toTeamId } = ctx.input;
@@ -200,6 +270,7 @@ function noticeTeammate(ctx) {
   return ctx.ok();
 }
 
+/** @param {SignedInContext} ctx */
 function startRecruit(ctx) {
   const { status } = ctx.input;
   const team = captainsTeam(ctx, '发布组队信息');
@@ -209,9 +280,11 @@ function startRecruit(ctx) {
   return ctx.ok();
 }
 
+/** @param {Db} db @param {Team} team @param {number} userId */
 const pendingRequestOf = (db, team, userId) =>
-  tableOf(db, 'teamRequests').find((row) => row.teamId === team.id && row.userId === userId && row.status === REQUEST.pending);
+  requestsOf(db).find((row) => row.teamId === team.id && row.userId === userId && row.status === REQUEST.pending);
 
+/** @param {SignedInContext} ctx */
 function applyJoin(ctx) {
   const team = teamOf(ctx);
   const { user } = ctx;
@@ -231,11 +304,14 @@ function applyJoin(ctx) {
   return ctx.ok();
 }
 
-/** The team's waiting requests, oldest first, after the cursor (the last request id received; 0 for the first page). */
+/**
+ * The team's waiting requests, oldest first, after the cursor (the last request id received; 0 for the first page).
+ * @param {SignedInContext} ctx
+ */
 function queryRequest(ctx) {
   const team = captainsTeam(ctx, '查看申请');
   const { lastId, pageSize } = ctx.input;
-  const rows = tableOf(ctx.db, 'teamRequests')
+  const rows = requestsOf(ctx.db)
     .filter((row) => row.teamId === team.id && row.status === REQUEST.pending && row.id > lastId)
     .sort((a, b) => a.id - b.id)
     .slice(0, pageSize);
@@ -247,10 +323,13 @@ function queryRequest(ctx) {
   );
 }
 
-/** Accepts (1) or refuses (2) a waiting request; only once, and an accepted one only while the team has room. */
+/**
+ * Accepts (1) or refuses (2) a waiting request; only once, and an accepted one only while the team has room.
+ * @param {SignedInContext} ctx
+ */
 function handleRequest(ctx) {
   const { teamRequestId, status } = ctx.input;
-  const request = tableOf(ctx.db, 'teamRequests').find((row) => row.id === teamRequestId);
+  const request = requestsOf(ctx.db).find((row) => row.id === teamRequestId);
   if (!request) return ctx.fail('申请不存在');
   const team = captainsTeam(ctx, '处理申请', request.teamId);
   if (request.status !== REQUEST.pending) return ctx.fail('该申请已处理');
@@ -264,16 +343,18 @@ function handleRequest(ctx) {
   return ctx.ok();
 }
 
+/** @param {SignedInContext} ctx */
 function clearRequestList(ctx) {
   const team = captainsTeam(ctx, '清空申请');
   const now = seconds(ctx);
-  for (const row of tableOf(ctx.db, 'teamRequests')) {
+  for (const row of requestsOf(ctx.db)) {
     if (row.teamId === team.id && row.status === REQUEST.pending)
       Object.assign(row, { status: REQUEST.cleared, updated: now, handledBy: ctx.user.id });
   }
   return ctx.ok();
 }
 
+/** @param {SignedInContext} ctx */
 function kickoff(ctx) {
   const { teamUserId } = ctx.input;
   const team = captainsTeam(ctx, '踢出队员');
@@ -287,6 +368,7 @@ function kickoff(ctx) {
 /**
  * A member leaves. When the captain leaves, the next member in the list becomes captain; when the
  * last member leaves, the team is dissolved: it stops recruiting and its waiting requests are cleared.
+ * @param {SignedInContext} ctx
  */
 function leave(ctx) {
   const team = ownTeam(ctx);
@@ -298,13 +380,16 @@ function leave(ctx) {
     return ctx.ok();
   }
   Object.assign(team, { dissolved: true, recruit: 0 });
-  for (const row of tableOf(ctx.db, 'teamRequests')) {
+  for (const row of requestsOf(ctx.db)) {
     if (row.teamId === team.id && row.status === REQUEST.pending) Object.assign(row, { status: REQUEST.cleared, updated: team.updated });
   }
   return ctx.ok();
 }
 
-/** The team's messaging group id, given on the first call; only members may chat. */
+/**
+ * The team's messaging group id, given on the first call; only members may chat.
+ * @param {SignedInContext} ctx
+ */
 function updateGid(ctx) {
   const team = ownTeam(ctx);
   if (!(team.gid > 0)) {
@@ -350,8 +435,6 @@ function register(server) {
   server.route('POST', '/team/kickoff', kickoff, { fields: { teamId, teamUserId: field.id({ label: '队员' }) } });
   server.route('POST', '/team/leave', leave, { fields: { teamId } });
   server.route('POST', '/team/updateGid', updateGid, { fields: { teamId } });
-  // The invitation link is a web page: a browser that opens it gets the web build, which opens the team.
-  server.webPage('/team/teamDetail');
 }
 
 module.exports = { register, noticeTeammate, REQUEST };

@@ -81,7 +81,7 @@ export const screens: Record<RouteName, Screen> = {
   TeamSettingPage: lazyPage(() => import('../teams/teamsetting').then((m) => m.TeamSettingPage)),
   TeamRequestListPage: lazyPage(() => import('../teams/teamrequest').then((m) => m.TeamRequestListPage)),
   // Team challenges
-  TeamChallengePage: NotYetAvailablePage,
+  TeamChallengePage: lazyPage(() => import('../teamchallenge/teamchallenge').then((m) => m.TeamChallengePage)),
   TeamChatPage: NotYetAvailablePage,
   // Community
   MailPage: NotYetAvailablePage,
