@@ -70,8 +70,8 @@ export interface DayButtonProps {
 /** The day's button of a member row; which action it runs is decided at the tap. */
 export function DayButton({ team, member, page, navigation, onContribute, testID }: DayButtonProps) {
   const [remind] = useAction({
-    send: async () => {
-      const reply = await postForm(Global.noticeTeammateUri, { toUserId: member.id ?? 0, toTeamId: team.id ?? 0 });
+    send: async (key) => {
+      const reply = await postForm(Global.noticeTeammateUri, { toUserId: member.id ?? 0, toTeamId: team.id ?? 0 }, { idempotencyKey: key });
       debugLog('notice', reply);
       return reply;
     },

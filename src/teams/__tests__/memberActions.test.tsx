@@ -154,7 +154,7 @@ describe('contributing points', () => {
 });
 
 describe('reminding a teammate', () => {
-  test('the reminder names the teammate and the team; the toast says it went, and the button stays', async () => {
+  test('the reminder names the teammate and the team, with an Idempotency-Key; the toast says it went, and the button stays', async () => {
     openList();
     fireEvent.press(await screen.findByTestId('team-1-member-1-day'));
     await waitFor(() => expect(toast).toHaveBeenCalledWith('提醒成功~'));
@@ -164,6 +164,7 @@ describe('reminding a teammate', () => {
       ['toUserId', '10'],
       ['toTeamId', '1'],
     ]);
+    expect(sent.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
     expect(screen.getByTestId('team-1-member-1-day')).toBeTruthy();
   });
 
