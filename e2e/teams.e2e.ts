@@ -4,9 +4,9 @@
 // the captain kicks the member, who then leaves another team. The invitation
 // link opened in a fresh browser shows the team; the chat entry opens the chat.
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { byTestId, expect, openSignedIn, test, type DevServer } from './fixtures';
+import { byTestId, expect, freshBrowserPage, openSignedIn, test, type DevServer } from './fixtures';
 
 const CAPTAIN = { id: 1, phone: '13800000001', password: '123456' };
 const MEMBER = { id: 2, phone: '13800000002', password: '123456' };
@@ -27,22 +27,6 @@ type Db = DevServer['db'] & {
   teamRequests: { id: number; teamId: number; userId: number; status: number }[];
   users: { id: number; gold: number }[];
 };
-
-/** A second browser of its own (its own storage), at the size of the first, failing the test on page errors. */
-async function secondBrowser(browser: Browser, errors: string[]): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`HTTP ${response.status()} ${response.url()}`);
-  });
-  return { context, page };
-}
 
 async function openTeams(page: Page): Promise<void> {
   await byTestId(page, 'tab-team').click();
@@ -84,8 +68,7 @@ test('a team is made, found, joined, given points, and left', async ({ page, bro
 
   // A second user, in a browser of their own, finds it under "组队" and applies.
   const memberErrors: string[] = [];
-  const second = await secondBrowser(browser, memberErrors);
-  const other = second.page;
+  const other = await freshBrowserPage(browser, memberErrors);
   await openSignedIn(other, baseUrl, MEMBER);
   await openTeams(other);
   await byTestId(other, 'team-tab-recruit').click();
@@ -140,7 +123,7 @@ test('a team is made, found, joined, given points, and left', async ({ page, bro
   await expect(other.locator('[data-testid="team-setting-page"]')).toHaveCount(0);
   expect(db.teams.find((row) => row.id === 3)!.memberIds).toEqual([14, 15]);
 
-  await second.context.close();
+  await other.context().close();
   expect(memberErrors).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
@@ -149,17 +132,17 @@ test('the invitation link opened in a fresh browser shows the team', async ({ br
   const db = server.db as Db;
   const team = db.teams.find((row) => row.id === 1)!;
   const errors: string[] = [];
-  const fresh = await secondBrowser(browser, errors);
-  await fresh.page.goto(`${baseUrl}/team/teamDetail?teamId=1&teamCreated=${team.created}`);
-  await expect(byTestId(fresh.page, 'team-detail-page')).toBeVisible();
-  await expect(byTestId(fresh.page, 'team-1-name')).toHaveText('晨跑小分队');
+  const fresh = await freshBrowserPage(browser, errors);
+  await fresh.goto(`${baseUrl}/team/teamDetail?teamId=1&teamCreated=${team.created}`);
+  await expect(byTestId(fresh, 'team-detail-page')).toBeVisible();
+  await expect(byTestId(fresh, 'team-1-name')).toHaveText('晨跑小分队');
   // A visitor: no gear, and the add slot offers to join.
-  await expect(fresh.page.locator('[data-testid="team-1-gear"]:visible')).toHaveCount(0);
-  await expect(byTestId(fresh.page, 'team-1-add')).toHaveText(/加入战队/);
+  await expect(fresh.locator('[data-testid="team-1-gear"]:visible')).toHaveCount(0);
+  await expect(byTestId(fresh, 'team-1-add')).toHaveText(/加入战队/);
   // Back leads to the app's first page.
-  await byTestId(fresh.page, 'app-bar-back').click();
-  await expect(byTestId(fresh.page, 'home-page')).toBeVisible();
-  await fresh.context.close();
+  await byTestId(fresh, 'app-bar-back').click();
+  await expect(byTestId(fresh, 'home-page')).toBeVisible();
+  await fresh.context().close();
   expect(errors).toEqual([]);
 });
 
