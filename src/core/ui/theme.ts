@@ -47,6 +47,8 @@ export const colors = {
   textSecondary: blackAlpha(0.54),
   /** Field hints. */
   hint: blackAlpha(0.6),
+  /** The plus of an empty picture slot. */
+  addIcon: blackAlpha(0.45),
   /** Labels and end texts of lists. */
   muted: palette.grey500,
   /** Small explanations under a field. */
