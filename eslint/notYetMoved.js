@@ -3,14 +3,6 @@
 
 /** Files that still write colours of their own instead of naming them in src/core/ui/theme.ts. */
 const colourLiterals = [
-  'src/accounts/accountForm.tsx',
-  'src/accounts/login.tsx',
-  'src/accounts/privatepolicy.tsx',
-  'src/accounts/profileSetup.ts',
-  'src/accounts/setgender.tsx',
-  'src/accounts/setting.tsx',
-  'src/accounts/textTitleBar.tsx',
-  'src/accounts/useragreement.tsx',
   'src/shell/errorBoundary.tsx',
   'src/shell/lazyPage.tsx',
   'src/shell/notYetAvailable.tsx',
@@ -72,14 +64,6 @@ const colourLiterals = [
 
 /** Files that still check by hand whether the page is mounted instead of using useLoad / useAction. */
 const mountedChecks = [
-  'src/accounts/accountForm.tsx',
-  'src/accounts/forgetpassword.tsx',
-  'src/accounts/login.tsx',
-  'src/accounts/profileSetup.ts',
-  'src/accounts/register.tsx',
-  'src/accounts/setting.tsx',
-  'src/accounts/smsCodeButton.tsx',
-  'src/accounts/wechatLogin.ts',
   'src/shell/lazyPage.tsx',
   'src/challenges/challengedetail.tsx',
   'src/challenges/challengelist.tsx',

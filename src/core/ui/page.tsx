@@ -10,12 +10,21 @@ import { BottomBar, type BottomBarProps } from './bottomBar';
 import { DismissKeyboard } from './dismissKeyboard';
 import { useScreenInsets } from './scale';
 import { colors } from './theme';
+import { ToolkitAppBar, type ToolkitLook } from './toolkitAppBar';
+
+export interface PageAppBarProps extends AppBarProps {
+  /**
+   * The toolkit's own bar in place of the app's: `titleText` in the toolkit's
+   * title style and its standard back arrow (the agreement and password pages).
+   */
+  toolkit?: ToolkitLook;
+}
 
 export interface PageFrameProps {
   /** The page's test id, on its root view. */
   testID: string;
   /** The app bar's settings; `false` for a page drawn without one. */
-  appBar?: AppBarProps | false;
+  appBar?: PageAppBarProps | false;
   /** The five-tab bar at the bottom, on the pages that carry it. */
   bottomBar?: BottomBarProps;
   /** A tap outside the fields closes the keyboard (the pages with fields). */
@@ -45,11 +54,17 @@ export function Page({
   );
   return (
     <View testID={testID} style={[styles.page, { backgroundColor }, insets]}>
-      {appBar === false ? null : <AppBar {...appBar} />}
+      {appBar === false ? null : <PageAppBar {...appBar} />}
       {body}
       {bottomBar ? <BottomBar {...bottomBar} /> : null}
     </View>
   );
+}
+
+function PageAppBar({ toolkit, ...bar }: PageAppBarProps) {
+  if (!toolkit) return <AppBar {...bar} />;
+  const { titleText = '', showBack = true, onBack, testID = 'app-bar' } = bar;
+  return <ToolkitAppBar look={toolkit} title={titleText} showBack={showBack} onBack={onBack} testID={testID} />;
 }
 
 const styles = StyleSheet.create({

@@ -56,6 +56,10 @@ export const colors = {
   /** Secondary words on the failure and loading views. */
   quiet: palette.grey650,
   link: palette.blue,
+  /** A chosen radio's ring and dot. */
+  radio: palette.blue,
+  /** The ring of a radio not chosen. */
+  radioIdle: palette.grey600,
   progress: palette.blue,
   outline: palette.grey500,
   divider: palette.grey400,
@@ -63,6 +67,10 @@ export const colors = {
   bottomBar: palette.grey100,
   badge: palette.red,
   onTheme: palette.white,
+  /** Words and icons on the navigation theme's primary colour (the toolkit's own app bar). */
+  onPrimary: palette.white,
+  /** The toolkit app bar's shadow. */
+  barShadow: palette.black,
   appBarTitle: palette.grey870,
   gold: palette.amber,
   /** The shade behind dialogs and sheets. */
