@@ -26,22 +26,26 @@ import { serverPictureAddress } from '../core/common/picturePaths';
 import { recordForLog } from '../core/model/jsonReader';
 import { User } from '../core/model/user';
 import { push, type PageProps } from '../core/navigation/routes';
-import { type Fields, isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
-import { requestUserInfo, uploadPic } from '../core/net/sharedRequests';
-import { useRefreshUnreadCounts } from '../core/ui/unread';
+import { type Fields, postForm } from '../core/net/http';
+import { postPicture, requestUserInfo } from '../core/net/sharedRequests';
+import { uploadFileOf } from '../core/net/uploadFile';
 import { assetSource, type AssetName } from '../core/ui/assets';
-import { BOTTOM_BAR_HEIGHT, BottomBar } from '../core/ui/bottomBar';
-import { showMessageDialog } from '../core/ui/dialog';
-import { useLatest, useMountedRef } from '../core/ui/hooks';
+import { BOTTOM_BAR_HEIGHT } from '../core/ui/bottomBar';
+import { useLatest } from '../core/ui/hooks';
 import { pushSignInPage } from '../core/ui/loginRequired';
-import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
+import { OutlinedButton } from '../core/ui/outlinedButton';
 import { insertOverlay } from '../core/ui/overlay';
+import { Page } from '../core/ui/page';
+import { PictureButton, type PictureButtonProps } from '../core/ui/pictureButton';
+import { useSingleFlight } from '../core/ui/singleFlight';
+import { colors } from '../core/ui/theme';
 import { showToast } from '../core/ui/toast';
+import { useRefreshUnreadCounts } from '../core/ui/unread';
+import { useAction } from '../core/ui/useAction';
+import { useLoad } from '../core/ui/useLoad';
 import { debugLog } from '../platform/debugLog';
 import type { PictureFile } from '../platform/imageProcessing';
 import { picturePicker } from '../platform/picker';
-import { uploadFileOf } from '../core/net/uploadFile';
-import { AssetPicture } from '../core/ui/assetPicture';
 
 export const updateSkillUri = '/user/updateSkill';
 export const setPicUri = '/user/setPic';
@@ -160,10 +164,8 @@ export function useSkillEditor(user: User | null, setUser: (user: User) => void,
   const [barValues, setBarValues] = useState<number[] | null>(null);
   const [spent, setSpent] = useState(0);
   const [barShown, setBarShown] = useState(false);
-  const mounted = useMountedRef();
   const focused = useIsFocused();
   const shownBars = barValues ?? (user ? freshBarValues(user) : []);
-  const latest = useLatest({ user, pending, spent });
 
   const resetTo = (next: User) => {
     setPending(noPendingPoints());
@@ -172,37 +174,38 @@ export function useSkillEditor(user: User | null, setUser: (user: User) => void,
     setBarValues(freshBarValues(next));
   };
 
-  const confirm = async () => {
-    const { user: current, pending: points, spent: change } = latest.current;
-    if (!current) return;
-    try {
-      const reply = await postForm<unknown>(updateSkillUri, skillUpdateFields(current, points, change));
-      if (!mounted.current) return;
-      if (!isSuccess(reply)) {
-        showMessageDialog(reply.msg);
+  // A refusal shows the server's message and keeps the edit; a failure only reaches the log.
+  const [sendSkills] = useAction<unknown, [User]>({
+    send: (_key, current) => postForm(updateSkillUri, skillUpdateFields(current, pending, spent)),
+    onDone: (data) => {
+      let updated: User;
+      try {
+        updated = User.fromJson(data);
+      } catch (error) {
+        debugLog('skill update failed', error);
         return;
       }
-      const updated = User.fromJson(reply.data);
       debugLog('updateSkill', recordForLog(updated));
       setUser(updated);
       resetTo(updated);
       showToast(SKILL_SAVED_TEXT);
-    } catch (error) {
-      debugLog('skill update failed', error);
-    }
+    },
+    onLost: (error) => debugLog('skill update failed', error),
+  });
+
+  const confirm = () => {
+    if (user) sendSkills(user);
   };
 
   const cancel = () => {
-    const current = latest.current.user;
-    if (current) resetTo(current);
+    if (user) resetTo(user);
   };
 
+  // The bar lives in the overlay, outside the page's renders: it calls the latest handlers.
   const actions = useLatest({ confirm, cancel });
   useEffect(() => {
     if (!barShown || !focused) return;
-    const bar = insertOverlay(
-      <SkillConfirmBar onConfirm={() => void actions.current.confirm()} onCancel={() => actions.current.cancel()} />,
-    );
+    const bar = insertOverlay(<SkillConfirmBar onConfirm={() => actions.current.confirm()} onCancel={() => actions.current.cancel()} />);
     return () => bar.remove();
   }, [barShown, focused, actions]);
 
@@ -238,31 +241,27 @@ async function prepareAvatar(): Promise<PictureFile | null> {
   }
 }
 
-/** Uploads the picture and answers its stored path; null when refused or failed (the user is told). */
-async function uploadAvatar(picture: PictureFile, isMounted: () => boolean): Promise<string | null> {
-  try {
-    const result = await uploadPic(await uploadFileOf(picture.uri));
-    if ('refused' in result) {
-      if (isMounted()) showMessageDialog(result.refused);
-      return null;
-    }
-    return result.path;
-  } catch (error) {
-    debugLog('avatar upload failed', error);
-    if (isMounted()) showMessageDialog(NETWORK_ERROR_MSG);
-    return null;
-  }
-}
-
 /**
  * The avatar change: signed in, with enough experience, pick and crop a picture,
  * compress and upload it, then make it the user's picture; the new address goes
- * to `onAvatar` once the server has taken it.
+ * to `onAvatar` once the server has taken it. A refused or failed upload is told
+ * to the user; a failed "/user/setPic" only reaches the log.
  */
 export function useAvatarChange(user: User | null, navigation: Navigation, onAvatar: (url: string) => void): () => void {
-  const mounted = useMountedRef();
-  const isMounted = () => mounted.current;
-  return async () => {
+  const [setPic] = useAction<string, [string]>({
+    send: async (_key, path) => {
+      const reply = await postForm(setPicUri, { pic: path, userId: Global.userId });
+      return { ...reply, data: path };
+    },
+    onDone: (path) => onAvatar(serverPictureAddress(path) ?? ''),
+    onLost: (error) => debugLog('setting the avatar failed', error),
+  });
+  const [upload] = useAction<string, [PictureFile]>({
+    send: async (_key, picture) => postPicture(await uploadFileOf(picture.uri)),
+    onDone: (path) => setPic(path),
+  });
+  // One change at a time: a second tap while the picker is open does nothing.
+  const [change] = useSingleFlight(async () => {
     if (!Global.login) {
       pushSignInPage(navigation);
       return;
@@ -273,29 +272,16 @@ export function useAvatarChange(user: User | null, navigation: Navigation, onAva
       return;
     }
     const picture = await prepareAvatar();
-    if (!picture || !isMounted()) return;
-    const path = await uploadAvatar(picture, isMounted);
-    if (path === null) return;
-    postForm(setPicUri, { pic: path, userId: Global.userId }).then(
-      (reply) => {
-        if (!isMounted()) return;
-        if (isSuccess(reply)) onAvatar(serverPictureAddress(path) ?? '');
-        else showMessageDialog(reply.msg);
-      },
-      (error) => debugLog('setting the avatar failed', error),
-    );
-  };
+    if (picture) upload(picture);
+  });
+  return change;
 }
 
 function SkillConfirmBar({ onConfirm, onCancel }: { onConfirm: () => void; onCancel: () => void }) {
   return (
     <View style={styles.confirmBar} testID="skill-confirm-bar">
-      <Pressable testID="skill-confirm" accessibilityRole="button" onPress={onConfirm}>
-        <AssetPicture name="images/确定.png" height={40} />
-      </Pressable>
-      <Pressable testID="skill-cancel" accessibilityRole="button" onPress={onCancel} style={styles.cancel}>
-        <AssetPicture name="images/取消.png" height={40} />
-      </Pressable>
+      <PictureButton name="images/确定.png" height={40} testID="skill-confirm" onPress={onConfirm} />
+      <PictureButton name="images/取消.png" height={40} testID="skill-cancel" onPress={onCancel} style={styles.cancel} />
     </View>
   );
 }
@@ -319,13 +305,22 @@ function SkillRows({ user, editor }: SkillRowsProps) {
           <Text style={styles.skillValue} testID={`skill-value-${key}`}>
             {values[i] + editor.pending[i]}
           </Text>
-          <Pressable testID={`skill-add-${key}`} accessibilityRole="button" onPress={() => editor.addSkillPoint(i)}>
-            <AssetPicture name="images/加号.png" height={30} />
-          </Pressable>
+          <PictureButton
+            name="images/加号.png"
+            height={30}
+            accessibilityLabel={`${SKILL_LABELS[i]}加一点`}
+            testID={`skill-add-${key}`}
+            onPress={() => editor.addSkillPoint(i)}
+          />
         </View>
       ))}
     </View>
   );
+}
+
+/** A picture button of the header: 30 high, named by what it opens. */
+function HeaderButton({ label, ...button }: Omit<PictureButtonProps, 'height' | 'accessibilityLabel'> & { label: string }) {
+  return <PictureButton height={30} accessibilityLabel={label} {...button} />;
 }
 
 function Figure({ value, label, testID, children }: { value: ReactNode; label: string; testID: string; children?: ReactNode }) {
@@ -366,15 +361,17 @@ function Profile({ user, avatar, editor, navigation, onAvatarPress }: ProfilePro
     <View style={styles.profile} testID="mine-profile">
       <View style={styles.header}>
         <View style={styles.headerSide}>
-          <Pressable testID="mine-rank" onPress={() => push(navigation, 'UserRankPage')}>
-            <AssetPicture name="images/排行榜v2.png" height={30} />
-          </Pressable>
-          <Pressable testID="mine-achievement" onPress={openSignedIn(() => push(navigation, 'AchievementPage'))} style={styles.gap}>
-            <AssetPicture name="images/成就.png" height={30} />
-          </Pressable>
+          <HeaderButton name="images/排行榜v2.png" label="排行榜" testID="mine-rank" onPress={() => push(navigation, 'UserRankPage')} />
+          <HeaderButton
+            name="images/成就.png"
+            label="成就"
+            testID="mine-achievement"
+            onPress={openSignedIn(() => push(navigation, 'AchievementPage'))}
+            style={styles.gap}
+          />
         </View>
         <View style={styles.headerCentre}>
-          <Pressable testID="mine-avatar" onPress={onAvatarPress}>
+          <Pressable testID="mine-avatar" accessibilityRole="button" accessibilityLabel="头像" onPress={onAvatarPress}>
             <View style={[styles.avatarRing, { width: avatarSize + 4, height: avatarSize + 4, borderRadius: avatarSize }]}>
               <Image
                 testID="mine-avatar-picture"
@@ -393,9 +390,12 @@ function Profile({ user, avatar, editor, navigation, onAvatarPress }: ProfilePro
           </Text>
         </View>
         <View style={styles.headerSide}>
-          <Pressable testID="mine-setting" onPress={openSignedIn(() => push(navigation, 'SettingPage'))}>
-            <AssetPicture name="images/setting.png" height={30} />
-          </Pressable>
+          <HeaderButton
+            name="images/setting.png"
+            label="设置"
+            testID="mine-setting"
+            onPress={openSignedIn(() => push(navigation, 'SettingPage'))}
+          />
           <Pressable
             testID="mine-person-page"
             onPress={openSignedIn(() => push(navigation, 'PersonPage', { userId: Global.userId }))}
@@ -408,7 +408,7 @@ function Profile({ user, avatar, editor, navigation, onAvatarPress }: ProfilePro
       <View style={styles.figures}>
         <Pressable style={styles.figure} testID="mine-complete-index" onPress={() => push(navigation, 'CompleteIndexRulePage')}>
           <Figure value={user.completeIndex ?? 0} label="完成度" testID="mine-complete-index-value">
-            <MaterialIcons name="help" color="#FFFFFF" size={16} />
+            <MaterialIcons name="help" color={colors.onTheme} size={16} />
           </Figure>
         </Pressable>
         <Figure value={experienceText(user)} label="经验" testID="mine-experience" />
@@ -423,72 +423,60 @@ function Profile({ user, avatar, editor, navigation, onAvatarPress }: ProfilePro
   );
 }
 
-type Load = 'loading' | 'failed' | 'done';
-
 export function MinePage({ navigation }: PageProps<'MinePage'>) {
-  const [load, setLoad] = useState<Load>('loading');
-  const [user, setUser] = useState<User | null>(null);
-  const [heroHeadPicture, setHeroHeadPicture] = useState<AssetName>(MALE_HEAD);
-  const [avatarUrl, setAvatarUrl] = useState('');
-  const mounted = useMountedRef();
+  const profile = useLoad(loadProfile);
+  // A record the page stored since (a saved skill change) and an avatar changed since take precedence.
+  const [storedUser, setUser] = useState<User | null>(null);
+  const [changedAvatarUrl, setAvatarUrl] = useState<string | null>(null);
+  const loaded = profile.status === 'done' ? profile.value : null;
+  const user = storedUser ?? loaded?.user ?? null;
   const editor = useSkillEditor(user, setUser, navigation);
   const changeImage = useAvatarChange(user, navigation, setAvatarUrl);
 
   useDeepLinks(navigation);
-
-  useEffect(() => {
-    loadProfile().then(
-      (loaded) => {
-        if (!mounted.current) return;
-        setUser(loaded.user);
-        setHeroHeadPicture(loaded.heroHeadPicture);
-        setAvatarUrl(loaded.avatarUrl);
-        setLoad('done');
-      },
-      (error) => {
-        debugLog('loading the profile failed', error);
-        if (mounted.current) setLoad('failed');
-      },
-    );
-  }, [mounted]);
   useRefreshUnreadCounts({ mail: true, teamMessages: true });
 
-  const avatar = avatarUrl ? { uri: avatarUrl } : heroHeadPicture;
+  const avatarUrl = changedAvatarUrl ?? loaded?.avatarUrl ?? '';
+  const avatar = avatarUrl ? { uri: avatarUrl } : (loaded?.heroHeadPicture ?? MALE_HEAD);
+  // Also when the server no longer accepts the saved credential: otherwise nothing leads back to log-in.
+  const offerLogin = !Global.login || (profile.status === 'done' && user === null);
 
   return (
-    <View style={styles.page} testID="mine-page">
-      <View style={styles.body}>
-        {load === 'loading' && <ActivityIndicator testID="mine-loading" color={Global.themeColor} />}
-        {load === 'failed' && <Text testID="mine-load-failed">{LOAD_FAILED_TEXT}</Text>}
-        {load === 'done' && user && (
-          <Profile user={user} avatar={avatar} editor={editor} navigation={navigation} onAvatarPress={changeImage} />
-        )}
-      </View>
-      <BottomBar selectedIndex={4} />
-      {/* Also when the server no longer accepts the saved credential: otherwise nothing leads back to log-in. */}
-      {(!Global.login || (load === 'done' && user === null)) && (
-        <View style={styles.loginDock} pointerEvents="box-none">
-          <OutlinedButton title="登录" testID="mine-login" onPress={() => pushSignInPage(navigation)} style={styles.loginButton} />
-        </View>
+    <Page
+      testID="mine-page"
+      appBar={false}
+      bottomBar={{ selectedIndex: 4 }}
+      style={styles.body}
+      floating={
+        offerLogin ? (
+          <View style={styles.loginDock} pointerEvents="box-none">
+            <OutlinedButton title="登录" testID="mine-login" onPress={() => pushSignInPage(navigation)} style={styles.loginButton} />
+          </View>
+        ) : null
+      }
+    >
+      {profile.status === 'loading' && <ActivityIndicator testID="mine-loading" color={colors.theme} />}
+      {profile.status === 'failed' && <Text testID="mine-load-failed">{LOAD_FAILED_TEXT}</Text>}
+      {profile.status === 'done' && user && (
+        <Profile user={user} avatar={avatar} editor={editor} navigation={navigation} onAvatarPress={changeImage} />
       )}
-    </View>
+    </Page>
   );
 }
 
 // White on the theme yellow is faint: a soft shadow gives the header's words an edge.
 const WHITE_ON_THEME = {
-  color: '#fff',
-  textShadowColor: 'rgba(0, 0, 0, 0.35)',
+  color: colors.onTheme,
+  textShadowColor: colors.textShadow,
   textShadowOffset: { width: 0, height: 1 },
   textShadowRadius: 2,
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   profile: { flex: 1, alignSelf: 'stretch' },
   header: {
-    backgroundColor: Global.themeColor,
+    backgroundColor: colors.theme,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -498,12 +486,12 @@ const styles = StyleSheet.create({
   headerSide: { width: 80, alignItems: 'center' },
   headerCentre: { flex: 1, alignItems: 'center' },
   gap: { marginTop: 12 },
-  avatarRing: { borderWidth: 2, borderColor: '#000', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatarRing: { borderWidth: 2, borderColor: colors.avatarRing, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   levelBadge: { marginTop: -12, width: 64, height: 22, alignItems: 'center', justifyContent: 'center' },
-  levelText: { color: '#fff', fontSize: 12 },
+  levelText: { color: colors.textOnPicture, fontSize: 12 },
   name: { ...WHITE_ON_THEME, fontSize: 16, marginTop: 4, maxWidth: 160, textAlign: 'center' },
   personLink: { ...WHITE_ON_THEME, fontSize: 14 },
-  figures: { backgroundColor: Global.themeColor, flexDirection: 'row', paddingVertical: 10 },
+  figures: { backgroundColor: colors.theme, flexDirection: 'row', paddingVertical: 10 },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { ...WHITE_ON_THEME, fontSize: 22, fontWeight: 'bold' },
   figureLabelRow: { flexDirection: 'row', alignItems: 'center' },
@@ -518,21 +506,21 @@ const styles = StyleSheet.create({
     height: 14,
     marginHorizontal: 10,
     borderWidth: 1,
-    borderColor: Global.themeColor,
+    borderColor: colors.theme,
     borderRadius: 6,
     overflow: 'hidden',
-    backgroundColor: 'transparent',
+    backgroundColor: colors.transparent,
   },
-  skillBarFill: { height: '100%', backgroundColor: Global.themeColor, borderRadius: 10 },
+  skillBarFill: { height: '100%', backgroundColor: colors.theme, borderRadius: 10 },
   skillValue: { fontSize: 18, width: 40, textAlign: 'center' },
   confirmBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#fff',
+    backgroundColor: colors.pageBackground,
     borderWidth: 1,
-    borderColor: OUTLINE_GREY,
+    borderColor: colors.outline,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
@@ -540,5 +528,5 @@ const styles = StyleSheet.create({
   },
   cancel: { marginLeft: 50 },
   loginDock: { position: 'absolute', left: 0, right: 0, bottom: BOTTOM_BAR_HEIGHT - 18, alignItems: 'center' },
-  loginButton: { backgroundColor: '#fff', minWidth: 96 },
+  loginButton: { backgroundColor: colors.pageBackground, minWidth: 96 },
 });

@@ -1,6 +1,6 @@
 // The wallet: the account balance, its movements page by page as the server
 // sends them, and the way into a withdrawal request.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { dateTimeText } from '../core/common/dateText';
@@ -9,11 +9,12 @@ import { yuanText } from '../core/common/money';
 import { BalanceDetail } from '../core/model/balancedetail';
 import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm } from '../core/net/http';
-import { AppBar } from '../core/ui/appBar';
-import { useMountedRef } from '../core/ui/hooks';
-import { OutlinedButton } from '../core/ui/outlinedButton';
-import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { requestUserInfo } from '../core/net/sharedRequests';
+import { OutlinedButton } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
+import { PagedList, usePagedList } from '../core/ui/pagedList';
+import { colors } from '../core/ui/theme';
+import { useLoad } from '../core/ui/useLoad';
 import { debugLog } from '../platform/debugLog';
 
 export const balanceDetailUri = '/pay/balancedetail';
@@ -52,19 +53,14 @@ export function statusText(status: number | undefined): string {
   return status !== undefined && Number.isInteger(status) && status >= 0 && status < names.length ? names[status] : '';
 }
 
-/** The balance and phone number of the signed-in user, or null when they can't be read. */
+/** The balance and phone number of the signed-in user; null when the server answers no user. */
 async function readWalletUser(): Promise<WalletUser | null> {
-  try {
-    // Nothing of the reply is logged: the user record carries the password digest.
-    const user = await requestUserInfo();
-    if (!user) return null;
-    const loaded = { balance: user.balance ?? 0, mobile: user.mobile ?? '' };
-    debugLog('balance:', loaded.balance / 100);
-    return loaded;
-  } catch (error) {
-    debugLog('reading the user failed', error);
-    return null;
-  }
+  // Nothing of the reply is logged: the user record carries the password digest.
+  const user = await requestUserInfo();
+  if (!user) return null;
+  const loaded = { balance: user.balance ?? 0, mobile: user.mobile ?? '' };
+  debugLog('balance:', loaded.balance / 100);
+  return loaded;
 }
 
 function BalanceDetailRow({ detail, width }: { detail: BalanceDetail; width: number }) {
@@ -113,36 +109,35 @@ function Divider() {
 
 export function MoneyPage({ navigation }: PageProps<'MoneyPage'>) {
   const { width } = useWindowDimensions();
-  const [walletUser, setWalletUser] = useState<WalletUser | null>(null);
-  const mounted = useMountedRef();
-  const loading = useRef<Promise<WalletUser | null> | null>(null);
-
-  const startLoading = useCallback(() => {
-    const loaded = readWalletUser();
-    loading.current = loaded;
-    void loaded.then((user) => {
-      if (user && mounted.current) setWalletUser(user);
-    });
-    return loaded;
-  }, [mounted]);
-
-  useEffect(() => {
+  const wallet = useLoad(() => {
     debugLog('start getMoney');
-    startLoading();
-  }, [startLoading]);
+    return readWalletUser();
+  });
+  const walletUser = wallet.status === 'done' ? wallet.value : null;
 
-  // The withdrawal page needs the balance and the phone number: wait for them,
-  // and read them again when the first read brought nothing.
-  const withdraw = async () => {
-    const loaded = (await loading.current) ?? (await startLoading());
-    if (loaded && mounted.current) {
-      push(navigation, 'WithdrawRegisterPage', { mobile: loaded.mobile, availableMoney: loaded.balance / 100 });
+  // The withdrawal page needs the balance and the phone number: "提现" waits
+  // for them, and reads them again when the last read brought nothing.
+  const openWhenRead = useRef(false);
+  const openWithdrawal = useCallback(
+    ({ mobile, balance }: WalletUser) => push(navigation, 'WithdrawRegisterPage', { mobile, availableMoney: balance / 100 }),
+    [navigation],
+  );
+  const withdraw = () => {
+    if (walletUser) {
+      openWithdrawal(walletUser);
+      return;
     }
+    openWhenRead.current = true;
+    if (wallet.status !== 'loading') void wallet.reload();
   };
+  useEffect(() => {
+    if (!openWhenRead.current || wallet.status === 'loading') return;
+    openWhenRead.current = false;
+    if (walletUser) openWithdrawal(walletUser);
+  }, [wallet.status, walletUser, openWithdrawal]);
 
   return (
-    <View style={styles.page} testID="money-page">
-      <AppBar onBack={() => push(navigation, 'SettingPage')} />
+    <Page testID="money-page" appBar={{ onBack: () => push(navigation, 'SettingPage') }}>
       <View style={[styles.column, { maxWidth: width - 20 }]}>
         <Text style={styles.title}>账户余额</Text>
         <Text style={styles.title} testID="money-balance">
@@ -152,20 +147,19 @@ export function MoneyPage({ navigation }: PageProps<'MoneyPage'>) {
         <BalanceDetailList userId={Global.userId} />
         <OutlinedButton title="提现" onPress={withdraw} testID="money-withdraw" style={styles.withdraw} />
       </View>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { flex: 1, width: '100%', maxHeight: 900, alignSelf: 'center' },
-  title: { fontSize: 20, color: '#000000', textAlign: 'center', marginTop: 8 },
-  heading: { fontSize: 16, color: '#9E9E9E', marginTop: 12 },
+  title: { fontSize: 20, color: colors.text, textAlign: 'center', marginTop: 8 },
+  heading: { fontSize: 16, color: colors.muted, marginTop: 12 },
   list: { flex: 1 },
   detailRow: { paddingVertical: 8 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { fontSize: 16, color: '#000000' },
-  amount: { fontSize: 18, color: '#000000' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  rowText: { fontSize: 16, color: colors.text },
+  amount: { fontSize: 18, color: colors.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   withdraw: { marginVertical: 12, alignSelf: 'center' },
 });

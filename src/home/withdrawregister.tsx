@@ -10,14 +10,14 @@ import { replaceStack, type AppNavigation, type PageProps } from '../core/naviga
 import { isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
 import { rereadAfterLostReply } from '../core/net/lostReply';
 import { requestUserInfo } from '../core/net/sharedRequests';
-import { AppBar } from '../core/ui/appBar';
 import { showDialog, showMessageDialog } from '../core/ui/dialog';
-import { DismissKeyboard } from '../core/ui/dismissKeyboard';
 import { useMountedRef } from '../core/ui/hooks';
-import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
+import { OutlinedButton } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
 import { useSingleFlight } from '../core/ui/singleFlight';
 import { TextField } from '../core/ui/textField';
 import { showWithdrawHelp } from '../core/ui/supportDialogs';
+import { colors } from '../core/ui/theme';
 import { debugLog } from '../platform/debugLog';
 
 export const withdrawRegisterUri = '/pay/withdrawRegister';
@@ -103,8 +103,7 @@ export function WithdrawRegisterPage({ navigation, route }: PageProps<'WithdrawR
   });
 
   return (
-    <DismissKeyboard style={styles.page} testID="withdraw-register-page">
-      <AppBar />
+    <Page testID="withdraw-register-page" dismissKeyboard>
       <View style={[styles.column, { marginTop: height / 5, maxWidth: width - 40 }]}>
         <Text style={styles.text}>提现金额</Text>
         <View style={styles.row}>
@@ -132,16 +131,15 @@ export function WithdrawRegisterPage({ navigation, route }: PageProps<'WithdrawR
           提现遇到问题？
         </Text>
       </View>
-    </DismissKeyboard>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { width: '100%', maxHeight: 700, alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  text: { fontSize: 16, color: '#000000' },
+  text: { fontSize: 16, color: colors.text },
   field: { width: 300, paddingVertical: 8, marginLeft: 4 },
-  link: { color: '#2196F3' },
-  help: { marginTop: 10, color: OUTLINE_GREY },
+  link: { color: colors.link },
+  help: { marginTop: 10, color: colors.outline },
 });

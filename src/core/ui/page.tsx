@@ -31,6 +31,11 @@ export interface PageFrameProps {
   dismissKeyboard?: boolean;
   /** The page's colour behind its body; white unless a page has its own. */
   backgroundColor?: string;
+  /**
+   * Drawn over the whole page, body and bars (a floating button docked to the
+   * bottom bar): position it absolutely within the page.
+   */
+  floating?: ReactNode;
   /** The body's layout (the body fills the space between the bars). */
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -42,6 +47,7 @@ export function Page({
   bottomBar,
   dismissKeyboard = false,
   backgroundColor = colors.pageBackground,
+  floating,
   style,
   children,
 }: PageFrameProps) {
@@ -57,6 +63,7 @@ export function Page({
       {appBar === false ? null : <PageAppBar {...appBar} />}
       {body}
       {bottomBar ? <BottomBar {...bottomBar} /> : null}
+      {floating}
     </View>
   );
 }

@@ -62,11 +62,15 @@ export const colors = {
   radioIdle: palette.grey600,
   progress: palette.blue,
   outline: palette.grey500,
+  /** The ring around the user's picture on the profile. */
+  avatarRing: palette.black,
   divider: palette.grey400,
   line: palette.grey300,
   bottomBar: palette.grey100,
   badge: palette.red,
   onTheme: palette.white,
+  /** Words drawn over a picture (the level on the tower's door). */
+  textOnPicture: palette.white,
   /** Words and icons on the navigation theme's primary colour (the toolkit's own app bar). */
   onPrimary: palette.white,
   /** The toolkit app bar's shadow. */
