@@ -51,9 +51,6 @@ const colourLiterals = [
   'src/setup/createchallenge3.tsx',
   'src/setup/editchallenge.tsx',
   'src/setup/rechallenge.tsx',
-  'src/story/choice.tsx',
-  'src/story/scenePages.tsx',
-  'src/story/storyLayout.tsx',
 ];
 
 /** Files that still check by hand whether the page is mounted instead of using useLoad / useAction. */
