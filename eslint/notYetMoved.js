@@ -32,7 +32,6 @@ const colourLiterals = [
   'src/core/ui/toggles.ts',
   'src/core/ui/weekdayPicker.tsx',
   'src/focus/time.tsx',
-  'src/home/withdrawregister.tsx',
   'src/records/battleViews.tsx',
   'src/records/createrecord.tsx',
   'src/records/createrecordsuc.tsx',
