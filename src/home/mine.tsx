@@ -3,7 +3,7 @@
 // points, changing the avatar, and the ways into the ranking, achievements,
 // settings and the user's public page. Signed out it shows a placeholder
 // profile and a "登录" button.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -15,44 +15,31 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
 
 import { useDeepLinks } from '../core/common/deepLinks';
 import { Global } from '../core/common/global';
 import { CommonUtil } from '../core/common/commonUtil';
 import { MaterialIcons } from '../core/ui/materialIcons';
-import { PicUtil } from '../core/common/picUtil';
 import { serverPictureAddress } from '../core/common/picturePaths';
 import { recordForLog } from '../core/model/jsonReader';
 import { User } from '../core/model/user';
 import { push, type PageProps } from '../core/navigation/routes';
-import { type Fields, postForm } from '../core/net/http';
-import { postPicture, requestUserInfo } from '../core/net/sharedRequests';
-import { uploadFileOf } from '../core/net/uploadFile';
+import { requestUserInfo } from '../core/net/sharedRequests';
 import { assetSource, type AssetName } from '../core/ui/assets';
 import { BOTTOM_BAR_HEIGHT } from '../core/ui/bottomBar';
-import { useLatest } from '../core/ui/hooks';
 import { pushSignInPage } from '../core/ui/loginRequired';
+import { LOAD_FAILED_TEXT } from '../core/ui/onDemand';
 import { OutlinedButton } from '../core/ui/outlinedButton';
-import { insertOverlay } from '../core/ui/overlay';
 import { Page } from '../core/ui/page';
 import { PictureButton, type PictureButtonProps } from '../core/ui/pictureButton';
-import { useSingleFlight } from '../core/ui/singleFlight';
 import { colors } from '../core/ui/theme';
-import { showToast } from '../core/ui/toast';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
-import { useAction } from '../core/ui/useAction';
 import { useLoad } from '../core/ui/useLoad';
 import { debugLog } from '../platform/debugLog';
-import type { PictureFile } from '../platform/imageProcessing';
-import { picturePicker } from '../platform/picker';
+import { useAvatarChange } from './avatarChange';
+import { SKILL_KEYS, SKILL_LABELS, skillValuesOf, useSkillEditor, type SkillEditor } from './skillEditor';
 
-export const updateSkillUri = '/user/updateSkill';
-export const setPicUri = '/user/setPic';
-
-export const SKILL_KEYS = ['wisdom', 'courage', 'diligence', 'will', 'adamancy', 'vitality', 'passion', 'dedication', 'modest'] as const;
-export const SKILL_LABELS = ['智慧', '勇气', '勤奋', '意志', '坚强', '活力', '热情', '执着', '谦虚'] as const;
-const SKILL_COUNT = SKILL_KEYS.length;
+type Navigation = Parameters<typeof push>[0];
 
 /** Experience at which each level begins (none for level 1, none above 8). */
 export const levelExperience: Readonly<Record<number, number>> = {
@@ -65,18 +52,8 @@ export const levelExperience: Readonly<Record<number, number>> = {
   8: 18000,
 };
 
-export const LOAD_FAILED_TEXT = '网络异常，请检查网络或刷新重试';
-export const NO_SKILL_POINTS_TEXT = '可用技能点不足，请先去完成挑战吧~';
-export const SKILL_SAVED_TEXT = '技能点更新成功';
-export const AVATAR_GATE_TEXT = '完成一次今日挑战后才可以修改头像哦~';
-/** Experience a user needs before changing the avatar. */
-export const MIN_AVATAR_EXPERIENCE = 20;
-
-type Navigation = Parameters<typeof push>[0];
-
 const MALE_HEAD: AssetName = 'images/男主角头像.png';
 const FEMALE_HEAD: AssetName = 'images/女主角头像.png';
-const POINT_FILL = 0.01;
 const AVATAR_SCREEN_FRACTION = 0.213;
 
 /** Shown while nobody is signed in. */
@@ -84,18 +61,6 @@ export function placeholderUser(): User {
   const zeros = Object.fromEntries(SKILL_KEYS.map((key) => [key, 0]));
   return Object.assign(new User(), { id: 0, name: '?', level: 1, experience: 0, gold: 0, completeIndex: 0, skillPoint: 0 }, zeros);
 }
-
-export function skillValuesOf(user: User): number[] {
-  return SKILL_KEYS.map((key) => user[key] ?? 0);
-}
-
-/** A skill bar's fill: a hundredth per point, full from 100 on. */
-export function skillBarValue(value: number): number {
-  return value > 100 ? 1 : value / 100;
-}
-
-const freshBarValues = (user: User) => skillValuesOf(user).map(skillBarValue);
-const noPendingPoints = () => new Array<number>(SKILL_COUNT).fill(0);
 
 /**
  * The avatar address kept in the user's "extra" (a JSON object whose "pic" is
@@ -135,155 +100,6 @@ export async function loadProfile(): Promise<LoadedProfile> {
     avatarUrl: user ? avatarUrlOf(user) : '',
     heroHeadPicture: user?.gender === 1 ? FEMALE_HEAD : MALE_HEAD,
   };
-}
-
-/** The skill update body: the available points after the edit and each skill's new total. */
-export function skillUpdateFields(user: User, pending: readonly number[], spent: number): Fields {
-  const values = skillValuesOf(user);
-  const newSkillMap = Object.fromEntries(SKILL_KEYS.map((key, i) => [key, values[i] + pending[i]]));
-  return { userId: Global.userId, newSkillPoint: (user.skillPoint ?? 0) + spent, newSkillMap };
-}
-
-export interface SkillEditor {
-  /** Points added to each skill and not sent yet. */
-  pending: readonly number[];
-  /** Fill of each skill bar (above 1 is drawn full). */
-  barValues: readonly number[];
-  /** Points available: the user's plus the (negative) change of this edit. */
-  available: number;
-  barShown: boolean;
-  addSkillPoint(index: number): void;
-}
-
-/**
- * The skill editor: "+" moves one available point to a skill; the confirm bar
- * (in the overlay while the page is on top) sends the totals or drops the edit.
- */
-export function useSkillEditor(user: User | null, setUser: (user: User) => void, navigation: Navigation): SkillEditor {
-  const [pending, setPending] = useState(noPendingPoints);
-  const [barValues, setBarValues] = useState<number[] | null>(null);
-  const [spent, setSpent] = useState(0);
-  const [barShown, setBarShown] = useState(false);
-  const focused = useIsFocused();
-  const shownBars = barValues ?? (user ? freshBarValues(user) : []);
-
-  const resetTo = (next: User) => {
-    setPending(noPendingPoints());
-    setSpent(0);
-    setBarShown(false);
-    setBarValues(freshBarValues(next));
-  };
-
-  // A refusal shows the server's message and keeps the edit; a failure only reaches the log.
-  const [sendSkills] = useAction<unknown, [User]>({
-    send: (_key, current) => postForm(updateSkillUri, skillUpdateFields(current, pending, spent)),
-    onDone: (data) => {
-      let updated: User;
-      try {
-        updated = User.fromJson(data);
-      } catch (error) {
-        debugLog('skill update failed', error);
-        return;
-      }
-      debugLog('updateSkill', recordForLog(updated));
-      setUser(updated);
-      resetTo(updated);
-      showToast(SKILL_SAVED_TEXT);
-    },
-    onLost: (error) => debugLog('skill update failed', error),
-  });
-
-  const confirm = () => {
-    if (user) sendSkills(user);
-  };
-
-  const cancel = () => {
-    if (user) resetTo(user);
-  };
-
-  // The bar lives in the overlay, outside the page's renders: it calls the latest handlers.
-  const actions = useLatest({ confirm, cancel });
-  useEffect(() => {
-    if (!barShown || !focused) return;
-    const bar = insertOverlay(<SkillConfirmBar onConfirm={() => actions.current.confirm()} onCancel={() => actions.current.cancel()} />);
-    return () => bar.remove();
-  }, [barShown, focused, actions]);
-
-  const addSkillPoint = (index: number) => {
-    if (!Global.login) {
-      pushSignInPage(navigation);
-      return;
-    }
-    if (!user) return;
-    debugLog('addSkillPoint');
-    if ((user.skillPoint ?? 0) + spent < 1) {
-      showToast(NO_SKILL_POINTS_TEXT);
-      return;
-    }
-    setBarShown(true);
-    setPending(pending.map((points, i) => (i === index ? points + 1 : points)));
-    setBarValues(shownBars.map((value, i) => (i === index ? value + POINT_FILL : value)));
-    setSpent(spent - 1);
-  };
-
-  return { pending, barValues: shownBars, available: (user?.skillPoint ?? 0) + spent, barShown, addSkillPoint };
-}
-
-/** Picks and crops a picture and compresses it in place; null when the user backed out or it failed. */
-async function prepareAvatar(): Promise<PictureFile | null> {
-  try {
-    const picked = await picturePicker().pickFromGallery({ cropCircle: true });
-    if (!picked) return null;
-    return await PicUtil.testCompressAndGetFile(picked.uri, picked.uri);
-  } catch (error) {
-    debugLog('avatar picture not prepared', error);
-    return null;
-  }
-}
-
-/**
- * The avatar change: signed in, with enough experience, pick and crop a picture,
- * compress and upload it, then make it the user's picture; the new address goes
- * to `onAvatar` once the server has taken it. A refused or failed upload is told
- * to the user; a failed "/user/setPic" only reaches the log.
- */
-export function useAvatarChange(user: User | null, navigation: Navigation, onAvatar: (url: string) => void): () => void {
-  const [setPic] = useAction<string, [string]>({
-    send: async (_key, path) => {
-      const reply = await postForm(setPicUri, { pic: path, userId: Global.userId });
-      return { ...reply, data: path };
-    },
-    onDone: (path) => onAvatar(serverPictureAddress(path) ?? ''),
-    onLost: (error) => debugLog('setting the avatar failed', error),
-  });
-  const [upload] = useAction<string, [PictureFile]>({
-    send: async (_key, picture) => postPicture(await uploadFileOf(picture.uri)),
-    onDone: (path) => setPic(path),
-  });
-  // One change at a time: a second tap while the picker is open does nothing.
-  const [change] = useSingleFlight(async () => {
-    if (!Global.login) {
-      pushSignInPage(navigation);
-      return;
-    }
-    if (!user) return;
-    if ((user.experience ?? 0) < MIN_AVATAR_EXPERIENCE) {
-      showToast(AVATAR_GATE_TEXT);
-      return;
-    }
-    const picture = await prepareAvatar();
-    if (picture) upload(picture);
-  });
-  return change;
-}
-
-function SkillConfirmBar({ onConfirm, onCancel }: { onConfirm: () => void; onCancel: () => void }) {
-  return (
-    <View style={styles.confirmBar} testID="skill-confirm-bar">
-      <PictureButton name="images/确定.png" height={40} testID="skill-confirm" onPress={onConfirm} />
-      <PictureButton name="images/取消.png" height={40} testID="skill-cancel" onPress={onCancel} style={styles.cancel} />
-    </View>
-  );
 }
 
 interface SkillRowsProps {
@@ -513,20 +329,6 @@ const styles = StyleSheet.create({
   },
   skillBarFill: { height: '100%', backgroundColor: colors.theme, borderRadius: 10 },
   skillValue: { fontSize: 18, width: 40, textAlign: 'center' },
-  confirmBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.pageBackground,
-    borderWidth: 1,
-    borderColor: colors.outline,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingVertical: 8,
-  },
-  cancel: { marginLeft: 50 },
   loginDock: { position: 'absolute', left: 0, right: 0, bottom: BOTTOM_BAR_HEIGHT - 18, alignItems: 'center' },
   loginButton: { backgroundColor: colors.pageBackground, minWidth: 96 },
 });
