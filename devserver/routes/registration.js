@@ -1,23 +1,39 @@
+// @ts-check
 // Account creation and profile set-up: the SMS code, registration, password
 // reset, gender and name. No SMS leaves this machine: every code sent is the
 // server's fixed `smsCode` (printed by main.js at start), and a code is only
 // accepted for a phone number it was requested for.
+const { field } = require('../fields');
 const { userRow } = require('../rows');
 const { nextId, nowSeconds, sha1Hex } = require('../util');
+
+/** @typedef {import('../types').Db} Db */
+/** @typedef {import('../types').DevServer} DevServer */
+/** @typedef {import('../types').PublicContext} PublicContext */
+/** @typedef {import('../types').SignedInContext} SignedInContext */
+/** @typedef {import('../types').User} User */
+/** @typedef {import('../types').Challenge} Challenge */
 
 const DIGEST = /^[0-9a-f]{40}$/;
 const EMPTY_PASSWORD_DIGEST = sha1Hex('');
 const CODE_LIFETIME_SECONDS = 10 * 60;
 const MAX_NAME_LENGTH = 12;
-const PHONE = /^\d{11}$/;
 /** Wrong tries a code takes before it is void and a new one must be sent. */
 const MAX_CODE_TRIES = 5;
 
+/**
+ * @param {Db} db
+ * @returns {NonNullable<Db["smsCodes"]>}
+ */
 function codesOf(db) {
   if (!db.smsCodes) db.smsCodes = {};
   return db.smsCodes;
 }
 
+/**
+ * @param {Db} db
+ * @param {string} mobile
+ */
 function findByMobile(db, mobile) {
   return db.users.find((user) => user.mobile === mobile) || null;
 }
@@ -26,6 +42,9 @@ function findByMobile(db, mobile) {
  * The refusal text for a code that was not sent to this phone, has expired or
  * differs; null when it is good. A wrong try counts against the code: after
  * the fifth it is void, so a six-digit code can't be guessed.
+ * @param {Db} db
+ * @param {string} mobile
+ * @param {string} checkCode
  */
 function codeRefusal(db, mobile, checkCode) {
   const sent = codesOf(db)[mobile];
@@ -38,37 +57,39 @@ function codeRefusal(db, mobile, checkCode) {
   return null;
 }
 
-/** The refusal text for a "mobile" field that is no phone number; null when it is one. */
-function phoneRefusal(mobile) {
-  if (mobile === '') return '请输入手机号';
-  if (!PHONE.test(mobile)) return '请输入11位手机号';
-  return null;
-}
-
-/** The refusal text for a "password" field that is no digest of a real password; null when it is good. */
+/**
+ * The refusal text for a "password" field that is no digest of a real password; null when it is good.
+ * @param {string} password
+ */
 function passwordRefusal(password) {
   if (!DIGEST.test(password) || password === EMPTY_PASSWORD_DIGEST) return '请输入密码';
   return null;
 }
 
-/** A fresh account with no profile yet (gender -1, no name): what every sign-up starts from. */
+/**
+ * A fresh account with no profile yet (gender -1, no name): what every sign-up starts from.
+ * @param {Db} db
+ * @param {string} mobile
+ * @param {string} digest
+ */
 function newUser(db, mobile, digest) {
   const now = nowSeconds();
   return userRow({ id: nextId(db, 'users'), mobile, password: digest, created: now, updated: now });
 }
 
+/** @param {PublicContext} ctx */
 function sendCode(ctx) {
-  const mobile = ctx.form.mobile ?? '';
-  const refusal = phoneRefusal(mobile);
-  if (refusal) return ctx.fail(refusal);
-  codesOf(ctx.db)[mobile] = { code: ctx.server.smsCode, created: nowSeconds(), wrongTries: 0 };
+  const { mobile } = ctx.input;
+  const code = ctx.server.smsCode;
+  codesOf(ctx.db)[mobile] = { code, created: nowSeconds(), wrongTries: 0 };
+  // No SMS leaves this machine: the developer trying the app reads the code here.
+  ctx.server.log(`SMS code for ${mobile}: ${code}`);
   return ctx.ok();
 }
 
+/** @param {PublicContext} ctx */
 function registerUser(ctx) {
-  const { mobile = '', checkCode = '', password = '' } = ctx.form;
-  const badPhone = phoneRefusal(mobile);
-  if (badPhone) return ctx.fail(badPhone);
+  const { mobile, checkCode, password } = ctx.input;
   const refusal = codeRefusal(ctx.db, mobile, checkCode) || passwordRefusal(password);
   if (refusal) return ctx.fail(refusal);
   if (findByMobile(ctx.db, mobile)) return ctx.fail('该手机号已注册，请直接登录');
@@ -78,10 +99,9 @@ function registerUser(ctx) {
   return ctx.ok(user.id);
 }
 
+/** @param {PublicContext} ctx */
 function resetPassword(ctx) {
-  const { mobile = '', checkCode = '', password = '' } = ctx.form;
-  const badPhone = phoneRefusal(mobile);
-  if (badPhone) return ctx.fail(badPhone);
+  const { mobile, checkCode, password } = ctx.input;
   const user = findByMobile(ctx.db, mobile);
   if (!user) return ctx.fail('该手机号未注册');
   const refusal = codeRefusal(ctx.db, mobile, checkCode) || passwordRefusal(password);
@@ -92,31 +112,46 @@ function resetPassword(ctx) {
   return ctx.ok();
 }
 
+/** @param {SignedInContext} ctx */
 function setGender(ctx) {
-  const user = ctx.requireUser();
-  const gender = ctx.form.gender;
-  if (gender !== '0' && gender !== '1') return ctx.fail('请选择性别');
-  user.gender = Number(gender);
+  const { user } = ctx;
+  user.gender = ctx.input.gender;
   user.updated = nowSeconds();
   return ctx.ok(user.gender);
 }
 
+/** @param {SignedInContext} ctx */
 function setName(ctx) {
-  const user = ctx.requireUser();
-  const name = (ctx.form.name ?? '').trim();
-  if (name === '') return ctx.fail('名字不能为空');
-  if ([...name].length > MAX_NAME_LENGTH) return ctx.fail(`名字不能超过${MAX_NAME_LENGTH}个字`);
-  user.name = name;
+  const { user } = ctx;
+  user.name = ctx.input.name;
   user.updated = nowSeconds();
   return ctx.ok(user.name);
 }
 
+/** A phone number: eleven digits. */
+const mobile = field.pattern({
+  label: '手机号',
+  pattern: /\d{11}/,
+  msg: { missing: '请输入手机号', empty: '请输入手机号', invalid: '请输入11位手机号' },
+});
+/** The code and the digest are judged by the handler, in the order the pages show them; the table bounds them. */
+const codeAndPassword = {
+  mobile,
+  checkCode: field.text({ label: '验证码', max: 16, default: '' }),
+  password: field.text({ label: '密码', max: 64, default: '' }),
+};
+
+/** @param {DevServer} server */
 function register(server) {
-  server.route('POST', '/user/code', sendCode, { public: true });
-  server.route('POST', '/user/register', registerUser, { public: true });
-  server.route('POST', '/user/forget', resetPassword, { public: true });
-  server.route('POST', '/user/setGender', setGender);
-  server.route('POST', '/user/setName', setName);
+  server.route('POST', '/user/code', sendCode, { public: true, fields: { mobile } });
+  server.route('POST', '/user/register', registerUser, { public: true, fields: codeAndPassword });
+  server.route('POST', '/user/forget', resetPassword, { public: true, fields: codeAndPassword });
+  server.route('POST', '/user/setGender', setGender, {
+    fields: { gender: field.choice({ label: '性别', values: [0, 1], msg: '请选择性别' }) },
+  });
+  server.route('POST', '/user/setName', setName, {
+    fields: { name: field.text({ label: '名字', max: MAX_NAME_LENGTH, nonEmpty: true, trim: true }) },
+  });
 }
 
 module.exports = { register, newUser };

@@ -19,6 +19,7 @@ import {
 import { useDeepLinks } from '../core/common/deepLinks';
 import { Global } from '../core/common/global';
 import { CommonUtil } from '../core/common/commonUtil';
+import { experienceText } from '../core/common/levels';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { serverPictureAddress } from '../core/common/picturePaths';
 import { recordForLog } from '../core/model/jsonReader';
@@ -40,17 +41,6 @@ import { useAvatarChange } from './avatarChange';
 import { SKILL_KEYS, SKILL_LABELS, skillValuesOf, useSkillEditor, type SkillEditor } from './skillEditor';
 
 type Navigation = Parameters<typeof push>[0];
-
-/** Experience at which each level begins (none for level 1, none above 8). */
-export const levelExperience: Readonly<Record<number, number>> = {
-  2: 100,
-  3: 500,
-  4: 2000,
-  5: 3000,
-  6: 6000,
-  7: 12000,
-  8: 18000,
-};
 
 const MALE_HEAD: AssetName = 'images/男主角头像.png';
 const FEMALE_HEAD: AssetName = 'images/女主角头像.png';
@@ -151,13 +141,6 @@ function Figure({ value, label, testID, children }: { value: ReactNode; label: s
       </View>
     </View>
   );
-}
-
-/** "120/500": the experience and where the next level begins (nothing after the last level). */
-export function experienceText(user: User): string {
-  const experience = user.experience ?? 0;
-  const next = levelExperience[(user.level ?? 1) + 1];
-  return next === undefined ? String(experience) : `${experience}/${next}`;
 }
 
 interface ProfileProps {

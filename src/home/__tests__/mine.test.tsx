@@ -13,7 +13,8 @@ import { createScriptedPicker, setPicturePicker, type ScriptedPicker } from '../
 import { fileBytes, setUploadFileReader } from '../../core/net/uploadFile';
 import { renderPage, standInScreens } from '../../test/renderPage';
 import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
-import { MinePage, experienceText } from '../mine';
+import { MinePage } from '../mine';
+import { experienceText } from '../../core/common/levels';
 import { User } from '../../core/model/user';
 import { refreshUnreadTeamMsgCount } from '../../core/net/sharedRequests';
 
