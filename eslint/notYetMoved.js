@@ -63,7 +63,6 @@ const mountedChecks = [
   'src/core/common/picpreview.tsx',
   'src/core/common/picpreviewPager.tsx',
   'src/core/ui/materialIcons.tsx',
-  'src/home/withdrawregister.tsx',
   'src/records/createrecord.tsx',
   'src/records/createrecordsuc.tsx',
   'src/records/publicrecordlist.tsx',
