@@ -1,6 +1,6 @@
 // The wallet: the account balance, its movements page by page as the server
 // sends them, and the way into a withdrawal request.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { dateTimeText } from '../core/common/dateText';
@@ -8,11 +8,13 @@ import { Global } from '../core/common/global';
 import { yuanText } from '../core/common/money';
 import { BalanceDetail } from '../core/model/balancedetail';
 import { push, type PageProps } from '../core/navigation/routes';
-import { isSuccess, postForm } from '../core/net/http';
+import { isSuccess, postForm, TransportError } from '../core/net/http';
 import { requestUserInfo } from '../core/net/sharedRequests';
+import { showMessageDialog } from '../core/ui/dialog';
+import { LOAD_FAILED_TEXT } from '../core/ui/onDemand';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { Page } from '../core/ui/page';
-import { PagedList, usePagedList } from '../core/ui/pagedList';
+import { FIRST_PAGE_CURSOR, PagedList, usePagedList } from '../core/ui/pagedList';
 import { colors } from '../core/ui/theme';
 import { useLoad } from '../core/ui/useLoad';
 import { debugLog } from '../platform/debugLog';
@@ -22,17 +24,21 @@ export const balanceDetailUri = '/pay/balancedetail';
 const PAGE_SIZE = 20;
 const CREDIT_TYPES = [0, 3, 4];
 
+/** Said when "提现" finds the balance and phone number unreadable again. */
+const WALLET_UNREAD_TEXT = '余额读取失败，请稍后重试';
+
 /** What the wallet keeps of the user: the balance in fen and the phone number. */
 interface WalletUser {
   balance: number;
   mobile: string;
 }
 
-/** One page of the user's movements; a refused page is an empty one. Failures reject. */
+/** One page of the user's movements; a refused page is an empty one. Failures, and a list that can't be read, reject. */
 export async function getBalanceDetailList(userId: number, lastRecordId: number): Promise<BalanceDetail[]> {
   const reply = await postForm(balanceDetailUri, { userId, lastRecordId, pageSize: PAGE_SIZE });
   debugLog('res:', reply);
-  if (!isSuccess(reply) || !Array.isArray(reply.data)) return [];
+  if (!isSuccess(reply)) return [];
+  if (!Array.isArray(reply.data)) throw new TransportError('balance details: "data" is not a list');
   return reply.data.map((json) => BalanceDetail.fromJson(json));
 }
 
@@ -82,10 +88,43 @@ function BalanceDetailRow({ detail, width }: { detail: BalanceDetail; width: num
   );
 }
 
+/**
+ * The movements, or, when their first page could not be read, the network
+ * text with a way to ask again (a later page that fails is asked for again
+ * when the list's end is drawn once more).
+ */
 function BalanceDetailList({ userId }: { userId: number }) {
+  const [firstPageFailed, setFirstPageFailed] = useState(false);
+  // Each try is a new list, which asks for its first page afresh.
+  const [tries, setTries] = useState(0);
+  if (firstPageFailed) {
+    const retry = () => {
+      setFirstPageFailed(false);
+      setTries(tries + 1);
+    };
+    return (
+      <View style={styles.failed} testID="balance-detail-failed">
+        <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
+        <Text style={styles.retry} onPress={retry} accessibilityRole="button" testID="balance-detail-retry">
+          重试
+        </Text>
+      </View>
+    );
+  }
+  return <BalanceDetailPages key={tries} userId={userId} onFirstPageFailed={() => setFirstPageFailed(true)} />;
+}
+
+function BalanceDetailPages({ userId, onFirstPageFailed }: { userId: number; onFirstPageFailed: () => void }) {
   const { width } = useWindowDimensions();
   const list = usePagedList<BalanceDetail>({
-    fetchPage: (cursor) => getBalanceDetailList(userId, cursor),
+    fetchPage: async (cursor) => {
+      try {
+        return await getBalanceDetailList(userId, cursor);
+      } catch (error) {
+        if (cursor === FIRST_PAGE_CURSOR) onFirstPageFailed();
+        throw error;
+      }
+    },
     cursorOf: (detail) => detail.id ?? -1,
     pageSize: PAGE_SIZE,
   });
@@ -134,6 +173,8 @@ export function MoneyPage({ navigation }: PageProps<'MoneyPage'>) {
     if (!openWhenRead.current || wallet.status === 'loading') return;
     openWhenRead.current = false;
     if (walletUser) openWithdrawal(walletUser);
+    // Read again and still nothing: say so; the next tap reads once more.
+    else showMessageDialog(WALLET_UNREAD_TEXT);
   }, [wallet.status, walletUser, openWithdrawal]);
 
   return (
@@ -156,6 +197,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, color: colors.text, textAlign: 'center', marginTop: 8 },
   heading: { fontSize: 16, color: colors.muted, marginTop: 12 },
   list: { flex: 1 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failedText: { fontSize: 16, color: colors.quiet },
+  retry: { marginTop: 16, fontSize: 16, color: colors.link, padding: 8 },
   detailRow: { paddingVertical: 8 },
   line: { flexDirection: 'row', alignItems: 'center' },
   rowText: { fontSize: 16, color: colors.text },
