@@ -8,7 +8,7 @@ import { Global } from '../core/common/global';
 import { yuanText, yuanTextToFen as toFen, type FenResult } from '../core/common/money';
 import { BalanceDetail } from '../core/model/balancedetail';
 import { replaceStack, type AppNavigation, type PageProps } from '../core/navigation/routes';
-import { isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
+import { isSuccess, postForm } from '../core/net/http';
 import { showDialog, showMessageDialog } from '../core/ui/dialog';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { Page } from '../core/ui/page';
@@ -24,7 +24,10 @@ export const withdrawRegisterUri = '/pay/withdrawRegister';
 const AMOUNT_EMPTY_MSG = '提现金额不能为空';
 const AMOUNT_MINIMUM_MSG = '最小提现金额0.1元';
 
-const AMOUNT_MESSAGES = { empty: AMOUNT_EMPTY_MSG, belowMinimum: AMOUNT_MINIMUM_MSG, invalid: NETWORK_ERROR_MSG };
+/** A typed text that is no amount (letters, two points): said as such, not as a network failure. */
+const AMOUNT_INVALID_MSG = '请输入正确的提现金额';
+
+const AMOUNT_MESSAGES = { empty: AMOUNT_EMPTY_MSG, belowMinimum: AMOUNT_MINIMUM_MSG, invalid: AMOUNT_INVALID_MSG };
 
 /** The fen of a typed withdrawal amount, or the message that refuses it. */
 export function yuanTextToFen(text: string): FenResult {
@@ -127,7 +130,7 @@ export function WithdrawRegisterPage({ navigation, route }: PageProps<'WithdrawR
             value={amountText}
             onChangeText={setAmountText}
             placeholder="最低为¥0.10"
-            keyboardType="default"
+            keyboardType="decimal-pad"
           />
         </View>
         <View style={styles.row}>

@@ -7,7 +7,8 @@ import { SEEDED_PHONES, signInAsSeededUser } from '../../test/signIn';
 import { WithdrawRegisterPage, yuanTextToFen } from '../withdrawregister';
 
 const EMPTY = '提现金额不能为空';
-const NOT_A_NUMBER = '网络异常，请联系客服或技术支持';
+const NOT_A_NUMBER = '请输入正确的提现金额';
+const NETWORK_ERROR = '网络异常，请联系客服或技术支持';
 const BELOW_MINIMUM = '最小提现金额0.1元';
 const SUCCESS = '提现提交成功，请耐心等待工作人员处理，一般会在24小时内到账';
 const WITHDRAW = '/pay/withdrawRegister';
@@ -93,7 +94,7 @@ async function withdrawOneYuanUnanswered() {
   renderWithdrawal();
   fireEvent.changeText(amountField(), '1');
   confirm();
-  await screen.findByText(NOT_A_NUMBER);
+  await screen.findByText(NETWORK_ERROR);
   await closeMessage();
 }
 
@@ -112,6 +113,8 @@ describe('the withdrawal page', () => {
     renderWithdrawal(12.34);
     expect(screen.getByTestId('withdraw-available')).toHaveTextContent('可提现余额 ¥12.34');
     expect(amountField().props.placeholder).toBe('最低为¥0.10');
+    // digits and the decimal point, not the letters of the text keyboard
+    expect(amountField().props.keyboardType).toBe('decimal-pad');
     fireEvent.press(screen.getByTestId('withdraw-all'));
     expect(amountField().props.value).toBe('12.34');
   });
@@ -223,20 +226,23 @@ describe('the withdrawal page', () => {
     server.script('POST', WITHDRAW, { runRoute: true, drop: true });
     const page = renderWithdrawal();
     await waitFor(() => expect(requestsTo(server, WALLET)).toHaveLength(1));
-    // The first read-back finds the server unreachable: the user is told while it is read again.
+    await sleep(50);
+    // The read-back finds the server unreachable twice: the user is told while it is read again.
+    server.script('POST', WALLET, { status: 503 });
     server.script('POST', WALLET, { status: 503 });
     fireEvent.changeText(amountField(), '1');
     confirm();
-    expect(await screen.findByText(NOT_A_NUMBER)).toBeTruthy();
+    expect(await screen.findByText(NETWORK_ERROR, {}, { timeout: 5000 })).toBeTruthy();
+    // Until the server has answered, a second tap sends nothing.
     confirm();
     expect(screen.getByTestId('withdraw-submit')).toBeDisabled();
-    expect(await screen.findByText(SUCCESS, {}, { timeout: 6000 })).toBeTruthy();
-    expect(screen.queryByText(NOT_A_NUMBER)).toBeNull();
+    expect(await screen.findByText(SUCCESS, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByText(NETWORK_ERROR)).toBeNull();
     expect(requestsTo(server, WITHDRAW)).toHaveLength(1);
     expect(server.db.withdrawals).toEqual([expect.objectContaining({ userId: 1, amount: 100 })]);
-    // the wallet as the page opened, then the read-back of its newest row, twice
+    // the wallet as the page opened, then the read-back of its newest row, three times
     expect(requestsTo(server, WALLET).map((request) => request.fields)).toEqual(
-      new Array(3).fill([
+      new Array(4).fill([
         ['userId', '1'],
         ['lastRecordId', '-1'],
         ['pageSize', '1'],
@@ -244,7 +250,7 @@ describe('the withdrawal page', () => {
     );
     fireEvent.press(screen.getByTestId('withdraw-success-ok'));
     await waitFor(() => expect(page.routeNames()).toEqual(['MoneyPage']));
-  }, 15000);
+  }, 20000);
 
   test('a withdrawal whose request never reached the server is not found: the next tap carries the same key and files it once', async () => {
     server.db.withdrawals = [];
@@ -255,10 +261,11 @@ describe('the withdrawal page', () => {
     server.script('POST', WITHDRAW, { drop: true });
     renderWithdrawal();
     await waitFor(() => expect(requestsTo(server, WALLET)).toHaveLength(1));
+    await sleep(50);
     fireEvent.changeText(amountField(), '1.5');
     confirm();
     // It was there before the page opened, so it is not taken for this one.
-    await screen.findByText(NOT_A_NUMBER);
+    await screen.findByText(NETWORK_ERROR);
     expect(requestsTo(server, WALLET)).toHaveLength(2);
     await closeMessage();
     expect(server.db.withdrawals).toEqual([]);
@@ -276,10 +283,11 @@ describe('the withdrawal page', () => {
     server.script('POST', WITHDRAW, { runRoute: true, drop: true });
     renderWithdrawal();
     await waitFor(() => expect(requestsTo(server, WALLET)).toHaveLength(1));
+    await sleep(50);
     server.script('POST', WALLET, { body: { code: 1002, msg: '系统繁忙' } });
     fireEvent.changeText(amountField(), '1');
     confirm();
-    await screen.findByText(NOT_A_NUMBER);
+    await screen.findByText(NETWORK_ERROR);
     await closeMessage();
     confirm();
     await screen.findByText(SUCCESS);
