@@ -34,6 +34,8 @@ export function yuanTextToFen(text: string): FenResult {
   return toFen(text, AMOUNT_MESSAGES);
 }
 
+const TIP_LINE_HEIGHT = 20;
+
 const SUCCESS_MSG = '提现提交成功，请耐心等待工作人员处理，一般会在24小时内到账';
 
 /** The wallet's balance, given in yuan, as the yuan text. */
@@ -141,7 +143,10 @@ export function WithdrawRegisterPage({ navigation, route }: PageProps<'WithdrawR
             全部提现
           </Text>
         </View>
-        <Text>{'tips：默认将原路返还\n'}</Text>
+        {/* A blank line's space below it, as a trailing line break gives none in the browser. */}
+        <Text style={styles.tips} testID="withdraw-tips">
+          tips：默认将原路返还
+        </Text>
         <OutlinedButton title="确认提现" textStyle={styles.text} onPress={confirm} disabled={busy} testID="withdraw-submit" />
         <Text testID="withdraw-help" style={styles.help} onPress={showWithdrawHelp}>
           提现遇到问题？
@@ -157,5 +162,6 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, color: colors.text },
   field: { width: 300, paddingVertical: 8, marginLeft: 4 },
   link: { color: colors.link },
+  tips: { lineHeight: TIP_LINE_HEIGHT, marginBottom: TIP_LINE_HEIGHT },
   help: { marginTop: 10, color: colors.outline },
 });
