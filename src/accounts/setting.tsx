@@ -82,7 +82,13 @@ export function SettingPage({ navigation }: PageProps<'SettingPage'>) {
               余额：{balance === null ? '0.00' : yuanText(balance)}元
             </Text>
           </View>
-          <Pressable onPress={() => push(navigation, 'MoneyPage')} style={styles.arrow} testID="setting-wallet" accessibilityRole="button">
+          <Pressable
+            onPress={() => push(navigation, 'MoneyPage')}
+            style={styles.arrow}
+            testID="setting-wallet"
+            accessibilityRole="button"
+            accessibilityLabel="余额明细"
+          >
             <MaterialIcons size={24} name="arrow-forward" color={colors.textSecondary} />
           </Pressable>
         </View>

@@ -197,6 +197,7 @@ function Profile({ user, avatar, editor, navigation, onAvatarPress }: ProfilePro
           />
           <Pressable
             testID="mine-person-page"
+            accessibilityRole="button"
             onPress={openSignedIn(() => push(navigation, 'PersonPage', { userId: Global.userId }))}
             style={styles.gap}
           >
@@ -205,7 +206,12 @@ function Profile({ user, avatar, editor, navigation, onAvatarPress }: ProfilePro
         </View>
       </View>
       <View style={styles.figures}>
-        <Pressable style={styles.figure} testID="mine-complete-index" onPress={() => push(navigation, 'CompleteIndexRulePage')}>
+        <Pressable
+          style={styles.figure}
+          testID="mine-complete-index"
+          accessibilityRole="button"
+          onPress={() => push(navigation, 'CompleteIndexRulePage')}
+        >
           <Figure value={user.completeIndex ?? 0} label="完成度" testID="mine-complete-index-value">
             <MaterialIcons name="help" color={colors.onTheme} size={16} />
           </Figure>
