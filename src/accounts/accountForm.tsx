@@ -9,6 +9,8 @@ import { LOAD_FAILED_TEXT, onDemand } from '../core/ui/onDemand';
 import { colors } from '../core/ui/theme';
 import { showToast } from '../core/ui/toast';
 import { debugLog } from '../platform/debugLog';
+import { LoginHelpLink } from './helpDialogs';
+import type { AuthState } from './wechatLogin';
 
 // The long agreement texts are fetched when a link is first followed.
 const loadLegalTexts = onDemand(() => import('./legalTexts'));
@@ -90,6 +92,27 @@ export function AgreementLinks({
       <Text style={styles.legal} onPress={() => open('UserAgreementPage')} testID={`${testIDPrefix}-user-agreement`}>
         {agreementLink}
       </Text>
+    </>
+  );
+}
+
+/** The foot of the log-in and registration pages: the help link, then the agreement links. */
+export function SignInFooter({
+  authState,
+  policyLink,
+  agreementLink,
+  testIDPrefix,
+}: {
+  authState: AuthState;
+  policyLink: string;
+  agreementLink: string;
+  testIDPrefix: string;
+}) {
+  return (
+    <>
+      <LoginHelpLink authState={authState} testID={`${testIDPrefix}-help`} />
+      <View style={accountStyles.gap} />
+      <AgreementLinks policyLink={policyLink} agreementLink={agreementLink} testIDPrefix={testIDPrefix} />
     </>
   );
 }

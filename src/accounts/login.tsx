@@ -14,8 +14,7 @@ import { Page } from '../core/ui/page';
 import { colors } from '../core/ui/theme';
 import { useAction } from '../core/ui/useAction';
 import { debugLog } from '../platform/debugLog';
-import { AccountField, AccountTabs, AgreementLinks, PasswordField, accountStyles } from './accountForm';
-import { LoginHelpLink } from './helpDialogs';
+import { AccountField, AccountTabs, PasswordField, accountStyles, SignInFooter } from './accountForm';
 import { acceptSignIn, keepSignIn, signedInUserId } from './signIn';
 import { useWeChatLogin } from './wechatLogin';
 
@@ -76,9 +75,8 @@ export function LoginPage({ navigation }: PageProps<'LoginPage'>) {
         <Text style={styles.forget} onPress={() => push(navigation, 'ForgetPasswordPage')} testID="login-forget-password">
           忘记密码
         </Text>
-        <LoginHelpLink authState={authState} testID="login-help" />
-        <View style={accountStyles.gap} />
-        <AgreementLinks
+        <SignInFooter
+          authState={authState}
           policyLink={'\n注册登录即代表您已经同意《晴砺远行隐私政策》'}
           agreementLink="和《晴砺远行用户协议》"
           testIDPrefix="login"

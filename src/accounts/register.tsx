@@ -13,8 +13,7 @@ import { Page } from '../core/ui/page';
 import { useAction } from '../core/ui/useAction';
 import { appInfo } from '../platform/appInfo';
 import { debugLog } from '../platform/debugLog';
-import { AccountTabs, CodeField, AgreementLinks, PasswordField, accountStyles } from './accountForm';
-import { LoginHelpLink } from './helpDialogs';
+import { AccountTabs, CodeField, PasswordField, accountStyles, SignInFooter } from './accountForm';
 import { keepSignIn } from './signIn';
 import { PhoneCodeField } from './smsCodeButton';
 import { useWeChatLogin } from './wechatLogin';
@@ -84,9 +83,8 @@ export function RegisterPage({ navigation }: PageProps<'RegisterPage'>) {
         <CodeField value={checkCode} onChangeText={setCheckCode} testID="register-code" />
         <PasswordField placeholder="登录密码" value={password} onChangeText={setPassword} testID="register-password" />
         <OutlinedButton title="注册" onPress={submit} disabled={busy} style={accountStyles.submit} testID="register-submit" />
-        <LoginHelpLink authState={authState} testID="register-help" />
-        <View style={accountStyles.gap} />
-        <AgreementLinks
+        <SignInFooter
+          authState={authState}
           policyLink={'\n注册登录即代表您已经同意《晴砺远行隐私政策》和'}
           agreementLink="《晴砺远行用户协议》"
           testIDPrefix="register"
