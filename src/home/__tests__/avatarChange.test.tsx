@@ -47,6 +47,7 @@ function heldPicker() {
       calls.push(options);
       return answer.promise;
     },
+    takePhoto: () => Promise.reject(new Error('the avatar is never taken with the camera')),
   };
   setPicturePicker(picker);
   return {
