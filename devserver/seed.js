@@ -206,3 +206,10 @@ module.exports = {
   seed.records.push(...views.records);
   Object.assign(seed, { praises: views.praises, watches: views.watches, reports: [], notices: [] });
 }
+
+// Teams: five teams of the seeded users and feed authors, join requests
+// waiting, and the contributions made (seedTeams.js).
+{
+  const seed = module.exports;
+  Object.assign(seed, require('./seedTeams').teamsSeed({ SEED_TIME }));
+}

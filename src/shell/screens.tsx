@@ -75,14 +75,14 @@ export const screens: Record<RouteName, Screen> = {
   // Focus timer
   TimePage: lazyPage(() => import('../focus/time').then((m) => m.TimePage)),
   // Teams
-  TeamListPage: NotYetAvailablePage,
-  TeamDetailPage: NotYetAvailablePage,
-  CreateTeamPage: NotYetAvailablePage,
-  TeamSettingPage: NotYetAvailablePage,
-  TeamRequestListPage: NotYetAvailablePage,
+  TeamListPage: lazyPage(() => import('../teams/teamlist').then((m) => m.TeamListPage)),
+  TeamDetailPage: lazyPage(() => import('../teams/teamdetail').then((m) => m.TeamDetailPage)),
+  CreateTeamPage: lazyPage(() => import('../teams/createteam').then((m) => m.CreateTeamPage)),
+  TeamSettingPage: lazyPage(() => import('../teams/teamsetting').then((m) => m.TeamSettingPage)),
+  TeamRequestListPage: lazyPage(() => import('../teams/teamrequest').then((m) => m.TeamRequestListPage)),
   // Team challenges
   TeamChallengePage: lazyPage(() => import('../teamchallenge/teamchallenge').then((m) => m.TeamChallengePage)),
-  TeamChatPage: NotYetAvailablePage,
+  TeamChatPage: lazyPage(() => import('../teamchallenge/teamchat').then((m) => m.TeamChatPage)),
   // Community
   MailPage: NotYetAvailablePage,
   PraisePage: NotYetAvailablePage,
