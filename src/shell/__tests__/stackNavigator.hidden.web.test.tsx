@@ -2,7 +2,8 @@
 // the top one laid out, only not drawn. (Without it they are not displayed:
 // stackNavigator.web.test.tsx, where the test environment has no CSS.supports.)
 import { StyleSheet, Text } from 'react-native';
-import { act, render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 function renderStack() {
   // Required after the browser's CSS support is set up: the stack reads it once.
