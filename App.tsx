@@ -8,16 +8,14 @@ import { buildBody, initPlatformState } from './src/core/app/startup';
 import type { RootStackParamList, RouteName } from './src/core/navigation/routes';
 import { useBrowserBack } from './src/shell/browserBack';
 import { AppErrorBoundary } from './src/shell/errorBoundary';
-import { AppNavigationContainer } from './src/shell/navigationContainer';
+import { AppNavigation } from './src/shell/appNavigation';
 import { nextPages } from './src/shell/nextPages';
 import { codeToFetch } from './src/shell/pageCode';
 import { createPrefetcher } from './src/shell/prefetch';
 import { screens } from './src/shell/screens';
-import { createAppStack } from './src/shell/stackNavigator';
 import { OverlayHost } from './src/core/ui/overlay';
 import { palette } from './src/core/ui/theme';
 
-const Stack = createAppStack();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 // Known before the first render, so the pages are drawn with it instead of one
@@ -54,13 +52,14 @@ export function MyApp() {
   };
   return (
     <AppFrame>
-      <AppNavigationContainer ref={navigation} theme={theme} onStateChange={onStateChange} onReady={() => prefetcher.onTop(home)}>
-        <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
-          {(Object.keys(screens) as RouteName[]).map((name) => (
-            <Stack.Screen key={name} name={name} component={screens[name]} />
-          ))}
-        </Stack.Navigator>
-      </AppNavigationContainer>
+      <AppNavigation
+        navigationRef={navigation}
+        theme={theme}
+        screens={screens}
+        initialRouteName={home}
+        onStateChange={onStateChange}
+        onReady={() => prefetcher.onTop(home)}
+      />
     </AppFrame>
   );
 }

@@ -1,6 +1,6 @@
 // A browser that can skip a hidden element's contents keeps the pages beneath
 // the top one laid out, only not drawn. (Without it they are not displayed:
-// stackNavigator.web.test.tsx, where the test environment has no CSS.supports.)
+// appNavigation.web.test.tsx, where the test environment has no CSS.supports.)
 import { StyleSheet, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -8,22 +8,22 @@ import type { ReactTestInstance } from 'react-test-renderer';
 function renderStack() {
   // Required after the browser's CSS support is set up: the stack reads it once.
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { NavigationContainer, createNavigationContainerRef } = require('@react-navigation/native');
-  const { createAppStack } = require('../stackNavigator.web');
-  const { push } = require('../../core/navigation/routes');
+  const { DefaultTheme, StackActions, createNavigationContainerRef } = require('@react-navigation/native');
+  const { AppNavigation } = require('../appNavigation.web');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  const Stack = createAppStack();
   const navigation = createNavigationContainerRef();
   const Page = ({ route }: { route: { name: string } }) => <Text testID={route.name}>{route.name}</Text>;
   render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="HomePage" component={Page} />
-        <Stack.Screen name="MinePage" component={Page} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <AppNavigation
+      navigationRef={navigation}
+      theme={DefaultTheme}
+      screens={{ HomePage: Page, MinePage: Page }}
+      initialRouteName="HomePage"
+      onStateChange={() => {}}
+      onReady={() => {}}
+    />,
   );
-  act(() => push(navigation, 'MinePage'));
+  act(() => navigation.dispatch(StackActions.push('MinePage')));
 }
 
 /** The style of the page that holds `testID`. */
