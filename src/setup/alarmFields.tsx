@@ -4,8 +4,8 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { Global } from '../core/common/global';
 import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
+import { colors } from '../core/ui/theme';
 import { ClockModeButton, clockModeFlags, clockModeText, EVERY_DAY_CLOCK_MODE } from '../core/ui/weekdayPicker';
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
@@ -126,7 +126,7 @@ export function AlarmSection({ label, alarm, tip, choiceKey = 0 }: AlarmSectionP
           testID="alarm-switch"
           value={alarm.clockSwitch}
           onValueChange={alarm.setClockSwitch}
-          trackColor={{ true: Global.themeColor }}
+          trackColor={{ true: colors.theme }}
           style={formStyles.switch}
         />
         {alarm.clockSwitch ? (
@@ -169,13 +169,13 @@ export function AlarmSection({ label, alarm, tip, choiceKey = 0 }: AlarmSectionP
 
 export const formStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 6 },
-  label: { fontSize: 16, color: '#000000' },
-  text: { fontSize: 16, color: '#000000' },
+  label: { fontSize: 16, color: colors.text },
+  text: { fontSize: 16, color: colors.text },
   switch: { marginLeft: 8 },
 });
 
 const styles = StyleSheet.create({
   ...formStyles,
   time: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
-  tip: { fontSize: 12, color: '#757575' },
+  tip: { fontSize: 12, color: colors.tip },
 });

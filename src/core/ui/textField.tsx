@@ -4,9 +4,8 @@
 import { forwardRef } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-/** Hints and other secondary text on a light page: black at 60 %. */
-export const HINT_GREY = 'rgba(0, 0, 0, 0.6)';
+import { colors } from './theme';
 
 export const TextField = forwardRef<TextInput, TextInputProps>(function TextField(props, ref) {
-  return <TextInput ref={ref} placeholderTextColor={HINT_GREY} {...props} />;
+  return <TextInput ref={ref} placeholderTextColor={colors.hint} {...props} />;
 });

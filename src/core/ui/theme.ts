@@ -70,6 +70,19 @@ export const colors = {
   textShadow: blackAlpha(0.35),
   shadow: palette.grey500,
   transparent: palette.transparent,
+  /** A ticked box (the weekday picker) and the tick in it. */
+  checked: palette.blue,
+  checkMark: palette.white,
+  /** The outline of a box not ticked. */
+  unchecked: palette.grey600,
+  /** The highlighted words of an explanation (the goal-setting keywords). */
+  keyword: palette.blue,
+  /** The focus clock's water. */
+  water: palette.blue,
+  /** Dark grey icons beside text (help, sound). */
+  icon: palette.grey700,
+  /** The description of something offered (the potion on the exchange page). */
+  description: palette.grey800,
 } as const;
 
 export type ColorName = keyof typeof colors;
