@@ -56,8 +56,6 @@ const colourLiterals = [
   'src/records/report.tsx',
   'src/setup/buyrest.tsx',
   'src/setup/createchallenge3.tsx',
-  'src/setup/editchallenge.tsx',
-  'src/setup/rechallenge.tsx',
   'src/story/choice.tsx',
   'src/story/scenePages.tsx',
   'src/story/storyLayout.tsx',
@@ -95,8 +93,6 @@ const mountedChecks = [
   'src/records/report.tsx',
   'src/setup/buyrest.tsx',
   'src/setup/createchallenge3.tsx',
-  'src/setup/editchallenge.tsx',
-  'src/setup/rechallenge.tsx',
 ];
 
 module.exports = { colourLiterals, mountedChecks };
