@@ -54,7 +54,6 @@ const colourLiterals = [
   'src/records/recordfight2.tsx',
   'src/records/recordlist.tsx',
   'src/records/report.tsx',
-  'src/setup/buyrest.tsx',
   'src/setup/createchallenge3.tsx',
   'src/story/choice.tsx',
   'src/story/scenePages.tsx',
@@ -91,7 +90,6 @@ const mountedChecks = [
   'src/records/recorddetail.tsx',
   'src/records/recordfight1.tsx',
   'src/records/report.tsx',
-  'src/setup/buyrest.tsx',
   'src/setup/createchallenge3.tsx',
 ];
 
