@@ -37,7 +37,6 @@ const colourLiterals = [
   'src/core/ui/shareMenu.tsx',
   'src/core/ui/simpledropdownbutton.tsx',
   'src/core/ui/toggles.ts',
-  'src/focus/time.tsx',
   'src/home/achievement.tsx',
   'src/home/completeindexrule.tsx',
   'src/home/homecontent.tsx',
