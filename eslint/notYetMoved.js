@@ -53,7 +53,6 @@ const colourLiterals = [
   'src/records/recordfight2.tsx',
   'src/records/recordlist.tsx',
   'src/records/report.tsx',
-  'src/setup/createchallenge3.tsx',
   'src/story/choice.tsx',
   'src/story/scenePages.tsx',
   'src/story/storyLayout.tsx',
@@ -89,7 +88,6 @@ const mountedChecks = [
   'src/records/recorddetail.tsx',
   'src/records/recordfight1.tsx',
   'src/records/report.tsx',
-  'src/setup/createchallenge3.tsx',
 ];
 
 module.exports = { colourLiterals, mountedChecks };

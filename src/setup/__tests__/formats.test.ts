@@ -1,7 +1,8 @@
 import { clockModeFlags, clockModeText, weekdayLabel } from '../../core/ui/weekdayPicker';
 import { alarmFields, alarmOfChallenge, authOf, clockTimeText, getPushTip, isPublicAuth, splitClockTime } from '../alarmFields';
 import { checkSettings, potionsFor } from '../createchallenge2';
-import { depositFen, isTeamMemberPage } from '../createchallenge3';
+import { isTeamMemberPage } from '../createchallenge3';
+import { depositFen } from '../payment';
 
 const EMPTY = '挑战金不能为空哦';
 const BELOW = '挑战金不能少于0.1元哦。请重新设置挑战金金额或使用0元试用版';
