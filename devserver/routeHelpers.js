@@ -1,32 +1,34 @@
-// What the route modules share: reading numbers from a form, the tables a
-// route adds to the store on first use, paging newest first, and finding the
-// acting user's challenge.
+// What the route modules share: the paging fields and paging newest first,
+// the tables a route adds to the store on first use, finding the acting
+// user's challenge, who may see a challenge, and the user row as replies
+// show it.
+const { field, MAX_ID } = require('./fields');
 const { NOT_ALLOWED } = require('./util');
 
 const FIRST_PAGE_CURSOR = -1;
 const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
-const INTEGER = /^-?\d+$/;
-const COUNT = /^\d+$/;
+const PUBLIC = 0;
 
 /** Challenge "status" codes every route reads alike, and how the server words them ("statusMsg"). */
 // 3: a team challenge whose members are still gathering (its leader may cancel or start it).
 const CHALLENGE_STATUS = { running: 0, completed: 1, failed: 2, teamGathering: 3, cancelled: 4 };
 const CHALLENGE_STATUS_TEXT = { 0: '进行中', 1: '已成功', 2: '已失败', 3: '组队中', 4: '已取消' };
 
-/** `text` as a whole number (a leading minus allowed), or null when it is none or too large to be exact. */
-function integerOf(text) {
-  return typeof text === 'string' && INTEGER.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
+/**
+ * The fields of a paged request: the cursor `cursorName` (the last id received, -1 for the
+ * first page) and "pageSize" (1 to 100, default 20). The handler passes `pageOf(ctx.input, cursorName)` to `pageAfter`.
+ */
+function pageFields(cursorName) {
+  return {
+    [cursorName]: field.integer({ label: '分页位置', min: FIRST_PAGE_CURSOR, max: MAX_ID, default: FIRST_PAGE_CURSOR }),
+    pageSize: field.integer({ label: '每页条数', min: 1, max: MAX_PAGE_SIZE, default: DEFAULT_PAGE_SIZE }),
+  };
 }
 
-/** `text` as a whole number of 0 or more, or null. */
-function countOf(text) {
-  return typeof text === 'string' && COUNT.test(text) ? integerOf(text) : null;
-}
-
-/** The form field `name` as a whole number (`fallback` when the field is absent), or null when malformed. */
-function integerField(form, name, fallback) {
-  return integerOf(form[name] ?? (fallback === undefined ? undefined : String(fallback)));
+/** The cursor and size of a paged request's parsed fields. */
+function pageOf(input, cursorName) {
+  return { cursor: input[cursorName], size: input.pageSize };
 }
 
 /** The store's table `name`, made empty on first use. */
@@ -46,12 +48,16 @@ function ownChallenge(ctx, user, id) {
   return { challenge };
 }
 
-/** The cursor and page size of a paged request, or null when either is malformed. */
-function paging(form, cursorName) {
-  const cursor = integerField(form, cursorName, FIRST_PAGE_CURSOR);
-  const size = integerField(form, 'pageSize', DEFAULT_PAGE_SIZE);
-  if (cursor === null || size === null || size < 1 || size > MAX_PAGE_SIZE) return null;
-  return { cursor, size };
+/**
+ * Whether `viewer` (a user row or null) may see `challenge`: everybody a public one; a private
+ * one (auth 1) only its owner and, for a team challenge, the team's members.
+ */
+function canSeeChallenge(db, challenge, viewer) {
+  if (challenge.auth === PUBLIC) return true;
+  if (!viewer) return false;
+  if (challenge.userId === viewer.id) return true;
+  const team = challenge.teamChallengeId;
+  return Boolean(team) && db.challenges.some((row) => row.teamChallengeId === team && row.userId === viewer.id);
 }
 
 /** Rows newest first (highest id first) after the cursor (an id; -1 for the first page). */
@@ -62,16 +68,29 @@ function pageAfter(rows, { cursor, size }) {
     .slice(0, size);
 }
 
+/** The acting user's own row as its reads answer it: everything but the password digest. */
+function ownUserView(user) {
+  const { password: _password, ...view } = user;
+  return view;
+}
+
+/** A user row as a reply that needs neither the digest nor the phone number shows it. */
+function profileView(user) {
+  const { password: _password, mobile: _mobile, ...view } = user;
+  return view;
+}
+
 module.exports = {
   CHALLENGE_STATUS,
   CHALLENGE_STATUS_TEXT,
-  integerOf,
-  countOf,
-  integerField,
+  pageFields,
+  pageOf,
   tableOf,
   challengeById,
   userById,
   ownChallenge,
-  paging,
+  canSeeChallenge,
   pageAfter,
+  ownUserView,
+  profileView,
 };

@@ -64,4 +64,22 @@ function challengeRow(fields) {
   };
 }
 
-module.exports = { SKILLS, userRow, challengeRow };
+/** A daily record row (a challenge day, shown to everybody, without pictures); `fields` overrides. */
+function recordRow(fields) {
+  return {
+    id: 0,
+    userId: 0,
+    challengeId: 0,
+    content: '',
+    pic: '',
+    gamelevel: 1,
+    type: 0,
+    visible: 0,
+    praiseAmount: 0,
+    created: 0,
+    updated: 0,
+    ...fields,
+  };
+}
+
+module.exports = { SKILLS, userRow, challengeRow, recordRow };

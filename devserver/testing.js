@@ -107,6 +107,47 @@ function multipartBody(parts) {
   return { contentType: `multipart/form-data; boundary=${BOUNDARY}`, body: Buffer.concat(chunks) };
 }
 
+/** The fields of the app's create request for a new challenge of user 1, in order; `fields` overrides. */
+function createChallengeForm(fields = {}) {
+  return Object.entries({
+    userId: '1',
+    name: '每天冥想',
+    content: '静心',
+    days: '21',
+    restDays: '6',
+    auth: '0',
+    clockSwitch: 'true',
+    clockTime: '08:00',
+    clockMode: '1,1,1,1,1,1,1',
+    startDay: '2026-12-21',
+    money: '700',
+    payChannel: '2',
+    personNumber: '1',
+    leaderChallengeId: '0',
+    leaderChallengeCreated: '0',
+    ...fields,
+  });
+}
+
+/**
+ * The fields of the app's new-record request, in order: today's record of user 1's seeded
+ * challenge 2 (two floors done, so today is floor 3, whose one enemy is 31); `fields` overrides.
+ */
+function recordForm(fields = {}) {
+  return Object.entries({
+    userId: '1',
+    challengeId: '2',
+    content: '跑完了',
+    gamelevel: '3',
+    type: '0',
+    enemyId1: '31',
+    enemyId2: '0',
+    visible: '0',
+    pic: '',
+    ...fields,
+  });
+}
+
 /** The "authorization" credential of each seeded user, by user id (every seeded password is "123456"). */
 const SEEDED_CREDENTIALS = Object.freeze(Object.fromEntries(seed.users.map((user) => [user.id, credentialOf(user.mobile, user.password)])));
 
@@ -182,4 +223,15 @@ function serverStarter({ authorization, contentType = FORM, replies = 'json' } =
   return start;
 }
 
-module.exports = { request, streamBody, formBody, multipartBody, serverStarter, SEEDED_CREDENTIALS, seededCredential, SOME_PICTURE };
+module.exports = {
+  request,
+  streamBody,
+  formBody,
+  multipartBody,
+  serverStarter,
+  createChallengeForm,
+  recordForm,
+  SEEDED_CREDENTIALS,
+  seededCredential,
+  SOME_PICTURE,
+};

@@ -92,6 +92,21 @@ function claimStoredName(server, userId, pictureName, isThumbnail) {
 }
 
 /**
+ * Stores `bytes` as the upload `storedName` of `userId` (a test that scripts the upload's reply
+ * stores what it answers this way). Answers its path.
+ * @param {{ db: Db, uploadDir: string }} server
+ * @param {number} userId
+ * @param {string} storedName
+ * @param {Uint8Array} bytes
+ */
+function storeUpload(server, userId, storedName, bytes) {
+  if (!STORED_NAME.test(storedName)) throw new Error(`not a stored name: ${storedName}`);
+  fs.writeFileSync(path.join(server.uploadDir, storedName), bytes);
+  uploadOwnersOf(server.db).set(storedName, userId);
+  return UPLOAD_PREFIX + storedName;
+}
+
+/**
  * Whether `uploadPath` is a stored upload of `userId` that is still in the folder.
  * @param {{ db: Db, uploadDir: string }} server
  * @param {number} userId
@@ -110,4 +125,5 @@ module.exports = {
   uploadOwner,
   claimStoredName,
   isOwnStoredUpload,
+  storeUpload,
 };

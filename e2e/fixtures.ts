@@ -8,7 +8,13 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 const { createDevServer } = require('../devserver/server');
 
 export interface DevServer {
-  requests: { method: string; path: string; form: Record<string, string>; query: Record<string, string> }[];
+  requests: {
+    method: string;
+    path: string;
+    form: Record<string, string>;
+    query: Record<string, string>;
+    headers: Record<string, string | string[] | undefined>;
+  }[];
   db: Record<string, unknown> & { users: Record<string, unknown>[] };
   script(method: string, path: string, reply: unknown): void;
   close(): Promise<void>;

@@ -54,11 +54,20 @@ test('a record picture grid loads thumbnails from the local server and the previ
   await byTestId(page, 'pic-preview-page-2').click();
   await expect(page.locator('[data-testid="pic-preview"]')).toHaveCount(0);
 
-  // Shown again after a reload: from the browser's file store, no new downloads.
-  const before = uploads().length;
+  // Shown again after a reload: the browser's HTTP cache holds the thumbnails and only asks whether
+  // they changed (the server answers 304 to a matching ETag); the app keeps no copy of its own.
+  // (Playwright turns the browser's cache off while a route is set.)
+  await page.unrouteAll();
+  const before = server.requests.length;
   await page.reload();
   await OPEN_GRID();
   for (const i of [0, 1, 2]) await expect(byTestId(page, `record-image-${i}`)).toBeVisible();
-  expect(uploads().slice(before)).toEqual([]);
+  const again = server.requests.slice(before).filter((request) => request.path.startsWith('/upload/'));
+  expect(again.map((request) => [request.path, typeof request.headers['if-none-match']]).sort()).toEqual([
+    ['/upload/smalla.png', 'string'],
+    ['/upload/smallb.png', 'string'],
+    ['/upload/smallc.png', 'string'],
+  ]);
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('file:')))).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });

@@ -8,13 +8,15 @@ const startServer = serverStarter();
 
 describe('focused minutes', () => {
   test('each minute is credited to the acting user, today, and the total is answered back', async () => {
-    const { post, server } = await startServer();
+    let now = Date.now();
+    const { post, server } = await startServer({ clock: () => now });
     expect(await post('/time/queryTodayLength', [['userId', '1']], USER1)).toMatchObject({ code: 1001, data: 0 });
     expect(await post('/time/plusone', [], USER1)).toMatchObject({ code: 1001, data: 1 });
+    now += 60 * 1000;
     expect(await post('/time/plusone', [], USER1)).toMatchObject({ code: 1001, data: 2 });
     expect(await post('/time/plusone', [], USER2)).toMatchObject({ code: 1001, data: 1 });
     expect(await post('/time/queryTodayLength', [['userId', '1']], USER1)).toMatchObject({ data: 2 });
-    const today = dayKey();
+    const today = dayKey(new Date(now));
     expect(server.db.focusMinutes[1]).toEqual({ [today]: 2 });
     // Earlier days stay apart from today's total.
     expect(server.db.focusMinutes[2]).toEqual({ '2025-01-01': 90, [today]: 1 });

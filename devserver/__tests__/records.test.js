@@ -1,5 +1,6 @@
 const seed = require('../seed');
-const { seededCredential, serverStarter } = require('../testing');
+const { recordRow } = require('../rows');
+const { recordForm, seededCredential, serverStarter } = require('../testing');
 
 const USER1 = seededCredential(1);
 const USER2 = seededCredential(2);
@@ -8,21 +9,7 @@ const start = serverStarter({ authorization: USER1 });
 // These tests read the record store row by row: start from one without the seeded feed.
 const startServer = (options = {}) => start({ seed: { ...seed, records: [] }, ...options });
 
-const insertFields = (fields = {}) => {
-  const values = {
-    userId: '1',
-    challengeId: '2',
-    content: '跑完了',
-    gamelevel: '3',
-    type: '0',
-    enemyId1: '31',
-    enemyId2: '0',
-    visible: '0',
-    pic: '',
-    ...fields,
-  };
-  return Object.entries(values);
-};
+const insertFields = recordForm;
 
 describe('battle enemies', () => {
   test.each([
@@ -59,19 +46,7 @@ describe('battle enemies', () => {
 describe('saving a record', () => {
   test('a challenge day is stored above every existing id, raises completed days and pays three awards', async () => {
     const { post, server, upload } = await startServer();
-    server.db.records.push({
-      id: 998,
-      userId: 2,
-      challengeId: 9,
-      content: '',
-      pic: '',
-      gamelevel: 1,
-      type: 0,
-      visible: 0,
-      praiseAmount: 0,
-      created: 1,
-      updated: 1,
-    });
+    server.db.records.push(recordRow({ id: 998, userId: 2, challengeId: 9, created: 1, updated: 1 }));
     const picture = (await upload('2026-12-21 21:00:00.000001.jpg')).data;
     const floorsBefore = server.db.challenges.filter((row) => row.userId === 1).reduce((sum, row) => sum + row.completeDays, 0);
     const reply = await post('/record/insertRecord', insertFields({ pic: picture }));
@@ -125,7 +100,7 @@ describe('saving a record', () => {
     const { post, server } = await startServer();
     const challenge = server.db.challenges.find((row) => row.id === 2);
     challenge.completeDays = 29;
-    const reply = await post('/record/insertRecord', insertFields({ gamelevel: '30' }));
+    const reply = await post('/record/insertRecord', insertFields({ gamelevel: '30', enemyId1: '301', enemyId2: '302' }));
     expect(reply.data.challengeComplete).toBe(true);
     expect(reply.data.achievementList).toEqual(['副本征服者']);
     expect(challenge).toMatchObject({ status: 1, completeDays: 30 });
@@ -187,18 +162,19 @@ describe('changing a record', () => {
   };
 
   test('the owner changes text, pictures and visibility; nothing else moves', async () => {
-    const { post, server } = await startServer();
+    const { post, server, upload } = await startServer();
     server.db.records.push({ ...own });
+    const pictures = [(await upload('b.jpg')).data, (await upload('c.jpg')).data].join(';');
     const reply = await post('/record/updateRecord', [
       ['id', '7'],
       ['content', '新的'],
-      ['pic', '/upload/b.jpg;/upload/c.jpg'],
+      ['pic', pictures],
       ['visible', '1'],
     ]);
     expect(reply.code).toBe(1001);
     expect(server.db.records[0]).toMatchObject({
       content: '新的',
-      pic: '/upload/b.jpg;/upload/c.jpg',
+      pic: pictures,
       visible: 1,
       type: 0,
       gamelevel: 2,
@@ -241,19 +217,7 @@ describe('star map', () => {
   test('the months of the challenge, each a 5 × 7 grid with its days from the first cell and stars on recorded days', async () => {
     const { post, server } = await startServer();
     const jan5 = new Date(2025, 0, 5, 12).getTime() / 1000;
-    server.db.records.push({
-      id: 1,
-      userId: 1,
-      challengeId: 2,
-      content: '',
-      pic: '',
-      gamelevel: 1,
-      type: 0,
-      visible: 0,
-      praiseAmount: 0,
-      created: jan5,
-      updated: jan5,
-    });
+    server.db.records.push(recordRow({ id: 1, userId: 1, challengeId: 2, created: jan5, updated: jan5 }));
     const reply = await starMap(post, false);
     expect(reply.code).toBe(1001);
     expect(reply.data.map((month) => month.monthText)).toEqual(['2025年1月']);

@@ -122,6 +122,7 @@ describe('field tables', () => {
     ['2^53 days', days, '9007199254740993', '挑战天数必须在1到365天之间'],
     ['days as a decimal', days, '7.5', '挑战天数必须在1到365天之间'],
     ['days as an exponent', days, '1e3', '挑战天数必须在1到365天之间'],
+    ['days with a blank before', days, ' 7', '挑战天数必须在1到365天之间'],
     ['an empty number', count, '', '数量必须是0到10之间的整数'],
     ['a negative count', count, '-1', '数量必须是0到10之间的整数'],
     ['money below 0.1 yuan', deposit, '9', '挑战金不能少于0.1元'],

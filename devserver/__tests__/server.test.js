@@ -31,9 +31,9 @@ describe('envelope', () => {
 
   test('a challenge in the state is returned whole', async () => {
     const { server, post } = await start();
-    server.db.challenges.push({ id: 7, userId: 1, name: '早起' });
+    server.db.challenges.push({ id: 7, userId: 1, name: '早起', auth: 0 });
     const reply = await post('/challenge/queryChallengeDetail', [['challengeId', '7']]);
-    expect(reply.json().data).toEqual({ id: 7, userId: 1, name: '早起' });
+    expect(reply.json().data).toEqual({ id: 7, userId: 1, name: '早起', auth: 0 });
   });
 
   test('an unknown API path is a 404 envelope', async () => {

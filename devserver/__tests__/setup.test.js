@@ -1,32 +1,11 @@
-const { seededCredential, serverStarter } = require('../testing');
+const { createChallengeForm, seededCredential, serverStarter } = require('../testing');
 
 const USER1 = seededCredential(1);
 const USER2 = seededCredential(2);
 
 const startServer = serverStarter({ authorization: USER1 });
 
-/** The create form of the app, fields in order; `fields` overrides. */
-function createForm(fields = {}) {
-  const values = {
-    userId: '1',
-    name: '每天冥想',
-    content: '静心',
-    days: '21',
-    restDays: '6',
-    auth: '0',
-    clockSwitch: 'true',
-    clockTime: '08:00',
-    clockMode: '1,1,1,1,1,1,1',
-    startDay: '2026-12-21',
-    money: '700',
-    payChannel: '2',
-    personNumber: '1',
-    leaderChallengeId: '0',
-    leaderChallengeCreated: '0',
-    ...fields,
-  };
-  return Object.entries(values);
-}
+const createForm = createChallengeForm;
 
 async function start() {
   const started = await startServer();

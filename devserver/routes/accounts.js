@@ -7,6 +7,8 @@
 // phone name and password digest so the app can form its credential.
 const crypto = require('node:crypto');
 
+const { field } = require('../fields');
+const { ownUserView } = require('../routeHelpers');
 const { sha1Hex } = require('../util');
 const { newUser } = require('./registration');
 
@@ -24,8 +26,7 @@ function usedWxCodesOf(db) {
 }
 
 function login(ctx) {
-  const { mobile = '', password = '' } = ctx.form;
-  if (mobile === '') return ctx.fail('请输入手机号');
+  const { mobile, password } = ctx.input;
   const user = ctx.db.users.find((row) => row.mobile === mobile);
   if (!user || user.password !== password) return ctx.fail('手机号或密码错误');
   return ctx.ok(user);
@@ -49,7 +50,7 @@ function weChatUser(db, openid) {
 }
 
 function wxLogin(ctx) {
-  const code = ctx.form.code ?? '';
+  const { code } = ctx.input;
   const used = usedWxCodesOf(ctx.db);
   if (!LOCAL_WX_CODE.test(code) || used.has(code)) return ctx.fail('微信授权失败，请重试');
   used.add(code);
@@ -57,17 +58,24 @@ function wxLogin(ctx) {
 }
 
 function loginOut(ctx) {
-  ctx.requireUser();
   return ctx.ok(null);
 }
 
+/** The own data; the password digest stays out (only the log-in replies carry it, to form the credential). */
 function getUserInfo(ctx) {
-  return ctx.ok(ctx.requireUser());
+  return ctx.ok(ownUserView(ctx.user));
 }
 
 function register(server) {
-  server.route('POST', '/user/login', login, { public: true });
-  server.route('POST', '/user/wxLogin', wxLogin, { public: true });
+  // The two log-in replies carry the user's phone name and digest: the app forms its credential from them.
+  server.route('POST', '/user/login', login, {
+    public: true,
+    fields: {
+      mobile: field.text({ label: '手机号', max: 32, nonEmpty: true, msg: { missing: '请输入手机号', empty: '请输入手机号' } }),
+      password: field.text({ label: '密码', max: 64, default: '' }),
+    },
+  });
+  server.route('POST', '/user/wxLogin', wxLogin, { public: true, fields: { code: field.text({ label: '授权码', max: 64, default: '' }) } });
   server.route('POST', '/user/loginOut', loginOut);
   server.route('GET', '/user/getUserInfo', getUserInfo);
 }

@@ -3,51 +3,72 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { challengeById } = require('../routeHelpers');
+const { field } = require('../fields');
+const { canSeeChallenge, challengeById } = require('../routeHelpers');
 const { THUMBNAIL_PREFIX, claimStoredName } = require('../uploads');
 const { nowSeconds } = require('../util');
 const { challengeView } = require('./views');
 
+/** Reports kept; the oldest go first, so a loop of failures can't fill the memory. */
+const MAX_APP_EXCEPTIONS = 1000;
+
 async function uploadPic(ctx) {
-  const user = ctx.requireUser();
   const file = ctx.files.find((candidate) => candidate.field === 'file');
   if (!file || file.bytes.length === 0) return ctx.fail('请选择图片');
   const isThumbnail = file.filename.startsWith(THUMBNAIL_PREFIX);
   const pictureName = isThumbnail ? file.filename.slice(THUMBNAIL_PREFIX.length) : file.filename;
-  const storedName = claimStoredName(ctx.server, user.id, pictureName, isThumbnail);
+  const storedName = claimStoredName(ctx.server, ctx.user.id, pictureName, isThumbnail);
   // "wx": should a name ever be taken after all, the write fails rather than replace a stored file.
   await fs.promises.writeFile(path.join(ctx.server.uploadDir, storedName), file.bytes, { flag: 'wx' });
   return ctx.ok(`/upload/${storedName}`);
 }
 
 function appException(ctx) {
-  const { method = '', param = '', error = '', stack = '' } = ctx.form;
-  ctx.db.appExceptions.push({ userId: ctx.user ? ctx.user.id : null, method, param, error, stack, created: nowSeconds() });
+  const { method, param, error, stack } = ctx.input;
+  const reports = ctx.db.appExceptions;
+  reports.push({ userId: ctx.user ? ctx.user.id : null, method, param, error, stack, created: nowSeconds() });
+  if (reports.length > MAX_APP_EXCEPTIONS) reports.splice(0, reports.length - MAX_APP_EXCEPTIONS);
   return ctx.ok();
 }
 
 function queryUnreadMailCount(ctx) {
-  const user = ctx.requireUser();
-  return ctx.ok(ctx.db.unreadMailCount[user.id] ?? 0);
+  return ctx.ok(ctx.db.unreadMailCount[ctx.user.id] ?? 0);
 }
 
 function queryChallengeDetail(ctx) {
-  const challenge = challengeById(ctx.db, Number(ctx.form.challengeId));
-  return challenge ? ctx.ok(challengeView(ctx.db, challenge, ctx.user)) : ctx.fail('副本不存在');
+  const challenge = challengeById(ctx.db, ctx.input.challengeId);
+  if (!challenge) return ctx.fail('副本不存在');
+  if (!canSeeChallenge(ctx.db, challenge, ctx.user)) return ctx.fail('该副本未公开');
+  return ctx.ok(challengeView(ctx.db, challenge, ctx.user));
 }
 
 function getNewVersion(ctx) {
-  const { platform } = ctx.query;
   const versions = ctx.db.appVersion;
+  const { platform } = ctx.input;
   return Object.hasOwn(versions, platform) ? ctx.ok(versions[platform]) : ctx.fail('暂无该平台的版本');
 }
 
 function register(server) {
   server.route('POST', '/common/uploadPic', uploadPic);
-  server.route('POST', '/admin/appException', appException);
+  // Public: the root error view reports a crash whoever is signed in, or nobody.
+  server.route('POST', '/admin/appException', appException, {
+    public: true,
+    fields: {
+      method: field.text({ label: '方法', max: 200, default: '' }),
+      param: field.text({ label: '参数', max: 2000, default: '' }),
+      error: field.text({ label: '错误', max: 4000, default: '' }),
+      stack: field.text({ label: '调用栈', max: 20000, default: '' }),
+    },
+  });
   server.route('POST', '/mail/queryUnreadMailCount', queryUnreadMailCount);
-  server.route('POST', '/challenge/queryChallengeDetail', queryChallengeDetail, { public: true });
-  server.route('GET', '/user/getNewVersion', getNewVersion, { public: true });
+  server.route('POST', '/challenge/queryChallengeDetail', queryChallengeDetail, {
+    public: true,
+    fields: { challengeId: field.id({ label: '副本' }) },
+  });
+  server.route('GET', '/user/getNewVersion', getNewVersion, {
+    public: true,
+    fields: { platform: field.choice({ label: '平台', values: ['Android', 'iOS'], msg: '暂无该平台的版本' }) },
+  });
 }
 
 module.exports = { register };

@@ -2,12 +2,20 @@
 // on the server's day, today's total is answered back, and the end of a period
 // is noted as a notification to the user. `db.focusMinutes[userId][day]` holds
 // the minutes (day as "YYYY-MM-DD", server local time) for the time rankings.
+// A minute is credited no faster than the clock runs: one per user in any
+// stretch of MIN_CREDIT_GAP_MS by the server's clock.
+const { field } = require('../fields');
 const { tableOf } = require('../routeHelpers');
 const { nowSeconds } = require('../util');
 
 /** No day has more minutes than this. */
 const MINUTES_PER_DAY = 24 * 60;
-const NOTICE_TEXTS = { 0: '专注时间到啦，休息一下吧~', 1: '休息结束，继续专注吧~' };
+/** A minute a little short of sixty seconds, for the app's timer and the network's jitter. */
+const MIN_CREDIT_GAP_MS = 55 * 1000;
+const NOTICE_TEXTS = new Map([
+  [0, '专注时间到啦，休息一下吧~'],
+  [1, '休息结束，继续专注吧~'],
+]);
 
 function dayKey(date = new Date()) {
   const pad = (n) => String(n).padStart(2, '0');
@@ -19,15 +27,19 @@ function minutesOf(db, userId, day) {
 }
 
 function queryTodayLength(ctx) {
-  const user = ctx.requireUser();
-  return ctx.ok(minutesOf(ctx.db, user.id, dayKey()));
+  return ctx.ok(minutesOf(ctx.db, ctx.user.id, dayKey(new Date(ctx.server.now()))));
 }
 
 function plusOne(ctx) {
-  const user = ctx.requireUser();
-  const day = dayKey();
+  const { user } = ctx;
+  const now = ctx.server.now();
+  const day = dayKey(new Date(now));
   const minutes = minutesOf(ctx.db, user.id, day);
   if (minutes >= MINUTES_PER_DAY) return ctx.fail('今日专注时长已达上限');
+  if (!ctx.db.focusCredits) ctx.db.focusCredits = {};
+  const last = ctx.db.focusCredits[user.id];
+  if (last !== undefined && now - last < MIN_CREDIT_GAP_MS && now >= last) return ctx.fail('专注还不满一分钟哦');
+  ctx.db.focusCredits[user.id] = now;
   if (!ctx.db.focusMinutes) ctx.db.focusMinutes = {};
   if (!ctx.db.focusMinutes[user.id]) ctx.db.focusMinutes[user.id] = {};
   ctx.db.focusMinutes[user.id][day] = minutes + 1;
@@ -35,17 +47,17 @@ function plusOne(ctx) {
 }
 
 function completeNotice(ctx) {
-  const user = ctx.requireUser();
-  const text = NOTICE_TEXTS[ctx.form.type];
-  if (ctx.form.type === undefined || text === undefined) return ctx.fail('参数错误');
-  tableOf(ctx.db, 'focusNotices').push({ userId: user.id, type: Number(ctx.form.type), created: nowSeconds() });
-  return { status: 200, body: { code: 1001, msg: text, data: null } };
+  const { type } = ctx.input;
+  tableOf(ctx.db, 'focusNotices').push({ userId: ctx.user.id, type, created: nowSeconds() });
+  return { status: 200, body: { code: 1001, msg: NOTICE_TEXTS.get(type), data: null } };
 }
 
 function register(server) {
   server.route('POST', '/time/queryTodayLength', queryTodayLength);
   server.route('POST', '/time/plusone', plusOne);
-  server.route('POST', '/time/completeNotice', completeNotice);
+  server.route('POST', '/time/completeNotice', completeNotice, {
+    fields: { type: field.choice({ label: '提醒类型', values: [...NOTICE_TEXTS.keys()], msg: '参数错误' }) },
+  });
 }
 
-module.exports = { register, dayKey, minutesOf, NOTICE_TEXTS };
+module.exports = { register, dayKey, minutesOf, NOTICE_TEXTS, MIN_CREDIT_GAP_MS };

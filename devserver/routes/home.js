@@ -9,8 +9,7 @@ function runningChallengesOf(db, userId) {
 }
 
 function getUncompleteChallengeList(ctx) {
-  const user = ctx.requireUser();
-  return ctx.ok(runningChallengesOf(ctx.db, user.id));
+  return ctx.ok(runningChallengesOf(ctx.db, ctx.user.id));
 }
 
 function register(server) {

@@ -2,24 +2,27 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { field } = require('../fields');
 const { SKILLS: SKILL_KEYS } = require('../rows');
-const { countOf: readCount } = require('../routeHelpers');
-const { uploadOwner } = require('../uploads');
-const UPLOAD_PATH = /^\/upload\/([^/\\]+)$/;
+const { profileView } = require('../routeHelpers');
+const { storedNameOfPath, uploadOwner } = require('../uploads');
+
+/** No skill, and no pool of points, grows past this. */
+const MAX_SKILL_VALUE = 100000;
+const skillValue = (label) => field.integer({ label, min: 0, max: MAX_SKILL_VALUE, msg: '参数错误' });
+const skillMapField = (key) => `newSkillMap[${key}]`;
 
 /**
  * The new skill values of an update, or a refusal text. The app sends totals;
  * a skill never goes down and the points spent must be exactly the ones that
  * left the pool.
  */
-function readSkillUpdate(user, form) {
-  const newSkillPoint = readCount(form.newSkillPoint);
-  if (newSkillPoint === null) return { refusal: '参数错误' };
+function readSkillUpdate(user, input) {
+  const { newSkillPoint } = input;
   const values = {};
   let raised = 0;
   for (const key of SKILL_KEYS) {
-    const value = readCount(form[`newSkillMap[${key}]`]);
-    if (value === null) return { refusal: '参数错误' };
+    const value = input[skillMapField(key)];
     if (value < user[key]) return { refusal: '技能值不能减少' };
     values[key] = value;
     raised += value - user[key];
@@ -30,16 +33,17 @@ function readSkillUpdate(user, form) {
 }
 
 function updateSkill(ctx) {
-  const user = ctx.requireUser();
-  const update = readSkillUpdate(user, ctx.form);
+  const { user } = ctx;
+  const update = readSkillUpdate(user, ctx.input);
   if (update.refusal) return ctx.fail(update.refusal);
   Object.assign(user, update.values, { skillPoint: update.newSkillPoint });
-  return ctx.ok(user);
+  // The profile shows the reply: it needs neither the digest nor the phone number.
+  return ctx.ok(profileView(user));
 }
 
 /** Every achievement, each marked owned when the user has it. */
 function getAllAchievementList(ctx) {
-  const user = ctx.requireUser();
+  const { user } = ctx;
   const list = (ctx.db.achievements || []).map(({ value, msg, desc, ownedBy }) => ({
     value,
     msg,
@@ -49,21 +53,13 @@ function getAllAchievementList(ctx) {
   return ctx.ok(list);
 }
 
-/** The stored upload a path names, or null. */
-function storedUpload(ctx, pic) {
-  const match = UPLOAD_PATH.exec(pic || '');
-  if (!match || match[1].startsWith('.')) return null;
-  const file = path.join(ctx.server.uploadDir, match[1]);
-  return fs.existsSync(file) ? { file, storedName: match[1] } : null;
-}
-
 function setPic(ctx) {
-  const user = ctx.requireUser();
-  const { pic } = ctx.form;
-  const upload = storedUpload(ctx, pic);
-  if (!upload) return ctx.fail('图片不存在，请重新上传');
+  const { user } = ctx;
+  const { pic } = ctx.input;
+  const storedName = storedNameOfPath(pic);
+  if (!storedName || !fs.existsSync(path.join(ctx.server.uploadDir, storedName))) return ctx.fail('图片不存在，请重新上传');
   // Only a picture this user uploaded: anyone else's would become their face.
-  if (uploadOwner(ctx.db, upload.storedName) !== user.id) return ctx.fail('只能使用自己上传的图片');
+  if (uploadOwner(ctx.db, storedName) !== user.id) return ctx.fail('只能使用自己上传的图片');
   let extra = {};
   try {
     extra = JSON.parse(user.extra || '{}');
@@ -76,9 +72,14 @@ function setPic(ctx) {
 }
 
 function register(server) {
-  server.route('POST', '/user/updateSkill', updateSkill);
+  server.route('POST', '/user/updateSkill', updateSkill, {
+    fields: {
+      newSkillPoint: skillValue('技能点'),
+      ...Object.fromEntries(SKILL_KEYS.map((key) => [skillMapField(key), skillValue(key)])),
+    },
+  });
   server.route('GET', '/user/getAllAchievementList', getAllAchievementList);
-  server.route('POST', '/user/setPic', setPic);
+  server.route('POST', '/user/setPic', setPic, { fields: { pic: field.text({ label: '图片', max: 200, default: '' }) } });
 }
 
 module.exports = { register, SKILL_KEYS };

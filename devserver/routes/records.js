@@ -1,18 +1,21 @@
 // The day's record: the enemies of a battle level, saving a new record (which
 // advances its challenge and pays the day's awards), changing a saved record,
 // and the monthly star map of a challenge. Records live in db.records.
-const { enemiesOfLevel, enemyById, seedEnemies } = require('../enemies');
-const { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, challengeById, integerOf, ownChallenge, tableOf } = require('../routeHelpers');
+const { enemiesOfLevel, seedEnemies } = require('../enemies');
+const { field, MAX_ID } = require('../fields');
+const { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, canSeeChallenge, challengeById, ownChallenge, tableOf } = require('../routeHelpers');
+const { recordRow } = require('../rows');
 const { NOT_ALLOWED, nextId, nowSeconds } = require('../util');
+const { MAX_DAYS } = require('./setup');
 
 const CHALLENGE_DAY = 0;
 const REST_DAY = 1;
 const MAX_PICTURES = 9;
+const MAX_CONTENT_LENGTH = 2000;
+/** Levels past the longest challenge's last floor name no battle. */
+const MAX_LEVEL = MAX_DAYS + 1;
 const GRID_CELLS = 35;
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
-
-// What the upload route stores: "/upload/" + a plain file name.
-const UPLOAD_PATH = /^\/upload\/[A-Za-z0-9._-]+$/;
 
 // Base awards of a day without enemies.
 const BASE_GOLD = 5;
@@ -38,22 +41,12 @@ function enemiesOf(db) {
 
 const recordsOf = (db) => tableOf(db, 'records');
 
-const isInteger = (value) => integerOf(value) !== null;
-
 function getGameLevelEnemy(ctx) {
-  ctx.requireUser();
-  const { gameLevel = '' } = ctx.form;
-  if (!isInteger(gameLevel) || Number(gameLevel) < 1) return ctx.fail('关卡不存在');
-  return ctx.ok(enemiesOfLevel(enemiesOf(ctx.db), Number(gameLevel)));
+  return ctx.ok(enemiesOfLevel(enemiesOf(ctx.db), ctx.input.gameLevel));
 }
 
-/** The ";"-joined picture paths as a list, or null when one is no stored upload or there are too many. */
-function picturePaths(pic) {
-  if (pic === '') return [];
-  const paths = pic.split(';');
-  if (paths.length > MAX_PICTURES || !paths.every((entry) => UPLOAD_PATH.test(entry) && !entry.includes('..'))) return null;
-  return paths;
-}
+/** Today's floor of a challenge: the one after the floors done. */
+const todayLevelOf = (challenge) => challenge.completeDays + 1;
 
 /** Floors the user has completed over all challenges. */
 function allCompleteLevel(db, userId) {
@@ -83,7 +76,7 @@ function grantAchievement(db, userId, value) {
   return achievement.msg;
 }
 
-/** The awards of a challenge day against these enemies, paid to the user. */
+/** The awards of a challenge day against these enemies (the level's own, whatever the app sent), paid to the user. */
 function payAwards(user, enemies) {
   const sum = (key, base) => enemies.reduce((total, enemy) => total + (enemy[key] || 0), 0) || base;
   const spirit = sum('killSkillPoint', BASE_SPIRIT_STONES);
@@ -100,35 +93,38 @@ function payAwards(user, enemies) {
 }
 
 function insertRecord(ctx) {
-  const user = ctx.requireUser();
-  const { challengeId = '', content = '', gamelevel = '', type = '', enemyId1 = '0', enemyId2 = '0', visible = '', pic = '' } = ctx.form;
-  if (![challengeId, gamelevel, enemyId1, enemyId2].every(isInteger)) return ctx.fail('参数错误');
-  if (![String(CHALLENGE_DAY), String(REST_DAY)].includes(type) || !['0', '1'].includes(visible)) return ctx.fail('参数错误');
-  const paths = picturePaths(pic);
-  if (paths === null) return ctx.fail('图片有误');
-  const { challenge, refusal } = ownChallenge(ctx, user, Number(challengeId));
+  const { user } = ctx;
+  const { challengeId, content, gamelevel, type, enemyId1, enemyId2, visible, pic: paths } = ctx.input;
+  const { challenge, refusal } = ownChallenge(ctx, user, challengeId);
   if (refusal) return refusal;
   if (challenge.status !== CHALLENGE_STATUS.running) return ctx.fail('副本已结束');
   if (challenge.todayStatus !== 0) return ctx.fail('今天已经记录过了');
-  const restDay = Number(type) === REST_DAY;
+  const restDay = type === REST_DAY;
   if (restDay && !(challenge.restDays > 0)) return ctx.fail('隐身药水不足');
+  // The day's level and enemies are the server's: what the app sends must be today's, and awards come from them.
+  const level = todayLevelOf(challenge);
+  const enemies = enemiesOfLevel(enemiesOf(ctx.db), level);
+  if (gamelevel !== level) return ctx.fail('关卡与今天的不符，请回到首页刷新后再试');
+  const enemyIds = new Set(enemies.map((enemy) => enemy.id));
+  if (![enemyId1, enemyId2].every((id) => id === 0 || enemyIds.has(id))) return ctx.fail('敌人与今天的关卡不符，请回到首页刷新后再试');
 
   const now = nowSeconds();
   const records = recordsOf(ctx.db);
   const firstRecord = !records.some((row) => row.userId === user.id);
-  records.push({
-    id: nextId(ctx.db, 'records'),
-    userId: user.id,
-    challengeId: challenge.id,
-    content,
-    pic,
-    gamelevel: Number(gamelevel),
-    type: Number(type),
-    visible: Number(visible),
-    praiseAmount: 0,
-    created: now,
-    updated: now,
-  });
+  records.push(
+    recordRow({
+      id: nextId(ctx.db, 'records'),
+      userId: user.id,
+      challengeId: challenge.id,
+      content,
+      pic: paths.join(';'),
+      gamelevel: level,
+      type,
+      visible,
+      created: now,
+      updated: now,
+    }),
+  );
 
   let awards = [];
   if (restDay) {
@@ -136,12 +132,6 @@ function insertRecord(ctx) {
   } else {
     challenge.completeDays += 1;
     challenge.todayGameLevel = challenge.completeDays;
-    const levels = enemiesOf(ctx.db);
-    const enemies = [enemyId1, enemyId2]
-      .map(Number)
-      .filter((id) => id > 0)
-      .map((id) => enemyById(levels, id))
-      .filter(Boolean);
     awards = payAwards(user, enemies);
   }
   challenge.todayStatus = 1;
@@ -172,14 +162,11 @@ function insertRecord(ctx) {
 }
 
 function updateRecord(ctx) {
-  const user = ctx.requireUser();
-  const { id = '', content = '', pic = '', visible = '' } = ctx.form;
-  if (!isInteger(id) || !['0', '1'].includes(visible)) return ctx.fail('参数错误');
-  if (picturePaths(pic) === null) return ctx.fail('图片有误');
-  const record = recordsOf(ctx.db).find((row) => row.id === Number(id));
+  const { id, content, pic: paths, visible } = ctx.input;
+  const record = recordsOf(ctx.db).find((row) => row.id === id);
   if (!record) return ctx.fail('记录不存在');
-  if (record.userId !== user.id) return ctx.fail('无权操作', NOT_ALLOWED);
-  Object.assign(record, { content, pic, visible: Number(visible), updated: nowSeconds() });
+  if (record.userId !== ctx.user.id) return ctx.fail('无权操作', NOT_ALLOWED);
+  Object.assign(record, { content, pic: paths.join(';'), visible, updated: nowSeconds() });
   return ctx.ok();
 }
 
@@ -232,16 +219,14 @@ function monthsBetween(from, to) {
 }
 
 function getListByChallengeIdAndMonth(ctx) {
-  const user = ctx.requireUser();
-  const { challengeId = '', createRecordSuc = '' } = ctx.form;
-  if (!isInteger(challengeId) || !['true', 'false'].includes(createRecordSuc)) return ctx.fail('参数错误');
-  const challenge = challengeById(ctx.db, Number(challengeId));
+  const { challengeId, createRecordSuc } = ctx.input;
+  const challenge = challengeById(ctx.db, challengeId);
   if (!challenge) return ctx.fail('副本不存在');
-  if (challenge.userId !== user.id && challenge.auth !== 0) return ctx.fail('该副本未公开');
+  if (!canSeeChallenge(ctx.db, challenge, ctx.user)) return ctx.fail('该副本未公开');
   const records = recordsOf(ctx.db)
     .filter((row) => row.challengeId === challenge.id)
     .sort((a, b) => a.created - b.created);
-  if (createRecordSuc === 'true') {
+  if (createRecordSuc) {
     // Right after a saved record: the month of that record first, the one the user just lit.
     const latest = records[records.length - 1];
     const key = monthKey(latest ? new Date(latest.created * 1000) : new Date());
@@ -249,17 +234,44 @@ function getListByChallengeIdAndMonth(ctx) {
   }
   // The months the challenge runs through, and any month outside them that holds a record.
   const start = startDateOf(challenge);
-  const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + Math.max(1, challenge.days || 1) - 1);
+  // Bounded by the longest challenge, whatever a stored row says.
+  const days = Math.min(MAX_DAYS, Math.max(1, challenge.days || 1));
+  const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + days - 1);
   const keys = new Set(monthsBetween(start, end));
   for (const record of records) keys.add(monthKey(new Date(record.created * 1000)));
   return ctx.ok([...keys].sort().map((key) => monthOf(key, records)));
 }
 
+const recordFields = {
+  content: field.text({ label: '记录内容', max: MAX_CONTENT_LENGTH, default: '' }),
+  pic: field.uploads({ label: '图片', max: MAX_PICTURES, default: [] }),
+  visible: field.choice({ label: '可见范围', values: [0, 1] }),
+};
+
 function register(server) {
-  server.route('POST', '/record/getGameLevelEnemy', getGameLevelEnemy);
-  server.route('POST', '/record/insertRecord', insertRecord, { idempotent: true });
-  server.route('POST', '/record/updateRecord', updateRecord, { idempotent: true });
-  server.route('POST', '/record/getListByChallengeIdAndMonth', getListByChallengeIdAndMonth);
+  server.route('POST', '/record/getGameLevelEnemy', getGameLevelEnemy, {
+    fields: { gameLevel: field.integer({ label: '关卡', min: 1, max: MAX_LEVEL, msg: '关卡不存在' }) },
+  });
+  server.route('POST', '/record/insertRecord', insertRecord, {
+    idempotent: true,
+    fields: {
+      challengeId: field.id({ label: '副本' }),
+      content: recordFields.content,
+      gamelevel: field.integer({ label: '关卡', min: 1, max: MAX_LEVEL, msg: '关卡不存在' }),
+      type: field.choice({ label: '记录类型', values: [CHALLENGE_DAY, REST_DAY] }),
+      enemyId1: field.integer({ label: '敌人', min: 0, max: MAX_ID, default: 0 }),
+      enemyId2: field.integer({ label: '敌人', min: 0, max: MAX_ID, default: 0 }),
+      visible: recordFields.visible,
+      pic: recordFields.pic,
+    },
+  });
+  server.route('POST', '/record/updateRecord', updateRecord, {
+    idempotent: true,
+    fields: { id: field.id({ label: '记录' }), content: recordFields.content, pic: recordFields.pic, visible: recordFields.visible },
+  });
+  server.route('POST', '/record/getListByChallengeIdAndMonth', getListByChallengeIdAndMonth, {
+    fields: { challengeId: field.id({ label: '副本' }), createRecordSuc: field.boolean({ label: '记录刚保存' }) },
+  });
 }
 
 module.exports = { register };

@@ -2,6 +2,7 @@
 // reset, gender and name. No SMS leaves this machine: every code sent is the
 // server's fixed `smsCode` (printed by main.js at start), and a code is only
 // accepted for a phone number it was requested for.
+const { field } = require('../fields');
 const { userRow } = require('../rows');
 const { nextId, nowSeconds, sha1Hex } = require('../util');
 
@@ -9,7 +10,6 @@ const DIGEST = /^[0-9a-f]{40}$/;
 const EMPTY_PASSWORD_DIGEST = sha1Hex('');
 const CODE_LIFETIME_SECONDS = 10 * 60;
 const MAX_NAME_LENGTH = 12;
-const PHONE = /^\d{11}$/;
 /** Wrong tries a code takes before it is void and a new one must be sent. */
 const MAX_CODE_TRIES = 5;
 
@@ -38,13 +38,6 @@ function codeRefusal(db, mobile, checkCode) {
   return null;
 }
 
-/** The refusal text for a "mobile" field that is no phone number; null when it is one. */
-function phoneRefusal(mobile) {
-  if (mobile === '') return '请输入手机号';
-  if (!PHONE.test(mobile)) return '请输入11位手机号';
-  return null;
-}
-
 /** The refusal text for a "password" field that is no digest of a real password; null when it is good. */
 function passwordRefusal(password) {
   if (!DIGEST.test(password) || password === EMPTY_PASSWORD_DIGEST) return '请输入密码';
@@ -58,17 +51,13 @@ function newUser(db, mobile, digest) {
 }
 
 function sendCode(ctx) {
-  const mobile = ctx.form.mobile ?? '';
-  const refusal = phoneRefusal(mobile);
-  if (refusal) return ctx.fail(refusal);
+  const { mobile } = ctx.input;
   codesOf(ctx.db)[mobile] = { code: ctx.server.smsCode, created: nowSeconds(), wrongTries: 0 };
   return ctx.ok();
 }
 
 function registerUser(ctx) {
-  const { mobile = '', checkCode = '', password = '' } = ctx.form;
-  const badPhone = phoneRefusal(mobile);
-  if (badPhone) return ctx.fail(badPhone);
+  const { mobile, checkCode, password } = ctx.input;
   const refusal = codeRefusal(ctx.db, mobile, checkCode) || passwordRefusal(password);
   if (refusal) return ctx.fail(refusal);
   if (findByMobile(ctx.db, mobile)) return ctx.fail('该手机号已注册，请直接登录');
@@ -79,9 +68,7 @@ function registerUser(ctx) {
 }
 
 function resetPassword(ctx) {
-  const { mobile = '', checkCode = '', password = '' } = ctx.form;
-  const badPhone = phoneRefusal(mobile);
-  if (badPhone) return ctx.fail(badPhone);
+  const { mobile, checkCode, password } = ctx.input;
   const user = findByMobile(ctx.db, mobile);
   if (!user) return ctx.fail('该手机号未注册');
   const refusal = codeRefusal(ctx.db, mobile, checkCode) || passwordRefusal(password);
@@ -93,30 +80,42 @@ function resetPassword(ctx) {
 }
 
 function setGender(ctx) {
-  const user = ctx.requireUser();
-  const gender = ctx.form.gender;
-  if (gender !== '0' && gender !== '1') return ctx.fail('请选择性别');
-  user.gender = Number(gender);
+  const { user } = ctx;
+  user.gender = ctx.input.gender;
   user.updated = nowSeconds();
   return ctx.ok(user.gender);
 }
 
 function setName(ctx) {
-  const user = ctx.requireUser();
-  const name = (ctx.form.name ?? '').trim();
-  if (name === '') return ctx.fail('名字不能为空');
-  if ([...name].length > MAX_NAME_LENGTH) return ctx.fail(`名字不能超过${MAX_NAME_LENGTH}个字`);
-  user.name = name;
+  const { user } = ctx;
+  user.name = ctx.input.name;
   user.updated = nowSeconds();
   return ctx.ok(user.name);
 }
 
+/** A phone number: eleven digits. */
+const mobile = field.pattern({
+  label: '手机号',
+  pattern: /\d{11}/,
+  msg: { missing: '请输入手机号', empty: '请输入手机号', invalid: '请输入11位手机号' },
+});
+/** The code and the digest are judged by the handler, in the order the pages show them; the table bounds them. */
+const codeAndPassword = {
+  mobile,
+  checkCode: field.text({ label: '验证码', max: 16, default: '' }),
+  password: field.text({ label: '密码', max: 64, default: '' }),
+};
+
 function register(server) {
-  server.route('POST', '/user/code', sendCode, { public: true });
-  server.route('POST', '/user/register', registerUser, { public: true });
-  server.route('POST', '/user/forget', resetPassword, { public: true });
-  server.route('POST', '/user/setGender', setGender);
-  server.route('POST', '/user/setName', setName);
+  server.route('POST', '/user/code', sendCode, { public: true, fields: { mobile } });
+  server.route('POST', '/user/register', registerUser, { public: true, fields: codeAndPassword });
+  server.route('POST', '/user/forget', resetPassword, { public: true, fields: codeAndPassword });
+  server.route('POST', '/user/setGender', setGender, {
+    fields: { gender: field.choice({ label: '性别', values: [0, 1], msg: '请选择性别' }) },
+  });
+  server.route('POST', '/user/setName', setName, {
+    fields: { name: field.text({ label: '名字', max: MAX_NAME_LENGTH, nonEmpty: true, trim: true }) },
+  });
 }
 
 module.exports = { register, newUser };

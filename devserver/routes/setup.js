@@ -3,8 +3,9 @@
 // pay status query, editing, buying rest days with gold and restarting a failed
 // challenge. The payment stand-ins of the app confirm their payments through
 // "/pay/standInPaid", as the payment services' own servers would.
+const { field, MAX_ID } = require('../fields');
 const { challengeRow } = require('../rows');
-const { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, countOf, ownChallenge, tableOf } = require('../routeHelpers');
+const { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, ownChallenge, tableOf } = require('../routeHelpers');
 const { nextId, nowSeconds } = require('../util');
 
 // A created challenge waits for its payment at 5; a paid team challenge gathers its members at 3.
@@ -12,7 +13,18 @@ const STATUS = { ...CHALLENGE_STATUS, unpaid: 5, teamForming: CHALLENGE_STATUS.t
 const STATUS_MSG = { ...CHALLENGE_STATUS_TEXT, 5: '待支付' };
 const CHANNEL = { wechat: 0, alipay: 1, balance: 2 };
 const MIN_MONEY_FEN = 10;
+/** 10000 元: far above any deposit the wizard offers (180 元), far below what breaks a number. */
+const MAX_MONEY_FEN = 1000000;
 const MAX_PERSONS = 4;
+/** The longest challenge: the wizard offers up to 180 days and a field for more. */
+const MAX_DAYS = 365;
+/** The most potions a week the forms offer: 6 when creating, 4 when restarting. */
+const MAX_POTIONS_PER_WEEK = 6;
+const MAX_RESTART_POTIONS_PER_WEEK = 4;
+const MAX_NAME_LENGTH = 30;
+const MAX_CONTENT_LENGTH = 500;
+/** Creation times are seconds since the epoch. */
+const MAX_SECONDS = 9999999999;
 const POTION_PRICE_STEP = 50;
 const DEPOSIT_TYPE = 1;
 const DONE = 1;
@@ -30,14 +42,6 @@ const EXAMPLES = [
   '每天学习编程1小时',
 ];
 
-const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-const CLOCK_MODE = /^[01](,[01]){6}$/;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
-function bool(text) {
-  return text === 'true' ? true : text === 'false' ? false : null;
-}
-
 const ordersOf = (db) => tableOf(db, 'payOrders');
 
 function setStatus(challenge, status) {
@@ -45,40 +49,33 @@ function setStatus(challenge, status) {
   challenge.statusMsg = STATUS_MSG[status];
 }
 
-/** The alarm fields of a form, or null when one is malformed. */
-function readAlarm(form) {
-  const clockSwitch = bool(form.clockSwitch);
-  if (clockSwitch === null || !CLOCK_TIME.test(form.clockTime ?? '') || !CLOCK_MODE.test(form.clockMode ?? '')) return null;
-  return { clockSwitch, clockTime: form.clockTime, clockMode: form.clockMode };
+/** The alarm fields the create, update and restart requests send. */
+const ALARM_FIELDS = {
+  clockSwitch: field.boolean({ label: '闹钟开关' }),
+  clockTime: field.time({ label: '闹钟时间' }),
+  clockMode: field.clockMode({ label: '闹钟重复' }),
+};
+
+const AUTH_FIELD = field.choice({ label: '公开设置', values: [0, 1] });
+
+/** The alarm of a request's parsed fields. */
+function alarmOf({ clockSwitch, clockTime, clockMode }) {
+  return { clockSwitch, clockTime, clockMode };
 }
 
+/** The most potions `days` take at `perWeek` a week: one week's worth for every week begun. */
+const potionsFor = (days, perWeek) => Math.ceil(days / 7) * perWeek;
+
 /** The settings of a new challenge, or a refusal text. */
-function readNewChallenge(form) {
-  const days = countOf(form.days);
-  const restDays = countOf(form.restDays);
-  const auth = countOf(form.auth);
-  const money = countOf(form.money);
-  const payChannel = countOf(form.payChannel);
-  const personNumber = countOf(form.personNumber);
-  const leaderChallengeId = countOf(form.leaderChallengeId);
-  const leaderChallengeCreated = countOf(form.leaderChallengeCreated);
-  const alarm = readAlarm(form);
-  const name = form.name ?? '';
-  if ([days, restDays, auth, money, payChannel, personNumber, leaderChallengeId, leaderChallengeCreated].includes(null) || !alarm) {
-    return { refusal: '参数错误' };
-  }
-  if (name === '') return { refusal: '副本名称不能为空哦' };
-  if (days < 1 || restDays >= days) return { refusal: '隐身药水数量必须小于挑战天数哦' };
-  if (auth > 1 || !Object.values(CHANNEL).includes(payChannel) || personNumber < 1 || personNumber > MAX_PERSONS) {
-    return { refusal: '参数错误' };
-  }
-  if (money !== 0 && money < MIN_MONEY_FEN) return { refusal: '挑战金不能少于0.1元哦' };
-  if (!DATE.test(form.startDay ?? '')) return { refusal: '参数错误' };
+function readNewChallenge(input) {
+  const { name, content, days, restDays, auth, startDay, money, personNumber } = input;
+  if (restDays >= days) return { refusal: '隐身药水数量必须小于挑战天数哦' };
+  if (restDays > potionsFor(days, MAX_POTIONS_PER_WEEK)) return { refusal: `隐身药水每周最多${MAX_POTIONS_PER_WEEK}瓶哦` };
   return {
-    settings: { name, content: form.content ?? '', days, restDays, auth, ...alarm, startDay: form.startDay, money, personNumber },
-    payChannel,
-    leaderChallengeId,
-    leaderChallengeCreated,
+    settings: { name, content, days, restDays, auth, ...alarmOf(input), startDay, money, personNumber },
+    payChannel: input.payChannel,
+    leaderChallengeId: input.leaderChallengeId,
+    leaderChallengeCreated: input.leaderChallengeCreated,
   };
 }
 
@@ -141,8 +138,8 @@ function teamToJoin(db, user, leaderChallengeId, leaderChallengeCreated, money) 
 }
 
 function create(ctx) {
-  const user = ctx.requireUser();
-  const request = readNewChallenge(ctx.form);
+  const { user } = ctx;
+  const request = readNewChallenge(ctx.input);
   if (request.refusal) return ctx.fail(request.refusal);
   const { settings, leaderChallengeId, leaderChallengeCreated } = request;
   const money = settings.money;
@@ -234,41 +231,37 @@ function create(ctx) {
 
 /** The stand-ins' confirmation: "channel" wechat with the prepay id, or alipay with the trade number. */
 function standInPaid(ctx) {
-  const user = ctx.requireUser();
-  const { channel, orderRef = '' } = ctx.form;
-  const key = channel === 'wechat' ? 'prepayId' : channel === 'alipay' ? 'tradeNo' : null;
-  const order = key && ordersOf(ctx.db).find((row) => row[key] === orderRef && row.userId === user.id);
+  const { user } = ctx;
+  const { channel, orderRef } = ctx.input;
+  const key = channel === 'wechat' ? 'prepayId' : 'tradeNo';
+  const order = ordersOf(ctx.db).find((row) => row[key] === orderRef && row.userId === user.id);
   if (!order) return ctx.fail('订单不存在');
-  if (order.payChannel !== CHANNEL[channel]) return ctx.fail('支付方式不符');
+  if (order.payChannel !== (channel === 'wechat' ? CHANNEL.wechat : CHANNEL.alipay)) return ctx.fail('支付方式不符');
   if (order.status !== 'paid') payOrder(ctx.db, order);
   return ctx.ok(true);
 }
 
 function payStatusQuery(ctx) {
-  const user = ctx.requireUser();
-  const id = countOf(ctx.form.payOrderId);
-  const order = ordersOf(ctx.db).find((row) => row.id === id && row.userId === user.id);
+  const { user } = ctx;
+  const order = ordersOf(ctx.db).find((row) => row.id === ctx.input.payOrderId && row.userId === user.id);
   if (!order) return ctx.fail('订单不存在');
   return ctx.ok(order.status === 'paid');
 }
 
-/** The acting user's challenge named by the form field `field`, or a refusal envelope. */
-const ownChallengeOf = (ctx, user, field) => ownChallenge(ctx, user, countOf(ctx.form[field]));
+/** The acting user's challenge named by the parsed field `name`, or a refusal envelope. */
+const ownChallengeOf = (ctx, name) => ownChallenge(ctx, ctx.user, ctx.input[name]);
 
 function update(ctx) {
-  const user = ctx.requireUser();
-  const { challenge, refusal } = ownChallengeOf(ctx, user, 'id');
+  const { challenge, refusal } = ownChallengeOf(ctx, 'id');
   if (refusal) return refusal;
-  const alarm = readAlarm(ctx.form);
-  const auth = countOf(ctx.form.auth);
-  if (!alarm || auth === null || auth > 1) return ctx.fail('参数错误');
-  Object.assign(challenge, { content: ctx.form.content ?? '', auth, ...alarm, updated: nowSeconds() });
+  const { content, auth } = ctx.input;
+  Object.assign(challenge, { content, auth, ...alarmOf(ctx.input), updated: nowSeconds() });
   return ctx.ok(challenge);
 }
 
 function buyRestDay(ctx) {
-  const user = ctx.requireUser();
-  const { challenge, refusal } = ownChallengeOf(ctx, user, 'challengeId');
+  const { user } = ctx;
+  const { challenge, refusal } = ownChallengeOf(ctx, 'challengeId');
   if (refusal) return refusal;
   if (challenge.status !== STATUS.running) return ctx.fail('只有进行中的副本才能兑换隐身药水');
   const price = (challenge.buyRestDays + 1) * POTION_PRICE_STEP;
@@ -280,8 +273,8 @@ function buyRestDay(ctx) {
   return ctx.ok(challenge);
 }
 
-function failedChallenge(ctx, user) {
-  const found = ownChallengeOf(ctx, user, 'challengeId');
+function failedChallenge(ctx) {
+  const found = ownChallengeOf(ctx, 'challengeId');
   if (found.refusal) return found;
   const { challenge } = found;
   if (challenge.status !== STATUS.failed || !challenge.canRechallenge || challenge.personNumber > 1) {
@@ -291,21 +284,22 @@ function failedChallenge(ctx, user) {
 }
 
 function queryFailedChallengeDetail(ctx) {
-  const user = ctx.requireUser();
-  const { challenge, refusal } = failedChallenge(ctx, user);
+  const { challenge, refusal } = failedChallenge(ctx);
   return refusal || ctx.ok(challenge);
 }
 
 /** The failed challenge runs again from its next floor with the chosen potions and alarm. */
 function submitFailedChallenge(ctx) {
-  const user = ctx.requireUser();
-  const { challenge, refusal } = failedChallenge(ctx, user);
+  const { challenge, refusal } = failedChallenge(ctx);
   if (refusal) return refusal;
-  const restDays = countOf(ctx.form.restDays);
-  const alarm = readAlarm(ctx.form);
-  if (restDays === null || !alarm) return ctx.fail('参数错误');
+  const { restDays } = ctx.input;
+  // The restart page offers up to four a week for the floors left (two days left and four a week give four).
+  const daysLeft = Math.max(1, challenge.days - challenge.completeDays);
+  if (restDays > potionsFor(daysLeft, MAX_RESTART_POTIONS_PER_WEEK)) {
+    return ctx.fail(`隐身药水每周最多${MAX_RESTART_POTIONS_PER_WEEK}瓶哦`);
+  }
   Object.assign(challenge, {
-    ...alarm,
+    ...alarmOf(ctx.input),
     restDays,
     initRestDays: restDays,
     buyRestDays: 0,
@@ -318,15 +312,66 @@ function submitFailedChallenge(ctx) {
   return ctx.ok(challenge);
 }
 
+const challengeId = field.id({ label: '副本' });
+
 function register(server) {
   server.route('GET', '/challenge/fetchChallengeExample', fetchChallengeExample, { public: true });
-  server.route('POST', '/challenge/create', create, { idempotent: true });
-  server.route('POST', '/pay/standInPaid', standInPaid);
-  server.route('POST', '/pay/payStatusQuery', payStatusQuery, { idempotent: true });
-  server.route('POST', '/challenge/update', update);
-  server.route('POST', '/challenge/buyRestDay', buyRestDay, { idempotent: true });
-  server.route('POST', '/challenge/queryFailedChallengeDetail', queryFailedChallengeDetail);
-  server.route('POST', '/challenge/submitFailedChallenge', submitFailedChallenge, { idempotent: true });
+  server.route('POST', '/challenge/create', create, {
+    idempotent: true,
+    fields: {
+      name: field.text({
+        label: '副本名称',
+        max: MAX_NAME_LENGTH,
+        nonEmpty: true,
+        msg: { missing: '副本名称不能为空哦', empty: '副本名称不能为空哦' },
+      }),
+      content: field.text({ label: '挑战动机', max: MAX_CONTENT_LENGTH, default: '' }),
+      days: field.integer({ label: '挑战天数', min: 1, max: MAX_DAYS, unit: '天' }),
+      restDays: field.integer({ label: '隐身药水数量', min: 0, max: MAX_DAYS, unit: '瓶' }),
+      auth: AUTH_FIELD,
+      ...ALARM_FIELDS,
+      startDay: field.date({ label: '开始日期' }),
+      money: field.money({
+        label: '挑战金',
+        min: MIN_MONEY_FEN,
+        max: MAX_MONEY_FEN,
+        zero: true,
+        msg: { tooSmall: '挑战金不能少于0.1元哦' },
+      }),
+      payChannel: field.choice({ label: '支付方式', values: Object.values(CHANNEL) }),
+      personNumber: field.integer({ label: '副本人数', min: 1, max: MAX_PERSONS, unit: '人' }),
+      leaderChallengeId: field.integer({ label: '队长的副本', min: 0, max: MAX_ID, msg: '副本不存在' }),
+      leaderChallengeCreated: field.integer({ label: '队长的副本', min: 0, max: MAX_SECONDS, msg: '副本不存在' }),
+    },
+  });
+  server.route('POST', '/pay/standInPaid', standInPaid, {
+    fields: {
+      channel: field.choice({ label: '支付方式', values: ['wechat', 'alipay'], msg: '订单不存在' }),
+      orderRef: field.text({ label: '订单', max: 64, default: '' }),
+    },
+  });
+  server.route('POST', '/pay/payStatusQuery', payStatusQuery, {
+    idempotent: true,
+    fields: {
+      payOrderId: field.id({ label: '订单' }),
+      result: field.text({ label: '支付结果', max: 8000, optional: true }),
+      resultStatus: field.text({ label: '支付状态', max: 16, optional: true }),
+    },
+  });
+  server.route('POST', '/challenge/update', update, {
+    fields: {
+      id: challengeId,
+      content: field.text({ label: '挑战动机', max: MAX_CONTENT_LENGTH, default: '' }),
+      auth: AUTH_FIELD,
+      ...ALARM_FIELDS,
+    },
+  });
+  server.route('POST', '/challenge/buyRestDay', buyRestDay, { idempotent: true, fields: { challengeId } });
+  server.route('POST', '/challenge/queryFailedChallengeDetail', queryFailedChallengeDetail, { fields: { challengeId } });
+  server.route('POST', '/challenge/submitFailedChallenge', submitFailedChallenge, {
+    idempotent: true,
+    fields: { challengeId, restDays: field.integer({ label: '隐身药水数量', min: 0, max: MAX_DAYS, unit: '瓶' }), ...ALARM_FIELDS },
+  });
 }
 
-module.exports = { register, STATUS };
+module.exports = { register, STATUS, MAX_DAYS };

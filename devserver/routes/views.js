@@ -5,13 +5,15 @@
 // the team leader's cancel and start and the reminders to teammates.
 const { AVATAR_PICTURE, SEED_PICTURES } = require('../seedViews');
 const { writeSeedPictures } = require('../pictures');
+const { field } = require('../fields');
 const {
   CHALLENGE_STATUS,
   CHALLENGE_STATUS_TEXT,
+  canSeeChallenge,
   challengeById,
-  integerField,
   pageAfter,
-  paging,
+  pageFields,
+  pageOf,
   tableOf,
   userById,
 } = require('../routeHelpers');
@@ -58,9 +60,14 @@ function publicRecord(db, record, viewer) {
   };
 }
 
-/** Whether `viewer` may see `record`: its author always, everybody else only a public one. */
-function canSee(record, viewer) {
-  return record.visible === PUBLIC || (viewer !== null && viewer.id === record.userId);
+/**
+ * Whether `viewer` may see `record`: its author always; anybody else a public record of a
+ * challenge they may see (a private challenge's records only its owner and its team).
+ */
+function canSee(db, record, viewer) {
+  if (viewer !== null && viewer.id === record.userId) return true;
+  const challenge = challengeById(db, record.challengeId);
+  return record.visible === PUBLIC && (!challenge || canSeeChallenge(db, challenge, viewer));
 }
 
 /**
@@ -93,18 +100,17 @@ function viewerOf(ctx) {
 function getListByChallengeIdAndPage(ctx) {
   const { viewer, refusal } = viewerOf(ctx);
   if (refusal) return refusal;
-  const challengeId = integerField(ctx.form, 'challengeId');
-  const page = paging(ctx.form, 'lastRecordId');
-  if (challengeId === null || !page) return ctx.fail('参数错误');
-  if (!challengeById(ctx.db, challengeId)) return ctx.fail('副本不存在');
-  const rows = ctx.db.records.filter((record) => record.challengeId === challengeId && canSee(record, viewer));
-  return ctx.ok(pageAfter(rows, page).map((record) => publicRecord(ctx.db, record, viewer)));
+  const { challengeId } = ctx.input;
+  const challenge = challengeById(ctx.db, challengeId);
+  if (!challenge) return ctx.fail('副本不存在');
+  if (!canSeeChallenge(ctx.db, challenge, viewer)) return ctx.fail('该副本未公开');
+  const rows = ctx.db.records.filter((record) => record.challengeId === challengeId && canSee(ctx.db, record, viewer));
+  return ctx.ok(pageAfter(rows, pageOf(ctx.input, 'lastRecordId')).map((record) => publicRecord(ctx.db, record, viewer)));
 }
 
 /** The public feed: every user's public records of public challenges. */
 function getListByLastRecordIdAndPage(ctx) {
-  const page = paging(ctx.form, 'lastRecordId');
-  if (!page) return ctx.fail('参数错误');
+  const page = pageOf(ctx.input, 'lastRecordId');
   const rows = ctx.db.records.filter((record) => {
     const challenge = challengeById(ctx.db, record.challengeId);
     return record.visible === PUBLIC && challenge && challenge.auth === PUBLIC;
@@ -129,11 +135,10 @@ function praiserRow(db, praise) {
 function getDetailByRecordId(ctx) {
   const { viewer, refusal } = viewerOf(ctx);
   if (refusal) return refusal;
-  const recordId = integerField(ctx.form, 'recordId');
-  const page = paging(ctx.form, 'lastId');
-  if (recordId === null || !page) return ctx.fail('参数错误');
+  const { recordId } = ctx.input;
+  const page = pageOf(ctx.input, 'lastId');
   const record = ctx.db.records.find((row) => row.id === recordId);
-  if (!record || !canSee(record, viewer)) return ctx.fail('记录不存在');
+  if (!record || !canSee(ctx.db, record, viewer)) return ctx.fail('记录不存在');
   // Praise ids are positive: the record-only read's "lastId" 0 gets no praisers.
   const praisers = pageAfter(
     praises(ctx.db).filter((praise) => praise.recordId === recordId),
@@ -147,10 +152,9 @@ function getDetailByRecordId(ctx) {
 
 /** Praise or take the praise back; "data" says which. The count never goes below 0. */
 function praise(ctx) {
-  const user = ctx.requireUser();
-  const recordId = integerField(ctx.form, 'recordId');
-  const record = recordId === null ? undefined : ctx.db.records.find((row) => row.id === recordId);
-  if (!record || !canSee(record, user)) return ctx.fail('记录不存在');
+  const { user } = ctx;
+  const record = ctx.db.records.find((row) => row.id === ctx.input.recordId);
+  if (!record || !canSee(ctx.db, record, user)) return ctx.fail('记录不存在');
   const table = praises(ctx.db);
   const at = table.findIndex((row) => row.userId === user.id && row.recordId === record.id);
   if (at >= 0) {
@@ -165,11 +169,11 @@ function praise(ctx) {
 
 /** Watch another user's challenge or stop; "data" says which. */
 function watch(ctx) {
-  const user = ctx.requireUser();
-  const challengeId = integerField(ctx.form, 'challengeId');
-  const challenge = challengeId === null ? undefined : challengeById(ctx.db, challengeId);
+  const { user } = ctx;
+  const challenge = challengeById(ctx.db, ctx.input.challengeId);
   if (!challenge) return ctx.fail('副本不存在');
   if (challenge.userId === user.id) return ctx.fail('不能观战自己的副本哦');
+  if (!canSeeChallenge(ctx.db, challenge, user)) return ctx.fail('该副本未公开');
   const table = watches(ctx.db);
   const at = table.findIndex((row) => row.userId === user.id && row.challengeId === challenge.id);
   const watching = at < 0;
@@ -181,13 +185,10 @@ function watch(ctx) {
 }
 
 function report(ctx) {
-  const user = ctx.requireUser();
-  const recordId = integerField(ctx.form, 'recordId');
-  const reasonType = integerField(ctx.form, 'reasonType');
-  const remark = ctx.form.remark ?? '';
-  if (reasonType === null || reasonType < 0 || reasonType >= REASON_TYPES) return ctx.fail('请选择举报原因');
-  const record = recordId === null ? undefined : ctx.db.records.find((row) => row.id === recordId);
-  if (!record || !canSee(record, user)) return ctx.fail('记录不存在');
+  const { user } = ctx;
+  const { recordId, reasonType, remark } = ctx.input;
+  const record = ctx.db.records.find((row) => row.id === recordId);
+  if (!record || !canSee(ctx.db, record, user)) return ctx.fail('记录不存在');
   const reports = tableOf(ctx.db, 'reports');
   if (reports.some((row) => row.userId === user.id && row.recordId === record.id)) return ctx.fail('你已经举报过这条记录了');
   reports.push({ id: nextId(ctx.db, 'reports'), userId: user.id, recordId: record.id, reasonType, remark, created: nowSeconds() });
@@ -196,18 +197,15 @@ function report(ctx) {
 
 /** The signed-in user's challenges, solo and team, newest first. */
 function getAllChallengeList(ctx) {
-  const user = ctx.requireUser();
-  const page = paging(ctx.form, 'lastId');
-  if (!page) return ctx.fail('参数错误');
+  const { user } = ctx;
   const rows = ctx.db.challenges.filter((row) => row.userId === user.id);
-  return ctx.ok(pageAfter(rows, page).map((row) => challengeView(ctx.db, row, user)));
+  return ctx.ok(pageAfter(rows, pageOf(ctx.input, 'lastId')).map((row) => challengeView(ctx.db, row, user)));
 }
 
 /** The leader's own gathering team challenge named by "leaderChallengeId", or a refusal. */
 function ledTeam(ctx) {
-  const user = ctx.requireUser();
-  const id = integerField(ctx.form, 'leaderChallengeId');
-  const leader = id === null ? undefined : challengeById(ctx.db, id);
+  const { user } = ctx;
+  const leader = challengeById(ctx.db, ctx.input.leaderChallengeId);
   if (!leader || leader.personNumber === 1 || leader.teamChallengeId !== String(leader.id)) return { refusal: ctx.fail('团队副本不存在') };
   if (leader.userId !== user.id) return { refusal: ctx.fail('只有队长才能操作哦') };
   if (leader.status !== GATHERING) return { refusal: ctx.fail('副本已经开始或结束了') };
@@ -238,10 +236,9 @@ function startTeamChallenge(ctx) {
 
 /** Reminds a teammate of today's record: both must be in the same running team challenge. */
 function noticeTeammate(ctx) {
-  const user = ctx.requireUser();
-  const toUserId = integerField(ctx.form, 'toUserId');
-  const toChallengeId = integerField(ctx.form, 'toChallengeId');
-  const target = toChallengeId === null ? undefined : challengeById(ctx.db, toChallengeId);
+  const { user } = ctx;
+  const { toUserId, toChallengeId } = ctx.input;
+  const target = challengeById(ctx.db, toChallengeId);
   if (!target || target.userId !== toUserId || !target.teamChallengeId) return ctx.fail('队友不存在');
   if (toUserId === user.id) return ctx.fail('不能提醒自己哦');
   const teammates = ctx.db.challenges.filter((row) => row.teamChallengeId === target.teamChallengeId);
@@ -251,19 +248,42 @@ function noticeTeammate(ctx) {
   return ctx.ok();
 }
 
+const recordId = field.id({ label: '记录' });
+const challengeId = field.id({ label: '副本' });
+const leaderChallengeId = field.id({ label: '团队副本' });
+
 function register(server) {
   writeSeedPictures(server.uploadDir, [...SEED_PICTURES, AVATAR_PICTURE]);
   // These two read for whoever is signed in (or nobody: "userId" 0); viewerOf checks the field.
-  server.route('POST', '/record/getListByChallengeIdAndPage', getListByChallengeIdAndPage, { public: true, allowOtherUserId: true });
-  server.route('POST', '/record/getDetailByRecordId', getDetailByRecordId, { public: true, allowOtherUserId: true });
-  server.route('POST', '/record/getListByLastRecordIdAndPage', getListByLastRecordIdAndPage, { public: true });
-  server.route('POST', '/record/report', report);
-  server.route('POST', '/mail/praise', praise);
-  server.route('POST', '/mail/watch', watch);
-  server.route('POST', '/challenge/getAllChallengeList', getAllChallengeList);
-  server.route('POST', '/challenge/cancel', cancel);
-  server.route('POST', '/challenge/startTeamChallenge', startTeamChallenge);
-  server.route('POST', '/challenge/noticeTeammate', noticeTeammate);
+  server.route('POST', '/record/getListByChallengeIdAndPage', getListByChallengeIdAndPage, {
+    public: true,
+    allowOtherUserId: true,
+    fields: { challengeId, ...pageFields('lastRecordId') },
+  });
+  server.route('POST', '/record/getDetailByRecordId', getDetailByRecordId, {
+    public: true,
+    allowOtherUserId: true,
+    fields: { recordId, ...pageFields('lastId') },
+  });
+  server.route('POST', '/record/getListByLastRecordIdAndPage', getListByLastRecordIdAndPage, {
+    public: true,
+    fields: pageFields('lastRecordId'),
+  });
+  server.route('POST', '/record/report', report, {
+    fields: {
+      recordId,
+      reasonType: field.choice({ label: '举报原因', values: [...Array(REASON_TYPES).keys()], msg: '请选择举报原因' }),
+      remark: field.text({ label: '补充说明', max: 200, default: '' }),
+    },
+  });
+  server.route('POST', '/mail/praise', praise, { fields: { recordId } });
+  server.route('POST', '/mail/watch', watch, { fields: { challengeId } });
+  server.route('POST', '/challenge/getAllChallengeList', getAllChallengeList, { fields: pageFields('lastId') });
+  server.route('POST', '/challenge/cancel', cancel, { fields: { leaderChallengeId } });
+  server.route('POST', '/challenge/startTeamChallenge', startTeamChallenge, { fields: { leaderChallengeId } });
+  server.route('POST', '/challenge/noticeTeammate', noticeTeammate, {
+    fields: { toUserId: field.id({ label: '队友' }), toChallengeId: field.id({ label: '队友' }) },
+  });
 }
 
 module.exports = { register, challengeView };

@@ -2,43 +2,32 @@
 // page, and withdrawal requests. A request is only registered here (the money
 // goes out later, by hand): its amount is held back from the balance at once
 // and shows as a pending movement.
-const { pageAfter, paging, tableOf } = require('../routeHelpers');
+const { field } = require('../fields');
+const { pageAfter, pageFields, pageOf, tableOf } = require('../routeHelpers');
 const { nextId, nowSeconds } = require('../util');
 
 const MIN_WITHDRAWAL_FEN = 10;
+/** 10000 元 a request. */
+const MAX_WITHDRAWAL_FEN = 1000000;
 const WITHDRAWAL_TYPE = 2;
 const PENDING = 0;
-
-const FEN = /^\d+$/;
 
 const detailsOf = (db) => tableOf(db, 'balanceDetails');
 
 function balanceDetail(ctx) {
-  const user = ctx.requireUser();
-  const page = paging(ctx.form, 'lastRecordId');
-  if (!page) return ctx.fail('参数错误');
+  const { user } = ctx;
   return ctx.ok(
     pageAfter(
       detailsOf(ctx.db).filter((row) => row.userId === user.id),
-      page,
+      pageOf(ctx.input, 'lastRecordId'),
     ),
   );
 }
 
-/** The refusal text for a withdrawal of `amount` (fen, as sent) from `user`, or null. */
-function withdrawalRefusal(user, amount) {
-  if (!FEN.test(amount) || !Number.isSafeInteger(Number(amount))) return '提现金额有误';
-  if (Number(amount) < MIN_WITHDRAWAL_FEN) return '最小提现金额0.1元';
-  if (Number(amount) > user.balance) return '余额不足';
-  return null;
-}
-
 function withdrawRegister(ctx) {
-  const user = ctx.requireUser();
-  const { mobile = '', amount = '', alipayAccount = '' } = ctx.form;
-  const refusal = withdrawalRefusal(user, amount);
-  if (refusal) return ctx.fail(refusal);
-  const fen = Number(amount);
+  const { user } = ctx;
+  const { mobile, amount: fen, alipayAccount } = ctx.input;
+  if (fen > user.balance) return ctx.fail('余额不足');
   const now = nowSeconds();
   tableOf(ctx.db, 'withdrawals').push({
     id: nextId(ctx.db, 'withdrawals'),
@@ -66,8 +55,21 @@ function withdrawRegister(ctx) {
 }
 
 function register(server) {
-  server.route('POST', '/pay/balancedetail', balanceDetail);
-  server.route('POST', '/pay/withdrawRegister', withdrawRegister, { idempotent: true });
+  server.route('POST', '/pay/balancedetail', balanceDetail, { fields: pageFields('lastRecordId') });
+  server.route('POST', '/pay/withdrawRegister', withdrawRegister, {
+    idempotent: true,
+    fields: {
+      mobile: field.text({ label: '手机号', max: 32, default: '' }),
+      checkCode: field.text({ label: '验证码', max: 16, default: '' }),
+      amount: field.money({
+        label: '提现金额',
+        min: MIN_WITHDRAWAL_FEN,
+        max: MAX_WITHDRAWAL_FEN,
+        msg: { missing: '提现金额有误', empty: '提现金额有误', tooSmall: '最小提现金额0.1元', tooLarge: '单次提现不能超过10000元' },
+      }),
+      alipayAccount: field.text({ label: '支付宝账号', max: 100, default: '' }),
+    },
+  });
 }
 
 module.exports = { register };

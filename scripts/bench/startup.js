@@ -3,7 +3,8 @@
 // text, the app's home page signed out ("Lv.0") and signed in as a seeded user
 // (the name of the user's challenge on the home card). Times are from the start
 // of navigation to the text in the page; the ratios to the blank app are what
-// count, as absolute times move with the machine's load.
+// count, as absolute times move with the machine's load. The bytes of script
+// and of fonts a fresh load fetches are printed beside them.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -73,13 +74,20 @@ async function load(browser, variant, { instrument = false } = {}) {
   const wall = Date.now() - started;
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
-  const result = await page.evaluate(() => {
-    const scripts = performance.getEntriesByType('resource').filter((entry) => /\.js(\?|$)/.test(entry.name));
+  const result = await page.evaluate(async () => {
+    // The icon font is fetched by script at start and may still be on its way at the load event.
+    await document.fonts.ready;
+    const resources = performance.getEntriesByType('resource');
+    const scripts = resources.filter((entry) => /\.js(\?|$)/.test(entry.name));
+    const fonts = resources.filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name));
+    const sum = (entries, key) => entries.reduce((total, entry) => total + entry[key], 0);
     return {
       seenAt: window.__benchSeenAt,
       jsFiles: scripts.length,
-      jsBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
-      jsTransferred: scripts.reduce((sum, entry) => sum + entry.transferSize, 0),
+      jsBytes: sum(scripts, 'decodedBodySize'),
+      jsTransferred: sum(scripts, 'transferSize'),
+      fontBytes: sum(fonts, 'decodedBodySize'),
+      fontTransferred: sum(fonts, 'transferSize'),
       modules: window.__benchModules ? { ...window.__benchModules } : null,
     };
   });
@@ -105,7 +113,8 @@ function summary(label, samples, base) {
       .toFixed(0)
       .padStart(5)}${ratio}`,
     `${''.padEnd(22)} wall median ${median(samples.map((s) => s.wall)).toFixed(0)} ms, script ${median(samples.map((s) => s.scriptMs)).toFixed(0)} ms, ` +
-      `JS ${first.jsFiles} files ${kb(first.jsBytes)} (${kb(first.jsTransferred)} sent)`,
+      `JS ${first.jsFiles} files ${kb(first.jsBytes)} (${kb(first.jsTransferred)} sent), ` +
+      `fonts ${kb(first.fontBytes)} (${kb(first.fontTransferred)} sent)`,
   ].join('\n');
 }
 

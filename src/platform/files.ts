@@ -3,6 +3,9 @@
 // ("/data/…") is taken as the file it names.
 import { Directory, File, Paths } from 'expo-file-system';
 
+/** Whether files written here are kept. The phones keep them (the browser twin keeps none). */
+export const keepsFiles = true;
+
 function fileUri(path: string): string {
   return path.startsWith('/') ? 'file://' + path : path;
 }

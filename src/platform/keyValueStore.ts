@@ -5,12 +5,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 export type StoredValue = number | boolean | string;
 
 export interface KeyValueStore {
-  getRaw(key: string): Promise<string | null>;
+  /** The stored texts of `keys` in one read, in the keys' order; null where a key holds nothing. */
+  multiGetRaw(keys: readonly string[]): Promise<(string | null)[]>;
   set(key: string, value: StoredValue): Promise<void>;
 }
 
 export const asyncStorageStore: KeyValueStore = {
-  getRaw: (key) => AsyncStorage.getItem(key),
+  async multiGetRaw(keys) {
+    const stored = new Map(await AsyncStorage.multiGet(keys));
+    return keys.map((key) => stored.get(key) ?? null);
+  },
   set: (key, value) => AsyncStorage.setItem(key, JSON.stringify(value)),
 };
 

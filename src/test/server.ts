@@ -38,6 +38,17 @@ export function shareTestServer(onStart: (server: TestServer) => void): void {
   beforeEach(() => server?.clearRequests());
 }
 
+/**
+ * Stores `bytes` as user `userId`'s upload `storedName`, as "/common/uploadPic" does, and answers
+ * its path: a test that scripts the upload's reply stores what it answers, since a record takes
+ * only its author's stored uploads.
+ */
+export function storeUpload(server: TestServer, userId: number, storedName: string, bytes: Uint8Array): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const uploads = require('../../devserver/uploads');
+  return uploads.storeUpload(server, userId, storedName, bytes);
+}
+
 /** The requests that reached `path`, in arrival order. */
 export function requestsTo(server: TestServer, path: string): RecordedRequest[] {
   return server.requests.filter((request) => request.path === path);

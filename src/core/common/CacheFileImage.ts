@@ -1,8 +1,18 @@
 // Downloaded picture bytes kept as files in the documents directory's
 // "imagecache" folder, one file per address, named by the MD5 of the address.
-// Entries are written once and never replaced, expired or deleted.
+// Entries are written once and never replaced, expired or deleted. Where the
+// platform keeps no files (the browser, whose own HTTP cache holds the
+// pictures) nothing is kept: every look-up misses and a save stores nothing.
 import { debugLog } from '../../platform/debugLog';
-import { documentDirectoryPath, ensureDirectory, fileSize, moveFile, readFileBytes, writeFileBytes } from '../../platform/files';
+import {
+  documentDirectoryPath,
+  ensureDirectory,
+  fileSize,
+  keepsFiles,
+  moveFile,
+  readFileBytes,
+  writeFileBytes,
+} from '../../platform/files';
 
 const TEMP_SUFFIX = '.tmp';
 
@@ -25,6 +35,7 @@ export class CacheFileImage {
 
   /** The stored bytes, or null when there is no entry (an empty file counts as none). */
   async getFileBytes(url: string): Promise<Uint8Array | null> {
+    if (!keepsFiles) return null;
     const entry = await this.entryPath(url);
     debugLog('读取文件:' + entry);
     const size = await fileSize(entry);
@@ -38,7 +49,7 @@ export class CacheFileImage {
    * leaves a partial entry behind.
    */
   async saveBytesToFile(url: string, bytes: Uint8Array): Promise<void> {
-    if (bytes.length === 0) return;
+    if (!keepsFiles || bytes.length === 0) return;
     const entry = await this.entryPath(url);
     if (this.saving.has(entry)) return;
     this.saving.add(entry);

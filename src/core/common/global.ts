@@ -181,10 +181,7 @@ export class Global {
     const prefs = await openKeyValueStore();
     Global._prefs = prefs;
     const fields = Global as unknown as Record<SettingKey, StoredValue | undefined>;
-    for (const setting of SETTINGS) {
-      const value = await readSetting(prefs, setting.key, setting.kind, 'secret' in setting);
-      if (value !== undefined) fields[setting.key] = value;
-    }
+    for (const [key, value] of await readSettings(prefs)) fields[key] = value;
     Global.setAuthorizationHeader(Global.token);
   }
 
@@ -253,18 +250,32 @@ function save(key: Exclude<SettingKey, 'token'>, value: StoredValue): void {
 }
 
 /**
- * Reads one setting. An unreadable store, a value that is not JSON or a value
- * of another type counts as absent (the field keeps its default) and is logged,
- * so a damaged store never stops the app from starting.
+ * Reads the settings: the plain ones in one read of the settings store, the
+ * credential from protected storage. An unreadable store, a value that is not
+ * JSON or a value of another type counts as absent (the field keeps its
+ * default) and is logged, so a damaged store never stops the app from starting.
  */
-async function readSetting(prefs: KeyValueStore, key: SettingKey, kind: SettingKind, secret: boolean): Promise<StoredValue | undefined> {
+async function readSettings(prefs: KeyValueStore): Promise<Map<SettingKey, StoredValue>> {
+  const plain = SETTINGS.filter((setting) => !('secret' in setting));
+  const secrets = Promise.all(
+    SETTINGS.filter((setting) => 'secret' in setting).map(async (setting) => [setting.key, await readSecret(setting.key)] as const),
+  );
+  const texts = await prefs.multiGetRaw(plain.map((setting) => setting.key)).catch((error: unknown): null[] => {
+    debugLog('the settings could not be read; using their defaults', error);
+    return [];
+  });
+  const values = new Map<SettingKey, StoredValue>();
+  plain.forEach((setting, i) => {
+    const value = parseSetting(setting.key, setting.kind, texts[i] ?? null);
+    if (value !== undefined) values.set(setting.key, value);
+  });
+  for (const [key, text] of await secrets) if (text !== undefined) values.set(key, text);
+  return values;
+}
+
+function parseSetting(key: SettingKey, kind: SettingKind, raw: string | null): StoredValue | undefined {
+  if (raw === null) return undefined;
   try {
-    if (secret) {
-      const text = await getSecret(key);
-      return text ?? undefined;
-    }
-    const raw = await prefs.getRaw(key);
-    if (raw === null) return undefined;
     const value: unknown = JSON.parse(raw);
     if (matchesKind(value, kind)) return value;
     debugLog(`setting "${key}" holds a value of another type; using its default`);
@@ -272,4 +283,13 @@ async function readSetting(prefs: KeyValueStore, key: SettingKey, kind: SettingK
     debugLog(`setting "${key}" could not be read; using its default`, error);
   }
   return undefined;
+}
+
+async function readSecret(key: SettingKey): Promise<string | undefined> {
+  try {
+    return (await getSecret(key)) ?? undefined;
+  } catch (error) {
+    debugLog(`setting "${key}" could not be read; using its default`, error);
+    return undefined;
+  }
 }

@@ -76,9 +76,23 @@ async function send<T>(request: ServerRequest): Promise<Envelope<T>> {
   return decodeEnvelope<T>(await Global.dio.send(request));
 }
 
+/** The header that lets the server answer a repeated write with its first reply instead of doing it again. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
 export interface PostOptions {
   /** Send "application/x-www-form-urlencoded;charset=UTF-8". */
   charsetUtf8?: boolean;
+  /**
+   * Sent as the "Idempotency-Key" header: one key per user intent (a write that creates or
+   * moves money or records), the same on every retry of that intent, a new one after it
+   * succeeded or was refused. See `newIdempotencyKey`.
+   */
+  idempotencyKey?: string;
+}
+
+/** A fresh key for one user intent: 32 hex digits from the secure random source. */
+export function newIdempotencyKey(): string {
+  return secureRandomHex(16);
 }
 
 /** Form POST, fields in the given order. */
@@ -88,6 +102,7 @@ export function postForm<T = unknown>(path: string, fields: Fields, options: Pos
     url: serverUrl(path),
     body: encodeForm(fields),
     contentType: options.charsetUtf8 ? FORM_CONTENT_TYPE_UTF8 : FORM_CONTENT_TYPE,
+    ...(options.idempotencyKey === undefined ? {} : { headers: { [IDEMPOTENCY_KEY_HEADER]: options.idempotencyKey } }),
   });
 }
 

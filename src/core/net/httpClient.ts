@@ -23,6 +23,8 @@ export interface ServerRequest {
   url: string;
   contentType?: string;
   body?: string | Uint8Array<ArrayBuffer>;
+  /** Further headers of this request (the client's own "authorization" and the content type win). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** An answer the caller reads: 2xx, or 304 (the server's "unchanged"). */
@@ -70,7 +72,7 @@ export class ServerClient {
 
   /** The reply body as text; any status but 2xx and 304 is a TransportError. */
   send(request: ServerRequest): Promise<string> {
-    const headers: Record<string, string> = { authorization: this.credential };
+    const headers: Record<string, string> = { ...request.headers, authorization: this.credential };
     if (request.contentType) headers['Content-Type'] = request.contentType;
     return fetchWithin(this.timeoutMs, request.url, { method: request.method, headers, body: request.body }, async (response) => {
       if (!isAnswer(response.status)) throw new TransportError(`request failed: HTTP ${response.status}`, response.status);

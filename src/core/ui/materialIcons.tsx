@@ -1,8 +1,9 @@
 // Material Icons with only the glyphs the app draws. @expo/vector-icons'
 // MaterialIcons module carries the table of all 2,000-odd glyphs (45 KB of
 // script run with the first page) for the two dozen used here, and its icon
-// component brings expo-font and a button built on it. Same font file and
-// family name; a name missing here is a type error where it is drawn.
+// component brings expo-font and a button built on it. The font file is cut to
+// the glyphs of this table (`npm run assets:icons` after adding one); a name
+// missing here is a type error where it is drawn.
 import { useEffect, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
@@ -38,7 +39,7 @@ const GLYPHS = {
 export type MaterialIconName = keyof typeof GLYPHS;
 
 const FAMILY = 'material';
-const FONT_FILE: FontFile = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+const FONT_FILE: FontFile = require('../../../assets/fonts/MaterialIcons.ttf');
 
 /** Starts loading the icon font; icons drawn before it is in draw empty and fill in once it is. */
 export function loadMaterialIconFont(): Promise<void> {

@@ -34,6 +34,8 @@ beforeEach(async () => {
   Global.gender = 0;
   signInAsSeededUser(1);
   server.db.focusMinutes = {};
+  // The server credits a user at most one minute a minute by its own clock; each test starts afresh.
+  server.db.focusCredits = {};
   await AsyncStorage.clear();
 });
 

@@ -10,7 +10,7 @@ import { Challenge } from '../../core/model/challenge';
 import { Enemy } from '../../core/model/enemy';
 import { createScriptedPicker, setPicturePicker, type ScriptedPicker } from '../../platform/picker';
 import { renderPage, standInScreens } from '../../test/renderPage';
-import { requestsTo, shareTestServer, type HandlerContext, type TestServer } from '../../test/server';
+import { requestsTo, shareTestServer, storeUpload, type HandlerContext, type TestServer } from '../../test/server';
 import { signInAsSeededUser } from '../../test/signIn';
 import { CreateRecordPage } from '../createrecord';
 
@@ -133,11 +133,19 @@ describe('a new record', () => {
   });
 
   test.each([
-    ['a rest day', () => fireEvent.press(screen.getByTestId('record-type-rest')), enemies(), { type: '1', enemyId1: '0', enemyId2: '0' }],
-    ['no enemies', () => {}, enemies(), { type: '0', enemyId1: '0', enemyId2: '0' }],
-    ['two enemies', () => {}, enemies(21, 22), { type: '0', enemyId1: '21', enemyId2: '22' }],
+    [
+      'a rest day',
+      () => fireEvent.press(screen.getByTestId('record-type-rest')),
+      enemies(),
+      { type: '1', enemyId1: '0', enemyId2: '0', level: 3 },
+    ],
+    ['no enemies', () => {}, enemies(), { type: '0', enemyId1: '0', enemyId2: '0', level: 3 }],
+    ['two enemies', () => {}, enemies(41, 42), { type: '0', enemyId1: '41', enemyId2: '42', level: 4 }],
   ])('%s without pictures: no upload, the record at once with an empty "pic"', async (_case, choose, enemyList, fields) => {
-    const view = renderEditor({ enemyList });
+    // The server takes only the enemies of the challenge's floor of today: an even floor has two.
+    const { level } = fields;
+    server.db.challenges.find((row: { id: number }) => row.id === 2).completeDays = level - 1;
+    const view = renderEditor({ enemyList, gameLevel: level });
     choose();
     fireEvent.press(screen.getByTestId('record-submit'));
     await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
@@ -147,7 +155,7 @@ describe('a new record', () => {
         ['userId', '1'],
         ['challengeId', '2'],
         ['content', ''],
-        ['gamelevel', '3'],
+        ['gamelevel', String(level)],
         ['type', fields.type],
         ['enemyId1', fields.enemyId1],
         ['enemyId2', fields.enemyId2],
@@ -180,7 +188,7 @@ describe('a new record', () => {
         if (file.filename.startsWith('small')) return ctx.ok('/upload/small' + file.filename);
         const slot = [0, 1, 2].find((k) => file.bytes.toString() === compressedContent(k)) as number;
         await new Promise((resolve) => setTimeout(resolve, 40 * order.indexOf(slot)));
-        return ctx.ok(`/upload/slot${slot}.jpg`);
+        return ctx.ok(storeUpload(server, 1, `slot${slot}.jpg`, file.bytes));
       };
       for (let i = 0; i < 6; i++) server.script('POST', UPLOAD, answer);
       const view = renderEditor();

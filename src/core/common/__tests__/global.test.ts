@@ -134,12 +134,33 @@ describe('Global.init', () => {
     expect(lines.join('\n')).toContain(`"${key}"`);
   });
 
-  test('an unreadable store is logged and start-up goes on with defaults', async () => {
-    const spy = jest.spyOn(asyncStorageStore, 'getRaw').mockRejectedValue(new Error('disk gone'));
+  test('an unreadable store is logged and start-up goes on with defaults and the protected credential', async () => {
+    await AsyncStorage.setItem('focusModeClockSecond', '60');
+    secretStore().set('token', 'cred');
+    const spy = jest.spyOn(asyncStorageStore, 'multiGetRaw').mockRejectedValue(new Error('disk gone'));
+    const lines: string[] = [];
+    const previous = setDebugLogSink((line) => lines.push(line));
     loadGlobal();
     await expect(Global.init()).resolves.toBeUndefined();
-    expect(Global.focusModeClockSecond).toBe(2400);
+    setDebugLogSink(previous);
     spy.mockRestore();
+    expect(Global.focusModeClockSecond).toBe(2400);
+    expect(Global.token).toBe('cred');
+    expect(Global.dio.authorization).toBe('cred');
+    expect(lines.join('\n')).toContain('disk gone');
+  });
+
+  test('the settings are read in one multiGet, the credential from protected storage only', async () => {
+    await AsyncStorage.setItem('token', '"planted"');
+    jest.mocked(AsyncStorage.multiGet).mockClear();
+    jest.mocked(AsyncStorage.getItem).mockClear();
+    loadGlobal();
+    await Global.init();
+    expect(AsyncStorage.getItem).not.toHaveBeenCalled();
+    expect(jest.mocked(AsyncStorage.multiGet).mock.calls).toEqual([
+      [['userId', 'login', 'gender', 'name', 'pic', 'timeStart', 'dpr', 'focusModeClockSecond', 'restModeClockSecond', 'sound']],
+    ]);
+    expect(Global.token).toBe('');
   });
 });
 

@@ -1,7 +1,8 @@
 import { Global } from '../../common/global';
 import { documentDirectoryPath, writeFileBytes } from '../../../platform/files';
-import { getQuery, postEmpty, postFile, postForm, TransportError } from '../http';
+import { getQuery, newIdempotencyKey, postEmpty, postFile, postForm, TransportError } from '../http';
 import { PictureClient } from '../httpClient';
+import type { TestServer } from '../../../test/server';
 import { refreshUnreadMailCount, reportAppException, uploadFileName, uploadPic, uploadThumbnail } from '../sharedRequests';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -14,15 +15,7 @@ const { seededCredential } = require('../../../../devserver/testing');
 
 const SEEDED_CREDENTIAL = seededCredential(1);
 
-let server: {
-  requests: any[];
-  script: (method: string, path: string, reply: unknown) => void;
-  clearRequests: () => void;
-  close: () => Promise<void>;
-  listen: (port?: number) => Promise<{ port: number }>;
-  db: any;
-  uploadDir: string;
-};
+let server: TestServer;
 
 beforeAll(async () => {
   server = createDevServer();
@@ -62,6 +55,40 @@ describe('request kinds on the wire', () => {
     expect(reply).toEqual({ code: 1002, msg: '密码错误', data: undefined });
     expect(last().contentType).toBe('application/x-www-form-urlencoded;charset=UTF-8');
     expect(last().headers.authorization).toBe('');
+  });
+
+  test('a form POST with an idempotency key carries it as the "Idempotency-Key" header; without one there is none', async () => {
+    Global.setAuthorizationHeader(SEEDED_CREDENTIAL);
+    server.script('POST', '/pay/withdrawRegister', { body: { code: 1001, msg: 'Success' } });
+    server.script('POST', '/pay/withdrawRegister', { body: { code: 1001, msg: 'Success' } });
+    await postForm('/pay/withdrawRegister', { userId: 1, amount: 29 }, { idempotencyKey: '0123456789abcdef0123456789abcdef' });
+    expect(last().headers['idempotency-key']).toBe('0123456789abcdef0123456789abcdef');
+    expect(last().headers.authorization).toBe(SEEDED_CREDENTIAL);
+    expect(last().contentType).toBe('application/x-www-form-urlencoded');
+    expect(last().rawBody.toString()).toBe('userId=1&amount=29');
+    await postForm('/pay/withdrawRegister', { userId: 1, amount: 29 });
+    expect(last().headers['idempotency-key']).toBeUndefined();
+  });
+
+  test('a retry under the same key gets the first reply and the server does the write once', async () => {
+    Global.setAuthorizationHeader(SEEDED_CREDENTIAL);
+    const balance = () => server.db.users.find((user: { id: number }) => user.id === 1).balance;
+    const before = balance();
+    const fields = { userId: 1, mobile: '13800000001', checkCode: '', amount: 29, alipayAccount: '' };
+    const key = newIdempotencyKey();
+    const first = await postForm('/pay/withdrawRegister', fields, { idempotencyKey: key });
+    const retry = await postForm('/pay/withdrawRegister', fields, { idempotencyKey: key });
+    expect(first).toEqual({ code: 1001, msg: 'Success', data: undefined });
+    expect(retry).toEqual(first);
+    expect(balance()).toBe(before - 29);
+    await postForm('/pay/withdrawRegister', fields, { idempotencyKey: newIdempotencyKey() });
+    expect(balance()).toBe(before - 58);
+  });
+
+  test('idempotency keys are 32 random hex digits, a new one each time', () => {
+    const keys = Array.from({ length: 50 }, newIdempotencyKey);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(keys).size).toBe(50);
   });
 
   test('POST without fields sends no body', async () => {
@@ -292,7 +319,7 @@ describe('shared requests', () => {
     reportAppException('createrecord getImage', error);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(last().path).toBe('/admin/appException');
-    expect(last().fields.map(([name]: [string]) => name)).toEqual(['method', 'param', 'error', 'stack']);
+    expect(last().fields.map(([name]) => name)).toEqual(['method', 'param', 'error', 'stack']);
     expect(last().form).toMatchObject({ method: 'createrecord getImage', param: '', error: 'picker broke' });
     expect(last().form.stack).toContain('picker broke');
   });
