@@ -1,6 +1,16 @@
+import { Challenge } from '../../core/model/challenge';
 import { CreateChallengeRes } from '../../core/model/createchallengeres';
+import type { RootStackParamList } from '../../core/navigation/routes';
 import { alipayResult } from '../../platform/alipay';
-import { initialPayment, paymentStep, type PaymentEffect, type PaymentEvent, type PaymentState, type PaymentStatus } from '../payment';
+import {
+  initialPayment,
+  madeChallenge,
+  paymentStep,
+  type PaymentEffect,
+  type PaymentEvent,
+  type PaymentState,
+  type PaymentStatus,
+} from '../payment';
 
 const WECHAT = 0;
 const ALIPAY = 1;
@@ -88,12 +98,16 @@ const rows: Row[] = [
     ALIPAY,
     [{ type: 'createLost' }],
     'creating',
-    [
-      { type: 'showMessage', text: '网络异常，请联系客服或技术支持' },
-      { type: 'readBack', request: { fen: 700n, payChannel: ALIPAY } },
-    ],
+    [{ type: 'tellNoAnswer' }, { type: 'readBack', request: { fen: 700n, payChannel: ALIPAY } }],
   ],
-  ['the read-back over', ALIPAY, [{ type: 'createLost' }, { type: 'readBack', created: null }], 'idle', []],
+  ['the read-back finds nothing made: confirm works again', ALIPAY, [{ type: 'createLost' }, { type: 'readBack', made: null }], 'idle', []],
+  [
+    'the read-back finds the paid challenge: the success, and the network text withdrawn',
+    BALANCE,
+    [{ type: 'createLost' }, { type: 'readBack', made: { leaderChallengeId: 0, leaderChallengeCreated: 0 } }],
+    'paid',
+    [{ type: 'withdrawNoAnswer' }, { type: 'showSuccess', text: '支付成功' }],
+  ],
   [
     'WeChat opened with the seven values of the reply',
     WECHAT,
@@ -112,6 +126,7 @@ const rows: Row[] = [
           sign: 'sign-41',
         },
       },
+      { type: 'awaitPayResult', ms: 60000 },
     ],
   ],
   ['WeChat paid: the status query of the order', WECHAT, [created(), weChat(0)], 'querying', query({})],
@@ -123,6 +138,49 @@ const rows: Row[] = [
     [created(), weChat(0), { type: 'statusRefused' }],
     'idle',
     message('支付查询失败！请联系客服或稍后再试'),
+  ],
+  [
+    'WeChat paid, the query without an answer: the order stays open',
+    WECHAT,
+    [created(), weChat(0), { type: 'statusLost' }],
+    'idle',
+    message('支付查询失败！请联系客服或稍后再试'),
+  ],
+  [
+    'after a lost status reply the next tap asks about the same order again, not for a new one',
+    WECHAT,
+    [created(), weChat(0), { type: 'statusLost' }, confirm('7', WECHAT)],
+    'querying',
+    query({}),
+  ],
+  [
+    'the order asked about again is paid',
+    WECHAT,
+    [created(), weChat(0), { type: 'statusLost' }, confirm('7', WECHAT), answered(true)],
+    'paid',
+    success('副本创建成功，快去完成今日挑战吧~'),
+  ],
+  [
+    'only once the order is known unpaid does a tap make a new one',
+    WECHAT,
+    [created(), weChat(0), { type: 'statusLost' }, confirm('7', WECHAT), answered(false), confirm('30', WECHAT)],
+    'creating',
+    [{ type: 'create', request: { fen: 3000n, payChannel: WECHAT } }],
+  ],
+  [
+    'WeChat without a result: back in the foreground, a short wait for it',
+    WECHAT,
+    [created(), { type: 'resumed' }],
+    'paying',
+    [{ type: 'awaitPayResult', ms: 1500 }],
+  ],
+  ['WeChat without a result in time: its order asked about', WECHAT, [created(), { type: 'payResultOverdue' }], 'querying', query({})],
+  [
+    'a WeChat result after the order was asked about is ignored',
+    WECHAT,
+    [created(), { type: 'payResultOverdue' }, weChat(-2)],
+    'querying',
+    [],
   ],
   ['WeChat cancelled', WECHAT, [created(), weChat(-2)], 'idle', message('支付取消')],
   ['WeChat failed', WECHAT, [created(), weChat(-1)], 'idle', message('支付失败！请联系客服或稍后再试')],
@@ -137,6 +195,14 @@ const rows: Row[] = [
     query({ result: 'result-9000', resultStatus: '9000' }),
   ],
   ['Alipay still processing', ALIPAY, [created(), ali('8000')], 'idle', message('支付中，请稍等')],
+  [
+    'Alipay still processing: the next tap asks about that order',
+    ALIPAY,
+    [created(), ali('8000'), confirm('7', ALIPAY)],
+    'querying',
+    query({ result: 'result-8000', resultStatus: '8000' }),
+  ],
+  ['the foreground during an Alipay payment changes nothing', ALIPAY, [created(), { type: 'resumed' }], 'paying', []],
   ['Alipay cancelled', ALIPAY, [created(), ali('6001')], 'idle', message('支付失败！请联系客服或稍后再试')],
   ['Alipay without an answer', ALIPAY, [created(), ali(null)], 'idle', message('支付失败！请联系客服或稍后再试')],
   ['a reply without an Alipay order', ALIPAY, [created({ alipayInfo: '' })], 'idle', []],
@@ -158,4 +224,62 @@ test('after a failure the next tap makes a new order', () => {
   const { state, last } = run([confirm('7', WECHAT), created(), weChat(-2), confirm('30', WECHAT)]);
   expect(state.status).toBe('creating');
   expect(last).toEqual([{ type: 'create', request: { fen: 3000n, payChannel: WECHAT } }]);
+});
+
+describe('the challenge a create without an answer made', () => {
+  type Settings = RootStackParamList['CreateChallengeThreePage'];
+  const solo: Settings = {
+    name: '每天早起',
+    content: '',
+    days: 21,
+    restDays: 6,
+    isPublic: true,
+    clockSwitch: true,
+    clockTime: '07:30',
+    clockMode: '1,1,1,1,1,1,1',
+    startDay: '2026-12-21',
+    personNumber: 1,
+    leaderChallengeId: 0,
+    leaderChallengeCreated: 0,
+    money: 0,
+  };
+  const row = (fields: Partial<Challenge>) =>
+    Object.assign(new Challenge(), {
+      id: 30,
+      userId: 1,
+      name: '每天早起',
+      days: 21,
+      startDay: '2026-12-21',
+      personNumber: 1,
+      money: 700,
+      status: 0,
+      created: 1766300000,
+      ...fields,
+    });
+  const request = { fen: 700n, payChannel: BALANCE };
+  const known = new Set([1, 2]);
+
+  test.each<[string, Partial<Challenge>, Partial<Settings>, object | null]>([
+    ['a new running solo challenge', {}, {}, { leaderChallengeId: 0, leaderChallengeCreated: 0 }],
+    ['one the page knew from before', { id: 2 }, {}, null],
+    ['another amount', { money: 3000 }, {}, null],
+    ['another name', { name: '每天晚睡' }, {}, null],
+    ['another start day', { startDay: '2026-12-20' }, {}, null],
+    ['still waiting for its payment', { status: 5 }, {}, null],
+    ['another user’s', { userId: 2 }, {}, null],
+    [
+      'a team challenge it leads: its own ids',
+      { personNumber: 3, status: 3 },
+      { personNumber: 3 },
+      { leaderChallengeId: 30, leaderChallengeCreated: 1766300000 },
+    ],
+    [
+      'a team challenge joined: the leader’s ids',
+      { personNumber: 3, status: 3 },
+      { personNumber: 3, leaderChallengeId: 12, leaderChallengeCreated: 1766000000 },
+      { leaderChallengeId: 12, leaderChallengeCreated: 1766000000 },
+    ],
+  ])('%s', (_label, fields, settings, made) => {
+    expect(madeChallenge([row({ id: 1 }), row(fields)], known, { ...solo, ...settings }, request, 1)).toEqual(made);
+  });
 });
