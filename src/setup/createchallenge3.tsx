@@ -152,6 +152,7 @@ export function CreateChallengeThreePage({ navigation, route }: PageProps<'Creat
                   style={styles.amountInput}
                   value={amountText}
                   onChangeText={setAmountText}
+                  keyboardType="decimal-pad"
                   placeholder="自定义"
                 />
               </View>

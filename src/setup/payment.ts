@@ -7,7 +7,6 @@ import { yuanTextToFen, type FenResult } from '../core/common/money';
 import type { Challenge } from '../core/model/challenge';
 import type { CreateChallengeRes } from '../core/model/createchallengeres';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { NETWORK_ERROR_MSG } from '../core/net/http';
 import type { AlipayResult } from '../platform/alipay';
 import type { WeChatPayRequest } from '../platform/wechat';
 
@@ -21,7 +20,7 @@ export const CREATED_MSG = '副本创建成功，快去完成今日挑战吧~';
 const AMOUNT_MESSAGES = {
   empty: '挑战金不能为空哦',
   belowMinimum: '挑战金不能少于0.1元哦。请重新设置挑战金金额或使用0元试用版',
-  invalid: NETWORK_ERROR_MSG,
+  invalid: '请输入正确的挑战金金额',
 };
 
 /** How long a WeChat payment may stay open without a result before the page asks the server about its order. */

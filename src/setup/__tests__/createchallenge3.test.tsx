@@ -77,6 +77,11 @@ describe('the page', () => {
     await waitFor(() => expect(screen.getByTestId('channel-balance')).toHaveTextContent('余额支付（可用：¥10.5）'));
   });
 
+  test('the amount field offers the decimal keyboard', async () => {
+    await renderDeposit();
+    expect(screen.getByTestId('amount-text').props.keyboardType).toBe('decimal-pad');
+  });
+
   test('"0元试用" says what a trial is and picks the balance; Alipay picked after it still sends 0 by the balance', async () => {
     await renderDeposit();
     fireEvent.press(screen.getByTestId('amount-trial'));
@@ -99,8 +104,8 @@ describe('the page', () => {
     ['', '挑战金不能为空哦'],
     ['0.0', '挑战金不能少于0.1元哦。请重新设置挑战金金额或使用0元试用版'],
     ['-3', '挑战金不能少于0.1元哦。请重新设置挑战金金额或使用0元试用版'],
-    [' ', '网络异常，请联系客服或技术支持'],
-    ['abc', '网络异常，请联系客服或技术支持'],
+    [' ', '请输入正确的挑战金金额'],
+    ['abc', '请输入正确的挑战金金额'],
   ])('amount "%s": %s and no request; confirm works again', async (text, message) => {
     await renderDeposit();
     fireEvent.changeText(screen.getByTestId('amount-text'), text);
