@@ -4,10 +4,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CommonUtil } from '../core/common/commonUtil';
 import { yuanText } from '../core/common/money';
 import { Challenge } from '../core/model/challenge';
 import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm } from '../core/net/http';
+import { LoadFailed } from '../core/ui/loadFailed';
 import { Page } from '../core/ui/page';
 import { PictureButton } from '../core/ui/pictureButton';
 import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
@@ -20,6 +22,8 @@ import { FloorsRow, LabelledRow, NameRow, setupButtonStyle } from './challengeRo
 export const queryFailedChallengeDetailUri = '/challenge/queryFailedChallengeDetail';
 export const submitFailedChallengeUri = '/challenge/submitFailedChallenge';
 const REST_MODES = ['0', '1', '2', '3', '4'];
+/** The status of a running challenge. */
+const RUNNING = 0;
 
 /** The form's alarm until the failed challenge has loaded: on at 08:00, no day, nothing for the button. */
 const UNLOADED_ALARM: AlarmValues = {
@@ -77,9 +81,27 @@ export function RechallengePage({ navigation, route }: PageProps<'RechallengePag
     setPotions({ restModeStr: value, restDays: Math.ceil(daysLeft(challenge) / 7) * Number(value) });
 
   const [restart] = useAction({
-    send: () => postForm(submitFailedChallengeUri, { challengeId: challenge.id ?? 0, restDays: potions.restDays, ...alarmFields(alarm) }),
+    send: (idempotencyKey) =>
+      postForm(
+        submitFailedChallengeUri,
+        { challengeId: challenge.id ?? 0, restDays: potions.restDays, ...alarmFields(alarm) },
+        { idempotencyKey },
+      ),
     onDone: () => push(navigation, 'HomePage'),
+    // A restart whose reply was lost was done when the challenge runs again.
+    readBack: async () => {
+      const fresh = await CommonUtil.getChallenge(challenge.id ?? 0);
+      return fresh?.status === RUNNING ? fresh : null;
+    },
   });
+
+  if (load.status === 'failed') {
+    return (
+      <Page testID="rechallenge-page">
+        <LoadFailed onRetry={load.reload} testID="rechallenge-load-failed" />
+      </Page>
+    );
+  }
 
   return (
     <Page testID="rechallenge-page" dismissKeyboard>

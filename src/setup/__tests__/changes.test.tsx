@@ -328,20 +328,54 @@ describe('restart', () => {
     expect(screen.getByTestId('rest-days-total')).toHaveTextContent('共4瓶');
   });
 
-  test.each([
-    ['refused', { body: { code: 1002, msg: '该副本不能再战' } }, '共0瓶'],
-    ['failed', { status: 500 }, '共2瓶'],
-  ])('a %s load keeps the placeholder, and "确认再战" sends nothing', async (_case, reply, total) => {
-    server.script('POST', LOAD, reply);
+  test('a refused load keeps the placeholder, and "确认再战" sends nothing', async () => {
+    server.script('POST', LOAD, { body: { code: 1002, msg: '该副本不能再战' } });
     renderRestart();
     await waitFor(() => expect(requestsTo(server, LOAD)).toHaveLength(1));
     await settle();
-    expect(screen.getByTestId('rest-days-total')).toHaveTextContent(total);
+    expect(screen.getByTestId('rest-days-total')).toHaveTextContent('共0瓶');
     expect(screen.getByTestId('floors-text')).toHaveTextContent('0/1关');
     expect(screen.getByTestId('clock-mode-button')).toHaveTextContent('无');
     await act(async () => fireEvent.press(screen.getByTestId('rechallenge-confirm')));
     await settle();
     expect(requestsTo(server, RESTART)).toHaveLength(0);
+  });
+
+  test('a load without an answer says so and offers to try again; the retry shows the challenge', async () => {
+    server.script('POST', LOAD, { status: 500 });
+    renderRestart();
+    await waitFor(() => expect(screen.getByText('网络异常，请检查网络或刷新重试')).toBeTruthy());
+    expect(screen.queryByTestId('rechallenge-confirm')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('rechallenge-load-failed-retry')));
+    await waitFor(() => expect(screen.getByTestId('rechallenge-name')).toHaveTextContent('每天读书30分钟'));
+    expect(screen.getByTestId('rest-days-total')).toHaveTextContent('共6瓶');
+    expect(screen.getByTestId('clock-mode-button')).toHaveTextContent('周一 周三 周五');
+    expect(requestsTo(server, LOAD)).toHaveLength(2);
+  });
+
+  test('a double tap on "确认再战" restarts once, and nothing is shown over the new home page', async () => {
+    const page = renderRestart();
+    await waitFor(() => expect(screen.getByTestId('rechallenge-confirm').props.accessibilityState.disabled).toBe(false));
+    server.script('POST', RESTART, { runRoute: true, delayMs: 100 });
+    fireEvent.press(screen.getByTestId('rechallenge-confirm'));
+    fireEvent.press(screen.getByTestId('rechallenge-confirm'));
+    await waitFor(() => expect(page.currentRoute()?.name).toBe('HomePage'));
+    await settle();
+    expect(requestsTo(server, RESTART)).toHaveLength(1);
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+  });
+
+  test('a restart the server did but whose reply was lost: read back, the new home page, restarted once', async () => {
+    const page = renderRestart();
+    await waitFor(() => expect(screen.getByTestId('rechallenge-confirm').props.accessibilityState.disabled).toBe(false));
+    server.script('POST', RESTART, { runRoute: true, drop: true });
+    await act(async () => fireEvent.press(screen.getByTestId('rechallenge-confirm')));
+    await waitFor(() => expect(page.currentRoute()?.name).toBe('HomePage'));
+    expect(screen.queryByText(NETWORK)).toBeNull();
+    const [restart] = requestsTo(server, RESTART);
+    expect(requestsTo(server, RESTART)).toHaveLength(1);
+    expect(restart.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(server.db.challenges.find((row: { id: number }) => row.id === 100)).toMatchObject({ status: 0 });
   });
 
   test.each([
