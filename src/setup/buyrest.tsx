@@ -13,6 +13,7 @@ import { postForm } from '../core/net/http';
 import { requestUserInfo } from '../core/net/sharedRequests';
 import { AssetPicture } from '../core/ui/assetPicture';
 import { showDialog } from '../core/ui/dialog';
+import { LoadFailed } from '../core/ui/loadFailed';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { Page } from '../core/ui/page';
@@ -44,14 +45,18 @@ interface Reread {
 
 export function BuyRestPage({ navigation, route }: PageProps<'BuyRestPage'>) {
   const { width } = useWindowDimensions();
+  const challengeId = route.params.challenge.id ?? 0;
   // The coins are loaded once, when the page opens.
   const goldLoad = useLoad(getUserGold);
+  // The challenge as the server holds it now: what a lost exchange is told by.
+  const held = useLoad(() => CommonUtil.getChallenge(challengeId), [challengeId]);
   const [reread, setReread] = useState<Reread | null>(null);
   // What the page shows: the challenge it was opened with, or as read again after a lost exchange.
   const challenge = reread?.challenge ?? route.params.challenge;
 
   const [exchange] = useAction({
-    send: () => postForm(buyRestDayUri, { userId: Global.userId, challengeId: challenge.id ?? 0 }).then(readData(Challenge.fromJson)),
+    send: (idempotencyKey) =>
+      postForm(buyRestDayUri, { userId: Global.userId, challengeId }, { idempotencyKey }).then(readData(Challenge.fromJson)),
     onDone: (bought) => {
       showDialog({
         content: '兑换成功',
@@ -65,20 +70,20 @@ export function BuyRestPage({ navigation, route }: PageProps<'BuyRestPage'>) {
         ],
       });
     },
-    // After an exchange without an answer the server may have made it: show its counts and the coins as they are now.
+    // After an exchange without an answer the server may have made it: one more potion bought than it held before
+    // means it did. Otherwise the page shows the counts and coins as they are now (a tap then sends the same key,
+    // which the server answers as the first if it made the exchange after all).
     readBack: async () => {
-      const fresh = await CommonUtil.getChallenge(challenge.id ?? 0);
+      const before = reread?.challenge ?? (held.status === 'done' ? held.value : null);
+      const fresh = await CommonUtil.getChallenge(challengeId);
       const gold = await getUserGold();
+      if (before && fresh && (fresh.buyRestDays ?? 0) > (before.buyRestDays ?? 0)) return fresh;
       setReread({ challenge: fresh ?? challenge, gold });
       return null;
     },
   });
 
-  const goldText = () => {
-    if (reread) return `剩余金币：${reread.gold}`;
-    if (goldLoad.status === 'failed') return `Error: ${goldLoad.error instanceof Error ? goldLoad.error.message : String(goldLoad.error)}`;
-    return `剩余金币：${goldLoad.value}`;
-  };
+  const gold = reread ? reread.gold : goldLoad.value;
 
   return (
     <Page testID="buy-rest-page" appBar={{ onBack: () => leaveOrGoHome(navigation) }}>
@@ -89,12 +94,12 @@ export function BuyRestPage({ navigation, route }: PageProps<'BuyRestPage'>) {
         <Text style={styles.text} testID="buy-rest-days">{`挑战层数：${challenge.days ?? 0}关`}</Text>
         <Text style={styles.text} testID="buy-rest-init">{`初始隐身药水：${challenge.initRestDays ?? 0}瓶`}</Text>
         <Text style={styles.text} testID="buy-rest-left">{`剩余隐身药水：${challenge.restDays ?? 0}瓶`}</Text>
-        {goldLoad.status === 'loading' && !reread ? (
-          <ActivityIndicator style={styles.spinner} color={colors.progress} testID="buy-rest-gold-loading" />
+        {gold !== undefined ? (
+          <Text style={styles.text} testID="buy-rest-gold">{`剩余金币：${gold}`}</Text>
+        ) : goldLoad.status === 'failed' ? (
+          <LoadFailed inline onRetry={goldLoad.reload} style={styles.failed} testID="buy-rest-gold-failed" />
         ) : (
-          <Text style={styles.text} testID="buy-rest-gold">
-            {goldText()}
-          </Text>
+          <ActivityIndicator style={styles.spinner} color={colors.progress} testID="buy-rest-gold-loading" />
         )}
         <View style={styles.offer}>
           <AssetPicture name="images/隐身药水.png" width={sw(110)} />
@@ -119,6 +124,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', alignSelf: 'center', justifyContent: 'center' },
   text: { fontSize: 16, color: colors.text, marginVertical: 4 },
   spinner: { alignSelf: 'center', marginVertical: 4 },
+  failed: { marginVertical: 4 },
   offer: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   offerText: { marginLeft: 20 },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text },

@@ -14,6 +14,7 @@ const BUY = '/challenge/buyRestDay';
 const LOAD = '/challenge/queryFailedChallengeDetail';
 const RESTART = '/challenge/submitFailedChallenge';
 const USER_INFO = '/user/getUserInfo';
+const GET_CHALLENGE = '/challenge/queryChallengeDetail';
 const NETWORK = '网络异常，请联系客服或技术支持';
 
 let server: TestServer;
@@ -197,7 +198,7 @@ describe('rest-day exchange', () => {
     expect(requestsTo(server, BUY)).toHaveLength(1);
   });
 
-  test('no answer: the failure dialog, then the counts and coins as the server has them now', async () => {
+  test('an exchange the server made but whose reply was lost: read back, the success and the new edit page', async () => {
     server.db.users[0].gold = 1000;
     const row = server.db.challenges[0];
     Object.assign(row, { buyRestDays: 0, restDays: 2 });
@@ -207,39 +208,62 @@ describe('rest-day exchange', () => {
       server.db.users[0].gold = 950;
       return { status: 502, body: 'Bad Gateway' };
     });
-    renderExchange(seeded(1));
+    const page = renderExchange(seeded(1));
     await waitFor(() => expect(screen.getByTestId('buy-rest-gold')).toHaveTextContent('剩余金币：1000'));
     await act(async () => fireEvent.press(screen.getByTestId('buy-rest-exchange')));
-    await waitFor(() => expect(screen.getByText(NETWORK)).toBeTruthy());
-    await waitFor(() => expect(screen.getByTestId('buy-rest-gold')).toHaveTextContent('剩余金币：950'));
-    expect(screen.getByTestId('buy-rest-left')).toHaveTextContent('剩余隐身药水：3瓶');
-    expect(screen.getByTestId('buy-rest-price')).toHaveTextContent('100');
+    await waitFor(() => expect(screen.getByText('兑换成功')).toBeTruthy());
+    expect(screen.queryByText(NETWORK)).toBeNull();
+    fireEvent.press(screen.getByTestId('buy-rest-success-ok'));
+    expect(page.routeNames()).toEqual(['EditChallengePage']);
+    expect(screen.getByTestId('edit-rest-days')).toHaveTextContent('3瓶');
   });
 
-  test('no answer and a failed first re-read: taps send nothing until the server has answered the counts and coins', async () => {
+  test('a lost exchange while the server is out of reach: the network text, no second request, then the success', async () => {
     server.db.users[0].gold = 1000;
     Object.assign(server.db.challenges[0], { buyRestDays: 0, restDays: 2 });
     server.script('POST', BUY, { runRoute: true, drop: true });
     renderExchange(seeded(1));
     await waitFor(() => expect(screen.getByTestId('buy-rest-gold')).toHaveTextContent('剩余金币：1000'));
-    server.script('GET', USER_INFO, { status: 503 });
+    // two reads fail: the user is told while the server can't be reached
+    server.script('POST', GET_CHALLENGE, { status: 503 });
+    server.script('POST', GET_CHALLENGE, { status: 503 });
     await act(async () => fireEvent.press(screen.getByTestId('buy-rest-exchange')));
-    await waitFor(() => expect(screen.getByText(NETWORK)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(NETWORK)).toBeTruthy(), { timeout: 6000 });
     await act(async () => fireEvent.press(screen.getByTestId('buy-rest-exchange')));
     expect(requestsTo(server, BUY)).toHaveLength(1);
-    await waitFor(() => expect(screen.getByTestId('buy-rest-gold')).toHaveTextContent('剩余金币：950'), { timeout: 6000 });
-    expect(screen.getByTestId('buy-rest-left')).toHaveTextContent('剩余隐身药水：3瓶');
-    expect(requestsTo(server, USER_INFO)).toHaveLength(3);
-    await act(async () => fireEvent.press(screen.getByTestId('buy-rest-exchange')));
-    await waitFor(() => expect(requestsTo(server, BUY)).toHaveLength(2));
-  }, 15000);
+    await waitFor(() => expect(screen.getByText('兑换成功')).toBeTruthy(), { timeout: 8000 });
+    expect(screen.queryByText(NETWORK)).toBeNull();
+    expect(requestsTo(server, BUY)).toHaveLength(1);
+    expect(server.db.users[0].gold).toBe(950);
+    expect(server.db.challenges[0]).toMatchObject({ buyRestDays: 1, restDays: 3 });
+  }, 20000);
 
-  test('a failed coin load shows its error; the button still works', async () => {
+  test('an exchange the server did not make: the counts and coins as they are, and the next tap asks with the same key', async () => {
+    server.db.users[0].gold = 1000;
+    Object.assign(server.db.challenges[0], { buyRestDays: 0, restDays: 2 });
+    server.script('POST', BUY, { status: 500 });
+    renderExchange(seeded(1));
+    await waitFor(() => expect(screen.getByTestId('buy-rest-gold')).toHaveTextContent('剩余金币：1000'));
+    await act(async () => fireEvent.press(screen.getByTestId('buy-rest-exchange')));
+    await waitFor(() => expect(screen.getByText(NETWORK)).toBeTruthy());
+    expect(screen.getByTestId('buy-rest-left')).toHaveTextContent('剩余隐身药水：2瓶');
+    fireEvent.press(screen.getByTestId('dialog-close'));
+    await act(async () => fireEvent.press(screen.getByTestId('buy-rest-exchange')));
+    await waitFor(() => expect(screen.getByText('兑换成功')).toBeTruthy());
+    const [first, second] = requestsTo(server, BUY);
+    expect(first.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(server.db.users[0].gold).toBe(950);
+  });
+
+  test('a failed coin load says so in Chinese and offers to load again; the button still works', async () => {
     server.script('GET', USER_INFO, { status: 500 });
     server.db.users[0].gold = 50;
     server.db.challenges[0].buyRestDays = 0;
     renderExchange(seeded(1));
-    await waitFor(() => expect(screen.getByTestId('buy-rest-gold')).toHaveTextContent(/^Error: /));
+    await waitFor(() => expect(screen.getByTestId('buy-rest-gold-failed')).toHaveTextContent(/^网络异常，请检查网络或刷新重试/));
+    await act(async () => fireEvent.press(screen.getByTestId('buy-rest-gold-failed-retry')));
+    await waitFor(() => expect(screen.getByTestId('buy-rest-gold')).toHaveTextContent('剩余金币：50'));
     await act(async () => fireEvent.press(screen.getByTestId('buy-rest-exchange')));
     await waitFor(() => expect(screen.getByText('兑换成功')).toBeTruthy());
   });
