@@ -6,13 +6,14 @@ import { ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions } from 
 
 import { Global } from '../core/common/global';
 import { yuanText } from '../core/common/money';
-import { push, type PageProps } from '../core/navigation/routes';
+import { handBack, push, type PageProps } from '../core/navigation/routes';
 import { postForm } from '../core/net/http';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { Page } from '../core/ui/page';
 import { TextField } from '../core/ui/textField';
 import { colors } from '../core/ui/theme';
 import { showToast } from '../core/ui/toast';
+import { withChanges } from '../core/ui/toggles';
 import { useAction } from '../core/ui/useAction';
 import { alarmFields, alarmOfChallenge, AlarmSection, authOf, formStyles, isPublicAuth, useAlarm } from './alarmFields';
 import { FloorsRow, LabelledRow, NameRow } from './challengeRows';
@@ -27,10 +28,14 @@ export function EditChallengePage({ navigation, route }: PageProps<'EditChalleng
   const [isPublic, setIsPublic] = useState(isPublicAuth(challenge.auth));
   const alarm = useAlarm(() => alarmOfChallenge(challenge));
 
+  const changes = { content, auth: authOf(isPublic), ...alarmFields(alarm) };
   const [save] = useAction({
-    send: () =>
-      postForm(updateUri, { userId: Global.userId, id: challenge.id ?? 0, content, auth: authOf(isPublic), ...alarmFields(alarm) }),
-    onDone: () => showToast('修改成功'),
+    send: () => postForm(updateUri, { userId: Global.userId, id: challenge.id ?? 0, ...changes }),
+    onDone: () => {
+      showToast('修改成功');
+      // The challenge's detail page beneath shows what was saved.
+      handBack(navigation, 'ChallengeDetailPage', { data: withChanges(challenge, changes) });
+    },
   });
 
   return (

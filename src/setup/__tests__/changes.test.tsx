@@ -35,7 +35,7 @@ const choose = async (testID: string, value: string) => {
 };
 
 describe('edit page', () => {
-  const screens = { EditChallengePage, ClockModePage, ...standInScreens('HomePage', 'BuyRestPage') };
+  const screens = { EditChallengePage, ClockModePage, ...standInScreens('HomePage', 'BuyRestPage', 'ChallengeDetailPage') };
 
   /** The home page below the edit page, as the card opens it. */
   function renderEdit(challenge: Challenge) {
@@ -102,6 +102,37 @@ describe('edit page', () => {
     await act(async () => fireEvent.press(screen.getByTestId('edit-save')));
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
     expect(screen.getByTestId('edit-content').props.value).toBe('新的动机');
+  });
+
+  test('a double tap on "确定" sends one update', async () => {
+    server.script('POST', UPDATE, { runRoute: true, delayMs: 100 });
+    renderEdit(seeded(1));
+    fireEvent.press(screen.getByTestId('edit-save'));
+    fireEvent.press(screen.getByTestId('edit-save'));
+    await waitFor(() => expect(screen.getByText('修改成功')).toBeTruthy());
+    expect(requestsTo(server, UPDATE)).toHaveLength(1);
+  });
+
+  test('a save hands the saved challenge back to the detail page beneath', async () => {
+    const challenge = seeded(2);
+    const page = renderPage('ChallengeDetailPage', { params: { data: challenge }, screens });
+    page.open('EditChallengePage', { challenge });
+    fireEvent.changeText(screen.getByTestId('edit-content'), '早睡早起');
+    fireEvent(screen.getByTestId('alarm-switch'), 'valueChange', true);
+    await choose('alarm-hour', '06');
+    await act(async () => fireEvent.press(screen.getByTestId('edit-save')));
+    await waitFor(() => expect(screen.getByText('修改成功')).toBeTruthy());
+    const detail = page.navigation.getRootState()!.routes[0];
+    expect((detail.params as { data: Challenge }).data).toMatchObject({
+      id: 2,
+      content: '早睡早起',
+      clockSwitch: true,
+      clockTime: expect.stringMatching(/^06:/),
+      name: challenge.name,
+    });
+    expect((detail.params as { data: Challenge }).data).toBeInstanceOf(Challenge);
+    // the edit page itself stays, with what was typed
+    expect(page.currentRoute()?.name).toBe('EditChallengePage');
   });
 
   test('a malformed stored alarm shows and sends a time the choices hold', async () => {
