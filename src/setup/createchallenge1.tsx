@@ -62,14 +62,24 @@ export function CreateChallengeOnePage({ navigation }: PageProps<'CreateChalleng
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.field}>
           <Image source={assetSource('images/铅笔.png')} style={styles.pencil} resizeMode="contain" />
-          <TextField
-            testID="challenge-title"
-            style={styles.input}
-            value={title}
-            onChangeText={setTitle}
-            placeholder={TITLE_HINT}
-            multiline={false}
-          />
+          <View style={styles.inputBox}>
+            {/* The hint is two sentences on two lines, which a one-line field's own hint can't hold. */}
+            {title === '' ? (
+              <View style={styles.hintBox} pointerEvents="none">
+                <Text style={styles.hint} testID="challenge-title-hint">
+                  {TITLE_HINT}
+                </Text>
+              </View>
+            ) : null}
+            <TextField
+              testID="challenge-title"
+              style={styles.input}
+              value={title}
+              onChangeText={setTitle}
+              accessibilityLabel={TITLE_HINT.replace('\n', ' ')}
+              multiline={false}
+            />
+          </View>
         </View>
         <View style={styles.exampleBox}>
           <View style={styles.caption}>
@@ -94,7 +104,10 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: colors.outline },
   pencil: { width: 20, height: 20, marginRight: 8 },
-  input: { flex: 1, fontSize: 15, paddingVertical: 10, minHeight: 48 },
+  inputBox: { flex: 1, justifyContent: 'center', minHeight: 56 },
+  hintBox: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center' },
+  hint: { fontSize: 15, lineHeight: 20, color: colors.hint },
+  input: { fontSize: 15, paddingVertical: 10, minHeight: 56 },
   exampleBox: { marginTop: 36, borderWidth: 1, borderColor: colors.outline, borderRadius: 8, paddingTop: 24, paddingBottom: 6 },
   caption: { position: 'absolute', top: -18, left: 0, right: 0, alignItems: 'center' },
   exampleList: { height: 330 },

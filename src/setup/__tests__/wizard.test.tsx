@@ -76,6 +76,17 @@ describe('title step', () => {
     expect(screen.getByText('下滑查看更多')).toBeTruthy();
   });
 
+  test('the two-sentence hint shows both lines while the field is empty', async () => {
+    renderTitleStep();
+    expect(screen.getByTestId('challenge-title-hint')).toHaveTextContent(
+      '还记得你的目标/计划/心愿/渴望/梦想吗？\n写下它的名字，开启挑战之旅吧',
+    );
+    fireEvent.changeText(screen.getByTestId('challenge-title'), '早起');
+    expect(screen.queryByTestId('challenge-title-hint')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('challenge-title'), '');
+    expect(screen.getByText(/写下它的名字，开启挑战之旅吧$/)).toBeTruthy();
+  });
+
   test('an empty title shows only the dialog', async () => {
     const page = renderTitleStep();
     fireEvent.press(screen.getByTestId('create-challenge-1-next'));
