@@ -156,12 +156,19 @@ export function CreateChallengeTwoPage({ navigation }: PageProps<'CreateChalleng
               title={`${preset}天`}
               testID={`days-preset-${preset}`}
               style={styles.preset}
+              selected={daysText === preset}
               onPress={() => choosePreset(preset)}
             />
           ))}
         </View>
         <View style={formStyles.row}>
-          <OutlinedButton title="180天" testID="days-preset-180" style={styles.preset} onPress={() => choosePreset('180')} />
+          <OutlinedButton
+            title="180天"
+            testID="days-preset-180"
+            style={styles.preset}
+            selected={daysText === '180'}
+            onPress={() => choosePreset('180')}
+          />
           <View style={styles.daysField}>
             <Image source={assetSource('images/铅笔.png')} style={styles.pencil} resizeMode="contain" />
             <TextField testID="challenge-days" style={styles.daysInput} value={daysText} onChangeText={setDaysText} placeholder="自定义" />

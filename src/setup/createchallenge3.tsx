@@ -124,13 +124,20 @@ export function CreateChallengeThreePage({ navigation, route }: PageProps<'Creat
           <View testID="amount-choices">
             <Text style={styles.text}>挑战金：</Text>
             <View style={styles.row}>
-              <OutlinedButton title="0元试用" testID="amount-trial" style={styles.amount} onPress={chooseTrial} />
+              <OutlinedButton
+                title="0元试用"
+                testID="amount-trial"
+                style={styles.amount}
+                selected={amountText === '0'}
+                onPress={chooseTrial}
+              />
               {AMOUNTS.slice(0, 2).map((value) => (
                 <OutlinedButton
                   key={value}
                   title={`${value}元`}
                   testID={`amount-${value}`}
                   style={styles.amount}
+                  selected={amountText === value}
                   onPress={() => setAmountText(value)}
                 />
               ))}
@@ -142,6 +149,7 @@ export function CreateChallengeThreePage({ navigation, route }: PageProps<'Creat
                   title={`${value}元`}
                   testID={`amount-${value}`}
                   style={styles.amount}
+                  selected={amountText === value}
                   onPress={() => setAmountText(value)}
                 />
               ))}

@@ -77,6 +77,21 @@ describe('the page', () => {
     await waitFor(() => expect(screen.getByTestId('channel-balance')).toHaveTextContent('余额支付（可用：¥10.5）'));
   });
 
+  test('the amount chip of the amount in the field shows as chosen, in the theme colour', async () => {
+    await renderDeposit();
+    const chosen = () =>
+      ['trial', '7', '30', '100', '180'].filter((chip) => screen.getByTestId(`amount-${chip}`).props.accessibilityState.selected);
+    expect(chosen()).toEqual(['7']);
+    expect(screen.getByTestId('amount-7')).toHaveStyle({ backgroundColor: '#FDCA0D' });
+    fireEvent.press(screen.getByTestId('amount-180'));
+    expect(chosen()).toEqual(['180']);
+    fireEvent.press(screen.getByTestId('amount-trial'));
+    fireEvent.press(screen.getByTestId('dialog-close'));
+    expect(chosen()).toEqual(['trial']);
+    fireEvent.changeText(screen.getByTestId('amount-text'), '12');
+    expect(chosen()).toEqual([]);
+  });
+
   test('the amount field offers the decimal keyboard', async () => {
     await renderDeposit();
     expect(screen.getByTestId('amount-text').props.keyboardType).toBe('decimal-pad');

@@ -200,6 +200,21 @@ describe('settings form', () => {
     expect(page.stackLength()).toBe(1);
   });
 
+  test('the day chip of the chosen count shows as chosen, typed or picked', async () => {
+    renderForm();
+    const chosen = () =>
+      ['7', '21', '30', '100', '180'].filter((days) => screen.getByTestId(`days-preset-${days}`).props.accessibilityState.selected);
+    expect(chosen()).toEqual(['7']);
+    expect(screen.getByTestId('days-preset-7')).toHaveStyle({ backgroundColor: '#FDCA0D' });
+    fireEvent.press(screen.getByTestId('days-preset-100'));
+    expect(chosen()).toEqual(['100']);
+    expect(screen.getByTestId('days-preset-7')).not.toHaveStyle({ backgroundColor: '#FDCA0D' });
+    fireEvent.changeText(screen.getByTestId('challenge-days'), '10');
+    expect(chosen()).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('challenge-days'), '30');
+    expect(chosen()).toEqual(['30']);
+  });
+
   test('the name is filled once: an edit stays through rebuilds and goes on', async () => {
     renderForm();
     fireEvent.changeText(screen.getByTestId('challenge-name'), '每天早睡');
