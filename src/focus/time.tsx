@@ -26,7 +26,7 @@ import { PictureButton } from '../core/ui/pictureButton';
 import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
 import { colors } from '../core/ui/theme';
 import { debugLog } from '../platform/debugLog';
-import { getClockText, waterTop, wholeMinutesText } from './clock';
+import { getClockText, TICK_SOUND, waterTop, wholeMinutesText } from './clock';
 import { useFocusClock } from './useFocusClock';
 
 export const tips = [
@@ -95,6 +95,8 @@ export function TimePage({ navigation }: PageProps<'TimePage'>) {
 
   const running = clock.status === 'running';
   const idle = !running;
+  // The icon shows the loop that plays: a switch shows once its new loop is ready.
+  const ticking = clock.playingSound === TICK_SOUND;
   const diameter = (width - 40) / 2;
   const buttonStyle: ViewStyle = { width: (width - 40) / 3 };
 
@@ -144,13 +146,13 @@ export function TimePage({ navigation }: PageProps<'TimePage'>) {
               onPress={switchSound}
               testID="time-sound"
               accessibilityRole="button"
-              accessibilityLabel={Global.sound ? '关闭滴答声' : '打开滴答声'}
+              accessibilityLabel={ticking ? '关闭滴答声' : '打开滴答声'}
             >
               <MaterialIcons
-                name={Global.sound ? 'headset' : 'headset-off'}
+                name={ticking ? 'headset' : 'headset-off'}
                 size={26}
                 color={colors.icon}
-                testID={Global.sound ? 'time-sound-on' : 'time-sound-off'}
+                testID={ticking ? 'time-sound-on' : 'time-sound-off'}
               />
             </Pressable>
           </View>
@@ -166,7 +168,16 @@ export function TimePage({ navigation }: PageProps<'TimePage'>) {
           </ImageBackground>
         </View>
         <View style={styles.row}>
-          {idle ? <Switch value={clock.focusMode} onValueChange={setFocusMode} style={styles.switch} testID="time-mode-switch" /> : null}
+          {idle ? (
+            // Locked while the sound of a run loads: the run plays the sound of the mode it started in.
+            <Switch
+              value={clock.focusMode}
+              onValueChange={setFocusMode}
+              disabled={clock.status !== 'idle'}
+              style={styles.switch}
+              testID="time-mode-switch"
+            />
+          ) : null}
           <Text style={styles.rowText} testID="time-mode-label">
             {clock.focusMode ? '专注模式' : '休息模式'}
           </Text>

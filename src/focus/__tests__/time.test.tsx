@@ -320,6 +320,31 @@ describe('settings', () => {
     expect(audio.playing()).toEqual([4]);
   });
 
+  test('the sound icon flips when the new loop is ready, not at the tap', async () => {
+    await openTime();
+    await pressStart();
+    const gate = audio.hold();
+    fireEvent.press(screen.getByTestId('time-sound'));
+    expect(Global.sound).toBe(false);
+    expect(screen.getByTestId('time-sound-on')).toBeTruthy();
+    await act(() => gate.open());
+    await screen.findByTestId('time-sound-off');
+    expect(screen.getByTestId('time-sound')).toHaveProp('accessibilityLabel', '打开滴答声');
+  });
+
+  test('the mode switch is locked while the sound of a run loads: a focus run ticks with the icon on', async () => {
+    const gate = audio.hold();
+    await openTime();
+    fireEvent.press(screen.getByTestId('time-start'));
+    expect(screen.getByTestId('time-mode-switch')).toHaveProp('disabled', true);
+    fireEvent(screen.getByTestId('time-mode-switch'), 'valueChange', false);
+    await act(() => gate.open());
+    await screen.findByTestId('time-clock-text');
+    expect(screen.getByTestId('time-mode-label')).toHaveTextContent('专注模式');
+    expect(audio.calls[0]).toEqual({ call: 'loop', sound: '滴答2.mp3', player: 1 });
+    expect(screen.getByTestId('time-sound-on')).toBeTruthy();
+  });
+
   test('quick sound switches leave exactly one sound playing', async () => {
     await openTime();
     await pressStart();
