@@ -2,18 +2,7 @@
 // drains once a minute, focus or rest mode with its duration, and the running
 // clock with its start and stop buttons. The rules live in ./clock.
 import { memo, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  useWindowDimensions,
-  type ViewStyle,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { Global } from '../core/common/global';
 import { push, type PageProps } from '../core/navigation/routes';
@@ -25,6 +14,7 @@ import { Page } from '../core/ui/page';
 import { PictureButton } from '../core/ui/pictureButton';
 import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
 import { colors } from '../core/ui/theme';
+import { ThemeSwitch } from '../core/ui/themeSwitch';
 import { debugLog } from '../platform/debugLog';
 import { getClockText, TICK_SOUND, waterTop, wholeMinutesText } from './clock';
 import { useFocusClock } from './useFocusClock';
@@ -170,7 +160,7 @@ export function TimePage({ navigation }: PageProps<'TimePage'>) {
         <View style={styles.row}>
           {idle ? (
             // Locked while the sound of a run loads: the run plays the sound of the mode it started in.
-            <Switch
+            <ThemeSwitch
               value={clock.focusMode}
               onValueChange={setFocusMode}
               disabled={clock.status !== 'idle'}

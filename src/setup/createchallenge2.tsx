@@ -2,7 +2,7 @@
 // visibility and the alarm. It checks them and opens the deposit page with
 // everything that defines the new challenge.
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dateText } from '../core/common/dateText';
 import { IGenericDataProvider, useGenericData } from '../core/common/IGenericDataProvider';
@@ -14,6 +14,7 @@ import { Page } from '../core/ui/page';
 import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
 import { TextField } from '../core/ui/textField';
 import { colors } from '../core/ui/theme';
+import { ThemeSwitch } from '../core/ui/themeSwitch';
 import { NETWORK_ERROR_MSG } from '../core/net/http';
 import { debugLog } from '../platform/debugLog';
 import { requestNotificationPermission } from '../platform/notificationPermission';
@@ -200,11 +201,11 @@ export function CreateChallengeTwoPage({ navigation }: PageProps<'CreateChalleng
         <Text style={styles.small}> tips:还有多人副本可以召唤队友一起完成哦</Text>
         <View style={formStyles.row}>
           <Text style={formStyles.label}>是否公开</Text>
-          <Switch
+          <ThemeSwitch
             testID="public-switch"
             value={isPublic}
             onValueChange={setIsPublic}
-            trackColor={{ true: colors.theme }}
+
             style={formStyles.switch}
           />
         </View>

@@ -2,7 +2,7 @@
 // change; name, floors, potions and deposit are shown. From here the rest-day
 // exchange opens.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Global } from '../core/common/global';
 import { yuanText } from '../core/common/money';
@@ -12,6 +12,7 @@ import { OutlinedButton } from '../core/ui/outlinedButton';
 import { Page } from '../core/ui/page';
 import { TextField } from '../core/ui/textField';
 import { colors } from '../core/ui/theme';
+import { ThemeSwitch } from '../core/ui/themeSwitch';
 import { showToast } from '../core/ui/toast';
 import { withChanges } from '../core/ui/toggles';
 import { useAction } from '../core/ui/useAction';
@@ -59,7 +60,7 @@ export function EditChallengePage({ navigation, route }: PageProps<'EditChalleng
           <Text style={formStyles.text} testID="edit-money">{`${yuanText(challenge.money ?? 0)}元`}</Text>
         </LabelledRow>
         <LabelledRow label="是否公开：">
-          <Switch testID="public-switch" value={isPublic} onValueChange={setIsPublic} trackColor={{ true: colors.theme }} />
+          <ThemeSwitch testID="public-switch" value={isPublic} onValueChange={setIsPublic} />
         </LabelledRow>
         <AlarmSection label="闹钟设定：" alarm={alarm} />
         <View style={styles.save}>

@@ -88,6 +88,11 @@ describe('a new page', () => {
     expect(screen.queryByTestId('time-sound')).toBeNull();
   });
 
+  test('the mode switch is on in the theme colour', async () => {
+    await openTime();
+    expect(screen.getByTestId('time-mode-switch').props.onTintColor).toBe('#FDCA0D');
+  });
+
   test("signed out: today's total stays 0 and nothing is asked", async () => {
     Global.login = false;
     Global.userId = 0;
