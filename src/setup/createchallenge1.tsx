@@ -63,17 +63,16 @@ export function CreateChallengeOnePage({ navigation }: PageProps<'CreateChalleng
         <View style={styles.field}>
           <Image source={assetSource('images/铅笔.png')} style={styles.pencil} resizeMode="contain" />
           <View style={styles.inputBox}>
-            {/* The hint is two sentences on two lines, which a one-line field's own hint can't hold. */}
+            {/* The hint is two sentences on two lines, which a one-line field's own hint can't hold: it is drawn
+                beneath the empty field, which then lies over it, so a long hint makes the field taller. */}
             {title === '' ? (
-              <View style={styles.hintBox} pointerEvents="none">
-                <Text style={styles.hint} testID="challenge-title-hint">
-                  {TITLE_HINT}
-                </Text>
-              </View>
+              <Text style={styles.hint} testID="challenge-title-hint">
+                {TITLE_HINT}
+              </Text>
             ) : null}
             <TextField
               testID="challenge-title"
-              style={styles.input}
+              style={[styles.input, title === '' && styles.overHint]}
               value={title}
               onChangeText={setTitle}
               accessibilityLabel={TITLE_HINT.replace('\n', ' ')}
@@ -105,9 +104,9 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: colors.outline },
   pencil: { width: 20, height: 20, marginRight: 8 },
   inputBox: { flex: 1, justifyContent: 'center', minHeight: 56 },
-  hintBox: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center' },
-  hint: { fontSize: 15, lineHeight: 20, color: colors.hint },
+  hint: { fontSize: 15, lineHeight: 20, paddingVertical: 8, color: colors.hint },
   input: { fontSize: 15, paddingVertical: 10, minHeight: 56 },
+  overHint: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, minHeight: 0 },
   exampleBox: { marginTop: 36, borderWidth: 1, borderColor: colors.outline, borderRadius: 8, paddingTop: 24, paddingBottom: 6 },
   caption: { position: 'absolute', top: -18, left: 0, right: 0, alignItems: 'center' },
   exampleList: { height: 330 },
