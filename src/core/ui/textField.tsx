@@ -29,7 +29,7 @@ export const TextField = forwardRef<TextInput, TextInputProps>(function TextFiel
 
 const styles = StyleSheet.create({
   // The browser's own focus outline gives way to the underline.
-  webField: { outlineWidth: 0 },
+  webField: { outlineStyle: 'solid', outlineWidth: 0 },
   // A line inside the field's bottom edge: drawn without moving anything.
   focused: { boxShadow: [{ offsetX: 0, offsetY: -2, blurRadius: 0, spreadDistance: 0, color: colors.theme, inset: true }] },
 });
