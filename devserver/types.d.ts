@@ -134,6 +134,8 @@ export interface Context<U extends User | null = User | null, I = Record<string,
   refuse(msg: string, code?: number): never;
   /** The acting user, or a refusal 1003 "请先登录". */
   requireUser(): User;
+  /** Runs `handler` if the client closes the connection before the reply has gone out. */
+  onClientGone(handler: () => void): void;
 }
 
 /** A handler of a route that needs a signed-in user. */
@@ -163,6 +165,15 @@ export interface DevServerOptions {
   recordLimit?: { requests?: number; bytes?: number };
   /** Milliseconds since the epoch (default Date.now): idempotency lifetimes, the focus clock's pace. */
   clock?: () => number;
+  /**
+   * A folder that keeps the state across restarts (state.json, written atomically shortly after
+   * each change and at close). Without it the state lives in memory only (tests).
+   */
+  dataDir?: string;
+  /** With `dataDir`: start from the seed, replacing what the folder kept. */
+  fresh?: boolean;
+  /** How often unreferenced uploads older than a day are removed while listening (default 0: only at start; npm start: an hour). */
+  reclaimEveryMs?: number;
 }
 
 export interface DevServer {
@@ -183,6 +194,14 @@ export interface DevServer {
   /** The server's clock, milliseconds since the epoch. */
   now(): number;
   log(line: string): void;
+  /** Runs `handler` when the server closes (what a route keeps waiting, such as the relay's polls, ends then). */
+  onClose(handler: () => void): void;
+  /**
+   * Removes the uploads no row of the state refers to that are older than a day by the server's clock
+   * (a save that failed after its pictures went up leaves them behind); answers their names. Runs when
+   * the server starts listening and then every `reclaimEveryMs`.
+   */
+  reclaimUploads(): string[];
 }
 
 // ---------------------------------------------------------------------------
@@ -206,8 +225,19 @@ export interface User {
   updated: number;
   extra: string;
   pic: string;
-  [skill: string]: unknown;
+  wisdom: number;
+  courage: number;
+  diligence: number;
+  will: number;
+  adamancy: number;
+  vitality: number;
+  passion: number;
+  dedication: number;
+  modest: number;
 }
+
+/** The nine skills of a user. */
+export type SkillKey = 'wisdom' | 'courage' | 'diligence' | 'will' | 'adamancy' | 'vitality' | 'passion' | 'dedication' | 'modest';
 
 export interface Challenge {
   id: number;
@@ -245,7 +275,6 @@ export interface Challenge {
   watchAmount: number;
   watchStatus: number;
   canRechallenge: boolean;
-  [field: string]: unknown;
 }
 
 export interface DailyRecord {
@@ -263,7 +292,6 @@ export interface DailyRecord {
   praiseAmount: number;
   created: number;
   updated: number;
-  [field: string]: unknown;
 }
 
 export interface Enemy {
@@ -273,7 +301,14 @@ export interface Enemy {
   killExperience: number;
   killGold: number;
   killSkillPoint: number;
-  [field: string]: unknown;
+  skillName: string;
+  skillEffect: string;
+  skillHarm: string;
+  scareSkillName: string;
+  scareSkillEffect: string;
+  scareSkillHarm: string;
+  created: number;
+  updated: number;
 }
 
 export interface PayOrder {
@@ -322,6 +357,8 @@ export interface Db {
   enemies?: Record<number, Enemy[]>;
   focusMinutes?: Record<number, Record<string, number>>;
   focusNotices?: { userId: number; type: number; created: number }[];
+  /** When each user was last credited a focus minute (server clock, milliseconds). */
+  focusCredits?: Record<number, number>;
   praises?: { id: number; userId: number; recordId: number; created: number }[];
   watches?: { id: number; userId: number; challengeId: number; created: number }[];
   reports?: Record<string, unknown>[];
@@ -333,5 +370,24 @@ export interface Db {
   /** Who uploaded each stored file, by stored name. */
   uploadOwners?: Map<string, number>;
   uploadPairs?: Map<string, { storedName: string; picture: boolean; thumbnail: boolean }[]>;
+  /** The messaging relay's messages, oldest first (ids rise in posting order). */
+  imMessages?: ChatMessageRow[];
+  /** The last message of each group each user has read. */
+  imRead?: { userId: number; gid: number; lastRead: number }[];
   [table: string]: unknown;
+}
+
+/** A message of a team chat, as the relay stores it. */
+export interface ChatMessageRow {
+  id: number;
+  gid: number;
+  fromUserId: number;
+  /** The messaging account it was sent as ("online" / "offline" + the user id). */
+  fromUsername: string;
+  type: 'text' | 'image';
+  text?: string;
+  /** An image's stored upload path. */
+  pic?: string;
+  /** Milliseconds since the epoch (the server's clock). */
+  created: number;
 }

@@ -81,8 +81,8 @@ export const screens: Record<RouteName, Screen> = {
   TeamSettingPage: NotYetAvailablePage,
   TeamRequestListPage: NotYetAvailablePage,
   // Team challenges
-  TeamChallengePage: NotYetAvailablePage,
-  TeamChatPage: NotYetAvailablePage,
+  TeamChallengePage: lazyPage(() => import('../teamchallenge/teamchallenge').then((m) => m.TeamChallengePage)),
+  TeamChatPage: lazyPage(() => import('../teamchallenge/teamchat').then((m) => m.TeamChatPage)),
   // Community
   MailPage: NotYetAvailablePage,
   PraisePage: NotYetAvailablePage,
