@@ -28,10 +28,7 @@ const colourLiterals = [
   'src/core/ui/recordRow.tsx',
   'src/core/ui/shareMenu.tsx',
   'src/core/ui/simpledropdownbutton.tsx',
-  'src/core/ui/textField.tsx',
   'src/core/ui/toggles.ts',
-  'src/core/ui/weekdayPicker.tsx',
-  'src/focus/time.tsx',
   'src/records/battleViews.tsx',
   'src/records/createrecord.tsx',
   'src/records/createrecordsuc.tsx',
@@ -41,15 +38,6 @@ const colourLiterals = [
   'src/records/recordfight2.tsx',
   'src/records/recordlist.tsx',
   'src/records/report.tsx',
-  'src/setup/alarmFields.tsx',
-  'src/setup/buyrest.tsx',
-  'src/setup/challengeRows.tsx',
-  'src/setup/createchallenge0.tsx',
-  'src/setup/createchallenge1.tsx',
-  'src/setup/createchallenge2.tsx',
-  'src/setup/createchallenge3.tsx',
-  'src/setup/editchallenge.tsx',
-  'src/setup/rechallenge.tsx',
 ];
 
 /** Files that still check by hand whether the page is mounted instead of using useLoad / useAction. */
@@ -69,11 +57,6 @@ const mountedChecks = [
   'src/records/recorddetail.tsx',
   'src/records/recordfight1.tsx',
   'src/records/report.tsx',
-  'src/setup/buyrest.tsx',
-  'src/setup/createchallenge1.tsx',
-  'src/setup/createchallenge3.tsx',
-  'src/setup/editchallenge.tsx',
-  'src/setup/rechallenge.tsx',
 ];
 
 module.exports = { colourLiterals, mountedChecks };

@@ -6,6 +6,8 @@
 export const palette = {
   /** The theme yellow (0xFFFDCA0D): app bars, toasts, selected tabs, the user's own chat bubbles. */
   yellow: '#FDCA0D',
+  /** The theme yellow at half strength on white: the track of a switch that is on (browser). */
+  paleYellow: '#FEE486',
   amber: '#FFC107',
   black: '#000000',
   white: '#FFFFFF',
@@ -84,6 +86,22 @@ export const colors = {
   textShadow: blackAlpha(0.35),
   shadow: palette.grey500,
   transparent: palette.transparent,
+  /** A ticked box (the weekday picker) and the tick in it. */
+  checked: palette.blue,
+  checkMark: palette.white,
+  /** The outline of a box not ticked. */
+  unchecked: palette.grey600,
+  /** The highlighted words of an explanation (the goal-setting keywords). */
+  keyword: palette.blue,
+  /** The focus clock's water. */
+  water: palette.blue,
+  /** Dark grey icons beside text (help, sound). */
+  icon: palette.grey700,
+  /** The description of something offered (the potion on the exchange page). */
+  description: palette.grey800,
+  /** A switch's track while off, and, in the browser, while on (its knob then takes the theme colour). */
+  switchTrackOff: palette.grey400,
+  switchTrackOn: palette.paleYellow,
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -88,6 +88,11 @@ describe('a new page', () => {
     expect(screen.queryByTestId('time-sound')).toBeNull();
   });
 
+  test('the mode switch is on in the theme colour', async () => {
+    await openTime();
+    expect(screen.getByTestId('time-mode-switch').props.onTintColor).toBe('#FDCA0D');
+  });
+
   test("signed out: today's total stays 0 and nothing is asked", async () => {
     Global.login = false;
     Global.userId = 0;
@@ -318,6 +323,31 @@ describe('settings', () => {
     await screen.findByTestId('time-sound-on');
     expect(Global.sound).toBe(true);
     expect(audio.playing()).toEqual([4]);
+  });
+
+  test('the sound icon flips when the new loop is ready, not at the tap', async () => {
+    await openTime();
+    await pressStart();
+    const gate = audio.hold();
+    fireEvent.press(screen.getByTestId('time-sound'));
+    expect(Global.sound).toBe(false);
+    expect(screen.getByTestId('time-sound-on')).toBeTruthy();
+    await act(() => gate.open());
+    await screen.findByTestId('time-sound-off');
+    expect(screen.getByTestId('time-sound')).toHaveProp('accessibilityLabel', '打开滴答声');
+  });
+
+  test('the mode switch is locked while the sound of a run loads: a focus run ticks with the icon on', async () => {
+    const gate = audio.hold();
+    await openTime();
+    fireEvent.press(screen.getByTestId('time-start'));
+    expect(screen.getByTestId('time-mode-switch')).toHaveProp('disabled', true);
+    fireEvent(screen.getByTestId('time-mode-switch'), 'valueChange', false);
+    await act(() => gate.open());
+    await screen.findByTestId('time-clock-text');
+    expect(screen.getByTestId('time-mode-label')).toHaveTextContent('专注模式');
+    expect(audio.calls[0]).toEqual({ call: 'loop', sound: '滴答2.mp3', player: 1 });
+    expect(screen.getByTestId('time-sound-on')).toBeTruthy();
   });
 
   test('quick sound switches leave exactly one sound playing', async () => {

@@ -1,11 +1,12 @@
 import { clockModeFlags, clockModeText, weekdayLabel } from '../../core/ui/weekdayPicker';
 import { alarmFields, alarmOfChallenge, authOf, clockTimeText, getPushTip, isPublicAuth, splitClockTime } from '../alarmFields';
 import { checkSettings, potionsFor } from '../createchallenge2';
-import { depositFen, isTeamMemberPage } from '../createchallenge3';
+import { isTeamMemberPage } from '../createchallenge3';
+import { depositFen } from '../payment';
 
 const EMPTY = '挑战金不能为空哦';
 const BELOW = '挑战金不能少于0.1元哦。请重新设置挑战金金额或使用0元试用版';
-const NETWORK = '网络异常，请联系客服或技术支持';
+const NOT_AN_AMOUNT = '请输入正确的挑战金金额';
 
 describe('deposit amount text to fen', () => {
   test.each([
@@ -31,11 +32,11 @@ describe('deposit amount text to fen', () => {
     [' 0', BELOW],
     ['0.05', BELOW],
     ['-3', BELOW],
-    [' ', NETWORK],
-    ['abc', NETWORK],
-    ['7元', NETWORK],
-    ['Infinity', NETWORK],
-    ['99999999999999999999', NETWORK],
+    [' ', NOT_AN_AMOUNT],
+    ['abc', NOT_AN_AMOUNT],
+    ['7元', NOT_AN_AMOUNT],
+    ['Infinity', NOT_AN_AMOUNT],
+    ['99999999999999999999', NOT_AN_AMOUNT],
   ])('"%s" is refused with %s', (text, error) => {
     expect(depositFen(text)).toEqual({ error });
   });
