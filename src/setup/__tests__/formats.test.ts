@@ -3,6 +3,7 @@ import { alarmFields, alarmOfChallenge, authOf, clockTimeText, getPushTip, isPub
 import { checkSettings, potionsFor } from '../createchallenge2';
 import { isTeamMemberPage } from '../createchallenge3';
 import { depositFen } from '../payment';
+import { bigintsAsText } from '../../test/bigints';
 
 const EMPTY = '挑战金不能为空哦';
 const BELOW = '挑战金不能少于0.1元哦。请重新设置挑战金金额或使用0元试用版';
@@ -21,7 +22,7 @@ describe('deposit amount text to fen', () => {
     [' 30 ', 3000],
     ['1e2', 10000],
   ])('"%s" is %i fen', (text, fen) => {
-    expect(depositFen(text)).toEqual({ fen: BigInt(fen) });
+    expect(bigintsAsText(depositFen(text))).toEqual({ fen: `${fen}n` });
   });
 
   test.each([
