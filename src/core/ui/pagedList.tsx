@@ -11,6 +11,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import {
   ActivityIndicator,
   FlatList,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -59,6 +60,8 @@ export interface PagedListState<T> {
   items: T[];
   /** No more pages will be asked for. */
   ended: boolean;
+  /** The last page request failed (cleared when the next one starts). */
+  failed: boolean;
   /** Asks for the next page unless the list has ended or a request runs. */
   requestMore: () => void;
   /** Changes the loaded rows in place (a row an action changed, a new chat message). */
@@ -69,6 +72,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   const latest = useLatest(options);
   const [items, setItems] = useState<T[]>([]);
   const [ended, setEnded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const rows = useRef<T[]>([]);
   const endedNow = useRef(false);
   const busy = useRef(false);
@@ -109,6 +113,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
       return;
     }
     busy.current = true;
+    setFailed(false);
     const { fetchPage, pageSize = DEFAULT_PAGE_SIZE } = latest.current;
     new Promise<T[]>((resolve) => resolve(fetchPage(cursor.current, pageSize))).then(
       (page) => {
@@ -117,6 +122,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
       (error: unknown) => {
         debugLog('page request failed', error);
         if (!mounted.current) return;
+        setFailed(true);
         if (latest.current.endWhenFirstPageFails && rows.current.length === 0) takePage([]);
         // Without a rebuild: the next time the placeholder row is drawn it may ask again.
         else if (latest.current.retryAfterFailure !== false) busy.current = false;
@@ -132,7 +138,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     };
   }, [requestMore]);
 
-  return { items, ended, requestMore, updateItems };
+  return { items, ended, failed, requestMore, updateItems };
 }
 
 const PLACEHOLDER = Object.freeze({ placeholder: true as const });
@@ -148,6 +154,12 @@ export interface PagedListProps<T> extends Omit<FlatListProps<Row<T>>, 'data' | 
   /** Shown in the placeholder row once the list has ended. */
   endText?: string;
   endStyle?: StyleProp<ViewStyle>;
+  /**
+   * After a failed page the placeholder row shows this in place of the
+   * progress circle, and asks again only when tapped. Without it a failed
+   * page leaves the circle (asked again as `retryAfterFailure` says).
+   */
+  failureText?: string;
 }
 
 /** The rows of a paged list, drawn as they come near the screen, with the placeholder row last. */
@@ -157,9 +169,13 @@ export function PagedList<T>({
   keyExtractor,
   endText = DEFAULT_END_TEXT,
   endStyle,
+  failureText,
   ...flatListProps
 }: PagedListProps<T>) {
-  const { items, ended, requestMore } = list;
+  const { items, ended: listEnded, failed, requestMore } = list;
+  // Waiting for a tap on the failure row asks no more by itself, as an end would.
+  const showFailure = failureText !== undefined && failed && !listEnded;
+  const ended = listEnded || showFailure;
   const data = useMemo<Row<T>[]>(() => [...items, PLACEHOLDER], [items]);
   // Whether the placeholder row is drawn now (inside the list's render window).
   const placeholderDrawn = useRef(false);
@@ -181,11 +197,15 @@ export function PagedList<T>({
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<Row<T>>) =>
       isPlaceholder(item) ? (
-        <PlaceholderRow ended={ended} onBuild={buildPlaceholder} onDrawn={markDrawn} endText={endText} endStyle={endStyle} />
+        showFailure ? (
+          <FailureRow text={failureText} onRetry={requestMore} onDrawn={markDrawn} />
+        ) : (
+          <PlaceholderRow ended={ended} onBuild={buildPlaceholder} onDrawn={markDrawn} endText={endText} endStyle={endStyle} />
+        )
       ) : (
         renderItem(item, index)
       ),
-    [ended, buildPlaceholder, markDrawn, endText, endStyle, renderItem],
+    [ended, showFailure, failureText, requestMore, buildPlaceholder, markDrawn, endText, endStyle, renderItem],
   );
   const rowKey = useCallback(
     (row: Row<T>, index: number) => (isPlaceholder(row) ? 'paged-list-placeholder' : keyExtractor(row, index)),
@@ -310,6 +330,19 @@ function PlaceholderRow({ ended, onBuild, onDrawn, endText, endStyle }: Placehol
     <View testID="paged-list-progress" style={styles.row}>
       <ActivityIndicator size={24} color="#2196F3" style={styles.progress} />
     </View>
+  );
+}
+
+/** The placeholder after a failed page: its text, and a tap asks for the page again. */
+function FailureRow({ text, onRetry, onDrawn }: { text: string; onRetry: () => void; onDrawn: (drawn: boolean) => void }) {
+  useEffect(() => {
+    onDrawn(true);
+    return () => onDrawn(false);
+  }, [onDrawn]);
+  return (
+    <Pressable testID="paged-list-failed" accessibilityRole="button" onPress={onRetry} style={styles.row}>
+      <Text style={styles.endText}>{text}</Text>
+    </Pressable>
   );
 }
 

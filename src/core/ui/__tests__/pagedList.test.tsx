@@ -230,6 +230,26 @@ describe('PagedList', () => {
     expect(screen.getByTestId('paged-list-progress')).toBeTruthy();
   });
 
+  test('with a failure text a failed page shows it in place of the circle, asks nothing by itself, and a tap asks again', async () => {
+    const { fetchPage, calls } = controlledFetch();
+    render(<Feed fetchPage={fetchPage} pageSize={2} listProps={{ failureText: '网络异常，点击重试' }} />);
+    await act(async () => calls[0].resolve(rows(1, 2)));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1].reject(new Error('offline')));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.getByTestId('paged-list-failed')).toHaveTextContent('网络异常，点击重试');
+    expect(screen.queryByTestId('paged-list-progress')).toBeNull();
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByTestId('paged-list-failed'));
+    expect(calls[2]).toMatchObject({ cursor: 2, pageSize: 2 });
+    expect(screen.getByTestId('paged-list-progress')).toBeTruthy();
+    await act(async () => calls[2].resolve(rows(3, 1)));
+    expect(screen.getByTestId('paged-list-end')).toHaveTextContent('没有更多了');
+    expect(screen.getAllByText(/^row /)).toHaveLength(3);
+  });
+
   test('a thousand rows mount only those near the screen, and the placeholder far below asks for nothing', async () => {
     const fetchPage = jest.fn(async () => rows(1, 1000));
     render(<Feed fetchPage={fetchPage} pageSize={1000} />);
