@@ -326,6 +326,8 @@ export interface Db {
   watches?: { id: number; userId: number; challengeId: number; created: number }[];
   reports?: Record<string, unknown>[];
   notices?: Record<string, unknown>[];
+  /** Mail made of the events above (mail.js). */
+  mails?: Record<string, unknown>[];
   withdrawals?: Record<string, unknown>[];
   smsCodes?: Record<string, { code: string; created: number; wrongTries: number }>;
   wxAccounts?: Record<string, number>;

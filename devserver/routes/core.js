@@ -1,5 +1,5 @@
 // Requests every part of the app shares: picture upload, the app exception
-// report, the unread mail count, challenge detail and the version check.
+// report, challenge detail and the version check.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -31,10 +31,6 @@ function appException(ctx) {
   return ctx.ok();
 }
 
-function queryUnreadMailCount(ctx) {
-  return ctx.ok(ctx.db.unreadMailCount[ctx.user.id] ?? 0);
-}
-
 function queryChallengeDetail(ctx) {
   const challenge = challengeById(ctx.db, ctx.input.challengeId);
   if (!challenge) return ctx.fail('副本不存在');
@@ -60,7 +56,6 @@ function register(server) {
       stack: field.text({ label: '调用栈', max: 20000, default: '' }),
     },
   });
-  server.route('POST', '/mail/queryUnreadMailCount', queryUnreadMailCount);
   server.route('POST', '/challenge/queryChallengeDetail', queryChallengeDetail, {
     public: true,
     fields: { challengeId: field.id({ label: '副本' }) },

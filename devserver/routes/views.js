@@ -286,4 +286,4 @@ function register(server) {
   });
 }
 
-module.exports = { register, challengeView };
+module.exports = { register, challengeView, canSee, publicRecord, createdStr };
