@@ -3,7 +3,7 @@
 // points, changing the avatar, and the ways into the ranking, achievements,
 // settings and the user's public page. Signed out it shows a placeholder
 // profile and a "登录" button.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -43,6 +43,7 @@ import type { PictureFile } from '../platform/imageProcessing';
 import { picturePicker } from '../platform/picker';
 import { uploadFileOf } from '../core/net/uploadFile';
 import { AssetPicture } from '../core/ui/assetPicture';
+import { ProfileFigure, whiteOnTheme } from '../core/ui/profileFigure';
 
 export const updateSkillUri = '/user/updateSkill';
 export const setPicUri = '/user/setPic';
@@ -318,20 +319,6 @@ function SkillRows({ user, editor }: SkillRowsProps) {
   );
 }
 
-function Figure({ value, label, testID, children }: { value: ReactNode; label: string; testID: string; children?: ReactNode }) {
-  return (
-    <View style={styles.figure}>
-      <Text style={styles.figureValue} testID={testID}>
-        {value}
-      </Text>
-      <View style={styles.figureLabelRow}>
-        <Text style={styles.figureLabel}>{label}</Text>
-        {children}
-      </View>
-    </View>
-  );
-}
-
 interface ProfileProps {
   user: User;
   avatar: { uri: string } | AssetName;
@@ -390,13 +377,13 @@ function Profile({ user, avatar, editor, navigation, onAvatarPress }: ProfilePro
       </View>
       <View style={styles.figures}>
         <Pressable style={styles.figure} testID="mine-complete-index" onPress={() => push(navigation, 'CompleteIndexRulePage')}>
-          <Figure value={user.completeIndex ?? 0} label="完成度" testID="mine-complete-index-value">
+          <ProfileFigure value={user.completeIndex ?? 0} label="完成度" testID="mine-complete-index-value">
             <MaterialIcons name="help" color="#FFFFFF" size={16} />
-          </Figure>
+          </ProfileFigure>
         </Pressable>
-        <Figure value={experienceText(user)} label="经验" testID="mine-experience" />
-        <Figure value={user.gold ?? 0} label="金币" testID="mine-gold" />
-        <Figure value={editor.available} label="技能点" testID="mine-skill-points" />
+        <ProfileFigure value={experienceText(user)} label="经验" testID="mine-experience" />
+        <ProfileFigure value={user.gold ?? 0} label="金币" testID="mine-gold" />
+        <ProfileFigure value={editor.available} label="技能点" testID="mine-skill-points" />
       </View>
       <Image source={assetSource('images/wave.png')} resizeMode="stretch" style={styles.wave} />
       <ScrollView style={styles.skills} contentContainerStyle={styles.skillsContent}>
@@ -458,14 +445,6 @@ export function MinePage({ navigation }: PageProps<'MinePage'>) {
   );
 }
 
-// White on the theme yellow is faint: a soft shadow gives the header's words an edge.
-const WHITE_ON_THEME = {
-  color: '#fff',
-  textShadowColor: 'rgba(0, 0, 0, 0.35)',
-  textShadowOffset: { width: 0, height: 1 },
-  textShadowRadius: 2,
-};
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -484,13 +463,10 @@ const styles = StyleSheet.create({
   avatarRing: { borderWidth: 2, borderColor: '#000', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   levelBadge: { marginTop: -12, width: 64, height: 22, alignItems: 'center', justifyContent: 'center' },
   levelText: { color: '#fff', fontSize: 12 },
-  name: { ...WHITE_ON_THEME, fontSize: 16, marginTop: 4, maxWidth: 160, textAlign: 'center' },
-  personLink: { ...WHITE_ON_THEME, fontSize: 14 },
+  name: { ...whiteOnTheme, fontSize: 16, marginTop: 4, maxWidth: 160, textAlign: 'center' },
+  personLink: { ...whiteOnTheme, fontSize: 14 },
   figures: { backgroundColor: Global.themeColor, flexDirection: 'row', paddingVertical: 10 },
   figure: { flex: 1, alignItems: 'center' },
-  figureValue: { ...WHITE_ON_THEME, fontSize: 22, fontWeight: 'bold' },
-  figureLabelRow: { flexDirection: 'row', alignItems: 'center' },
-  figureLabel: { ...WHITE_ON_THEME, fontSize: 14 },
   wave: { width: '100%', height: 20 },
   skills: { flex: 1 },
   skillsContent: { paddingVertical: 10 },
