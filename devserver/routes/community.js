@@ -129,7 +129,7 @@ function queryUnreadMailCount(ctx) {
 }
 
 const SUMMARY_TITLES = { praise: '点赞', watch: '观战', notice: '通知' };
-const SUMMARY_PICTURES = { praise: 'images/star.png', watch: 'images/挑战记录.png', notice: 'images/Icon-App.png' };
+const SUMMARY_PICTURES = { praise: 'images/star.png', watch: 'images/成就.png', notice: 'images/Icon-App.png' };
 const NO_MAIL_TEXTS = { praise: '还没有收到点赞哦', watch: '还没有人观战你的副本哦', notice: '暂时没有新的通知' };
 
 /**
