@@ -84,11 +84,11 @@ export const screens: Record<RouteName, Screen> = {
   TeamChallengePage: NotYetAvailablePage,
   TeamChatPage: NotYetAvailablePage,
   // Community
-  MailPage: NotYetAvailablePage,
-  PraisePage: NotYetAvailablePage,
-  WatchPage: NotYetAvailablePage,
-  NoticePage: NotYetAvailablePage,
-  RankPage: NotYetAvailablePage,
-  UserRankPage: NotYetAvailablePage,
-  PersonPage: NotYetAvailablePage,
+  MailPage: lazyPage(() => import('../community/mail').then((m) => m.MailPage)),
+  PraisePage: lazyPage(() => import('../community/praise').then((m) => m.PraisePage)),
+  WatchPage: lazyPage(() => import('../community/watch').then((m) => m.WatchPage)),
+  NoticePage: lazyPage(() => import('../community/notice').then((m) => m.NoticePage)),
+  RankPage: lazyPage(() => import('../community/rank').then((m) => m.RankPage)),
+  UserRankPage: lazyPage(() => import('../community/userrank').then((m) => m.UserRankPage)),
+  PersonPage: lazyPage(() => import('../community/personpage').then((m) => m.PersonPage)),
 };
