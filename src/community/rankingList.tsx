@@ -63,7 +63,7 @@ function Place({ rank, pic, name, length, look, width, testID }: PlaceProps) {
   return (
     <View style={styles.place} testID={testID}>
       <View style={styles.badge}>
-        <Image source={assetSource('images/排行.png')} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+        <Image source={assetSource('images/排行.png')} style={styles.badgePicture} resizeMode="stretch" />
         <Text style={styles.rank} testID={`${testID}-rank`}>
           {String(rank ?? '')}
         </Text>
@@ -169,6 +169,7 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: BAR_HEIGHT },
   place: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 3 },
   badge: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  badgePicture: { position: 'absolute', left: 0, top: 0, width: 50, height: 50 },
   rank: { fontSize: 24, fontWeight: 'bold', color: colors.text },
   picture: { width: 50, height: 50, marginHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
   name: { color: colors.text },
