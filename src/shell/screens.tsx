@@ -81,7 +81,7 @@ export const screens: Record<RouteName, Screen> = {
   TeamSettingPage: NotYetAvailablePage,
   TeamRequestListPage: NotYetAvailablePage,
   // Team challenges
-  TeamChallengePage: NotYetAvailablePage,
+  TeamChallengePage: lazyPage(() => import('../teamchallenge/teamchallenge').then((m) => m.TeamChallengePage)),
   TeamChatPage: NotYetAvailablePage,
   // Community
   MailPage: lazyPage(() => import('../community/mail').then((m) => m.MailPage)),

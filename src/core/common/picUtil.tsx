@@ -156,12 +156,16 @@ export class PicUtil {
     );
   }
 
-  /** The button of a team challenge member row: today's challenge on the own row, remind on the others. */
-  static getTeamChallengeTodayPic(userId: number | null | undefined): ReactElement {
+  /**
+   * The button of a team challenge member row: today's challenge on the own row, remind on the others.
+   * `maxWidth`: the room the row gives it; a wider picture is drawn smaller, keeping its proportions.
+   */
+  static getTeamChallengeTodayPic(userId: number | null | undefined, maxWidth?: number): ReactElement {
+    const fit = maxWidth === undefined ? undefined : { maxWidth };
     return userId === Global.userId ? (
-      <AssetPicture name="images/今日挑战按钮.png" height={sh(33)} testID="team-challenge-today" />
+      <AssetPicture name="images/今日挑战按钮.png" height={sh(33)} style={fit} testID="team-challenge-today" />
     ) : (
-      <AssetPicture name="images/提醒.png" height={sh(30)} testID="team-challenge-remind" />
+      <AssetPicture name="images/提醒.png" height={sh(30)} style={fit} testID="team-challenge-remind" />
     );
   }
 
