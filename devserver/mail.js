@@ -12,11 +12,9 @@ const { tableOf, userById, challengeById } = require('./routeHelpers');
 const { nextId } = require('./util');
 
 /** @typedef {import('./types').Db} Db */
-/**
- * @typedef {{ id: number, userId: number, kind: 'praise' | 'watch' | 'notice', key: string, created: number,
- *   seen: boolean, read: boolean, fromUserId?: number, recordId?: number, challengeId?: number,
- *   type?: number, title?: string, content?: string, extra?: string, pic?: string }} Mail
- */
+/** @typedef {import('./types').Mail} Mail */
+/** @typedef {import('./types').Reminder} Reminder */
+/** @typedef {Omit<Mail, 'id' | 'seen' | 'read'>} MailDraft */
 
 /** Notice types: 0 leads to a challenge, 3 to a team's join requests, 4 to the team list; others lead nowhere. */
 const NOTICE_TYPE = { challenge: 0, system: 1, activity: 2, joinRequest: 3, teamList: 4, update: 5 };
@@ -32,7 +30,7 @@ const mailsOf = (db) => /** @type {Mail[]} */ (tableOf(db, 'mails'));
  * @param {Db} db
  */
 function wantedMails(db) {
-  /** @type {Map<string, Omit<Mail, 'id' | 'seen' | 'read'>>} */
+  /** @type {Map<string, MailDraft>} */
   const wanted = new Map();
   for (const praise of db.praises || []) {
     const record = db.records.find((row) => row.id === praise.recordId);
@@ -51,27 +49,24 @@ function wantedMails(db) {
     const challenge = challengeById(db, watch.challengeId);
     if (!challenge || challenge.userId === watch.userId) continue;
     const key = `watch:${watch.userId}:${watch.challengeId}`;
-    const mail = {
+    wanted.set(key, {
       userId: challenge.userId,
       kind: 'watch',
       key,
       created: watch.created,
       fromUserId: watch.userId,
       challengeId: challenge.id,
-    };
-    wanted.set(key, /** @type {const} */ (mail));
+    });
   }
   for (const notice of db.notices || []) {
-    const reminder = /** @type {{ id: number, fromUserId?: number, toUserId?: number, toChallengeId?: number, created: number }} */ (
-      notice
-    );
+    const reminder = /** @type {Partial<Reminder>} */ (notice);
     if (!reminder.toUserId || !reminder.toChallengeId) continue;
     const key = `reminder:${reminder.id}`;
     wanted.set(key, {
       userId: reminder.toUserId,
       kind: 'notice',
       key,
-      created: reminder.created,
+      created: reminder.created ?? 0,
       fromUserId: reminder.fromUserId,
       type: NOTICE_TYPE.challenge,
       challengeId: reminder.toChallengeId,

@@ -1,3 +1,4 @@
+// @ts-check
 // The seed of the community pages: forty more players (users 40–79) for the
 // rankings, focused minutes today and before, user 10's finished challenges
 // (another user's page with a second page of challenges), and user 1's mail:
@@ -7,6 +8,13 @@
 // is seen and read; user 1 has two unseen mails, as the seed's count says.
 const { syncMail } = require('./mail');
 const { dayKey } = require('./routes/focus');
+
+/** @typedef {import('./types').Db} Db */
+/** @typedef {import('./types').User} User */
+/** @typedef {import('./types').Challenge} Challenge */
+/** @typedef {import('./types').Mail} Mail */
+/** @typedef {(fields: Partial<User>) => User} MakeUser */
+/** @typedef {(fields: Partial<Challenge>) => Challenge} MakeChallenge */
 
 const DAY = 86400;
 
@@ -56,7 +64,10 @@ const PLAYER_NAMES = [
 /** Where each level begins, for experience that fits the level. */
 const LEVEL_STARTS = [0, 0, 100, 500, 2000, 3000, 6000, 12000, 18000];
 
-/** Users 40 to 79: every level from 1 to 8, a few without a picture of their own. */
+/**
+ * Users 40 to 79: every level from 1 to 8, a few without a picture of their own.
+ * @param {MakeUser} user
+ */
 function players(user) {
   return PLAYER_NAMES.map((name, i) => {
     const id = 40 + i;
@@ -77,11 +88,16 @@ function players(user) {
   });
 }
 
-/** Today's minutes for users 40–79 and 10–14, and earlier days' for 10–29 and 40–79 (never users 1–3). */
+/**
+ * Today's minutes for users 40–79 and 10–14, and earlier days' for 10–29 and 40–79 (never users 1–3).
+ * @param {string} today
+ */
 function focusMinutes(today) {
+  /** @type {Record<number, Record<string, number>>} */
   const minutes = {};
   const ids = [...Array.from({ length: 20 }, (_, i) => 10 + i), ...Array.from({ length: 40 }, (_, i) => 40 + i)];
   ids.forEach((id, i) => {
+    /** @type {Record<string, number>} */
     const days = { '2024-12-30': 20 + ((i * 53) % 300), '2024-12-31': 10 + ((i * 29) % 200) };
     if (id >= 40 || id <= 14) days[today] = 2 + ((i * 41) % 240);
     minutes[id] = days;
@@ -89,7 +105,12 @@ function focusMinutes(today) {
   return minutes;
 }
 
-/** User 10's finished challenges, ids 400–419. */
+/**
+ * User 10's finished challenges, ids 400–419.
+ * @param {MakeChallenge} challenge
+ * @param {User} owner
+ * @param {number} SEED_TIME
+ */
 function finishedChallenges(challenge, owner, SEED_TIME) {
   return Array.from({ length: 20 }, (_, i) =>
     challenge({
@@ -113,6 +134,7 @@ function finishedChallenges(challenge, owner, SEED_TIME) {
   );
 }
 
+/** @type {[number, string, string, object?][]} */
 const SYSTEM_NOTICES = [
   [1, '系统通知', '欢迎来到晴砺远行！每完成一次今日挑战，都能获得经验和金币。'],
   [2, '活动通知', '本周完成三次今日挑战，即可额外获得50金币。'],
@@ -121,11 +143,18 @@ const SYSTEM_NOTICES = [
   [0, '队友提醒', '调皮猴提醒你完成「一起练口语」今天的挑战', { challengeId: 302 }],
 ];
 
-function addSeedNotices(seed, userId, count, SEED_TIME) {
+/**
+ * `count` notices for `userId`, seen and read, one an hour.
+ * @param {Mail[]} mails
+ * @param {number} userId
+ * @param {number} count
+ * @param {number} SEED_TIME
+ */
+function addSeedNotices(mails, userId, count, SEED_TIME) {
   for (let i = 0; i < count; i += 1) {
     const [type, title, content, extra = {}] = SYSTEM_NOTICES[i % SYSTEM_NOTICES.length];
-    const id = seed.mails.reduce((max, mail) => Math.max(max, mail.id), 0) + 1;
-    seed.mails.push({
+    const id = mails.reduce((max, mail) => Math.max(max, mail.id), 0) + 1;
+    mails.push({
       id,
       userId,
       kind: 'notice',
@@ -142,39 +171,47 @@ function addSeedNotices(seed, userId, count, SEED_TIME) {
   }
 }
 
+/**
+ * Adds the community's rows to the seed.
+ * @param {{ user: MakeUser, challenge: MakeChallenge, SEED_TIME: number, seed: Db }} parts
+ */
 function communitySeed({ user, challenge, SEED_TIME, seed }) {
   seed.users.push(...players(user));
   const today = dayKey();
   seed.focusMinutes = { ...seed.focusMinutes, ...focusMinutes(today) };
-  const owner = seed.users.find((row) => row.id === 10);
+  const owner = /** @type {User} */ (seed.users.find((row) => row.id === 10));
   seed.challenges.push(...finishedChallenges(challenge, owner, SEED_TIME));
 
   // Users 40–69 praise user 1's public records, newest first, one each.
+  const praises = (seed.praises ??= []);
   const ownRecords = seed.records.filter((row) => row.userId === 1 && row.visible === 0).sort((a, b) => b.id - a.id);
   for (let i = 0; i < 30; i += 1) {
     const record = ownRecords[i % ownRecords.length];
-    seed.praises.push({ id: seed.praises.length + 1, userId: 40 + i, recordId: record.id, created: SEED_TIME + 10 * DAY + i * 3600 });
+    praises.push({ id: praises.length + 1, userId: 40 + i, recordId: record.id, created: SEED_TIME + 10 * DAY + i * 3600 });
     record.praiseAmount += 1;
   }
   // Users 40–64 watch user 1's challenges.
+  const watches = (seed.watches ??= []);
   const watched = [1, 2, 301, 300];
-  const watch = (userId, challengeId, created) => {
-    const row = seed.challenges.find((candidate) => candidate.id === challengeId);
+  for (let i = 0; i < 25; i += 1) {
+    const row = /** @type {Challenge} */ (seed.challenges.find((candidate) => candidate.id === watched[i % watched.length]));
     row.watchAmount += 1;
     row.watchAmountStr = String(row.watchAmount);
-    seed.watches.push({ id: seed.watches.length + 1, userId, challengeId, created });
-  };
-  for (let i = 0; i < 25; i += 1) watch(40 + i, watched[i % watched.length], SEED_TIME + 11 * DAY + i * 3600);
+    watches.push({ id: watches.length + 1, userId: 40 + i, challengeId: row.id, created: SEED_TIME + 11 * DAY + i * 3600 });
+  }
 
   // Every event so far is old mail; then notices; then the newest few are unread.
-  seed.mails = [];
+  /** @type {Mail[]} */
+  const mails = [];
+  seed.mails = mails;
   syncMail(seed, { asRead: true });
-  addSeedNotices(seed, 1, 25, SEED_TIME);
-  const newest = (kind) => seed.mails.filter((mail) => mail.userId === 1 && mail.kind === kind).sort((a, b) => b.id - a.id);
+  addSeedNotices(mails, 1, 25, SEED_TIME);
+  /** @param {Mail['kind']} kind */
+  const newest = (kind) => mails.filter((mail) => mail.userId === 1 && mail.kind === kind).sort((a, b) => b.id - a.id);
   const [praise1, praise2, praise3] = newest('praise');
   for (const mail of [praise1, praise2]) Object.assign(mail, { seen: false, read: false });
   for (const mail of [praise3, newest('watch')[0], newest('notice')[0]]) mail.read = false;
-  seed.unreadMailCount[1] = seed.mails.filter((mail) => mail.userId === 1 && !mail.seen).length;
+  seed.unreadMailCount[1] = mails.filter((mail) => mail.userId === 1 && !mail.seen).length;
 }
 
 module.exports = { communitySeed };

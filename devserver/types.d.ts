@@ -340,6 +340,40 @@ export interface Achievement {
 }
 
 /** The server's state. Route modules add their own tables (`tableOf(db, name)`). */
+/** One mail of a user's (mail.js): made of a praise, a watch or a reminder, or a notice the server sends. */
+export interface Mail {
+  id: number;
+  /** Whose mail it is. */
+  userId: number;
+  kind: 'praise' | 'watch' | 'notice';
+  /** The event it was made of ("praise:<user>:<record>", "watch:<user>:<challenge>", "reminder:<id>", "notice:<id>"). */
+  key: string;
+  created: number;
+  /** The mail page was read since it came. */
+  seen: boolean;
+  /** Its list was read since it came. */
+  read: boolean;
+  fromUserId?: number;
+  recordId?: number;
+  challengeId?: number;
+  /** A notice's type: 0 a challenge, 3 a team's join requests, 4 the team list, others lead nowhere. */
+  type?: number;
+  title?: string;
+  content?: string;
+  /** A notice's JSON object as text. */
+  extra?: string;
+  pic?: string;
+}
+
+/** A teammate's reminder as routes/teamChallenges.js stores it in `db.notices`. */
+export interface Reminder {
+  id: number;
+  fromUserId: number;
+  toUserId: number;
+  toChallengeId: number;
+  created: number;
+}
+
 export interface Db {
   users: User[];
   appVersion: Record<string, { platform: string; version: string; url: string }>;
@@ -360,7 +394,7 @@ export interface Db {
   reports?: Record<string, unknown>[];
   notices?: Record<string, unknown>[];
   /** Mail made of the events above (mail.js). */
-  mails?: Record<string, unknown>[];
+  mails?: Mail[];
   withdrawals?: Record<string, unknown>[];
   smsCodes?: Record<string, { code: string; created: number; wrongTries: number }>;
   wxAccounts?: Record<string, number>;

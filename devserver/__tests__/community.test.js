@@ -6,9 +6,16 @@ const USER2 = seededCredential(2);
 
 const start = serverStarter({ authorization: USER1 });
 
+/** @param {object} fields */
 const pairs = (fields) => Object.entries(fields).map(([name, value]) => [name, String(value)]);
 
-/** Every page of a list until a short one: the rows of each page and the cursors sent. */
+/**
+ * Every page of a list until a short one: the rows of each page and the cursors sent.
+ * @param {(path: string, pairs: any, auth?: any) => Promise<any>} post
+ * @param {string} path
+ * @param {{ fields?: object, cursorName: string, first?: number, pageSize: number, rowsOf?: (data: any) => any[],
+ *   cursorOf?: (row: any) => number, auth?: string | null }} options
+ */
 async function walk(
   post,
   path,

@@ -12,6 +12,11 @@ const { dayKey } = require('./focus');
 
 /** @typedef {import('../types').Db} Db */
 /** @typedef {import('../types').User} User */
+/** @typedef {import('../types').PublicContext} PublicContext */
+/** @typedef {import('../types').SignedInContext} SignedInContext */
+/** @typedef {{ userId: number, name: string, pic: string, length: number, rank: number }} RankEntry */
+/** @typedef {'today' | 'total' | 'experience'} RankingKind */
+/** @typedef {'praise' | 'watch' | 'notice'} MailKind */
 
 /** The rankings list the first hundred places. */
 const MAX_RANK = 100;
@@ -47,13 +52,17 @@ function publicUser(user) {
   return Object.fromEntries(PUBLIC_USER_FIELDS.filter((key) => key in row).map((key) => [key, row[key]]));
 }
 
+/** @param {PublicContext} ctx */
 function getOtherUserInfo(ctx) {
   const user = userById(ctx.db, ctx.input.userId);
   if (!user) return ctx.fail('用户不存在');
   return ctx.ok(publicUser(user));
 }
 
-/** A user's challenges as the viewer may see them: the owner all but unpaid ones' too, anybody else the public ones. */
+/**
+ * A user's challenges as the viewer may see them: the owner all of them, anybody else the public ones that are paid.
+ * @param {PublicContext} ctx
+ */
 function getPublicChallengeList(ctx) {
   const { userId } = ctx.input;
   const viewer = ctx.user;
@@ -64,7 +73,10 @@ function getPublicChallengeList(ctx) {
   return ctx.ok(pageAfter(rows, pageOf(ctx.input, 'lastId')).map((row) => challengeView(ctx.db, row, viewer)));
 }
 
-/** A user's records as the viewer may see them (anybody else: the public ones of challenges they may see). */
+/**
+ * A user's records as the viewer may see them (anybody else: the public ones of challenges they may see).
+ * @param {PublicContext} ctx
+ */
 function getListByUserIdLastRecordIdAndPage(ctx) {
   const { ownerUserId } = ctx.input;
   const viewer = ctx.user;
@@ -78,6 +90,7 @@ function getListByUserIdLastRecordIdAndPage(ctx) {
  * are not ranked.
  * @param {Db} db
  * @param {(user: User) => number} amountOf
+ * @returns {RankEntry[]}
  */
 function ranking(db, amountOf) {
   return db.users
@@ -95,6 +108,7 @@ function focusedMinutes(db, userId, day) {
   return Object.values(days).reduce((sum, minutes) => sum + minutes, 0);
 }
 
+/** @type {Record<RankingKind, (ctx: PublicContext) => RankEntry[]>} */
 const RANKINGS = {
   today: (ctx) => {
     const day = dayKey(new Date(ctx.server.now()));
@@ -104,15 +118,21 @@ const RANKINGS = {
   experience: (ctx) => ranking(ctx.db, (user) => user.experience ?? 0),
 };
 
-/** The places after "lastRankNo", at most "pageSize" and none beyond place 100. */
-const rankPage = (kind) => (ctx) => {
+/**
+ * The places after "lastRankNo", at most "pageSize" and none beyond place 100.
+ * @param {RankingKind} kind
+ */
+const rankPage = (kind) => /** @param {PublicContext} ctx */ (ctx) => {
   const { lastRankNo, pageSize } = ctx.input;
   const entries = RANKINGS[kind](ctx).filter((entry) => entry.rank > lastRankNo && entry.rank <= MAX_RANK);
   return ctx.ok({ rankDTOList: entries.slice(0, pageSize) });
 };
 
-/** The signed-in user's own entry; place 0 and length 0 while the user is not ranked. */
-const myRank = (kind) => (ctx) => {
+/**
+ * The signed-in user's own entry; place 0 and length 0 while the user is not ranked.
+ * @param {RankingKind} kind
+ */
+const myRank = (kind) => /** @param {SignedInContext} ctx */ (ctx) => {
   const { user } = ctx;
   const entry = RANKINGS[kind](ctx).find((row) => row.userId === user.id);
   return ctx.ok(entry ?? { userId: user.id, name: user.name, pic: user.pic, length: 0, rank: 0 });
@@ -124,12 +144,16 @@ function mailCount(db, userId) {
   return db.unreadMailCount[userId] ?? 0;
 }
 
+/** @param {SignedInContext} ctx */
 function queryUnreadMailCount(ctx) {
   return ctx.ok(mailCount(ctx.db, ctx.user.id));
 }
 
+/** @type {Record<MailKind, string>} */
 const SUMMARY_TITLES = { praise: '点赞', watch: '观战', notice: '通知' };
+/** @type {Record<MailKind, string>} */
 const SUMMARY_PICTURES = { praise: 'images/star.png', watch: 'images/成就.png', notice: 'images/Icon-App.png' };
+/** @type {Record<MailKind, string>} */
 const NO_MAIL_TEXTS = { praise: '还没有收到点赞哦', watch: '还没有人观战你的副本哦', notice: '暂时没有新的通知' };
 
 /**
@@ -179,6 +203,7 @@ const SUMMARY_ROWS = 3;
  * The mail page: on the first page the three summaries and the news that fill the page beside them,
  * on later pages a page of news (the cursor is the id of the last news row), and on every page the
  * unread amounts. Reading the first page sees all mail: the mail tab's count is 0 again.
+ * @param {SignedInContext} ctx
  */
 function queryUnreadMailList(ctx) {
   const { user, db } = ctx;
@@ -203,8 +228,11 @@ function queryUnreadMailList(ctx) {
   });
 }
 
-/** One of the three full lists: a page of the user's mail of `kind`, newest first; reading it reads all of it. */
-const mailList = (kind) => (ctx) => {
+/**
+ * One of the three full lists: a page of the user's mail of `kind`, newest first; reading it reads all of it.
+ * @param {MailKind} kind
+ */
+const mailList = (kind) => /** @param {SignedInContext} ctx */ (ctx) => {
   const { user, db } = ctx;
   syncMail(db);
   const page = pageAfter(userMails(db, user.id, kind), pageOf(ctx.input, 'lastRecordId'));
