@@ -192,7 +192,7 @@ function communitySeed({ user, challenge, SEED_TIME, seed }) {
   }
   // Users 40–64 watch user 1's challenges.
   const watches = (seed.watches ??= []);
-  const watched = [1, 2, 301, 300];
+  const watched = [1, 2, 300, 306];
   for (let i = 0; i < 25; i += 1) {
     const row = /** @type {Challenge} */ (seed.challenges.find((candidate) => candidate.id === watched[i % watched.length]));
     row.watchAmount += 1;
