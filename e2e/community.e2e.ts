@@ -1,8 +1,6 @@
 // Browser flows of the community pages: a user's page with both tabs, the two
 // rankings, and mail that another user's praise makes, seen in a second browser.
-import type { Browser, Page } from '@playwright/test';
-
-import { byTestId, credentialOf, expect, openSignedIn, scrollUntilVisible, test, type DevServer } from './fixtures';
+import { byTestId, expect, freshBrowserPage, openSignedIn, scrollUntilVisible, test, type DevServer } from './fixtures';
 
 type Row = { id: number; [key: string]: any };
 type Db = { users: Row[]; records: Row[]; challenges: Row[]; mails: Row[] };
@@ -104,33 +102,6 @@ test('after a minute of focus the focus ranking from the clock shows the minute 
   expect(consoleErrors).toEqual([]);
 });
 
-/** A second browser of its own, signed in as `user`, failing the test on console errors. */
-async function secondBrowser(browser: Browser, baseUrl: string, user: typeof SECOND_USER, errors: string[]): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    hasTouch: true,
-  });
-  const other = await context.newPage();
-  other.on('pageerror', (error) => errors.push(error.message));
-  other.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-  });
-  await other.goto(baseUrl);
-  await other.evaluate(
-    ({ id, token }) => {
-      localStorage.setItem('userId', JSON.stringify(id));
-      localStorage.setItem('login', 'true');
-      localStorage.setItem('gender', '1');
-      localStorage.setItem('secure:token', token);
-    },
-    { id: user.id, token: credentialOf(user.phone, user.password) },
-  );
-  await other.reload();
-  return other;
-}
-
 /** A new record of user 1's, newest in the feed. */
 function newRecordOfUser1(server: DevServer): Row {
   const db = server.db as unknown as Db;
@@ -167,7 +138,8 @@ test('a praise by a second user in another browser: the red dot on "信箱", the
   await expect(byTestId(page, `feed-row-${record.id}`)).toBeVisible();
   await expect(byTestId(page, 'mail-tab-icon-badge')).toHaveCount(0);
 
-  const other = await secondBrowser(browser, baseUrl, SECOND_USER, consoleErrors);
+  const other = await freshBrowserPage(browser, consoleErrors);
+  await openSignedIn(other, baseUrl, SECOND_USER);
   await byTestId(other, 'tab-world').click();
   await byTestId(other, `feed-row-${record.id}-praise`).click();
   await expect(byTestId(other, `feed-row-${record.id}-praise-count`)).toHaveText('1');

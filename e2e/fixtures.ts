@@ -2,7 +2,7 @@
 // exported web build, and a page that fails the test on any console error.
 import { createHash } from 'node:crypto';
 import path from 'node:path';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
 
 import type { DevServer, DevServerOptions } from '../devserver/types';
 
@@ -102,4 +102,23 @@ export async function openSignedIn(page: Page, baseUrl: string, user = SEEDED_US
     { id: user.id, token: credentialOf(user.phone, user.password) },
   );
   await page.reload();
+}
+
+/** A page in a browser of its own (nothing signed in, nothing stored), failing the test on a console error. */
+export async function freshBrowserPage(browser: Browser, errors: string[]): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`HTTP ${response.status()} ${response.url()}`);
+  });
+  return page;
 }

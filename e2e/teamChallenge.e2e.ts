@@ -2,9 +2,9 @@
 // invites; a second user opens the invitation link in a browser of their own,
 // signs in and joins through the member deposit page; the leader starts a team
 // challenge and both members find it on their home pages.
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { byTestId, expect, openSignedIn, test, type DevServer } from './fixtures';
+import { byTestId, expect, freshBrowserPage, openSignedIn, test, type DevServer } from './fixtures';
 
 interface ChallengeRow {
   id: number;
@@ -23,25 +23,6 @@ const challengesOf = (server: DevServer) => server.db.challenges as ChallengeRow
 /** The invitation web link of a leader's challenge, as the invitation menu shares it. */
 function invitationLink(baseUrl: string, leader: ChallengeRow): string {
   return `${baseUrl}/challenge/teamChallenge?leaderChallengeId=${leader.id}&leaderChallengeCreated=${leader.created}`;
-}
-
-/** A page in a browser of its own (nothing signed in, nothing stored), failing the test on a console error. */
-async function freshBrowserPage(browser: Browser, errors: string[]): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-  });
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`HTTP ${response.status()} ${response.url()}`);
-  });
-  return page;
 }
 
 /** Goes through the home page's cards by their dots until one shows `title`. */
