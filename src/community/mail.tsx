@@ -61,6 +61,7 @@ function MailListView({ navigation }: { navigation: Navigation }) {
     fetchPage: getMailPage,
     cursorOf: (row) => row.item.id ?? -1,
     pageSize: PAGE_SIZE,
+    failureText: LIST_FAILED_TEXT,
   });
   const openChallenge = useOpenChallenge(navigation);
   const open = useCallback(
@@ -83,7 +84,6 @@ function MailListView({ navigation }: { navigation: Navigation }) {
       renderItem={renderRow}
       keyExtractor={(row, index) => `${row.kind}-${row.item.id}-${index}`}
       ItemSeparatorComponent={MailDivider}
-      failureText={LIST_FAILED_TEXT}
     />
   );
 }

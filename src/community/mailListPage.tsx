@@ -41,6 +41,7 @@ export function MailListPage<T extends MailItem>({ navigation, list, name, pictu
     fetchPage: (cursor) => getMailList(list, cursor),
     cursorOf: (item) => item.id ?? -1,
     pageSize: PAGE_SIZE,
+    failureText: LIST_FAILED_TEXT,
   });
   const renderRow = useCallback(
     (item: T) => {
@@ -67,7 +68,6 @@ export function MailListPage<T extends MailItem>({ navigation, list, name, pictu
           renderItem={renderRow}
           keyExtractor={(item, index) => `${item.id}-${index}`}
           ItemSeparatorComponent={MailDivider}
-          failureText={LIST_FAILED_TEXT}
         />
       </MailBody>
     </Page>

@@ -53,6 +53,7 @@ export function ChallengeInfiniteListView({ userId, navigation }: { userId: numb
     fetchPage: (cursor) => getChallengeList(userId, cursor),
     cursorOf: (challenge) => challenge.id ?? -1,
     pageSize: PAGE_SIZE,
+    failureText: LIST_FAILED_TEXT,
   });
   const open = useOpenChallenge(navigation);
   const renderCard = useCallback(
@@ -65,7 +66,6 @@ export function ChallengeInfiniteListView({ userId, navigation }: { userId: numb
       testID="person-challenge-list"
       renderItem={renderCard}
       keyExtractor={(challenge, index) => `${challenge.id}-${index}`}
-      failureText={LIST_FAILED_TEXT}
       contentContainerStyle={styles.content}
     />
   );

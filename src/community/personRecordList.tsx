@@ -51,6 +51,7 @@ export function PersonRecordListView({ ownerUserId, navigation }: { ownerUserId:
     fetchPage: (cursor) => getRecordList(ownerUserId, cursor),
     cursorOf: (record) => record.id ?? -1,
     pageSize: PERSON_RECORD_PAGE_SIZE,
+    failureText: LIST_FAILED_TEXT,
   });
   const { onPraise, onWatch, countRefs } = useRecordToggles(list, navigation);
   const { toggleMenu, closeMenu } = useReportMenu(navigation);
@@ -84,7 +85,6 @@ export function PersonRecordListView({ ownerUserId, navigation }: { ownerUserId:
         keyExtractor={(record, index) => `${record.id}-${index}`}
         ItemSeparatorComponent={Divider}
         onScrollEndDrag={closeMenu}
-        failureText={LIST_FAILED_TEXT}
         contentContainerStyle={styles.content}
       />
     </Pressable>

@@ -100,6 +100,7 @@ export function RankingList({ path, look, width, testID }: { path: string; look:
     startCursor: FIRST_RANK_CURSOR,
     pageSize: PAGE_SIZE,
     endAtCursor: LAST_RANK,
+    failureText: LIST_FAILED_TEXT,
   });
   const renderRow = useCallback(
     (entry: TimeRankDTO) => (
@@ -124,7 +125,6 @@ export function RankingList({ path, look, width, testID }: { path: string; look:
       ItemSeparatorComponent={Divider}
       endText={RANK_END_TEXT}
       endStyle={styles.end}
-      failureText={LIST_FAILED_TEXT}
       contentContainerStyle={styles.listContent}
     />
   );

@@ -53,6 +53,11 @@ export interface PagedListOptions<T> {
    * again as usual.
    */
   endWhenFirstPageFails?: boolean;
+  /**
+   * After a failed page the list asks for nothing more by itself: its
+   * placeholder row shows this text, and a tap on it asks again.
+   */
+  failureText?: string;
 }
 
 export interface PagedListState<T> {
@@ -62,6 +67,10 @@ export interface PagedListState<T> {
   ended: boolean;
   /** The last page request failed (cleared when the next one starts). */
   failed: boolean;
+  /** The failure row's text of a list that waits for a tap after a failed page. */
+  failureText?: string;
+  /** Asks for the page that failed again (the failure row's tap). */
+  retry: () => void;
   /** Asks for the next page unless the list has ended or a request runs. */
   requestMore: () => void;
   /** Changes the loaded rows in place (a row an action changed, a new chat message). */
@@ -76,6 +85,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   const rows = useRef<T[]>([]);
   const endedNow = useRef(false);
   const busy = useRef(false);
+  // A failed page of a list with a failure row: nothing more is asked until retry().
+  const waitingForRetry = useRef(false);
   const cursor = useRef(options.startCursor ?? FIRST_PAGE_CURSOR);
   const mounted = useRef(true);
 
@@ -106,7 +117,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   );
 
   const requestMore = useCallback(() => {
-    if (endedNow.current) return;
+    if (endedNow.current || waitingForRetry.current) return;
     debugLog('_retrieveData start');
     if (busy.current) {
       debugLog('return');
@@ -123,7 +134,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
         debugLog('page request failed', error);
         if (!mounted.current) return;
         setFailed(true);
-        if (latest.current.endWhenFirstPageFails && rows.current.length === 0) takePage([]);
+        if (latest.current.failureText !== undefined) {
+          waitingForRetry.current = true;
+          busy.current = false;
+        } else if (latest.current.endWhenFirstPageFails && rows.current.length === 0) takePage([]);
         // Without a rebuild: the next time the placeholder row is drawn it may ask again.
         else if (latest.current.retryAfterFailure !== false) busy.current = false;
       },
@@ -138,7 +152,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     };
   }, [requestMore]);
 
-  return { items, ended, failed, requestMore, updateItems };
+  const retry = useCallback(() => {
+    waitingForRetry.current = false;
+    requestMore();
+  }, [requestMore]);
+
+  return { items, ended, failed, failureText: options.failureText, retry, requestMore, updateItems };
 }
 
 const PLACEHOLDER = Object.freeze({ placeholder: true as const });
@@ -154,12 +173,6 @@ export interface PagedListProps<T> extends Omit<FlatListProps<Row<T>>, 'data' | 
   /** Shown in the placeholder row once the list has ended. */
   endText?: string;
   endStyle?: StyleProp<ViewStyle>;
-  /**
-   * After a failed page the placeholder row shows this in place of the
-   * progress circle, and asks again only when tapped. Without it a failed
-   * page leaves the circle (asked again as `retryAfterFailure` says).
-   */
-  failureText?: string;
 }
 
 /** The rows of a paged list, drawn as they come near the screen, with the placeholder row last. */
@@ -169,10 +182,9 @@ export function PagedList<T>({
   keyExtractor,
   endText = DEFAULT_END_TEXT,
   endStyle,
-  failureText,
   ...flatListProps
 }: PagedListProps<T>) {
-  const { items, ended: listEnded, failed, requestMore } = list;
+  const { items, ended: listEnded, failed, failureText, retry, requestMore } = list;
   // Waiting for a tap on the failure row asks no more by itself, as an end would.
   const showFailure = failureText !== undefined && failed && !listEnded;
   const ended = listEnded || showFailure;
@@ -198,14 +210,14 @@ export function PagedList<T>({
     ({ item, index }: ListRenderItemInfo<Row<T>>) =>
       isPlaceholder(item) ? (
         showFailure ? (
-          <FailureRow text={failureText} onRetry={requestMore} onDrawn={markDrawn} />
+          <FailureRow text={failureText} onRetry={retry} onDrawn={markDrawn} />
         ) : (
           <PlaceholderRow ended={ended} onBuild={buildPlaceholder} onDrawn={markDrawn} endText={endText} endStyle={endStyle} />
         )
       ) : (
         renderItem(item, index)
       ),
-    [ended, showFailure, failureText, requestMore, buildPlaceholder, markDrawn, endText, endStyle, renderItem],
+    [ended, showFailure, failureText, retry, buildPlaceholder, markDrawn, endText, endStyle, renderItem],
   );
   const rowKey = useCallback(
     (row: Row<T>, index: number) => (isPlaceholder(row) ? 'paged-list-placeholder' : keyExtractor(row, index)),
