@@ -134,6 +134,8 @@ export interface Context<U extends User | null = User | null, I = Record<string,
   refuse(msg: string, code?: number): never;
   /** The acting user, or a refusal 1003 "请先登录". */
   requireUser(): User;
+  /** Runs `handler` if the client closes the connection before the reply has gone out. */
+  onClientGone(handler: () => void): void;
 }
 
 /** A handler of a route that needs a signed-in user. */
@@ -192,6 +194,8 @@ export interface DevServer {
   /** The server's clock, milliseconds since the epoch. */
   now(): number;
   log(line: string): void;
+  /** Runs `handler` when the server closes (what a route keeps waiting, such as the relay's polls, ends then). */
+  onClose(handler: () => void): void;
   /**
    * Removes the uploads no row of the state refers to that are older than a day by the server's clock
    * (a save that failed after its pictures went up leaves them behind); answers their names. Runs when
@@ -402,5 +406,24 @@ export interface Db {
   /** Who uploaded each stored file, by stored name. */
   uploadOwners?: Map<string, number>;
   uploadPairs?: Map<string, { storedName: string; picture: boolean; thumbnail: boolean }[]>;
+  /** The messaging relay's messages, oldest first (ids rise in posting order). */
+  imMessages?: ChatMessageRow[];
+  /** The last message of each group each user has read. */
+  imRead?: { userId: number; gid: number; lastRead: number }[];
   [table: string]: unknown;
+}
+
+/** A message of a team chat, as the relay stores it. */
+export interface ChatMessageRow {
+  id: number;
+  gid: number;
+  fromUserId: number;
+  /** The messaging account it was sent as ("online" / "offline" + the user id). */
+  fromUsername: string;
+  type: 'text' | 'image';
+  text?: string;
+  /** An image's stored upload path. */
+  pic?: string;
+  /** Milliseconds since the epoch (the server's clock). */
+  created: number;
 }

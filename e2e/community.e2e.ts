@@ -1,6 +1,6 @@
 // Browser flows of the community pages: a user's page with both tabs, the two
 // rankings, and mail that another user's praise makes, seen in a second browser.
-import { byTestId, expect, freshBrowserPage, openSignedIn, scrollUntilVisible, test, type DevServer } from './fixtures';
+import { byTestId, expect, phonePage, openSignedIn, scrollUntilVisible, test, type DevServer } from './fixtures';
 
 type Row = { id: number; [key: string]: any };
 type Db = { users: Row[]; records: Row[]; challenges: Row[]; mails: Row[] };
@@ -138,7 +138,7 @@ test('a praise by a second user in another browser: the red dot on "信箱", the
   await expect(byTestId(page, `feed-row-${record.id}`)).toBeVisible();
   await expect(byTestId(page, 'mail-tab-icon-badge')).toHaveCount(0);
 
-  const other = await freshBrowserPage(browser, consoleErrors);
+  const other = await phonePage(browser, consoleErrors);
   await openSignedIn(other, baseUrl, SECOND_USER);
   await byTestId(other, 'tab-world').click();
   await byTestId(other, `feed-row-${record.id}-praise`).click();

@@ -34,20 +34,42 @@ export const test = base.extend<Fixtures>({
   },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
-    page.on('console', (message) => {
-      // Failed loads are reported below with their address.
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-        errors.push(message.text());
-      }
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('response', (response) => {
-      if (response.status() >= 400) errors.push(`HTTP ${response.status()} ${response.url()}`);
-    });
+    collectErrors(page, errors);
     await use(errors);
     expect(errors, 'console errors').toEqual([]);
   },
 });
+
+/** Adds the page's console errors, uncaught errors and failed responses to `errors`. */
+function collectErrors(page: Page, errors: string[]): void {
+  page.on('console', (message) => {
+    // Failed loads are reported below with their address.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`HTTP ${response.status()} ${response.url()}`);
+  });
+}
+
+/**
+ * A page in a browser context of its own (nothing signed in, nothing stored),
+ * phone-sized like the test's page, its errors added to `errors` (the
+ * test's `consoleErrors` fails the test on them).
+ */
+export async function phonePage(browser: Browser, errors: string[]): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  collectErrors(page, errors);
+  return page;
+}
 
 export { expect };
 
@@ -102,23 +124,4 @@ export async function openSignedIn(page: Page, baseUrl: string, user = SEEDED_US
     { id: user.id, token: credentialOf(user.phone, user.password) },
   );
   await page.reload();
-}
-
-/** A page in a browser of its own (nothing signed in, nothing stored), failing the test on a console error. */
-export async function freshBrowserPage(browser: Browser, errors: string[]): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-  });
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`HTTP ${response.status()} ${response.url()}`);
-  });
-  return page;
 }

@@ -4,7 +4,7 @@
 // challenge and both members find it on their home pages.
 import type { Page } from '@playwright/test';
 
-import { byTestId, expect, freshBrowserPage, openSignedIn, test, type DevServer } from './fixtures';
+import { byTestId, expect, openSignedIn, phonePage, test, type DevServer } from './fixtures';
 
 interface ChallengeRow {
   id: number;
@@ -81,7 +81,7 @@ test('a leader opens a team challenge for 2 and invites; a second user joins it 
 
   // The second user, in a browser of their own: the link opens the page; joining needs a sign-in first.
   const memberErrors: string[] = [];
-  const member = await freshBrowserPage(browser, memberErrors);
+  const member = await phonePage(browser, memberErrors);
   await member.goto(invitationLink(baseUrl, leader));
   await expect(byTestId(member, 'team-challenge-page')).toBeVisible();
   await expect(byTestId(member, 'team-member-0-name')).toHaveText('测试勇者');
@@ -144,7 +144,7 @@ test('the leader starts a gathering team challenge; the leader and the member fi
   await expectHomeCard(page, '一起练口语');
 
   const memberErrors: string[] = [];
-  const member = await freshBrowserPage(browser, memberErrors);
+  const member = await phonePage(browser, memberErrors);
   await openSignedIn(member, baseUrl, USER2);
   await expectHomeCard(member, '一起练口语');
   await member.context().close();

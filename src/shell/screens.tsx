@@ -82,7 +82,7 @@ export const screens: Record<RouteName, Screen> = {
   TeamRequestListPage: NotYetAvailablePage,
   // Team challenges
   TeamChallengePage: lazyPage(() => import('../teamchallenge/teamchallenge').then((m) => m.TeamChallengePage)),
-  TeamChatPage: NotYetAvailablePage,
+  TeamChatPage: lazyPage(() => import('../teamchallenge/teamchat').then((m) => m.TeamChatPage)),
   // Community
   MailPage: lazyPage(() => import('../community/mail').then((m) => m.MailPage)),
   PraisePage: lazyPage(() => import('../community/praise').then((m) => m.PraisePage)),

@@ -1,7 +1,7 @@
 // Pictures as views: avatars and team pictures from a picture path, the member
 // row buttons, the nine-slot grid of a record's thumbnails (kept in the file
-// cache, opening the preview), chat pictures; and the two processing steps a
-// picked picture goes through before upload.
+// cache, opening the preview), chat pictures (stored or local); and the two
+// processing steps a picked picture goes through before upload.
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
@@ -15,7 +15,7 @@ import { sh, sw } from '../ui/scale';
 import { Global } from './global';
 import { showPicPreview } from './picpreview';
 import { pictureDataUri, pictureSize } from './pictureBytes';
-import { isAssetPath, isServerPictureAddress, isServerPicturePath, recordThumbnailAddresses } from './picturePaths';
+import { isAssetPath, isServerPictureAddress, isServerPicturePath, recordThumbnailAddresses, thumbnailAddress } from './picturePaths';
 
 const THUMBNAIL_SIZE = 100;
 const THUMBNAIL_GAP = 10;
@@ -180,9 +180,15 @@ export class PicUtil {
     return <Thumbnail bytes={bytes} picList={picList} index={index} />;
   }
 
-  /** A chat picture from its local file, no wider than a scaled 150; an empty box when it can't be read. */
+  /**
+   * A chat picture no wider than a scaled 150: a picture stored on the server
+   * ("/upload/…") by its thumbnail (failing as the record grid's do), else its
+   * local file (an empty box when it can't be read).
+   */
   static async getIMImageWidget(path: string | null | undefined): Promise<ReactElement> {
     if (!path) return <View />;
+    const thumbnail = thumbnailAddress(path);
+    if (thumbnail !== null) return <ChatPicture bytes={await loadThumbnailBytes(thumbnail)} path={thumbnail} />;
     try {
       const bytes = await readFileBytes(path);
       return <ChatPicture bytes={bytes} path={path} />;

@@ -11,6 +11,7 @@ import { isFontLoaded, loadFont, type FontFile } from '../../platform/fonts';
 
 const GLYPHS = {
   add: 0xe145,
+  'add-a-photo': 0xe439,
   'add-circle': 0xe147,
   'add-circle-outline': 0xe148,
   'arrow-back': 0xe5c4,

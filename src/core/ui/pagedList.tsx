@@ -7,7 +7,7 @@
 // page again and again). Rows are drawn about a screen ahead and kept about a
 // screen behind, so the placeholder row is drawn, and the next page asked for,
 // only once the user scrolls within about a screen of the end.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -173,7 +173,12 @@ export interface PagedListProps<T> extends Omit<FlatListProps<Row<T>>, 'data' | 
   /** Shown in the placeholder row once the list has ended. */
   endText?: string;
   endStyle?: StyleProp<ViewStyle>;
+  /** The list view, for a page that scrolls it itself (the chat jumps to its newest message). */
+  listRef?: Ref<PagedListView>;
 }
+
+/** What a page may do with the list view. */
+export type PagedListView = Pick<FlatList, 'scrollToOffset'>;
 
 /** The rows of a paged list, drawn as they come near the screen, with the placeholder row last. */
 export function PagedList<T>({
@@ -182,6 +187,7 @@ export function PagedList<T>({
   keyExtractor,
   endText = DEFAULT_END_TEXT,
   endStyle,
+  listRef,
   ...flatListProps
 }: PagedListProps<T>) {
   const { items, ended: listEnded, failed, failureText, retry, requestMore } = list;
@@ -236,6 +242,7 @@ export function PagedList<T>({
   );
   return (
     <FlatList<Row<T>>
+      ref={listRef as Ref<FlatList<Row<T>>>}
       windowSize={LIST_WINDOW_SCREENS}
       onEndReachedThreshold={END_REACHED_SCREENS}
       {...flatListProps}

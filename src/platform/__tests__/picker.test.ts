@@ -4,9 +4,15 @@ import { Platform } from 'react-native';
 
 import { galleryPicker } from '../picker';
 
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+}));
 
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const launchCamera = ImagePicker.launchCameraAsync as jest.Mock;
+const cameraPermission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
 const manipulator = manipulatorModule as unknown as {
   __setImageSize(uri: string, width: number, height: number): void;
   __reset(): void;
@@ -20,6 +26,8 @@ const setOS = (os: typeof Platform.OS) => Object.defineProperty(Platform, 'OS', 
 
 beforeEach(() => {
   launch.mockReset();
+  launchCamera.mockReset();
+  cameraPermission.mockReset();
   manipulator.__reset();
 });
 
@@ -53,4 +61,24 @@ test('the browser, which has no crop screen, cuts out the centre square', async 
   const picture = await galleryPicker.pickFromGallery({ cropCircle: true });
   expect(picture).toEqual(expect.objectContaining({ width: 300, height: 300 }));
   expect(manipulator.__renders[0].actions).toEqual([{ crop: { originX: 0, originY: 100, width: 300, height: 300 } }]);
+});
+
+describe('the camera', () => {
+  test('on phones it asks for the camera permission first and answers the photo taken', async () => {
+    setOS('ios');
+    cameraPermission.mockResolvedValue({ granted: true });
+    launchCamera.mockResolvedValue(picked('file:///photo.jpg', 3024, 4032));
+    expect(await galleryPicker.takePhoto()).toEqual({ uri: 'file:///photo.jpg', width: 3024, height: 4032 });
+    expect(launchCamera).toHaveBeenCalledWith({ mediaTypes: 'images', quality: 1 });
+  });
+
+  test('without the permission it fails before opening the camera; backing out answers null', async () => {
+    setOS('android');
+    cameraPermission.mockResolvedValue({ granted: false });
+    await expect(galleryPicker.takePhoto()).rejects.toThrow('camera permission not granted');
+    expect(launchCamera).not.toHaveBeenCalled();
+    cameraPermission.mockResolvedValue({ granted: true });
+    launchCamera.mockResolvedValue({ canceled: true, assets: null });
+    expect(await galleryPicker.takePhoto()).toBeNull();
+  });
 });
