@@ -66,18 +66,18 @@ export interface PagedListState<T> {
   /** No more pages will be asked for. */
   ended: boolean;
   /** The last page request failed (cleared when the next one starts). */
-  failed: boolean;
+  failed?: boolean;
   /** The failure row's text of a list that waits for a tap after a failed page. */
   failureText?: string;
   /** Asks for the page that failed again (the failure row's tap). */
-  retry: () => void;
+  retry?: () => void;
   /** Asks for the next page unless the list has ended or a request runs. */
   requestMore: () => void;
   /** Changes the loaded rows in place (a row an action changed, a new chat message). */
   updateItems: (change: (items: T[]) => T[]) => void;
 }
 
-export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T> {
+export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T> & Required<Pick<PagedListState<T>, 'failed' | 'retry'>> {
   const latest = useLatest(options);
   const [items, setItems] = useState<T[]>([]);
   const [ended, setEnded] = useState(false);
@@ -192,7 +192,7 @@ export function PagedList<T>({
 }: PagedListProps<T>) {
   const { items, ended: listEnded, failed, failureText, retry, requestMore } = list;
   // Waiting for a tap on the failure row asks no more by itself, as an end would.
-  const showFailure = failureText !== undefined && failed && !listEnded;
+  const showFailure = failureText !== undefined && failed === true && retry !== undefined && !listEnded;
   const ended = listEnded || showFailure;
   const data = useMemo<Row<T>[]>(() => [...items, PLACEHOLDER], [items]);
   // Whether the placeholder row is drawn now (inside the list's render window).
@@ -216,7 +216,7 @@ export function PagedList<T>({
     ({ item, index }: ListRenderItemInfo<Row<T>>) =>
       isPlaceholder(item) ? (
         showFailure ? (
-          <FailureRow text={failureText} onRetry={retry} onDrawn={markDrawn} />
+          <FailureRow text={failureText ?? ''} onRetry={() => retry?.()} onDrawn={markDrawn} />
         ) : (
           <PlaceholderRow ended={ended} onBuild={buildPlaceholder} onDrawn={markDrawn} endText={endText} endStyle={endStyle} />
         )
