@@ -1,10 +1,11 @@
 // @ts-check
-// The mail the server makes of what happens to a user's records and
-// challenges: a praise of a record, a watch of a challenge and a teammate's
-// reminder each become one mail of their owner's (`db.mails`). The mail is made
-// from the tables the other routes keep (`db.praises`, `db.watches`,
-// `db.notices`) whenever a mail route runs, so no route has to tell; a praise or
-// watch that was taken back takes its mail with it. Each mail is unseen until
+// The mail the server makes of what happens to a user's records, challenges
+// and teams: a praise of a record, a watch of a challenge, a teammate's
+// reminder, a join request (the captain's) and its acceptance (the
+// applicant's) each become one mail (`db.mails`). The mail is made from the
+// tables the other routes keep (`db.praises`, `db.watches`, `db.notices`,
+// `db.teamRequests` with `db.teams`) whenever a mail route runs, so no route
+// has to tell; a praise or watch that was taken back takes its mail with it. Each mail is unseen until
 // the mail page has been read (`db.unreadMailCount` counts the unseen ones:
 // the red dot on "信箱") and unread until its own list has been read (the
 // red dots of the mail page's rows).
@@ -19,6 +20,19 @@ const { nextId } = require('./util');
 /** Notice types: 0 leads to a challenge, 3 to a team's join requests, 4 to the team list; others lead nowhere. */
 const NOTICE_TYPE = { challenge: 0, system: 1, activity: 2, joinRequest: 3, teamList: 4, update: 5 };
 const NOTICE_PICTURE = 'images/Icon-App.png';
+/** A join request's status once the captain took the applicant in. */
+const ACCEPTED = 1;
+
+/**
+ * The teams and join requests routes/teams.js keeps, as far as mail reads them.
+ * @typedef {{ id: number, name: string, leaderUserId: number }} TeamRow
+ * @typedef {{ id: number, teamId: number, userId: number, status: number, created: number, updated: number }} TeamRequestRow
+ */
+
+/** @param {Db} db @returns {TeamRequestRow[]} */
+const teamRequestsOf = (db) => (Array.isArray(db.teamRequests) ? db.teamRequests : []);
+/** @param {Db} db @param {number | undefined} id @returns {TeamRow | undefined} */
+const teamOf = (db, id) => (Array.isArray(db.teams) ? /** @type {TeamRow[]} */ (db.teams) : []).find((team) => team.id === id);
 
 /** @param {Db} db @returns {Mail[]} */
 const mailsOf = (db) => /** @type {Mail[]} */ (tableOf(db, 'mails'));
@@ -60,17 +74,29 @@ function wantedMails(db) {
   }
   for (const notice of db.notices || []) {
     const reminder = /** @type {Partial<Reminder>} */ (notice);
-    if (!reminder.toUserId || !reminder.toChallengeId) continue;
+    if (!reminder.toUserId || !(reminder.toChallengeId || reminder.toTeamId)) continue;
     const key = `reminder:${reminder.id}`;
+    const target = reminder.toChallengeId
+      ? { type: NOTICE_TYPE.challenge, challengeId: reminder.toChallengeId }
+      : { type: NOTICE_TYPE.teamList, teamId: reminder.toTeamId };
     wanted.set(key, {
       userId: reminder.toUserId,
       kind: 'notice',
       key,
       created: reminder.created ?? 0,
       fromUserId: reminder.fromUserId,
-      type: NOTICE_TYPE.challenge,
-      challengeId: reminder.toChallengeId,
+      ...target,
     });
+  }
+  for (const request of teamRequestsOf(db)) {
+    const team = teamOf(db, request.teamId);
+    if (!team) continue;
+    const asked = `joinRequest:${request.id}`;
+    const common = { kind: /** @type {const} */ ('notice'), teamId: team.id, fromUserId: request.userId };
+    wanted.set(asked, { ...common, userId: team.leaderUserId, key: asked, created: request.created, type: NOTICE_TYPE.joinRequest });
+    if (request.status !== ACCEPTED) continue;
+    const accepted = `joinAccepted:${request.id}`;
+    wanted.set(accepted, { ...common, userId: request.userId, key: accepted, created: request.updated, type: NOTICE_TYPE.teamList });
   }
   return wanted;
 }
@@ -189,6 +215,33 @@ function mailView(db, mail, createdStr) {
       pic: picOf(db, mail.fromUserId),
       title: `${nameOf(db, mail.fromUserId)}开始观战你的副本`,
       content: challenge ? `「${challenge.name}」` : '',
+    };
+  }
+  const team = teamOf(db, mail.teamId);
+  const teamName = `「${team?.name ?? '战队'}」`;
+  if (mail.key.startsWith('joinRequest:')) {
+    const texts = { title: '入队申请', content: `${nameOf(db, mail.fromUserId)}申请加入你的战队${teamName}` };
+    return {
+      ...common,
+      type: NOTICE_TYPE.joinRequest,
+      pic: picOf(db, mail.fromUserId),
+      ...texts,
+      extra: JSON.stringify({ teamId: mail.teamId }),
+    };
+  }
+  if (mail.key.startsWith('joinAccepted:')) {
+    const texts = { title: '入队成功', content: `你已加入战队${teamName}` };
+    return { ...common, type: NOTICE_TYPE.teamList, pic: NOTICE_PICTURE, ...texts, extra: JSON.stringify({ teamId: mail.teamId }) };
+  }
+  if (mail.key.startsWith('reminder:') && mail.teamId !== undefined) {
+    const content = `${nameOf(db, mail.fromUserId)}提醒你今天为战队${teamName}贡献积分`;
+    return {
+      ...common,
+      type: NOTICE_TYPE.teamList,
+      pic: picOf(db, mail.fromUserId),
+      title: '队友提醒',
+      content,
+      extra: JSON.stringify({ teamId: mail.teamId }),
     };
   }
   if (mail.key.startsWith('reminder:')) {

@@ -360,6 +360,7 @@ export interface Mail {
   fromUserId?: number;
   recordId?: number;
   challengeId?: number;
+  teamId?: number;
   /** A notice's type: 0 a challenge, 3 a team's join requests, 4 the team list, others lead nowhere. */
   type?: number;
   title?: string;
@@ -369,12 +370,13 @@ export interface Mail {
   pic?: string;
 }
 
-/** A teammate's reminder as routes/teamChallenges.js stores it in `db.notices`. */
+/** A teammate's reminder in `db.notices`: in a team challenge (routes/teamChallenges.js) or on a team card (routes/teams.js). */
 export interface Reminder {
   id: number;
   fromUserId: number;
   toUserId: number;
-  toChallengeId: number;
+  toChallengeId?: number;
+  toTeamId?: number;
   created: number;
 }
 

@@ -289,6 +289,43 @@ describe('mail', () => {
     expect(JSON.parse(notice.extra)).toEqual({ challengeId: 331 });
   });
 
+  test("a join request is the captain's notice of its team's requests, its acceptance the applicant's of the team list", async () => {
+    const { post, server } = await start();
+    const user13 = seededCredential(13);
+    const noticesOf = async (userId, auth) =>
+      (await post('/mail/queryNoticeList', pairs({ userId, lastRecordId: -1, pageSize: 20 }), auth)).data;
+    server.db.teams = [{ id: 7, name: '晨跑小分队', leaderUserId: 13 }];
+    server.db.teamRequests = [{ id: 1, teamId: 7, userId: 2, status: 0, created: 1736000000, updated: 1736000000 }];
+    expect(await count(post, user13)).toBe(1);
+    const [asked] = await noticesOf(13, user13);
+    expect(asked).toEqual(expect.objectContaining({ type: 3, title: '入队申请', content: '调皮猴申请加入你的战队「晨跑小分队」' }));
+    expect(JSON.parse(asked.extra)).toEqual({ teamId: 7 });
+
+    Object.assign(server.db.teamRequests[0], { status: 1, updated: 1736003600 });
+    expect(await count(post, USER2)).toBe(1);
+    const [accepted] = await noticesOf(2, USER2);
+    expect(accepted).toEqual(expect.objectContaining({ type: 4, title: '入队成功', content: '你已加入战队「晨跑小分队」' }));
+    // A team card's reminder leads to the team list.
+    server.db.notices.push({ id: 9, fromUserId: 13, toUserId: 2, toTeamId: 7, created: 1736007200 });
+    const [reminded] = await noticesOf(2, USER2);
+    expect(reminded).toEqual(
+      expect.objectContaining({ type: 4, title: '队友提醒', content: '画画的猫提醒你今天为战队「晨跑小分队」贡献积分' }),
+    );
+  });
+
+  test('what the state holds when the server starts is old mail', async () => {
+    const seed = require('../seed');
+    const withRequest = {
+      ...seed,
+      teams: [{ id: 7, name: '晨跑小分队', leaderUserId: 1 }],
+      teamRequests: [{ id: 1, teamId: 7, userId: 2, status: 0, created: 1736000000, updated: 1736000000 }],
+    };
+    const { post } = await start({ seed: withRequest });
+    expect(await count(post)).toBe(2);
+    const notices = (await list(post, '/mail/queryNoticeList')).data;
+    expect(notices.some((row) => row.title === '入队申请')).toBe(true);
+  });
+
   test('mail is the signed-in user\'s own: another "userId" is refused, nobody signed in too', async () => {
     const { post } = await start();
     for (const path of ['/mail/queryUnreadMailList', '/mail/queryPraiseList', '/mail/queryWatchList', '/mail/queryNoticeList']) {

@@ -247,6 +247,8 @@ const rankFields = {
 
 /** @param {import('../types').DevServer} server */
 function register(server) {
+  // What the state holds when the server starts (the seed's events, a restored state's) is old mail.
+  syncMail(server.db, { asRead: true });
   // Public reads: another user's page and its lists load for anybody, signed in or not.
   server.route('GET', '/user/getOtherUserInfo', getOtherUserInfo, {
     public: true,
