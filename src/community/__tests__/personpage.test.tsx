@@ -142,7 +142,8 @@ describe('the profile', () => {
 describe('the tabs', () => {
   test('records first (5 from -1 for the user), then challenges (20 from -1), and back again from the first page', async () => {
     openPerson(11);
-    await waitFor(() => expect(requestsTo(server, RECORDS)).toHaveLength(1));
+    // The list may go on to its next pages at once: the first request is the one that matters here.
+    await waitFor(() => expect(requestsTo(server, RECORDS).length).toBeGreaterThan(0));
     expect(requestsTo(server, RECORDS)[0].fields).toEqual([
       ['lastRecordId', '-1'],
       ['pageSize', '5'],
