@@ -23,16 +23,8 @@ const NOTICE_PICTURE = 'images/Icon-App.png';
 /** A join request's status once the captain took the applicant in. */
 const ACCEPTED = 1;
 
-/**
- * The teams and join requests routes/teams.js keeps, as far as mail reads them.
- * @typedef {{ id: number, name: string, leaderUserId: number }} TeamRow
- * @typedef {{ id: number, teamId: number, userId: number, status: number, created: number, updated: number }} TeamRequestRow
- */
-
-/** @param {Db} db @returns {TeamRequestRow[]} */
-const teamRequestsOf = (db) => (Array.isArray(db.teamRequests) ? db.teamRequests : []);
-/** @param {Db} db @param {number | undefined} id @returns {TeamRow | undefined} */
-const teamOf = (db, id) => (Array.isArray(db.teams) ? /** @type {TeamRow[]} */ (db.teams) : []).find((team) => team.id === id);
+/** @param {Db} db @param {number | undefined} id */
+const teamOf = (db, id) => (db.teams || []).find((team) => team.id === id);
 
 /** @param {Db} db @returns {Mail[]} */
 const mailsOf = (db) => /** @type {Mail[]} */ (tableOf(db, 'mails'));
@@ -88,7 +80,7 @@ function wantedMails(db) {
       ...target,
     });
   }
-  for (const request of teamRequestsOf(db)) {
+  for (const request of db.teamRequests || []) {
     const team = teamOf(db, request.teamId);
     if (!team) continue;
     const asked = `joinRequest:${request.id}`;

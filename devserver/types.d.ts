@@ -380,6 +380,54 @@ export interface Reminder {
   created: number;
 }
 
+/** A team (routes/teams.js); `memberIds` are the members' user ids, the captain first. */
+export interface Team {
+  id: number;
+  createUserId: number;
+  leaderUserId: number;
+  name: string;
+  content: string;
+  /** "" (none), an app picture ("images/…") or a stored upload ("/upload/…"). */
+  pic: string;
+  maxNumber: number;
+  point: number;
+  /** The messaging group id; 0 until "/team/updateGid" gives one. */
+  gid: number;
+  /** 0 while the team does not recruit. */
+  recruit: number;
+  visible: number;
+  extra: string;
+  created: number;
+  updated: number;
+  memberIds: number[];
+  /** The last member left: the row stays, so its id and group id are never given again. */
+  dissolved?: boolean;
+}
+
+/** A request to join a team: status 0 waiting, 1 accepted, 2 refused, 3 cleared. */
+export interface TeamRequest {
+  id: number;
+  teamId: number;
+  /** The applicant. */
+  userId: number;
+  status: number;
+  created: number;
+  /** When it was answered or cleared (its creation time while it waits). */
+  updated: number;
+  /** The captain who answered or cleared it. */
+  handledBy?: number;
+}
+
+/** Points a member moved from their gold to a team, once a day ("YYYY-MM-DD", server time). */
+export interface TeamContribution {
+  id: number;
+  teamId: number;
+  userId: number;
+  point: number;
+  day: string;
+  created: number;
+}
+
 export interface Db {
   users: User[];
   appVersion: Record<string, { platform: string; version: string; url: string }>;
@@ -401,6 +449,9 @@ export interface Db {
   notices?: Record<string, unknown>[];
   /** Mail made of the events above (mail.js). */
   mails?: Mail[];
+  teams?: Team[];
+  teamRequests?: TeamRequest[];
+  teamContributions?: TeamContribution[];
   withdrawals?: Record<string, unknown>[];
   smsCodes?: Record<string, { code: string; created: number; wrongTries: number }>;
   wxAccounts?: Record<string, number>;

@@ -229,7 +229,8 @@ describe('mail', () => {
           expect.objectContaining({ challengeId: expect.any(Number), title: expect.stringMatching(/开始观战你的副本$/) }),
         ),
     ],
-    ['notice', '/mail/queryNoticeList', 25, 'unreadNoticeAmount', (row) => expect(JSON.parse(row.extra)).toEqual(expect.any(Object))],
+    // 25 notices and the teams' two join requests waiting for user 1.
+    ['notice', '/mail/queryNoticeList', 27, 'unreadNoticeAmount', (row) => expect(JSON.parse(row.extra)).toEqual(expect.any(Object))],
   ])('the %s list: 20 a page, newest first; reading it clears its unread amount', async (_kind, path, total, amount, rowShape) => {
     const { post } = await start();
     const { pages, cursors } = await walk(post, path, { fields: { userId: 1 }, cursorName: 'lastRecordId', pageSize: 20 });
@@ -291,39 +292,38 @@ describe('mail', () => {
 
   test("a join request is the captain's notice of its team's requests, its acceptance the applicant's of the team list", async () => {
     const { post, server } = await start();
-    const user13 = seededCredential(13);
     const noticesOf = async (userId, auth) =>
       (await post('/mail/queryNoticeList', pairs({ userId, lastRecordId: -1, pageSize: 20 }), auth)).data;
-    server.db.teams = [{ id: 7, name: '晨跑小分队', leaderUserId: 13 }];
-    server.db.teamRequests = [{ id: 1, teamId: 7, userId: 2, status: 0, created: 1736000000, updated: 1736000000 }];
-    expect(await count(post, user13)).toBe(1);
-    const [asked] = await noticesOf(13, user13);
+    // Team 1 is user 1's; user 2 applies, user 1 takes them in.
+    expect((await post('/team/applyJoin', pairs({ teamId: 1 }), USER2)).code).toBe(1001);
+    expect(await count(post)).toBe(3);
+    const [asked] = await noticesOf(1);
     expect(asked).toEqual(expect.objectContaining({ type: 3, title: '入队申请', content: '调皮猴申请加入你的战队「晨跑小分队」' }));
-    expect(JSON.parse(asked.extra)).toEqual({ teamId: 7 });
+    expect(JSON.parse(asked.extra)).toEqual({ teamId: 1 });
 
-    Object.assign(server.db.teamRequests[0], { status: 1, updated: 1736003600 });
+    const request = server.db.teamRequests.find((row) => row.userId === 2 && row.teamId === 1 && row.status === 0);
+    expect((await post('/team/handleRequest', pairs({ teamRequestId: request.id, status: 1 }))).code).toBe(1001);
     expect(await count(post, USER2)).toBe(1);
     const [accepted] = await noticesOf(2, USER2);
     expect(accepted).toEqual(expect.objectContaining({ type: 4, title: '入队成功', content: '你已加入战队「晨跑小分队」' }));
+
     // A team card's reminder leads to the team list.
-    server.db.notices.push({ id: 9, fromUserId: 13, toUserId: 2, toTeamId: 7, created: 1736007200 });
+    server.db.notices.push({ id: 99, fromUserId: 1, toUserId: 2, toTeamId: 1, created: 1736007200 });
     const [reminded] = await noticesOf(2, USER2);
     expect(reminded).toEqual(
-      expect.objectContaining({ type: 4, title: '队友提醒', content: '画画的猫提醒你今天为战队「晨跑小分队」贡献积分' }),
+      expect.objectContaining({ type: 4, title: '队友提醒', content: '测试勇者提醒你今天为战队「晨跑小分队」贡献积分' }),
     );
   });
 
-  test('what the state holds when the server starts is old mail', async () => {
+  test('what the state holds when the server starts is old mail: the seeded join requests are no unread mail', async () => {
     const seed = require('../seed');
-    const withRequest = {
-      ...seed,
-      teams: [{ id: 7, name: '晨跑小分队', leaderUserId: 1 }],
-      teamRequests: [{ id: 1, teamId: 7, userId: 2, status: 0, created: 1736000000, updated: 1736000000 }],
-    };
-    const { post } = await start({ seed: withRequest });
+    const waiting = seed.teamRequests.find((row) => row.teamId === 1 && row.status === 0);
+    const { post } = await start({ seed: { ...seed, teamRequests: [...seed.teamRequests, { ...waiting, id: 999, userId: 2 }] } });
     expect(await count(post)).toBe(2);
     const notices = (await list(post, '/mail/queryNoticeList')).data;
-    expect(notices.some((row) => row.title === '入队申请')).toBe(true);
+    expect(notices.filter((row) => row.title === '入队申请').map((row) => row.content)).toEqual(
+      expect.arrayContaining(['调皮猴申请加入你的战队「晨跑小分队」']),
+    );
   });
 
   test('mail is the signed-in user\'s own: another "userId" is refused, nobody signed in too', async () => {

@@ -8,10 +8,11 @@ const start = serverStarter();
 /** Team 1 (users 1 and 2) chats in group 501; team 2 (user 3 alone) in 502. */
 async function startWithTeams() {
   const started = await start();
-  started.server.db.teams = [
+  // Only what the relay reads of a team row.
+  started.server.db.teams = /** @type {any} */ ([
     { id: 1, gid: 501, memberIds: [1, 2] },
     { id: 2, gid: 502, memberIds: [3] },
-  ];
+  ]);
   const as = (userId) => ({
     post: (path, pairs) => started.post(path, [['username', `offline${userId}`], ...pairs], seededCredential(userId)),
     get: (path) => started.get(path, seededCredential(userId)),

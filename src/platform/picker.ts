@@ -14,6 +14,8 @@ export type PickedPicture = PictureFile;
 export interface PickOptions {
   /** Crop to a square with a circle guide. */
   cropCircle?: boolean;
+  /** Crop to a square with a square frame (team icons). */
+  cropSquare?: boolean;
 }
 
 export interface PicturePicker {
@@ -33,15 +35,18 @@ async function cropCentreSquare(picture: PickedPicture): Promise<PickedPicture> 
 }
 
 export const galleryPicker: PicturePicker = {
-  async pickFromGallery({ cropCircle = false } = {}) {
+  async pickFromGallery({ cropCircle = false, cropSquare = false } = {}) {
+    const crop = cropCircle || cropSquare;
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: 'images',
-      ...(cropCircle ? { allowsEditing: true, aspect: [1, 1], shape: 'oval', quality: CROP_JPEG_QUALITY } : { quality: 1 }),
+      ...(crop
+        ? { allowsEditing: true, aspect: [1, 1], ...(cropCircle ? { shape: 'oval' as const } : {}), quality: CROP_JPEG_QUALITY }
+        : { quality: 1 }),
     });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     const picture = { uri: asset.uri, width: asset.width, height: asset.height };
-    return cropCircle && Platform.OS === 'web' ? cropCentreSquare(picture) : picture;
+    return crop && Platform.OS === 'web' ? cropCentreSquare(picture) : picture;
   },
   async takePhoto() {
     if (Platform.OS !== 'web' && !(await ImagePicker.requestCameraPermissionsAsync()).granted) {

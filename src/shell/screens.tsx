@@ -5,7 +5,6 @@ import type { ComponentType } from 'react';
 import type { RouteName } from '../core/navigation/routes';
 import { HomePage } from '../home/homepage';
 import { lazyPage } from './lazyPage';
-import { NotYetAvailablePage } from './notYetAvailable';
 
 type Screen = ComponentType<any>;
 
@@ -75,11 +74,11 @@ export const screens: Record<RouteName, Screen> = {
   // Focus timer
   TimePage: lazyPage(() => import('../focus/time').then((m) => m.TimePage)),
   // Teams
-  TeamListPage: NotYetAvailablePage,
-  TeamDetailPage: NotYetAvailablePage,
-  CreateTeamPage: NotYetAvailablePage,
-  TeamSettingPage: NotYetAvailablePage,
-  TeamRequestListPage: NotYetAvailablePage,
+  TeamListPage: lazyPage(() => import('../teams/teamlist').then((m) => m.TeamListPage)),
+  TeamDetailPage: lazyPage(() => import('../teams/teamdetail').then((m) => m.TeamDetailPage)),
+  CreateTeamPage: lazyPage(() => import('../teams/createteam').then((m) => m.CreateTeamPage)),
+  TeamSettingPage: lazyPage(() => import('../teams/teamsetting').then((m) => m.TeamSettingPage)),
+  TeamRequestListPage: lazyPage(() => import('../teams/teamrequest').then((m) => m.TeamRequestListPage)),
   // Team challenges
   TeamChallengePage: lazyPage(() => import('../teamchallenge/teamchallenge').then((m) => m.TeamChallengePage)),
   TeamChatPage: lazyPage(() => import('../teamchallenge/teamchat').then((m) => m.TeamChatPage)),

@@ -15,7 +15,6 @@ import { press, typeInto } from '../__fixtures__/pageActions';
 import { LoginPage } from '../login';
 import { RegisterPage } from '../register';
 import { SettingPage } from '../setting';
-import { signInWithWeChat } from '../wechatLogin';
 
 const accounts = withAccountServer();
 
@@ -111,8 +110,14 @@ const cases: [string, () => Promise<void>][] = [
     'a WeChat log-in whose credential can not be stored fails and saves nothing',
     async () => {
       failCredentialWrites();
-      await expect(signInWithWeChat('local-wx-code-0123456789abcdef', () => true)).resolves.toBeNull();
+      const view = renderPage('LoginPage', { screens: { ...accountScreens, LoginPage } });
+      press('login-help');
+      fireEvent.press(await screen.findByTestId('help-foreign-phone'));
+      fireEvent.press(await screen.findByTestId('help-wechat-login'));
+      await waitFor(() => expect(requestsTo(accounts.server, '/user/wxLogin')).toHaveLength(1));
+      await waitFor(() => expect(accounts.log.join('\n')).toContain('WeChat log-in failed'));
       expect(signedInState()).toEqual(SIGNED_OUT);
+      expect(view.routeNames()).toEqual(['LoginPage']);
     },
   ],
 ];

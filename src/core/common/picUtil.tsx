@@ -37,11 +37,11 @@ function pathSource(path: string | null | undefined): ImageSourcePropType | unde
   return undefined;
 }
 
-function pathPicture(path: string | null | undefined, style: object, testID: string): ReactElement | null {
+function pathPicture(path: string | null | undefined, style: object, testID: string, boxStyle?: object): ReactElement | null {
   const source = pathSource(path);
   if (source === undefined) return null;
   return (
-    <View testID={testID}>
+    <View testID={testID} style={boxStyle}>
       <Image source={source} style={style} testID={`${testID}-picture`} />
     </View>
   );
@@ -144,7 +144,7 @@ export class PicUtil {
   /** A team picture with rounded corners filling the caller's box, or null. */
   static getTeamPicWidget(path: string | null | undefined): ReactElement | null {
     debugLog('pic:' + path);
-    return pathPicture(path, styles.teamPicture, 'team-pic');
+    return pathPicture(path, styles.teamPicture, 'team-pic', styles.fill);
   }
 
   /** The button of a team member row: contribute points on the own row, remind on the others. */
@@ -215,4 +215,5 @@ const styles = StyleSheet.create({
   thumbnail: { marginTop: THUMBNAIL_GAP, marginRight: THUMBNAIL_GAP },
   thumbnailPicture: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE },
   teamPicture: { width: '100%', height: '100%', borderRadius: 10 },
+  fill: { width: '100%', height: '100%' },
 });

@@ -6,7 +6,7 @@ import { Global } from '../common/global';
 import { isServerPicturePath } from '../common/picturePaths';
 import { User } from '../model/user';
 import { unreadGroupMessageCount } from '../../platform/messaging';
-import { getQuery, isSuccess, postFile, postForm, TransportError, type UploadFile } from './http';
+import { getQuery, isSuccess, postFile, postForm, TransportError, type Envelope, type UploadFile } from './http';
 
 export const getUserInfoUri = '/user/getUserInfo';
 
@@ -36,16 +36,22 @@ export function uploadFileName(now: Date = new Date()): string {
 export type UploadResult = { path: string } | { refused: string };
 
 /**
- * Uploads one picture. A success whose "data" is no upload path ("/upload/…")
- * is a failure: nothing else may be turned into a picture address.
+ * Uploads one picture; on success "data" is where the server stored it. A
+ * success whose "data" is no upload path ("/upload/…") is a failure: nothing
+ * else may be turned into a picture address.
  */
-export async function uploadPic(file: UploadFile, fileName: string = uploadFileName()): Promise<UploadResult> {
+export async function postPicture(file: UploadFile, fileName: string = uploadFileName()): Promise<Envelope<string>> {
   const reply = await postFile<unknown>(Global.uploadPicUri, file, fileName);
-  if (!isSuccess(reply)) return { refused: reply.msg };
-  if (typeof reply.data !== 'string' || !isServerPicturePath(reply.data)) {
+  if (isSuccess(reply) && (typeof reply.data !== 'string' || !isServerPicturePath(reply.data))) {
     throw new TransportError('upload: "data" is no upload path');
   }
-  return { path: reply.data };
+  return reply as Envelope<string>;
+}
+
+/** Uploads one picture (see `postPicture`): its stored path, or the server's refusal. */
+export async function uploadPic(file: UploadFile, fileName: string = uploadFileName()): Promise<UploadResult> {
+  const reply = await postPicture(file, fileName);
+  return isSuccess(reply) ? { path: reply.data } : { refused: reply.msg };
 }
 
 /** Uploads a picture's square thumbnail under "small" + the picture's file name. */

@@ -47,6 +47,8 @@ export const colors = {
   textSecondary: blackAlpha(0.54),
   /** Field hints. */
   hint: blackAlpha(0.6),
+  /** The plus of an empty picture slot. */
+  addIcon: blackAlpha(0.45),
   /** Labels and end texts of lists. */
   muted: palette.grey500,
   /** Small explanations under a field. */
@@ -56,13 +58,25 @@ export const colors = {
   /** Secondary words on the failure and loading views. */
   quiet: palette.grey650,
   link: palette.blue,
+  /** A chosen radio's ring and dot. */
+  radio: palette.blue,
+  /** The ring of a radio not chosen. */
+  radioIdle: palette.grey600,
   progress: palette.blue,
   outline: palette.grey500,
+  /** The ring around the user's picture on the profile. */
+  avatarRing: palette.black,
   divider: palette.grey400,
   line: palette.grey300,
   bottomBar: palette.grey100,
   badge: palette.red,
   onTheme: palette.white,
+  /** Words drawn over a picture (the level on the tower's door). */
+  textOnPicture: palette.white,
+  /** Words and icons on the navigation theme's primary colour (the toolkit's own app bar). */
+  onPrimary: palette.white,
+  /** The toolkit app bar's shadow. */
+  barShadow: palette.black,
   appBarTitle: palette.grey870,
   gold: palette.amber,
   /** The shade behind dialogs and sheets. */

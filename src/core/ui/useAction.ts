@@ -28,11 +28,14 @@ export interface ActionOptions<T, A extends unknown[]> extends Omit<ActionReques
 export function useAction<T, A extends unknown[] = []>(options: ActionOptions<T, A>): [(...args: A) => void, boolean] {
   const latest = useLatest(options);
   const mounted = useMountedRef();
-  const pendingKey = useRef<string | null>(null);
+  // The intent whose last attempt got no answer: its key, and the values it was sent with.
+  const pending = useRef<{ key: string; args: A } | null>(null);
 
   // A new function each render: useSingleFlight always runs the latest one.
   const attempt = async (...args: A) => {
-    const key = (pendingKey.current ??= newIdempotencyKey());
+    // A tap with other values (another amount typed after a lost reply) is a new intent.
+    if (!pending.current || !sameArgs(pending.current.args, args)) pending.current = { key: newIdempotencyKey(), args };
+    const { key } = pending.current;
     const { retryDelayMs } = latest.current;
     const request: ActionRequest<T> = {
       send: (idempotencyKey) => latest.current.send(idempotencyKey, ...args),
@@ -44,7 +47,7 @@ export function useAction<T, A extends unknown[] = []>(options: ActionOptions<T,
       if (mounted.current && !told) told = showMessageDialog(NETWORK_ERROR_MSG);
     };
     const result = await runAction(request, key, { isAlive: () => mounted.current, onServerUnreachable: tell, retryDelayMs });
-    if (result.outcome !== 'lost') pendingKey.current = null;
+    if (result.outcome !== 'lost') pending.current = null;
     if (!mounted.current) return;
     const handlers = latest.current;
     switch (result.outcome) {
@@ -64,4 +67,8 @@ export function useAction<T, A extends unknown[] = []>(options: ActionOptions<T,
   };
 
   return useSingleFlight(attempt);
+}
+
+function sameArgs(sent: readonly unknown[], now: readonly unknown[]): boolean {
+  return sent.length === now.length && sent.every((value, i) => Object.is(value, now[i]));
 }

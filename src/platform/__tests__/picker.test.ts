@@ -48,6 +48,20 @@ test('on phones the system editor crops a square with a circle guide', async () 
   expect(manipulator.__renders).toEqual([]);
 });
 
+test('a team icon is cropped to a square in a square frame: no circle guide; the browser cuts out the centre square', async () => {
+  setOS('ios');
+  launch.mockResolvedValue(picked('file:///icon.jpg', 500, 500));
+  await galleryPicker.pickFromGallery({ cropSquare: true });
+  expect(launch.mock.calls[0][0]).toEqual(expect.objectContaining({ allowsEditing: true, aspect: [1, 1] }));
+  expect(launch.mock.calls[0][0].shape).toBeUndefined();
+
+  setOS('web');
+  manipulator.__setImageSize('blob:wide', 800, 400);
+  launch.mockResolvedValue(picked('blob:wide', 800, 400));
+  expect(await galleryPicker.pickFromGallery({ cropSquare: true })).toEqual(expect.objectContaining({ width: 400, height: 400 }));
+  expect(manipulator.__renders[0].actions).toEqual([{ crop: { originX: 200, originY: 0, width: 400, height: 400 } }]);
+});
+
 test('a plain pick offers no editor', async () => {
   launch.mockResolvedValue(picked('file:///a.jpg', 300, 500));
   await galleryPicker.pickFromGallery();

@@ -24,10 +24,10 @@ describe('a page of a feature not in the app yet never is a dead end', () => {
 
   test('"返回首页" leaves the whole stack for the home page, whatever lies beneath', async () => {
     const view = renderPage('SetGenderPage', {
-      screens: { ...standInScreens('HomePage', 'SetGenderPage', 'SetNamePage'), TeamListPage: NotYetAvailablePage },
+      screens: { ...standInScreens('HomePage', 'SetGenderPage', 'SetNamePage'), RankPage: NotYetAvailablePage },
     });
     view.open('SetNamePage');
-    view.open('TeamListPage');
+    view.open('RankPage');
     fireEvent.press(await screen.findByTestId('not-yet-available-home'));
     expect(await screen.findByTestId('stand-in-HomePage')).toBeTruthy();
     expect(view.routeNames()).toEqual(['HomePage']);

@@ -241,6 +241,12 @@ describe("an outcome's back picture", () => {
 });
 
 describe('the choice page', () => {
+  test('its picture says what it does: a button named "接受挑战" that opens the first challenge step', () => {
+    const view = renderPage('ChoicePage', { screens: STORY_SCREENS });
+    fireEvent.press(screen.getByRole('button', { name: '接受挑战' }));
+    expect(view.routeNames()).toEqual(['ChoicePage', 'CreateChallengeZeroPage']);
+  });
+
   test.each([
     ['choice-challenge', 'CreateChallengeZeroPage'],
     ['choice-give-up', 'HomePage'],

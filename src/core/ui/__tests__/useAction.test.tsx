@@ -73,6 +73,26 @@ test("the intent's key stays across lost attempts and is new after the server an
   expect(keys[3]).not.toBe(keys[0]);
 });
 
+test('a tap with other values after a lost attempt is a new intent with a key of its own', async () => {
+  const send = jest.fn<Promise<Envelope<string>>, [string, string]>().mockImplementation(lost);
+  function AmountButtons() {
+    const [press] = useAction<string, [string]>({ send, onDone: () => {}, onLost: () => {} });
+    return (
+      <>
+        <Pressable testID="one" onPress={() => press('100')} />
+        <Pressable testID="two" onPress={() => press('200')} />
+      </>
+    );
+  }
+  render(<AmountButtons />);
+  for (const button of ['one', 'one', 'two', 'one']) await act(async () => fireEvent.press(screen.getByTestId(button)));
+  const keys = send.mock.calls.map(([key]) => key);
+  expect(keys[1]).toBe(keys[0]);
+  expect(keys[2]).not.toBe(keys[0]);
+  expect(keys[3]).not.toBe(keys[2]);
+  expect(keys[3]).not.toBe(keys[0]);
+});
+
 test('a lost write found done on the server goes on as a success, with nothing shown', async () => {
   const onDone = jest.fn();
   const readBack = jest.fn().mockResolvedValue('挑战 #7');
