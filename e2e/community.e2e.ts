@@ -7,7 +7,7 @@ type Db = { users: Row[]; records: Row[]; challenges: Row[]; mails: Row[] };
 
 const SECOND_USER = { id: 2, phone: '13800000002', password: '123456' };
 
-test("from the feed a signed-in user opens a user's page, reads both tabs and opens a challenge", async ({
+test("from the feed a signed-in user opens another user's page, reads both tabs and opens a challenge", async ({
   page,
   baseUrl,
   server,
@@ -17,27 +17,27 @@ test("from the feed a signed-in user opens a user's page, reads both tabs and op
   await openSignedIn(page, baseUrl);
   await byTestId(page, 'tab-world').click();
   await expect(byTestId(page, 'public-record-list-page')).toBeVisible();
-  // The feed's author line opens nothing; a user's page is reached from the profile (and the team pages).
-  await byTestId(page, 'tab-mine').click();
-  await byTestId(page, 'mine-person-page').click();
+  // The feed's author line opens nothing; a teammate's picture on the team tab opens their page.
+  await byTestId(page, 'tab-team').click();
+  await byTestId(page, 'team-1-member-1-picture').click();
   await expect(byTestId(page, 'person-page')).toBeVisible();
-  await expect(byTestId(page, 'person-name')).toHaveText('测试勇者');
-  await expect(byTestId(page, 'person-experience')).toHaveText('120/500');
-  await expect(byTestId(page, 'person-level')).toHaveText('LV.2');
+  const other = db.users.find((user) => user.id === 10)!;
+  await expect(byTestId(page, 'person-name')).toHaveText(other.name);
+  await expect(byTestId(page, 'person-level')).toHaveText(`LV.${other.level}`);
 
   // The records tab: five a page, the sixth after scrolling.
-  const records = db.records.filter((row) => row.userId === 1 && row.visible === 0).sort((a, b) => b.id - a.id);
+  const records = db.records.filter((row) => row.userId === 10 && row.visible === 0).sort((a, b) => b.id - a.id);
   await expect(byTestId(page, `person-record-${records[0].id}-content`)).toHaveText(records[0].content);
   await scrollUntilVisible(page, byTestId(page, 'person-record-list'), byTestId(page, `person-record-${records[5].id}`));
   const recordPages = server.requests.filter((request) => request.path === '/record/getListByUserIdLastRecordIdAndPage');
   expect(recordPages.slice(0, 2).map((request) => request.form)).toEqual([
-    { lastRecordId: '-1', pageSize: '5', ownerUserId: '1' },
-    { lastRecordId: String(records[4].id), pageSize: '5', ownerUserId: '1' },
+    { lastRecordId: '-1', pageSize: '5', ownerUserId: '10' },
+    { lastRecordId: String(records[4].id), pageSize: '5', ownerUserId: '10' },
   ]);
 
   // The challenges tab, and a card into the challenge's detail page.
   await byTestId(page, 'person-tab-1').click();
-  const newest = db.challenges.filter((row) => row.userId === 1).sort((a, b) => b.id - a.id)[0];
+  const newest = db.challenges.filter((row) => row.userId === 10 && row.auth === 0).sort((a, b) => b.id - a.id)[0];
   const card = byTestId(page, `person-challenge-${newest.id}`);
   await expect(card.getByTestId(`person-challenge-${newest.id}-name`)).toHaveText(newest.name);
   await card.click();
@@ -46,7 +46,13 @@ test("from the feed a signed-in user opens a user's page, reads both tabs and op
   await page.goBack();
   await expect(byTestId(page, 'person-page')).toBeVisible();
   await byTestId(page, 'person-back').click();
-  await expect(byTestId(page, 'mine-page')).toBeVisible();
+  await expect(byTestId(page, 'team-list-page')).toBeVisible();
+
+  // The own page, from the profile, is drawn the same way.
+  await byTestId(page, 'tab-mine').click();
+  await byTestId(page, 'mine-person-page').click();
+  await expect(byTestId(page, 'person-name')).toHaveText('测试勇者');
+  await expect(byTestId(page, 'person-experience')).toHaveText('120/500');
   expect(consoleErrors).toEqual([]);
 });
 
