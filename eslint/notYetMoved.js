@@ -5,7 +5,6 @@
 const colourLiterals = [
   'src/shell/errorBoundary.tsx',
   'src/shell/lazyPage.tsx',
-  'src/shell/notYetAvailable.tsx',
   'src/challenges/challengeCards.tsx',
   'src/challenges/challengedetail.tsx',
   'src/challenges/challengelist.tsx',

@@ -124,7 +124,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
       return;
     }
     busy.current = true;
-    setFailed(false);
+    // Only a list with a failure row draws anything of a failure.
+    if (latest.current.failureText !== undefined) setFailed(false);
     const { fetchPage, pageSize = DEFAULT_PAGE_SIZE } = latest.current;
     new Promise<T[]>((resolve) => resolve(fetchPage(cursor.current, pageSize))).then(
       (page) => {
@@ -133,8 +134,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
       (error: unknown) => {
         debugLog('page request failed', error);
         if (!mounted.current) return;
-        setFailed(true);
         if (latest.current.failureText !== undefined) {
+          setFailed(true);
           waitingForRetry.current = true;
           busy.current = false;
         } else if (latest.current.endWhenFirstPageFails && rows.current.length === 0) takePage([]);
