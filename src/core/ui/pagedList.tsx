@@ -124,8 +124,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
       return;
     }
     busy.current = true;
-    // Only a list with a failure row draws anything of a failure.
-    if (latest.current.failureText !== undefined) setFailed(false);
+    setFailed(false);
     const { fetchPage, pageSize = DEFAULT_PAGE_SIZE } = latest.current;
     new Promise<T[]>((resolve) => resolve(fetchPage(cursor.current, pageSize))).then(
       (page) => {
@@ -134,6 +133,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
       (error: unknown) => {
         debugLog('page request failed', error);
         if (!mounted.current) return;
+        // Only a list with a failure row draws anything of a failure.
         if (latest.current.failureText !== undefined) {
           setFailed(true);
           waitingForRetry.current = true;
