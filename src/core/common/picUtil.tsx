@@ -10,7 +10,7 @@ import { readFileBytes } from '../../platform/files';
 import { compressPicture, squareThumbnail, type PictureFile, type PixelSize } from '../../platform/imageProcessing';
 import { serverUrl } from '../net/http';
 import { AssetPicture } from '../ui/assetPicture';
-import { assetSource } from '../ui/assets';
+import { assetSource, type AssetName } from '../ui/assets';
 import { sh, sw } from '../ui/scale';
 import { Global } from './global';
 import { showPicPreview } from './picpreview';
@@ -156,12 +156,16 @@ export class PicUtil {
     );
   }
 
-  /** The button of a team challenge member row: today's challenge on the own row, remind on the others. */
+  /** The picture of a team challenge member row's button: today's challenge on the own row, remind on the others. */
+  static teamChallengeTodayPicture(userId: number | null | undefined): { name: AssetName; height: number } {
+    return userId === Global.userId ? { name: 'images/今日挑战按钮.png', height: sh(33) } : { name: 'images/提醒.png', height: sh(30) };
+  }
+
+  /** The button of a team challenge member row, as a picture (`teamChallengeTodayPicture`). */
   static getTeamChallengeTodayPic(userId: number | null | undefined): ReactElement {
-    return userId === Global.userId ? (
-      <AssetPicture name="images/今日挑战按钮.png" height={sh(33)} testID="team-challenge-today" />
-    ) : (
-      <AssetPicture name="images/提醒.png" height={sh(30)} testID="team-challenge-remind" />
+    const { name, height } = PicUtil.teamChallengeTodayPicture(userId);
+    return (
+      <AssetPicture name={name} height={height} testID={userId === Global.userId ? 'team-challenge-today' : 'team-challenge-remind'} />
     );
   }
 

@@ -23,6 +23,14 @@ export interface ActionRequest<T> {
   readBack?(): Promise<T | null>;
 }
 
+/**
+ * For `send`: a success's "data" read as a record (`.then(readData(Challenge.fromJson))`). A record
+ * that can't be read makes the attempt one without a usable reply, so a write that was done is read back.
+ */
+export function readData<R>(read: (data: unknown) => R): (reply: Envelope<unknown>) => Envelope<R> {
+  return (reply) => (isSuccess(reply) ? { ...reply, data: read(reply.data) } : (reply as Envelope<R>));
+}
+
 /** A fresh key for one intent of the user; repeats of that intent reuse it. */
 export function newIdempotencyKey(): string {
   return secureRandomHex(16);
