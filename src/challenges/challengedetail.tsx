@@ -2,7 +2,7 @@
 // watchers; the owner's own settings with the edit, rest-day exchange and star
 // map; anybody else's watch button; and the challenge's records, page by page,
 // each with its praise toggle.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { challengeStatusColor } from '../core/common/challengeStatus';
@@ -16,16 +16,18 @@ import { Challenge } from '../core/model/challenge';
 import { PublicRecord } from '../core/model/publicrecord';
 import { push, type PageProps } from '../core/navigation/routes';
 import { getRecordList } from '../core/net/recordLists';
-import { AppBar } from '../core/ui/appBar';
-import { AssetPicture } from '../core/ui/assetPicture';
-import { useLatest, useMountedRef } from '../core/ui/hooks';
+import { useLatest } from '../core/ui/hooks';
 import { LevelBadge } from '../core/ui/levelBadge';
 import { OutlinedButton } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
+import { PictureButton } from '../core/ui/pictureButton';
 import { ProgressBar } from '../core/ui/progressBar';
 import { editRecordParams, RecordRow } from '../core/ui/recordRow';
 import { sp, sw } from '../core/ui/scale';
+import { colors } from '../core/ui/theme';
 import { countAfter, createToggleGuard, praise, toggleColor, watch, withChanges } from '../core/ui/toggles';
+import { useLoad } from '../core/ui/useLoad';
 import { debugLog } from '../platform/debugLog';
 import type { Navigation } from './challengeCards';
 
@@ -49,7 +51,6 @@ interface RecordListProps {
 
 /** The challenge's records; the owner may edit each, anybody praise it. */
 function InfiniteListView({ challenge, userId, navigation }: RecordListProps) {
-  const mounted = useMountedRef();
   const latest = useLatest({ challenge, userId });
   const list = usePagedList<PublicRecord>({
     // Each page asks with the challenge and viewer the page shows now.
@@ -70,7 +71,7 @@ function InfiniteListView({ challenge, userId, navigation }: RecordListProps) {
         const record = rows.current[index];
         if (!record) return;
         const result = await praise(record.id ?? 0, { navigation });
-        if ((result !== 1 && result !== -1) || !mounted.current) return;
+        if (result !== 1 && result !== -1) return;
         const count = countAfter(record.praiseAmount, result);
         countRefs.get(index)?.onPressed(count);
         list.updateItems((items) =>
@@ -78,7 +79,7 @@ function InfiniteListView({ challenge, userId, navigation }: RecordListProps) {
         );
       });
     },
-    [countRefs, guard, list, mounted, navigation, rows],
+    [countRefs, guard, list, navigation, rows],
   );
 
   const renderRow = useCallback(
@@ -141,30 +142,34 @@ function Line({ label, children, testID }: { label: string; children: React.Reac
   );
 }
 
+/**
+ * The challenge the page was opened with, or, for a bare one (an id alone), as
+ * read afresh; a read that is refused or fails leaves the one it was opened with.
+ */
+async function challengeToShow(opened: Challenge): Promise<Challenge> {
+  if (!needsReload(opened)) return opened;
+  try {
+    return (await CommonUtil.getChallenge(opened.id ?? 0)) ?? opened;
+  } catch (error) {
+    debugLog('reloading the challenge failed', error);
+    return opened;
+  }
+}
+
 export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeDetailPage'>) {
   const { width } = useWindowDimensions();
-  const mounted = useMountedRef();
-  const [data, setData] = useState<Challenge>(route.params.data);
+  const opened = route.params.data;
+  const shown = useLoad(() => challengeToShow(opened), [opened]);
+  const data = shown.status === 'done' ? shown.value : opened;
   const owner = Global.userId === data.userId;
   const color = challengeStatusColor(data.status);
 
-  useEffect(() => {
-    const first = route.params.data;
-    if (!needsReload(first)) return;
-    CommonUtil.getChallenge(first.id ?? 0).then(
-      (loaded) => {
-        if (loaded && mounted.current) setData(loaded);
-      },
-      (error) => debugLog('reloading the challenge failed', error),
-    );
-  }, [mounted, route.params.data]);
-
   const onWatch = async () => {
     const result = await watch(data.id ?? 0, { navigation });
-    if ((result !== 1 && result !== -1) || !mounted.current) return;
-    setData((shown) => {
-      const count = countAfter(shown.watchAmount, result);
-      return withChanges(shown, {
+    if (result !== 1 && result !== -1) return;
+    shown.update((current) => {
+      const count = countAfter(current.watchAmount, result);
+      return withChanges(current, {
         watchStatus: result === 1 ? 0 : 1,
         watchAmount: count,
         watchAmountStr: CommonUtil.convert2AmountStr(count),
@@ -173,8 +178,7 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
   };
 
   return (
-    <View style={styles.page} testID="challenge-detail-page">
-      <AppBar />
+    <Page testID="challenge-detail-page">
       <View style={[styles.column, { maxWidth: Math.min(width, 375) }]}>
         <View style={styles.line} testID="challenge-detail-owner">
           {PicUtil.getUserImageWidget(data.userPic)}
@@ -187,9 +191,13 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
             {data.name ?? ''}
           </Text>
           {owner ? (
-            <Pressable testID="challenge-detail-edit" onPress={() => push(navigation, 'EditChallengePage', { challenge: data })}>
-              <AssetPicture name="images/setting.png" width={24} />
-            </Pressable>
+            <PictureButton
+              name="images/setting.png"
+              width={24}
+              accessibilityLabel="修改副本"
+              testID="challenge-detail-edit"
+              onPress={() => push(navigation, 'EditChallengePage', { challenge: data })}
+            />
           ) : null}
         </View>
         {owner ? (
@@ -239,7 +247,7 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
           <Text style={[styles.text, { maxWidth: width - 100 }]}>{getStatusMs(data.statusMsg)}</Text>
         </Line>
         <View style={styles.line}>
-          <MaterialIcons size={24} name="visibility" color="#969696" />
+          <MaterialIcons size={24} name="visibility" color={colors.countIcon} />
           <Text style={styles.watchCount} testID="challenge-detail-watch-count">{` ${data.watchAmountStr ?? ''}`}</Text>
           {owner ? null : (
             <OutlinedButton
@@ -252,33 +260,32 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
         </View>
         <View style={styles.recordsHeader}>
           <Text style={[styles.text, styles.recordsTitle, { width: Math.min(width, 375) - 60 }]}>挑战记录</Text>
-          <Pressable
+          <PictureButton
+            name="images/夜航星按钮v4.png"
+            height={30}
             testID="challenge-detail-star-map"
             onPress={() => push(navigation, 'PilotStarPage', { challengeId: data.id ?? 0, createRecordSuc: false })}
-          >
-            <AssetPicture name="images/夜航星按钮v4.png" height={30} />
-          </Pressable>
+          />
         </View>
         <InfiniteListView challenge={data} userId={Global.userId} navigation={navigation} />
       </View>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { flex: 1, width: '100%', maxHeight: 800, alignSelf: 'center', padding: 10 },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
   // A long value gives way, never the label: squeezed, "挑战动机：" broke onto two lines.
-  label: { fontSize: 16, color: '#000', flexShrink: 0 },
+  label: { fontSize: 16, color: colors.text, flexShrink: 0 },
   shrink: { flexShrink: 1 },
-  text: { fontSize: 16, color: '#000' },
+  text: { fontSize: 16, color: colors.text },
   bold: { fontWeight: 'bold' },
   floors: { marginVertical: 2 },
   lineButton: { marginLeft: 12, minHeight: 30 },
-  watchCount: { fontSize: 20, color: '#000' },
+  watchCount: { fontSize: 20, color: colors.text },
   recordsHeader: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  recordsTitle: { borderBottomWidth: 1, borderBottomColor: '#BDBDBD', paddingBottom: 4 },
+  recordsTitle: { borderBottomWidth: 1, borderBottomColor: colors.divider, paddingBottom: 4 },
   records: { flex: 1, alignSelf: 'center' },
   praiseLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
 });
