@@ -1,7 +1,7 @@
 // One record in full: its challenge (a tap opens it), text, pictures, the floor
 // it cleared, its date, the praise toggle with its count, and the users who
 // praised it, page by page.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtil } from '../core/common/commonUtil';
@@ -13,13 +13,14 @@ import { PraiseListResDTO } from '../core/model/PraiseListResDTO';
 import { PublicRecord } from '../core/model/publicrecord';
 import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm, TransportError, type Envelope } from '../core/net/http';
-import { AppBar } from '../core/ui/appBar';
-import { useMountedRef } from '../core/ui/hooks';
 import { LevelBadge } from '../core/ui/levelBadge';
+import { useOpenChallengeDetail } from '../core/ui/openChallenge';
+import { Page } from '../core/ui/page';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
+import { colors } from '../core/ui/theme';
 import { showToast } from '../core/ui/toast';
 import { countAfter, createToggleGuard, praise, toggleColor, withChanges } from '../core/ui/toggles';
-import { debugLog } from '../platform/debugLog';
+import { useLoad } from '../core/ui/useLoad';
 
 type Navigation = Parameters<typeof push>[0];
 
@@ -68,53 +69,49 @@ function InfiniteListView({ recordId }: { recordId: number }) {
 }
 
 /** What the page shows until the record arrives. */
-function placeholderRecord(): PublicRecord {
-  return Object.assign(new PublicRecord(), { challengeName: '', content: '', createdStr: '', praised: false, praiseAmount: 0 });
+const PLACEHOLDER = Object.assign(new PublicRecord(), { challengeName: '', content: '', createdStr: '', praised: false, praiseAmount: 0 });
+
+/** The record, or the server's refusal. Rejects without a usable reply. */
+async function loadRecord(recordId: number): Promise<{ record: PublicRecord } | { refused: string }> {
+  const reply = await getDetailByRecordId(recordId, 0);
+  if (!isSuccess(reply)) return { refused: reply.msg };
+  return { record: PublicRecord.fromJson(reply.data?.publicRecordListResDTO) };
 }
 
 export function RecordDetailPage({ navigation, route }: PageProps<'RecordDetailPage'>) {
   const { recordId } = route.params;
-  const mounted = useMountedRef();
-  const [record, setRecord] = useState<PublicRecord>(placeholderRecord);
+  // A failed read leaves the placeholder; a refusal's msg comes as a toast.
+  const load = useLoad(() => loadRecord(recordId), [recordId]);
+  const reply = load.status === 'done' ? load.value : null;
+  const record = reply && 'record' in reply ? reply.record : PLACEHOLDER;
+  const refused = reply && 'refused' in reply ? reply.refused : null;
+  useEffect(() => {
+    if (refused !== null) showToast(refused);
+  }, [refused]);
   const loaded = record.id !== undefined;
   const countRef = useRef<TextWidgetHandle>(null);
   const guard = useRef(createToggleGuard()).current;
-
-  useEffect(() => {
-    getDetailByRecordId(recordId, 0).then(
-      (reply) => {
-        if (!mounted.current) return;
-        if (isSuccess(reply)) setRecord(PublicRecord.fromJson(reply.data?.publicRecordListResDTO));
-        else showToast(reply.msg);
-      },
-      (error) => debugLog('loading the record failed', error),
-    );
-  }, [mounted, recordId]);
+  const openChallengeDetail = useOpenChallengeDetail(navigation);
 
   const openChallenge = () => {
-    if (!loaded) return;
-    CommonUtil.getChallenge(record.challengeId ?? 0).then(
-      (challenge) => {
-        if (challenge && mounted.current) push(navigation, 'ChallengeDetailPage', { data: challenge });
-      },
-      (error) => debugLog('loading the challenge failed', error),
-    );
+    if (loaded) openChallengeDetail(record.challengeId);
   };
 
   const onPraise = () => {
     if (!loaded) return;
     void guard('praise', async () => {
       const result = await praise(record.id ?? 0, { navigation: navigation as Navigation });
-      if ((result !== 1 && result !== -1) || !mounted.current) return;
+      if (result !== 1 && result !== -1) return;
       const count = countAfter(record.praiseAmount, result);
       countRef.current?.onPressed(count);
-      setRecord((shown) => withChanges(shown, { praiseAmount: count, praised: result === 1 }));
+      load.update((shown) =>
+        'record' in shown ? { record: withChanges(shown.record, { praiseAmount: count, praised: result === 1 }) } : shown,
+      );
     });
   };
 
   return (
-    <View style={styles.page} testID="record-detail-page">
-      <AppBar />
+    <Page testID="record-detail-page">
       <View style={styles.column}>
         <Pressable testID="record-detail-challenge" onPress={openChallenge}>
           <Text style={styles.challengeName}>{record.challengeName ?? ''}</Text>
@@ -139,17 +136,16 @@ export function RecordDetailPage({ navigation, route }: PageProps<'RecordDetailP
         </View>
         <InfiniteListView recordId={recordId} />
       </View>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { flex: 1, maxHeight: 800, paddingHorizontal: 16, paddingTop: 10 },
-  challengeName: { fontSize: 18, fontWeight: '600', color: '#000' },
-  content: { fontSize: 16, marginTop: 6, color: '#000' },
-  level: { fontSize: 16, color: '#FDCA0D', marginTop: 6 },
-  date: { fontSize: 14, color: '#000', marginTop: 4 },
+  challengeName: { fontSize: 18, fontWeight: '600', color: colors.text },
+  content: { fontSize: 16, marginTop: 6, color: colors.text },
+  level: { fontSize: 16, color: colors.theme, marginTop: 6 },
+  date: { fontSize: 14, color: colors.text, marginTop: 4 },
   praiseRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   countBox: { width: 60, marginLeft: 4 },
   praiser: {
@@ -157,7 +153,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#BDBDBD',
+    borderTopColor: colors.divider,
   },
-  praiserName: { fontSize: 16, maxWidth: 100, marginHorizontal: 8, color: '#000' },
+  praiserName: { fontSize: 16, maxWidth: 100, marginHorizontal: 8, color: colors.text },
 });
