@@ -1,14 +1,15 @@
 // Saving the record editor: its pictures are uploaded first, then a new record
 // goes to "/record/insertRecord" and a changed one to "/record/updateRecord".
-// Nothing here touches the screen: the editor shows the messages and opens the
-// next page.
+// Nothing here touches the screen: the editor sends it as its action, shows
+// the messages and opens the next page.
 import { Global } from '../core/common/global';
 import { AwardDTO } from '../core/model/awarddto';
 import type { Challenge } from '../core/model/challenge';
 import { CreateRecordRes } from '../core/model/createrecordres';
 import type { Enemy } from '../core/model/enemy';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
+import { readData } from '../core/net/action';
+import { postForm, SUCCESS_CODE, type Envelope } from '../core/net/http';
 import { debugLog } from '../platform/debugLog';
 import { uploadPictures, type HeldPicture } from './recordPictures';
 
@@ -31,7 +32,12 @@ export interface RecordDraft {
 
 export type SuccessPageParams = RootStackParamList['CreateRecordSucPage'];
 
-export type SubmitOutcome = { kind: 'inserted'; success: SuccessPageParams } | { kind: 'updated' } | { kind: 'failed'; messages: string[] };
+/**
+ * How a save ended when the server did not refuse the record: saved as a new
+ * record (the success page's values), saved as a change, or not saved because
+ * its pictures were not all stored (their messages, one dialog each).
+ */
+export type SaveOutcome = { kind: 'inserted'; success: SuccessPageParams } | { kind: 'updated' } | { kind: 'notSaved'; messages: string[] };
 
 export const isEditDraft = (draft: Pick<RecordDraft, 'recordId'>) => draft.recordId > 0;
 
@@ -73,24 +79,24 @@ function updateFields(draft: RecordDraft, pic: string) {
   return { id: draft.recordId, content: draft.content, pic, visible: draft.visible };
 }
 
+/** The save's outcome as a reply of its own: what the pictures' upload said when it stopped the save. */
+const notSaved = (messages: string[]): Envelope<SaveOutcome> => ({ code: SUCCESS_CODE, msg: '', data: { kind: 'notSaved', messages } });
+
 /**
- * Uploads the pictures and sends the record. A refusal gives the server's
- * message; a failed request, or a reply that can't be read, the network
- * message. Either way the editor stays as it was.
+ * Uploads the pictures and sends the record. Pictures that were not all
+ * stored stop the save (their messages); a refused record is the server's
+ * reply; a record request without a usable answer, or a success whose data
+ * can't be read, rejects.
  */
-export async function submitRecord(draft: RecordDraft): Promise<SubmitOutcome> {
+export async function saveRecord(draft: RecordDraft): Promise<Envelope<SaveOutcome>> {
   const upload = await uploadPictures(draft.pictures);
-  if ('messages' in upload) return { kind: 'failed', messages: upload.messages };
+  if ('messages' in upload) return notSaved(upload.messages);
   const edit = isEditDraft(draft);
-  try {
-    const reply = edit
-      ? await postForm(updateUri, updateFields(draft, upload.pic))
-      : await postForm(insertUri, insertFields(draft, upload.pic));
-    debugLog(edit ? 'record changed' : 'record saved', reply);
-    if (!isSuccess(reply)) return { kind: 'failed', messages: [reply.msg] };
-    return edit ? { kind: 'updated' } : { kind: 'inserted', success: successPageParams(draft, reply.data) };
-  } catch (error) {
-    debugLog('record request failed', error);
-    return { kind: 'failed', messages: [NETWORK_ERROR_MSG] };
-  }
+  const reply = edit
+    ? await postForm(updateUri, updateFields(draft, upload.pic))
+    : await postForm(insertUri, insertFields(draft, upload.pic));
+  debugLog(edit ? 'record changed' : 'record saved', reply);
+  return readData<SaveOutcome>((data) => (edit ? { kind: 'updated' } : { kind: 'inserted', success: successPageParams(draft, data) }))(
+    reply,
+  );
 }
