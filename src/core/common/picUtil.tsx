@@ -2,7 +2,7 @@
 // row buttons, the nine-slot grid of a record's thumbnails (kept in the file
 // cache, opening the preview), chat pictures; and the two processing steps a
 // picked picture goes through before upload.
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { debugLog } from '../../platform/debugLog';
@@ -12,6 +12,7 @@ import { serverUrl } from '../net/http';
 import { AssetPicture } from '../ui/assetPicture';
 import { assetSource, type AssetName } from '../ui/assets';
 import { sh, sw } from '../ui/scale';
+import { useLoad } from '../ui/useLoad';
 import { Global } from './global';
 import { showPicPreview } from './picpreview';
 import { pictureDataUri, pictureSize } from './pictureBytes';
@@ -96,24 +97,11 @@ function ChatPicture({ bytes, path }: { bytes: Uint8Array; path: string }) {
   );
 }
 
-type Load = { state: 'loading' } | { state: 'done'; view: ReactElement } | { state: 'failed'; error: unknown };
-
 /** One used slot of the grid: its load's progress (a new address is a new slot). */
 function GridSlot({ address, picList, index }: { address: string; picList: string[]; index: number }) {
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  useEffect(() => {
-    let mounted = true;
-    PicUtil.getImageWidget(address, picList, index).then(
-      (view) => mounted && setLoad({ state: 'done', view }),
-      (error: unknown) => mounted && setLoad({ state: 'failed', error }),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [address, picList, index]);
-
-  if (load.state === 'loading') return <View style={styles.pending} testID={`record-image-loading-${index}`} />;
-  if (load.state === 'done') return load.view;
+  const load = useLoad(() => PicUtil.getImageWidget(address, picList, index), [address, picList, index]);
+  if (load.status === 'loading') return <View style={styles.pending} testID={`record-image-loading-${index}`} />;
+  if (load.status === 'done') return load.value;
   return <Text testID={`record-image-error-${index}`}>{'Error: ' + String(load.error)}</Text>;
 }
 

@@ -22,6 +22,7 @@ import {
 
 import { debugLog } from '../../platform/debugLog';
 import { useLatest } from './hooks';
+import { colors } from './theme';
 
 export const DEFAULT_PAGE_SIZE = 20;
 /** The first-page cursor of lists paged by "lastRecordId" / "lastId"; rankings start at 0. */
@@ -308,7 +309,7 @@ function PlaceholderRow({ ended, onBuild, onDrawn, endText, endStyle }: Placehol
   }
   return (
     <View testID="paged-list-progress" style={styles.row}>
-      <ActivityIndicator size={24} color="#2196F3" style={styles.progress} />
+      <ActivityIndicator size={24} color={colors.progress} style={styles.progress} />
     </View>
   );
 }
@@ -316,5 +317,5 @@ function PlaceholderRow({ ended, onBuild, onDrawn, endText, endStyle }: Placehol
 const styles = StyleSheet.create({
   row: { padding: 16, alignItems: 'center', justifyContent: 'center' },
   progress: { width: 24, height: 24 },
-  endText: { color: '#9E9E9E', textAlign: 'center' },
+  endText: { color: colors.muted, textAlign: 'center' },
 });

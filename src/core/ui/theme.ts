@@ -74,7 +74,7 @@ export const colors = {
   countIcon: palette.grey560,
   /** The plus of the tile that adds a picture. */
   addIcon: blackAlpha(0.45),
-  /** Words on dark grounds: the star map's pictures, the title pill of the success page. */
+  /** Words and marks on dark grounds: the star map, the picture preview, the success page's title pill. */
   onDark: palette.white,
   /** Behind full-screen pictures: the star map, the picture preview. */
   darkBackground: palette.black,
