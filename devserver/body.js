@@ -1,9 +1,14 @@
+// @ts-check
 // Request body parsing: form-encoded and multipart bodies, kept in field order.
+
+/** @typedef {import('./types').UploadedPart} UploadedPart */
+/** @typedef {[string, string][]} Pairs */
 
 class BadRequest extends Error {}
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** @param {Uint8Array} bytes */
 function decodeUtf8(bytes) {
   try {
     return utf8.decode(bytes);
@@ -12,6 +17,7 @@ function decodeUtf8(bytes) {
   }
 }
 
+/** @param {string} text */
 function decodeFormComponent(text) {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
@@ -20,8 +26,13 @@ function decodeFormComponent(text) {
   }
 }
 
-/** "a=1&b=x%20y" -> [['a', '1'], ['b', 'x y']]; throws BadRequest on a malformed escape. */
+/**
+ * "a=1&b=x%20y" -> [['a', '1'], ['b', 'x y']]; throws BadRequest on a malformed escape.
+ * @param {string} text
+ * @returns {Pairs}
+ */
 function parseUrlEncoded(text) {
+  /** @type {Pairs} */
   const pairs = [];
   for (const segment of text.split('&')) {
     if (segment === '') continue;
@@ -33,10 +44,14 @@ function parseUrlEncoded(text) {
   return pairs;
 }
 
-/** The media type (lower case) and the parameters of a Content-Type header. */
+/**
+ * The media type (lower case) and the parameters of a Content-Type header.
+ * @param {string | undefined} header
+ */
 function parseContentType(header) {
   const [type, ...params] = String(header || '').split(';');
-  const parameters = {};
+  /** @type {Record<string, string>} */
+  const parameters = Object.create(null);
   for (const param of params) {
     const eq = param.indexOf('=');
     if (eq < 0) continue;
@@ -48,15 +63,21 @@ function parseContentType(header) {
   return { type: type.trim().toLowerCase(), parameters };
 }
 
-/** A header parameter such as name="file" or filename="a.jpg" (quoted or bare). */
+/**
+ * A header parameter such as name="file" or filename="a.jpg" (quoted or bare).
+ * @param {string} header
+ * @param {string} name
+ */
 function headerParam(header, name) {
   const match = new RegExp(`(?:^|;)\\s*${name}\\s*=\\s*(?:"((?:[^"\\\\]|\\\\.)*)"|([^;]*))`, 'i').exec(header);
   if (!match) return undefined;
   return match[1] !== undefined ? match[1].replace(/\\(.)/g, '$1') : match[2].trim();
 }
 
+/** @param {Buffer} bytes */
 function parsePartHeaders(bytes) {
-  const headers = {};
+  /** @type {Record<string, string>} */
+  const headers = Object.create(null);
   for (const line of decodeUtf8(bytes).split('\r\n')) {
     if (line === '') continue;
     const colon = line.indexOf(':');
@@ -66,6 +87,7 @@ function parsePartHeaders(bytes) {
   return headers;
 }
 
+/** @param {Buffer} bytes */
 function parsePart(bytes) {
   const CRLF2 = Buffer.from('\r\n\r\n');
   let headerEnd;
@@ -92,12 +114,19 @@ function parsePart(bytes) {
   };
 }
 
-/** Splits a multipart/form-data body into fields ([name, value] pairs) and files. */
+/**
+ * Splits a multipart/form-data body into fields ([name, value] pairs) and files.
+ * @param {Buffer} raw
+ * @param {string | undefined} boundary
+ * @returns {{ fields: Pairs, files: UploadedPart[] }}
+ */
 function parseMultipart(raw, boundary) {
   if (!boundary) throw new BadRequest('multipart without boundary');
   const delimiter = Buffer.from(`--${boundary}`);
   const nextDelimiter = Buffer.from(`\r\n--${boundary}`);
+  /** @type {Pairs} */
   const fields = [];
+  /** @type {UploadedPart[]} */
   const files = [];
   const first = raw.indexOf(delimiter);
   if (first < 0) throw new BadRequest('multipart boundary not found');
@@ -128,6 +157,9 @@ function parseMultipart(raw, boundary) {
 /**
  * Fields and files of a request. An empty body is an empty form whatever its type;
  * a body of any other type than form-encoded or multipart is refused.
+ * @param {string} contentTypeHeader
+ * @param {Buffer} raw
+ * @returns {{ fields: Pairs, files: UploadedPart[] }}
  */
 function parseBody(contentTypeHeader, raw) {
   if (raw.length === 0) return { fields: [], files: [] };

@@ -1,3 +1,4 @@
+// @ts-check
 // The enemies of each battle level: odd levels meet one enemy, even levels two.
 // Every enemy carries its attack on the hero and the hero's counter-attack.
 // Levels past the last one start again from level 1's enemies.
@@ -70,6 +71,13 @@ const KINDS = [
 /** Seeded levels; later levels repeat them. */
 const LEVEL_COUNT = 40;
 
+/** @typedef {import('./types').Enemy} Enemy */
+
+/**
+ * @param {number} level
+ * @param {number} slot
+ * @returns {Enemy}
+ */
 function enemyRow(level, slot) {
   const kind = KINDS[(level - 1 + slot) % KINDS.length];
   return {
@@ -85,6 +93,7 @@ function enemyRow(level, slot) {
 
 /** Every seeded enemy, by level: { 1: [enemy], 2: [enemy, enemy], … }. */
 function seedEnemies() {
+  /** @type {Record<number, Enemy[]>} */
   const levels = {};
   for (let level = 1; level <= LEVEL_COUNT; level += 1) {
     levels[level] = level % 2 === 1 ? [enemyRow(level, 0)] : [enemyRow(level, 0), enemyRow(level, 1)];
@@ -92,14 +101,23 @@ function seedEnemies() {
   return levels;
 }
 
-/** The enemies of a level (1 or above), repeating the seeded levels. */
+/**
+ * The enemies of a level (1 or above), repeating the seeded levels.
+ * @param {Record<number, Enemy[]>} levels
+ * @param {number} level
+ * @returns {Enemy[]}
+ */
 function enemiesOfLevel(levels, level) {
   const count = Object.keys(levels).length;
   if (count === 0) return [];
   return levels[((level - 1) % count) + 1] || [];
 }
 
-/** The enemy with this id in any level, or null. */
+/**
+ * The enemy with this id in any level, or null.
+ * @param {Record<number, Enemy[]>} levels
+ * @param {number} id
+ */
 function enemyById(levels, id) {
   for (const list of Object.values(levels)) {
     const found = list.find((enemy) => enemy.id === id);

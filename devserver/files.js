@@ -1,3 +1,4 @@
+// @ts-check
 // Serving files from a directory without ever leaving it. Files whose name
 // carries their content's hash (the web build's bundles and assets) may be
 // kept by the browser for good; everything else is checked again each time
@@ -7,6 +8,10 @@ const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
+/** @typedef {import('node:fs').Stats} Stats */
+/** @typedef {Record<string, string | string[] | undefined>} RequestHeaders */
+
+/** @type {Record<string, string>} */
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -32,17 +37,25 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 // Compressed bodies, by file, its version and the coding; bounded so a long run stays small.
+/** @type {Map<string, Buffer>} */
 const compressedCache = new Map();
 const COMPRESSED_CACHE_BYTES = 64 * 1024 * 1024;
 let compressedCacheSize = 0;
 
+/**
+ * @param {string} filePath
+ * @returns {string | undefined}
+ */
 function contentTypeOf(filePath) {
-  return CONTENT_TYPES[path.extname(filePath).toLowerCase()];
+  const extension = path.extname(filePath).toLowerCase();
+  return Object.hasOwn(CONTENT_TYPES, extension) ? CONTENT_TYPES[extension] : undefined;
 }
 
 /**
  * The file under `root` named by the URL path `relative` (still percent-encoded),
  * or null when it is malformed or would step outside `root`.
+ * @param {string} root
+ * @param {string} relative
  */
 function resolveInside(root, relative) {
   let decoded;
@@ -60,8 +73,12 @@ function resolveInside(root, relative) {
   return target;
 }
 
-/** The coding to send among those the request accepts ("br" before "gzip"), or null. */
+/**
+ * The coding to send among those the request accepts ("br" before "gzip"), or null.
+ * @param {unknown} acceptEncoding
+ */
 function chooseEncoding(acceptEncoding) {
+  /** @type {Map<string, number>} */
   const accepted = new Map();
   for (const part of String(acceptEncoding || '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -69,11 +86,15 @@ function chooseEncoding(acceptEncoding) {
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     accepted.set(name, q ? Number(q.slice(2)) : 1);
   }
-  const quality = (name) => (accepted.has(name) ? accepted.get(name) : (accepted.get('*') ?? 0));
+  const quality = (/** @type {string} */ name) => accepted.get(name) ?? accepted.get('*') ?? 0;
   for (const name of ['br', 'gzip']) if (quality(name) > 0) return name;
   return null;
 }
 
+/**
+ * @param {Buffer} bytes
+ * @param {string} encoding
+ */
 function compress(bytes, encoding) {
   return encoding === 'br'
     ? zlib.brotliCompressSync(bytes, {
@@ -82,13 +103,19 @@ function compress(bytes, encoding) {
     : zlib.gzipSync(bytes, { level: 9 });
 }
 
+/**
+ * @param {string} filePath
+ * @param {Stats} stat
+ * @param {Buffer} bytes
+ * @param {string} encoding
+ */
 function compressedBody(filePath, stat, bytes, encoding) {
   const key = `${encoding}:${stat.mtimeMs}:${stat.size}:${filePath}`;
   let body = compressedCache.get(key);
   if (!body) {
     body = compress(bytes, encoding);
     while (compressedCacheSize + body.length > COMPRESSED_CACHE_BYTES && compressedCache.size > 0) {
-      const [oldest, dropped] = compressedCache.entries().next().value;
+      const [oldest, dropped] = /** @type {[string, Buffer]} */ (compressedCache.entries().next().value);
       compressedCache.delete(oldest);
       compressedCacheSize -= dropped.length;
     }
@@ -98,20 +125,28 @@ function compressedBody(filePath, stat, bytes, encoding) {
   return body;
 }
 
-/** A validator that changes with the file's size and modification time. */
+/**
+ * A validator that changes with the file's size and modification time.
+ * @param {Stats} stat
+ */
 function entityTag(stat) {
   return `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
 }
 
+/**
+ * @param {RequestHeaders} requestHeaders
+ * @param {string} tag
+ */
 function isFresh(requestHeaders, tag) {
   const given = requestHeaders['if-none-match'];
-  if (!given) return false;
+  if (typeof given !== 'string' || given === '') return false;
   return given
     .split(',')
     .map((value) => value.trim())
     .some((value) => value === '*' || value === tag || value.replace(/^W\//, '') === tag.replace(/^W\//, ''));
 }
 
+/** @param {string} filePath */
 async function statFile(filePath) {
   try {
     const stat = await fs.promises.stat(filePath);
@@ -125,12 +160,18 @@ async function statFile(filePath) {
  * Sends the file with the type of its extension; false when there is no such
  * file. With `hashedNames`, a file whose name carries its hash is cacheable for
  * good; other files must be revalidated.
+ * @param {import('node:http').ServerResponse} res
+ * @param {string | null} filePath
+ * @param {string | undefined} method
+ * @param {RequestHeaders} [requestHeaders]
+ * @param {{ hashedNames?: boolean }} [options]
  */
 async function sendFile(res, filePath, method, requestHeaders = {}, { hashedNames = false } = {}) {
   const stat = filePath ? await statFile(filePath) : null;
-  if (!stat) return false;
+  if (!stat || !filePath) return false;
   const extension = path.extname(filePath).toLowerCase();
   const tag = entityTag(stat);
+  /** @type {Record<string, string | number>} */
   const headers = {
     'Content-Type': contentTypeOf(filePath) || 'application/octet-stream',
     'Cache-Control': hashedNames && HASHED_NAME.test(path.basename(filePath)) ? IMMUTABLE : REVALIDATE,
@@ -144,6 +185,7 @@ async function sendFile(res, filePath, method, requestHeaders = {}, { hashedName
     res.end();
     return true;
   }
+  /** @type {Buffer} */
   let body = await fs.promises.readFile(filePath);
   const encoding = compressible ? chooseEncoding(requestHeaders['accept-encoding']) : null;
   if (encoding) {

@@ -1,25 +1,34 @@
-// Runs the local server: node devserver/main.js
+// @ts-check
+// Runs the local server: node devserver/main.js [--fresh]
 // PORT (8080), HOST (loopback only, 127.0.0.1), WEB_ROOT (./dist),
-// UPLOAD_DIR (./.devserver-uploads), SMS_CODE (123456).
+// UPLOAD_DIR (./.devserver-uploads), DATA_DIR (./.devserver-data), SMS_CODE (123456).
+// The state (accounts, challenges, records…) is kept in DATA_DIR across
+// restarts; --fresh starts again from the seed.
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { createDevServer } = require('./server');
+
+/** Unreferenced uploads older than a day are looked for at start and then this often. */
+const RECLAIM_EVERY_MS = 60 * 60 * 1000;
 
 async function main() {
   const port = Number(process.env.PORT || 8080);
   const host = process.env.HOST || '127.0.0.1';
   const webRoot = path.resolve(process.env.WEB_ROOT || 'dist');
   const uploadDir = path.resolve(process.env.UPLOAD_DIR || '.devserver-uploads');
+  const dataDir = path.resolve(process.env.DATA_DIR || '.devserver-data');
+  const fresh = process.argv.includes('--fresh');
   const smsCode = process.env.SMS_CODE || '123456';
-  const log = (line) => console.log(line);
+  const log = (/** @type {string} */ line) => console.log(line);
 
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
     log(`No web build in ${webRoot} (run "npm run build:web"); serving the API only.`);
   }
-  const server = createDevServer({ webRoot, uploadDir, smsCode, log });
+  const server = createDevServer({ webRoot, uploadDir, dataDir, fresh, smsCode, log, reclaimEveryMs: RECLAIM_EVERY_MS });
   const { url } = await server.listen(port, host);
   log(`Local server on ${url}`);
+  log(`State kept in ${dataDir}${fresh ? ' (started from the seed)' : ''}; "npm start -- --fresh" starts from the seed.`);
   log(`SMS code for every phone: ${smsCode}`);
 
   const stop = () => server.close().then(() => process.exit(0));

@@ -1,3 +1,4 @@
+// @ts-check
 // Small PNG pictures drawn in code, so the seeded records have real picture
 // files (and their thumbnails) to serve without shipping binaries.
 const fs = require('node:fs');
@@ -10,12 +11,17 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
+/** @param {Uint8Array} bytes */
 function crc32(bytes) {
   let c = 0xffffffff;
   for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
@@ -25,7 +31,12 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-/** An RGB PNG of `width` × `height`; `pixel(x, y)` gives [r, g, b]. */
+/**
+ * An RGB PNG of `width` × `height`; `pixel(x, y)` gives [r, g, b].
+ * @param {number} width
+ * @param {number} height
+ * @param {(x: number, y: number) => number[]} pixel
+ */
 function png(width, height, pixel) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -78,7 +89,11 @@ const PALETTE = [
   ],
 ];
 
-/** Picture `index` of the seed: a sun over stripes, in its own colours. */
+/**
+ * Picture `index` of the seed: a sun over stripes, in its own colours.
+ * @param {number} index
+ * @param {number} size
+ */
 function seedPicture(index, size) {
   const [strong, light] = PALETTE[index % PALETTE.length];
   const radius = size * 0.22;
@@ -90,21 +105,33 @@ function seedPicture(index, size) {
   });
 }
 
+/** @type {Map<string, Buffer>} */
 const drawn = new Map();
 
-/** Drawn once per process: every server of a test run writes the same bytes. */
+/**
+ * Drawn once per process: every server of a test run writes the same bytes.
+ * @param {number} index
+ * @param {number} size
+ */
 function seedPictureBytes(index, size) {
   const key = `${index}:${size}`;
-  if (!drawn.has(key)) drawn.set(key, seedPicture(index, size));
-  return drawn.get(key);
+  let bytes = drawn.get(key);
+  if (!bytes) {
+    bytes = seedPicture(index, size);
+    drawn.set(key, bytes);
+  }
+  return bytes;
 }
 
 /**
  * Writes the seed's pictures into the upload folder: "/upload/<name>" and its
  * thumbnail "/upload/small<name>". Files already there are kept.
+ * @param {string} uploadDir
+ * @param {string[]} names
  */
 function writeSeedPictures(uploadDir, names) {
   names.forEach((name, index) => {
+    /** @type {[string, number][]} */
     const files = [
       [name, 240],
       [`small${name}`, 100],

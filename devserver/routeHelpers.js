@@ -1,9 +1,17 @@
+// @ts-check
 // What the route modules share: the paging fields and paging newest first,
 // the tables a route adds to the store on first use, finding the acting
 // user's challenge, who may see a challenge, and the user row as replies
 // show it.
 const { field, MAX_ID } = require('./fields');
 const { NOT_ALLOWED } = require('./util');
+
+/** @typedef {import('./types').Challenge} Challenge */
+/** @typedef {import('./types').Context} Context */
+/** @typedef {import('./types').Db} Db */
+/** @typedef {import('./types').Reply} Reply */
+/** @typedef {import('./types').User} User */
+/** @typedef {{ cursor: number, size: number }} Page */
 
 const FIRST_PAGE_CURSOR = -1;
 const DEFAULT_PAGE_SIZE = 20;
@@ -13,11 +21,13 @@ const PUBLIC = 0;
 /** Challenge "status" codes every route reads alike, and how the server words them ("statusMsg"). */
 // 3: a team challenge whose members are still gathering (its leader may cancel or start it).
 const CHALLENGE_STATUS = { running: 0, completed: 1, failed: 2, teamGathering: 3, cancelled: 4 };
+/** @type {Record<number, string>} */
 const CHALLENGE_STATUS_TEXT = { 0: '进行中', 1: '已成功', 2: '已失败', 3: '组队中', 4: '已取消' };
 
 /**
  * The fields of a paged request: the cursor `cursorName` (the last id received, -1 for the
  * first page) and "pageSize" (1 to 100, default 20). The handler passes `pageOf(ctx.input, cursorName)` to `pageAfter`.
+ * @param {string} cursorName
  */
 function pageFields(cursorName) {
   return {
@@ -26,23 +36,42 @@ function pageFields(cursorName) {
   };
 }
 
-/** The cursor and size of a paged request's parsed fields. */
+/**
+ * The cursor and size of a paged request's parsed fields.
+ * @param {Record<string, any>} input
+ * @param {string} cursorName
+ * @returns {Page}
+ */
 function pageOf(input, cursorName) {
   return { cursor: input[cursorName], size: input.pageSize };
 }
 
-/** The store's table `name`, made empty on first use. */
+/**
+ * The store's table `name`, made empty on first use.
+ * @template [T=any]
+ * @param {Db} db
+ * @param {string} name
+ * @returns {T[]}
+ */
 function tableOf(db, name) {
   if (!db[name]) db[name] = [];
-  return db[name];
+  return /** @type {T[]} */ (db[name]);
 }
 
+/** @param {Db} db @param {number} id */
 const challengeById = (db, id) => db.challenges.find((row) => row.id === id);
+/** @param {Db} db @param {number} id */
 const userById = (db, id) => db.users.find((row) => row.id === id);
 
-/** The acting user's challenge of id `id`, or a refusal envelope. */
+/**
+ * The acting user's challenge of id `id`, or a refusal envelope.
+ * @param {Context} ctx
+ * @param {User} user
+ * @param {number} id
+ * @returns {{ challenge: Challenge, refusal?: undefined } | { challenge?: undefined, refusal: Reply }}
+ */
 function ownChallenge(ctx, user, id) {
-  const challenge = id === null ? undefined : challengeById(ctx.db, id);
+  const challenge = challengeById(ctx.db, id);
   if (!challenge) return { refusal: ctx.fail('副本不存在') };
   if (challenge.userId !== user.id) return { refusal: ctx.fail('无权操作', NOT_ALLOWED) };
   return { challenge };
@@ -51,6 +80,9 @@ function ownChallenge(ctx, user, id) {
 /**
  * Whether `viewer` (a user row or null) may see `challenge`: everybody a public one; a private
  * one (auth 1) only its owner and, for a team challenge, the team's members.
+ * @param {Db} db
+ * @param {Challenge} challenge
+ * @param {User | null} viewer
  */
 function canSeeChallenge(db, challenge, viewer) {
   if (challenge.auth === PUBLIC) return true;
@@ -60,7 +92,13 @@ function canSeeChallenge(db, challenge, viewer) {
   return Boolean(team) && db.challenges.some((row) => row.teamChallengeId === team && row.userId === viewer.id);
 }
 
-/** Rows newest first (highest id first) after the cursor (an id; -1 for the first page). */
+/**
+ * Rows newest first (highest id first) after the cursor (an id; -1 for the first page).
+ * @template {{ id: number }} T
+ * @param {T[]} rows
+ * @param {Page} page
+ * @returns {T[]}
+ */
 function pageAfter(rows, { cursor, size }) {
   return rows
     .filter((row) => cursor === FIRST_PAGE_CURSOR || row.id < cursor)
@@ -68,13 +106,19 @@ function pageAfter(rows, { cursor, size }) {
     .slice(0, size);
 }
 
-/** The acting user's own row as its reads answer it: everything but the password digest. */
+/**
+ * The acting user's own row as its reads answer it: everything but the password digest.
+ * @param {User} user
+ */
 function ownUserView(user) {
   const { password: _password, ...view } = user;
   return view;
 }
 
-/** A user row as a reply that needs neither the digest nor the phone number shows it. */
+/**
+ * A user row as a reply that needs neither the digest nor the phone number shows it.
+ * @param {User} user
+ */
 function profileView(user) {
   const { password: _password, mobile: _mobile, ...view } = user;
   return view;

@@ -1,8 +1,19 @@
+// @ts-check
 // Row builders shared by the seed and the routes that create rows, so every
 // user row carries every field the app reads.
+/** @typedef {import('./types').SkillKey} SkillKey */
+/** @type {SkillKey[]} */
 const SKILLS = ['wisdom', 'courage', 'diligence', 'will', 'adamancy', 'vitality', 'passion', 'dedication', 'modest'];
 
-/** A user row; `fields` overrides the defaults of a fresh account (no gender, no name yet). */
+/** @typedef {import('./types').User} User */
+/** @typedef {import('./types').Challenge} Challenge */
+/** @typedef {import('./types').DailyRecord} DailyRecord */
+
+/**
+ * A user row; `fields` overrides the defaults of a fresh account (no gender, no name yet).
+ * @param {Partial<User>} fields
+ * @returns {User}
+ */
 function userRow(fields) {
   return {
     id: 0,
@@ -15,7 +26,15 @@ function userRow(fields) {
     gold: 0,
     balance: 0,
     completeIndex: 0,
-    ...Object.fromEntries(SKILLS.map((skill) => [skill, 0])),
+    wisdom: 0,
+    courage: 0,
+    diligence: 0,
+    will: 0,
+    adamancy: 0,
+    vitality: 0,
+    passion: 0,
+    dedication: 0,
+    modest: 0,
     skillPoint: 0,
     created: 0,
     updated: 0,
@@ -25,7 +44,11 @@ function userRow(fields) {
   };
 }
 
-/** A solo challenge row with every field the app reads; `fields` overrides. Status 0 is running. */
+/**
+ * A solo challenge row with every field the app reads; `fields` overrides. Status 0 is running.
+ * @param {Partial<Challenge>} fields
+ * @returns {Challenge}
+ */
 function challengeRow(fields) {
   return {
     id: 0,
@@ -64,7 +87,11 @@ function challengeRow(fields) {
   };
 }
 
-/** A daily record row (a challenge day, shown to everybody, without pictures); `fields` overrides. */
+/**
+ * A daily record row (a challenge day, shown to everybody, without pictures); `fields` overrides.
+ * @param {Partial<DailyRecord>} fields
+ * @returns {DailyRecord}
+ */
 function recordRow(fields) {
   return {
     id: 0,

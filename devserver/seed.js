@@ -1,12 +1,21 @@
+// @ts-check
 // The state a fresh local server starts from. Every password is "123456";
 // users keep only its SHA-1 digest, as the real server does.
 const { challengeRow, userRow } = require('./rows');
 const { sha1Hex } = require('./util');
 const { viewsSeed } = require('./seedViews');
 
+/** @typedef {import('./types').User} User */
+/** @typedef {import('./types').Challenge} Challenge */
+/** @typedef {import('./types').Db} Db */
+
 const PASSWORD_DIGEST = sha1Hex('123456');
 const SEED_TIME = 1735689600; // 2025-01-01 00:00:00 UTC, in seconds
 
+/**
+ * A seeded user (password "123456").
+ * @param {Partial<User>} fields
+ */
 function user(fields) {
   return userRow({
     password: PASSWORD_DIGEST,
@@ -18,12 +27,20 @@ function user(fields) {
   });
 }
 
-/** A solo challenge row with every field the app reads; status 0 is running. */
+/**
+ * A solo challenge row with every field the app reads; status 0 is running.
+ * @param {Partial<Challenge>} fields
+ */
 function challenge(fields) {
   return challengeRow({ created: SEED_TIME, updated: SEED_TIME, ...fields });
 }
 
-/** Wallet movements: `count` rows of one user, ids from `firstId`, one an hour, kinds taking turns. */
+/**
+ * Wallet movements: `count` rows of one user, ids from `firstId`, one an hour, kinds taking turns.
+ * @param {number} userId
+ * @param {number} firstId
+ * @param {number} count
+ */
 function balanceDetails(userId, firstId, count) {
   const kinds = [
     { type: 1, content: '支付副本押金', money: 1000, status: 1 },
@@ -45,6 +62,7 @@ function balanceDetails(userId, firstId, count) {
   }));
 }
 
+/** @type {Db} */
 module.exports = {
   users: [
     user({

@@ -1,6 +1,13 @@
+// @ts-check
 // The seed's records, feed authors, finished and team challenges, praises and
 // watches: enough rows from several users that every list of the record and
 // challenge pages has more than one page.
+/** @typedef {import('./types').User} User */
+/** @typedef {import('./types').Challenge} Challenge */
+/** @typedef {import('./types').DailyRecord} DailyRecord */
+/** @typedef {(fields: Partial<User>) => User} MakeUser */
+/** @typedef {(fields: Partial<Challenge>) => Challenge} MakeChallenge */
+
 const DAY = 86400;
 
 /** The pictures written into the upload folder at start ("/upload/<name>", thumbnail "/upload/small<name>"). */
@@ -31,6 +38,7 @@ const AUTHOR_NAMES = [
 ];
 
 /** Users 10 to 29: 10–15 write records, 16–29 only praise. 11 has an uploaded avatar, 14 none. */
+/** @param {MakeUser} user */
 function authors(user) {
   return AUTHOR_NAMES.map((name, i) => {
     const id = 10 + i;
@@ -48,16 +56,27 @@ function authors(user) {
   });
 }
 
+/**
+ * @param {User[]} users
+ * @param {number} id
+ */
 function userOf(users, id) {
-  return users.find((candidate) => candidate.id === id);
+  return /** @type {User} */ (users.find((candidate) => candidate.id === id));
 }
 
 /** The challenges 300 to 399 (appended after the others). */
+/**
+ * @param {MakeChallenge} challenge
+ * @param {User[]} users
+ * @param {number} SEED_TIME
+ */
 function viewChallenges(challenge, users, SEED_TIME) {
+  /** @param {number} userId @param {Partial<Challenge>} fields */
   const owned = (userId, fields) => {
     const owner = userOf(users, userId);
     return challenge({ userId, userName: owner.name, userLevel: owner.level, userPic: owner.pic, ...fields });
   };
+  /** @param {number} id @param {Partial<Challenge>} fields */
   const finished = (id, fields) =>
     owned(1, { id, days: 21, completeDays: 21, status: 1, statusMsg: '已成功', todayStatus: 1, money: 500, ...fields });
   const rows = [
@@ -219,10 +238,15 @@ const RECORDED = [
 ];
 
 /** Every record, ids in the order they were written. */
+/**
+ * @param {Challenge[]} challenges
+ * @returns {DailyRecord[]}
+ */
 function viewRecords(challenges) {
+  /** @type {Omit<DailyRecord, 'id' | 'praiseAmount' | 'updated'>[]} */
   const drafts = [];
   for (const [challengeId, count] of RECORDED) {
-    const owner = challenges.find((row) => row.id === challengeId);
+    const owner = /** @type {Challenge} */ (challenges.find((row) => row.id === challengeId));
     for (let day = 1; day <= count; day += 1) {
       const n = drafts.length;
       const pictures = n % 5 === 0 ? 0 : n % 11 === 0 ? 9 : 1 + (n % 3);
@@ -249,14 +273,17 @@ function viewRecords(challenges) {
 }
 
 /** Praises: the newest public record of challenge 332 has 21 praisers (two pages), a few others some. */
+/** @param {DailyRecord[]} records */
 function viewPraises(records) {
+  /** @type {{ id: number, userId: number, recordId: number, created: number }[]} */
   const praises = [];
+  /** @param {number} userId @param {DailyRecord} record */
   const add = (userId, record) => {
     praises.push({ id: praises.length + 1, userId, recordId: record.id, created: record.created + 600 + praises.length });
     record.praiseAmount += 1;
   };
-  const publicOf = (challengeId) => records.filter((row) => row.challengeId === challengeId && row.visible === 0);
-  const popular = publicOf(332).at(-1);
+  const publicOf = (/** @type {number} */ challengeId) => records.filter((row) => row.challengeId === challengeId && row.visible === 0);
+  const popular = /** @type {DailyRecord} */ (publicOf(332).at(-1));
   for (const userId of [2, 3, ...Array.from({ length: 19 }, (_, i) => 11 + i)]) add(userId, popular);
   for (const record of publicOf(333).slice(-4)) add(1, record);
   for (const record of publicOf(334).slice(-6)) for (const userId of [10, 12, 15]) add(userId, record);
@@ -264,6 +291,7 @@ function viewPraises(records) {
 }
 
 /** Watches: user 1 watches challenge 333; 332 and 334 have a few watchers each. */
+/** @param {Challenge[]} challenges */
 function viewWatches(challenges) {
   const pairs = [
     [1, 333],
@@ -275,13 +303,16 @@ function viewWatches(challenges) {
     [16, 334],
   ];
   return pairs.map(([userId, challengeId], i) => {
-    const row = challenges.find((candidate) => candidate.id === challengeId);
+    const row = /** @type {Challenge} */ (challenges.find((candidate) => candidate.id === challengeId));
     row.watchAmount += 1;
     row.watchAmountStr = String(row.watchAmount);
     return { id: i + 1, userId, challengeId, created: row.created + 3600 * (i + 1) };
   });
 }
 
+/**
+ * @param {{ user: MakeUser, challenge: MakeChallenge, SEED_TIME: number, users: User[], challenges: Challenge[] }} parts
+ */
 function viewsSeed({ user, challenge, SEED_TIME, users, challenges }) {
   const newUsers = authors(user);
   const allUsers = [...users, ...newUsers];

@@ -1,3 +1,4 @@
+// @ts-check
 // The local stand-in for the central server: envelope replies, form and
 // multipart bodies, the acting user from the credential, recorded requests,
 // scripted one-shot replies, uploads and the exported web build.
@@ -10,8 +11,28 @@ const { BadRequest, parseBody, parseUrlEncoded } = require('./body');
 const { parseFields } = require('./fields');
 const { PICTURE_EXTENSIONS, contentTypeOf, resolveInside, sendFile } = require('./files');
 const { HEADER: IDEMPOTENCY_HEADER, createIdempotencyStore, fingerprintOf } = require('./idempotency');
+const { createSnapshotStore } = require('./persistence');
+const { AVATAR_PICTURE, SEED_PICTURES } = require('./seedViews');
+const { THUMBNAIL_PREFIX, reclaimUploads } = require('./uploads');
 const { SUCCESS, FAILURE, NOT_SIGNED_IN, NOT_ALLOWED, parseCredential } = require('./util');
 const routeModules = require('./routes');
+
+/** @typedef {import('./types').Context} Context */
+/** @typedef {import('./types').Db} Db */
+/** @typedef {import('./types').DevServer} DevServer */
+/** @typedef {import('./types').DevServerOptions} DevServerOptions */
+/** @typedef {import('./types').FieldTable} FieldTable */
+/** @typedef {import('./types').Handler<any>} AnyHandler */
+/** @typedef {import('./types').RecordedRequest} RecordedRequest */
+/** @typedef {import('./types').Reply} Reply */
+/** @typedef {import('./types').RouteOptions} RouteOptions */
+/** @typedef {import('./types').ScriptedReply} ScriptedReply */
+/** @typedef {import('./types').User} User */
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {[string, string][]} Pairs */
+/** @typedef {{ handler: AnyHandler, public: boolean, fields: FieldTable, idempotent: boolean, allowOtherUserId: boolean }} Route */
+/** @typedef {{ queryPairs: Pairs, rawQuery: string, rawBody: Buffer }} RequestParts */
 
 const MAX_BODY_BYTES = 50 * 1024 * 1024;
 // The request record is a window of the most recent requests, so a long-running
@@ -20,9 +41,17 @@ const RECORD_LIMIT = { requests: 1000, bytes: 64 * 1024 * 1024 };
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const API_PREFIXES = ['/user/', '/challenge/', '/record/', '/team/', '/time/', '/mail/', '/pay/', '/common/', '/admin/'];
 const UPLOAD_PREFIX = '/upload/';
+/** The invitation web links the app shares over WeChat: a browser that opens one gets the web build. */
+const INVITATION_PAGES = new Set(['/challenge/teamChallenge', '/team/teamDetail']);
+/** The seed's pictures lie in the upload folder too; they are no one's uploads and stay. */
+const SEED_FILES = new Set([...SEED_PICTURES, AVATAR_PICTURE].flatMap((name) => [name, THUMBNAIL_PREFIX + name]));
 
 /** Thrown by a handler (ctx.refuse, ctx.requireUser) to answer with a refusal envelope. */
 class Refusal extends Error {
+  /**
+   * @param {string} msg
+   * @param {number} code
+   */
   constructor(msg, code) {
     super(msg);
     this.code = code;
@@ -30,25 +59,48 @@ class Refusal extends Error {
   }
 }
 
+/**
+ * @param {number} code
+ * @param {string} msg
+ * @param {unknown} [data]
+ * @returns {Reply}
+ */
 const envelope = (code, msg, data) => ({ status: 200, body: { code, msg, data } });
+/** @param {unknown} [data] */
 const ok = (data) => envelope(SUCCESS, 'Success', data);
+/** @param {string} msg @param {number} [code] */
 const fail = (msg, code = FAILURE) => envelope(code, msg);
 
+/** @param {string} host */
 function isLoopback(host) {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
+/**
+ * @template T
+ * @param {T} value
+ * @returns {T}
+ */
 function deepCopy(value) {
   return JSON.parse(JSON.stringify(value));
 }
 
 /** Form fields as an object without a prototype, so no field name ("__proto__", "constructor") reads or writes one. */
+/**
+ * @param {Pairs} pairs
+ * @returns {Record<string, string>}
+ */
 function formOf(pairs) {
+  /** @type {Record<string, string>} */
   const form = Object.create(null);
   for (const [name, value] of pairs) form[name] = value;
   return form;
 }
 
+/**
+ * @param {string} method
+ * @param {string} routePath
+ */
 function routeKey(method, routePath) {
   return `${String(method).toUpperCase()} ${routePath}`;
 }
@@ -57,15 +109,19 @@ function routeKey(method, routePath) {
  * The request body, or { tooLarge: true } as soon as it is known to be over
  * `maxBytes`: a declared length over the limit is refused before a byte is
  * read, and an undeclared one the moment it passes it (nothing more is read).
+ * @param {IncomingMessage} req
+ * @param {number} maxBytes
+ * @returns {Promise<{ raw: Buffer, tooLarge: boolean }>}
  */
 function readBody(req, maxBytes) {
   return new Promise((resolve, reject) => {
     const tooLarge = () => resolve({ raw: Buffer.alloc(0), tooLarge: true });
     if (Number(req.headers['content-length']) > maxBytes) return tooLarge();
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
     let refused = false;
-    req.on('data', (chunk) => {
+    req.on('data', (/** @type {Buffer} */ chunk) => {
       if (refused) return;
       size += chunk.length;
       if (size > maxBytes) {
@@ -82,7 +138,10 @@ function readBody(req, maxBytes) {
   });
 }
 
-/** Bytes a request record holds (its files are views into its body). */
+/**
+ * Bytes a request record holds (its files are views into its body).
+ * @param {RecordedRequest} record
+ */
 function recordBytes(record) {
   return record.rawBody.length;
 }
@@ -91,28 +150,47 @@ function recordBytes(record) {
  * A state-changing request sent by a page of another web origin (an Origin
  * header that is not this server's own "http://" + Host). Requests without an
  * Origin (the phones, tests, curl) are not browsers' cross-site requests.
+ * @param {IncomingMessage} req
  */
 function isCrossOrigin(req) {
-  if (SAFE_METHODS.has(req.method)) return false;
+  if (SAFE_METHODS.has(req.method || 'GET')) return false;
   const origin = req.headers.origin;
   if (origin === undefined) return false;
   const host = req.headers.host;
   return !host || String(origin).toLowerCase() !== `http://${host}`.toLowerCase();
 }
 
+/**
+ * A browser opening a page (not the app's request helper, which asks for JSON).
+ * @param {RecordedRequest['headers']} headers
+ */
+function wantsPage(headers) {
+  return /\btext\/html\b/i.test(String(headers.accept || ''));
+}
+
+/** @param {string} target */
 function splitTarget(target) {
   const at = target.indexOf('?');
   return at < 0 ? { path: target, rawQuery: '' } : { path: target.slice(0, at), rawQuery: target.slice(at + 1) };
 }
 
-/** The user whose phone and password digest the "authorization" credential names, or null. */
+/**
+ * The user whose phone and password digest the "authorization" credential names, or null.
+ * @param {Db} db
+ * @param {RecordedRequest['headers']} headers
+ * @returns {User | null}
+ */
 function actingUserOf(db, headers) {
   const credential = parseCredential(headers.authorization);
   if (!credential) return null;
   return (db.users || []).find((user) => user.mobile === credential.phone && user.password === credential.digest) || null;
 }
 
-/** A request may only name the acting user in "userId" (unless its route reads other users' data). */
+/**
+ * A request may only name the acting user in "userId" (unless its route reads other users' data).
+ * @param {User | null} user
+ * @param {Pairs} pairs
+ */
 function userIdRefusal(user, pairs) {
   const named = pairs.filter(([name]) => name === 'userId').map(([, value]) => value);
   if (named.length === 0) return null;
@@ -121,17 +199,27 @@ function userIdRefusal(user, pairs) {
   return null;
 }
 
-/** A handler's result as { status, body, ... }: a raw reply has a numeric status, anything else is a 200 body. */
+/**
+ * A handler's result as { status, body, ... }: a raw reply has a numeric status, anything else is a 200 body.
+ * @param {unknown} result
+ * @returns {Reply}
+ */
 function normaliseResult(result) {
   if (result === undefined || result === null) throw new Error('handler returned no reply');
-  if (typeof result === 'object' && typeof result.status === 'number') return result;
+  if (typeof result === 'object' && typeof (/** @type {{ status?: unknown }} */ (result).status) === 'number')
+    return /** @type {Reply} */ (result);
   return { status: 200, body: result };
 }
 
+/**
+ * @param {ScriptedReply} reply
+ * @returns {Reply}
+ */
 function scriptedReply(reply) {
   return { ...reply, status: reply.status ?? 200 };
 }
 
+/** @param {unknown} body */
 function encodeBody(body) {
   if (body === undefined || body === null) return { bytes: Buffer.alloc(0), type: 'text/plain; charset=utf-8' };
   if (Buffer.isBuffer(body)) return { bytes: body, type: 'application/octet-stream' };
@@ -139,6 +227,10 @@ function encodeBody(body) {
   return { bytes: Buffer.from(JSON.stringify(body), 'utf8'), type: 'application/json; charset=utf-8' };
 }
 
+/**
+ * @param {DevServerOptions} [options]
+ * @returns {DevServer}
+ */
 function createDevServer(options = {}) {
   const log = options.log || (() => {});
   const ownsUploadDir = !options.uploadDir;
@@ -148,17 +240,27 @@ function createDevServer(options = {}) {
 
   const clock = options.clock || Date.now;
   const idempotency = createIdempotencyStore({ now: () => clock() });
+  /** @type {Map<string, Route>} */
   const routes = new Map();
+  /** @type {Map<string, (ScriptedReply | AnyHandler)[]>} */
   const scripts = new Map();
+  /** @type {RecordedRequest[]} */
   const requests = [];
   const recordLimit = { ...RECORD_LIMIT, ...options.recordLimit };
   const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
   let recordedBytes = 0;
+  /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
+  /** @type {http.Server | null} */
   let httpServer = null;
 
+  const seed = /** @type {Db} */ (options.seed || require('./seed'));
+  const snapshots = options.dataDir ? createSnapshotStore({ dataDir: options.dataDir, log }) : null;
+  const saved = snapshots && !options.fresh ? snapshots.load() : null;
+
+  /** @type {DevServer} */
   const server = {
-    db: deepCopy(options.seed || require('./seed')),
+    db: saved ? saved.db : deepCopy(seed),
     requests,
     uploadDir,
     smsCode: options.smsCode ?? '123456',
@@ -170,10 +272,25 @@ function createDevServer(options = {}) {
     route,
     now: () => clock(),
     log,
+    reclaimUploads: () => {
+      const removed = reclaimUploads(server, clock(), SEED_FILES);
+      if (removed.length > 0) log(`reclaimed ${removed.length} unreferenced uploads`);
+      return removed;
+    },
   };
+  // Only when asked (npm start): a test's fake timers would count the server's own.
+  const reclaimEveryMs = options.reclaimEveryMs ?? 0;
+  /** @type {NodeJS.Timeout | null} */
+  let reclaimTimer = null;
 
   const ROUTE_OPTIONS = new Set(['public', 'fields', 'idempotent', 'allowOtherUserId']);
 
+  /**
+   * @param {string} method
+   * @param {string} routePath
+   * @param {AnyHandler} handler
+   * @param {RouteOptions} [routeOptions]
+   */
   function route(method, routePath, handler, routeOptions = {}) {
     const key = routeKey(method, routePath);
     if (routes.has(key)) throw new Error(`route registered twice: ${key}`);
@@ -192,12 +309,19 @@ function createDevServer(options = {}) {
     });
   }
 
+  /**
+   * @param {string} method
+   * @param {string} routePath
+   * @param {ScriptedReply | AnyHandler} reply
+   */
   function script(method, routePath, reply) {
     const key = routeKey(method, routePath);
-    if (!scripts.has(key)) scripts.set(key, []);
-    scripts.get(key).push(reply);
+    const queue = scripts.get(key) || [];
+    queue.push(reply);
+    scripts.set(key, queue);
   }
 
+  /** @param {string} key */
   function takeScript(key) {
     const queue = scripts.get(key);
     if (!queue || queue.length === 0) return undefined;
@@ -211,7 +335,10 @@ function createDevServer(options = {}) {
     recordedBytes = 0;
   }
 
-  /** Keeps the record to its window: the oldest requests go first, the newest always stays. */
+  /**
+   * Keeps the record to its window: the oldest requests go first, the newest always stays.
+   * @param {RecordedRequest} record
+   */
   function recordRequest(record) {
     requests.push(record);
     recordedBytes += recordBytes(record);
@@ -223,17 +350,28 @@ function createDevServer(options = {}) {
     if (drop > 0) requests.splice(0, drop);
   }
 
-  /** Answers a request whose body is left unread, then closes its connection so no more of it is read. */
+  /**
+   * Answers a request whose body is left unread, then closes its connection so no more of it is read.
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   * @param {Reply} reply
+   * @param {RecordedRequest} record
+   */
   function refuseUnread(req, res, reply, record) {
     res.on('finish', () => req.destroy());
     send(res, { ...reply, headers: { Connection: 'close' } }, record);
   }
 
+  /** @param {string} requestPath */
   function isApiPath(requestPath) {
     for (const key of routes.keys()) if (key.slice(key.indexOf(' ') + 1) === requestPath) return true;
     return API_PREFIXES.some((prefix) => requestPath.startsWith(prefix));
   }
 
+  /**
+   * @param {number} ms
+   * @param {() => void} fn
+   */
   function later(ms, fn) {
     const timer = setTimeout(() => {
       timers.delete(timer);
@@ -242,6 +380,11 @@ function createDevServer(options = {}) {
     timers.add(timer);
   }
 
+  /**
+   * @param {ServerResponse} res
+   * @param {Reply} reply
+   * @param {{ method: string, path: string }} record
+   */
   function send(res, reply, record) {
     if (reply.hang) return;
     if (reply.drop) {
@@ -249,7 +392,7 @@ function createDevServer(options = {}) {
       res.destroy();
       return;
     }
-    if (reply.delayMs > 0) {
+    if (reply.delayMs !== undefined && reply.delayMs > 0) {
       later(reply.delayMs, () => send(res, { ...reply, delayMs: 0 }, record));
       return;
     }
@@ -259,6 +402,10 @@ function createDevServer(options = {}) {
     log(`${record.method} ${record.path} -> ${reply.status}`);
   }
 
+  /**
+   * @param {RecordedRequest} record
+   * @returns {Context}
+   */
   function makeContext(record) {
     const user = actingUserOf(server.db, record.headers);
     return {
@@ -275,6 +422,7 @@ function createDevServer(options = {}) {
       server,
       ok,
       fail,
+      /** @returns {never} */
       refuse(msg, code = FAILURE) {
         throw new Refusal(msg, code);
       },
@@ -285,7 +433,12 @@ function createDevServer(options = {}) {
     };
   }
 
-  /** A handler's answer; a refusal it throws is its answer too. */
+  /**
+   * A handler's answer; a refusal it throws is its answer too.
+   * @param {AnyHandler} handler
+   * @param {Context} ctx
+   * @returns {Promise<Reply>}
+   */
   async function runHandler(handler, ctx) {
     try {
       return normaliseResult(await handler(ctx));
@@ -295,6 +448,12 @@ function createDevServer(options = {}) {
     }
   }
 
+  /**
+   * @param {string} key
+   * @param {Context} ctx
+   * @param {RequestParts} request
+   * @returns {Promise<Reply | null>}
+   */
   async function answer(key, ctx, request) {
     const scripted = takeScript(key);
     if (typeof scripted === 'function') return runHandler(scripted, ctx);
@@ -310,6 +469,10 @@ function createDevServer(options = {}) {
    * A route's answer, in this order: the credential (unless the route is
    * public), the userId guard, the field table, then the handler, once per
    * Idempotency-Key on an idempotent route.
+   * @param {string} key
+   * @param {Context} ctx
+   * @param {RequestParts} request
+   * @returns {Promise<Reply | null>}
    */
   async function routeAnswer(key, ctx, request) {
     const entry = routes.get(key);
@@ -320,22 +483,30 @@ function createDevServer(options = {}) {
       if (refusal) return refusal;
     }
     const parsed = parseFields(entry.fields, ctx.form, ctx);
-    if (parsed.refusal !== undefined) return fail(parsed.refusal);
+    if ('refusal' in parsed) return fail(parsed.refusal);
     ctx.input = parsed.input;
     const work = () => runHandler(entry.handler, ctx);
     const idempotencyKey = ctx.headers[IDEMPOTENCY_HEADER];
-    if (!entry.idempotent || idempotencyKey === undefined || !ctx.user) return work();
+    const user = ctx.user;
+    if (!entry.idempotent || idempotencyKey === undefined || !user) return work();
     const fingerprint = fingerprintOf({ method: ctx.method, path: ctx.path, rawQuery: request.rawQuery, rawBody: request.rawBody });
-    return idempotency.run(ctx.user.id, String(idempotencyKey), fingerprint, work, (msg) => fail(msg));
+    return idempotency.run(user.id, String(idempotencyKey), fingerprint, work, (msg) => fail(msg));
   }
 
-  /** Uploads lie flat in the upload folder and are pictures only. */
+  /**
+   * Uploads lie flat in the upload folder and are pictures only.
+   * @param {string} name
+   */
   function uploadedFile(name) {
     if (name.includes('/')) return null;
     const file = resolveInside(uploadDir, name);
     return file && PICTURE_EXTENSIONS.has(path.extname(file).toLowerCase()) ? file : null;
   }
 
+  /**
+   * @param {ServerResponse} res
+   * @param {RecordedRequest} record
+   */
   async function serveFiles(res, record) {
     const { method, path: requestPath } = record;
     if (method !== 'GET' && method !== 'HEAD') return false;
@@ -352,10 +523,16 @@ function createDevServer(options = {}) {
     return sendFile(res, path.join(webRoot, 'index.html'), method, record.headers, build);
   }
 
+  /**
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   */
   async function handle(req, res) {
     const { path: requestPath, rawQuery } = splitTarget(req.url || '/');
+    const method = req.method || 'GET';
+    /** @type {RecordedRequest} */
     const record = {
-      method: req.method,
+      method,
       path: requestPath,
       query: Object.create(null),
       contentType: req.headers['content-type'] || '',
@@ -380,7 +557,7 @@ function createDevServer(options = {}) {
       queryPairs = parseUrlEncoded(rawQuery);
       const body = parseBody(record.contentType, raw);
       record.query = formOf(queryPairs);
-      record.fields = req.method === 'GET' || req.method === 'HEAD' ? queryPairs : body.fields;
+      record.fields = method === 'GET' || method === 'HEAD' ? queryPairs : body.fields;
       record.form = formOf(record.fields);
       record.files = body.files;
     } catch (error) {
@@ -388,41 +565,69 @@ function createDevServer(options = {}) {
       return send(res, { status: 400, body: `Bad Request: ${error.message}` }, record);
     }
 
+    if ((method === 'GET' || method === 'HEAD') && webRoot && INVITATION_PAGES.has(requestPath) && wantsPage(record.headers)) {
+      // An invitation link opened in a browser: the web build, which opens the page the link names.
+      if (await sendFile(res, path.join(webRoot, 'index.html'), method, record.headers)) return log(`${method} ${requestPath} -> 200`);
+    }
+
     const ctx = makeContext(record);
-    const reply = await answer(routeKey(req.method, requestPath), ctx, { queryPairs, rawQuery, rawBody: raw });
+    const reply = await answer(routeKey(method, requestPath), ctx, { queryPairs, rawQuery, rawBody: raw });
+    // Whatever a route did is saved shortly (an unchanged state is not written).
+    if (reply && snapshots) snapshots.schedule(persisted);
     if (reply) return send(res, reply, record);
     if (await serveFiles(res, record)) return log(`${record.method} ${record.path} -> 200`);
     const missing = isApiPath(requestPath) ? fail('接口不存在') : { body: 'Not Found' };
     return send(res, { ...missing, status: 404 }, record);
   }
 
+  /**
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   */
   function onRequest(req, res) {
     handle(req, res).catch((error) => {
       log(`${req.method} ${req.url} failed: ${error && error.stack ? error.stack : error}`);
-      if (!res.headersSent) send(res, { status: 500, body: { code: FAILURE, msg: '服务器错误' } }, { method: req.method, path: req.url });
+      const record = { method: req.method || 'GET', path: req.url || '/' };
+      if (!res.headersSent) send(res, { status: 500, body: { code: FAILURE, msg: '服务器错误' } }, record);
       else res.destroy();
     });
   }
 
+  /**
+   * @param {number} [port]
+   * @param {string} [host]
+   * @returns {Promise<{ port: number, url: string }>}
+   */
   function listen(port = 0, host = '127.0.0.1') {
     if (!isLoopback(host)) return Promise.reject(new Error(`refusing to listen on ${host}: loopback only`));
     if (httpServer) return Promise.reject(new Error('already listening'));
-    httpServer = http.createServer(onRequest);
+    const created = http.createServer(onRequest);
+    httpServer = created;
     return new Promise((resolve, reject) => {
-      httpServer.once('error', (error) => {
+      created.once('error', (error) => {
         httpServer = null;
         reject(error);
       });
-      httpServer.listen(port, host, () => {
-        const address = httpServer.address();
+      created.listen(port, host, () => {
+        server.reclaimUploads();
+        if (reclaimEveryMs > 0) {
+          reclaimTimer = setInterval(() => server.reclaimUploads(), reclaimEveryMs);
+          reclaimTimer.unref();
+        }
+        const address = /** @type {import('node:net').AddressInfo} */ (created.address());
         const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-        server.url = `http://${shownHost}:${address.port}`;
-        resolve({ port: address.port, url: server.url });
+        const url = `http://${shownHost}:${address.port}`;
+        server.url = url;
+        resolve({ port: address.port, url });
       });
     });
   }
 
+  /** @returns {Promise<void>} */
   function close() {
+    if (reclaimTimer) clearInterval(reclaimTimer);
+    reclaimTimer = null;
+    if (snapshots) snapshots.flush();
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
     const running = httpServer;
@@ -435,7 +640,7 @@ function createDevServer(options = {}) {
       removeUploads();
       return Promise.resolve();
     }
-    return new Promise((resolve) => {
+    return new Promise((/** @type {(value?: void) => void} */ resolve) => {
       running.close(() => {
         removeUploads();
         resolve();
@@ -444,7 +649,20 @@ function createDevServer(options = {}) {
     });
   }
 
+  /** What the data folder keeps: the state and the replies remembered for Idempotency-Keys. */
+  const persisted = () => ({ db: server.db, idempotency: idempotency.save() });
+
+  if (saved) {
+    // Tables the seed has gained since the snapshot was written start from the seed.
+    for (const [table, rows] of Object.entries(seed)) if (!(table in server.db)) server.db[table] = deepCopy(rows);
+    idempotency.restore(saved.idempotency || []);
+  }
   for (const routeModule of routeModules) routeModule.register(server);
+  if (snapshots && !saved) {
+    // A fresh start is kept at once, so the next start doesn't bring back the old state.
+    snapshots.schedule(persisted);
+    snapshots.flush();
+  }
   return server;
 }
 

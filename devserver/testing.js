@@ -1,3 +1,4 @@
+// @ts-check
 /* global afterEach */
 // Test helpers: raw HTTP through node:http (the path is sent exactly as given,
 // never normalised), builders for form and multipart bodies, the seeded users'
@@ -8,11 +9,22 @@ const seed = require('./seed');
 const { createDevServer } = require('./server');
 const { credentialOf } = require('./util');
 
+/** @typedef {import('./types').DevServer} DevServer */
+/** @typedef {import('./types').DevServerOptions} DevServerOptions */
+/** @typedef {import('./types').User} User */
+/** @typedef {Record<string, string | number>} Headers */
+/** @typedef {{ method?: string, path?: string, headers?: Headers, body?: string | Buffer, timeoutMs?: number }} RequestOptions */
+/** @typedef {{ status: number | undefined, headers: import('node:http').IncomingHttpHeaders, body: Buffer, text: string, json: () => any }} RawReply */
+/** @typedef {string | null | Headers | undefined} Auth */
+
 const FORM = 'application/x-www-form-urlencoded';
 
 /**
  * Sends one request to `baseUrl` and resolves to { status, headers, body (Buffer), text, json() }.
  * `timeoutMs` rejects with an error whose code is "TIMEOUT" when no reply arrives.
+ * @param {string} baseUrl
+ * @param {RequestOptions} [options]
+ * @returns {Promise<RawReply>}
  */
 function request(baseUrl, { method = 'GET', path = '/', headers = {}, body, timeoutMs = 5000 } = {}) {
   const { hostname, port } = new URL(baseUrl);
@@ -27,6 +39,7 @@ function request(baseUrl, { method = 'GET', path = '/', headers = {}, body, time
         headers: payload ? { 'Content-Length': payload.length, ...headers } : headers,
       },
       (res) => {
+        /** @type {Buffer[]} */
         const chunks = [];
         res.on('data', (chunk) => chunks.push(chunk));
         res.on('end', () => {
@@ -37,8 +50,7 @@ function request(baseUrl, { method = 'GET', path = '/', headers = {}, body, time
       },
     );
     req.setTimeout(timeoutMs, () => {
-      const error = new Error(`no reply within ${timeoutMs} ms`);
-      error.code = 'TIMEOUT';
+      const error = Object.assign(new Error(`no reply within ${timeoutMs} ms`), { code: 'TIMEOUT' });
       req.destroy(error);
     });
     req.on('error', reject);
@@ -50,12 +62,16 @@ function request(baseUrl, { method = 'GET', path = '/', headers = {}, body, time
  * Streams a body of `total` bytes in 64 KB chunks (with a declared length, or
  * chunked) until the server answers or closes. Resolves to { status, written }:
  * the status of the answer (null when none came) and the bytes written by then.
+ * @param {string} baseUrl
+ * @param {{ path: string, total: number, declareLength: boolean }} options
+ * @returns {Promise<{ status: number | null, written: number }>}
  */
 function streamBody(baseUrl, { path: target, total, declareLength }) {
   const { hostname, port } = new URL(baseUrl);
   const chunk = Buffer.alloc(64 * 1024, 'a');
   return new Promise((resolve) => {
     let written = 0;
+    /** @type {number | null} */
     let status = null;
     let done = false;
     const headers = { 'content-type': FORM, ...(declareLength ? { 'content-length': total } : {}) };
@@ -67,7 +83,7 @@ function streamBody(baseUrl, { path: target, total, declareLength }) {
       resolve({ status, written });
     };
     req.on('response', (res) => {
-      status = res.statusCode;
+      status = res.statusCode ?? null;
       res.resume();
       res.on('end', finish);
     });
@@ -84,7 +100,10 @@ function streamBody(baseUrl, { path: target, total, declareLength }) {
   });
 }
 
-/** [[name, value], ...] as a form-encoded body, in order. */
+/**
+ * [[name, value], ...] as a form-encoded body, in order.
+ * @param {ReadonlyArray<ReadonlyArray<string>>} pairs
+ */
 function formBody(pairs) {
   return pairs.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
 }
@@ -94,6 +113,7 @@ const BOUNDARY = '----devserver-test-boundary';
 /**
  * A multipart/form-data body of parts { name, value } or { name, filename, contentType?, bytes }.
  * Returns { contentType, body }.
+ * @param {{ name: string, value?: string, filename?: string, contentType?: string, bytes?: Uint8Array }[]} parts
  */
 function multipartBody(parts) {
   const chunks = [];
@@ -151,6 +171,7 @@ function recordForm(fields = {}) {
 /** The "authorization" credential of each seeded user, by user id (every seeded password is "123456"). */
 const SEEDED_CREDENTIALS = Object.freeze(Object.fromEntries(seed.users.map((user) => [user.id, credentialOf(user.mobile, user.password)])));
 
+/** @param {number} userId */
 function seededCredential(userId) {
   const credential = SEEDED_CREDENTIALS[userId];
   if (!credential) throw new Error(`no seeded user ${userId}`);
@@ -163,10 +184,14 @@ const SOME_PICTURE = Buffer.from([0xff, 0xd8, 0xff]);
 /**
  * The credential headers of one request. `auth` is a credential, null for none,
  * or an object of headers (which may hold "authorization"); left out, the default.
+ * @param {string | undefined} defaultAuthorization
+ * @param {Auth} auth
+ * @returns {Headers}
  */
 function authHeaders(defaultAuthorization, auth) {
   if (auth === null) return {};
   if (typeof auth === 'string') return { authorization: auth };
+  /** @type {Headers} */
   const base = defaultAuthorization ? { authorization: defaultAuthorization } : {};
   return auth === undefined ? base : { ...base, ...auth };
 }
@@ -187,35 +212,43 @@ function authHeaders(defaultAuthorization, auth) {
  *     `auth` as authHeaders takes it;
  *   user(id): the user row in the server's state.
  * `start.create(serverOptions)` makes a server that is not listening yet and is closed all the same.
+ * @param {{ authorization?: string, contentType?: string, replies?: 'json' | 'raw' }} [options]
  */
 function serverStarter({ authorization, contentType = FORM, replies = 'json' } = {}) {
+  /** @type {DevServer[]} */
   const running = [];
   afterEach(async () => {
     await Promise.all(running.splice(0).map((server) => server.close()));
   });
+  /** @type {(reply: RawReply) => any} */
   const decode = replies === 'raw' ? (reply) => reply : (reply) => reply.json();
 
+  /** @param {DevServerOptions} [serverOptions] */
   function create(serverOptions) {
     const server = createDevServer(serverOptions);
     running.push(server);
     return server;
   }
 
+  /** @param {DevServerOptions} [serverOptions] */
   async function start(serverOptions) {
     const server = create(serverOptions);
     const { url } = await server.listen();
-    const send = (options) => request(url, options);
+    const send = (/** @type {RequestOptions} */ options) => request(url, options);
+    /** @param {string} path @param {ReadonlyArray<ReadonlyArray<string>>} pairs @param {Auth} [auth] */
     const post = async (path, pairs, auth) => {
       const headers = { 'content-type': contentType, ...authHeaders(authorization, auth) };
       return decode(await send({ method: 'POST', path, headers, body: formBody(pairs) }));
     };
+    /** @param {string} path @param {Auth} [auth] */
     const get = async (path, auth) => decode(await send({ path, headers: authHeaders(authorization, auth) }));
+    /** @param {string} filename @param {Uint8Array} [bytes] @param {Auth} [auth] */
     const upload = async (filename, bytes = SOME_PICTURE, auth) => {
       const multipart = multipartBody([{ name: 'file', filename, bytes }]);
       const headers = { ...authHeaders(authorization, auth), 'content-type': multipart.contentType };
       return decode(await send({ method: 'POST', path: '/common/uploadPic', headers, body: multipart.body }));
     };
-    const user = (id) => server.db.users.find((row) => row.id === id);
+    const user = (/** @type {number} */ id) => /** @type {User} */ (server.db.users.find((row) => row.id === id));
     return { server, url, send, post, get, upload, user };
   }
 

@@ -163,6 +163,15 @@ export interface DevServerOptions {
   recordLimit?: { requests?: number; bytes?: number };
   /** Milliseconds since the epoch (default Date.now): idempotency lifetimes, the focus clock's pace. */
   clock?: () => number;
+  /**
+   * A folder that keeps the state across restarts (state.json, written atomically shortly after
+   * each change and at close). Without it the state lives in memory only (tests).
+   */
+  dataDir?: string;
+  /** With `dataDir`: start from the seed, replacing what the folder kept. */
+  fresh?: boolean;
+  /** How often unreferenced uploads older than a day are removed while listening (default 0: only at start; npm start: an hour). */
+  reclaimEveryMs?: number;
 }
 
 export interface DevServer {
@@ -183,6 +192,12 @@ export interface DevServer {
   /** The server's clock, milliseconds since the epoch. */
   now(): number;
   log(line: string): void;
+  /**
+   * Removes the uploads no row of the state refers to that are older than a day by the server's clock
+   * (a save that failed after its pictures went up leaves them behind); answers their names. Runs when
+   * the server starts listening and then every `reclaimEveryMs`.
+   */
+  reclaimUploads(): string[];
 }
 
 // ---------------------------------------------------------------------------
@@ -206,8 +221,19 @@ export interface User {
   updated: number;
   extra: string;
   pic: string;
-  [skill: string]: unknown;
+  wisdom: number;
+  courage: number;
+  diligence: number;
+  will: number;
+  adamancy: number;
+  vitality: number;
+  passion: number;
+  dedication: number;
+  modest: number;
 }
+
+/** The nine skills of a user. */
+export type SkillKey = 'wisdom' | 'courage' | 'diligence' | 'will' | 'adamancy' | 'vitality' | 'passion' | 'dedication' | 'modest';
 
 export interface Challenge {
   id: number;
@@ -245,7 +271,6 @@ export interface Challenge {
   watchAmount: number;
   watchStatus: number;
   canRechallenge: boolean;
-  [field: string]: unknown;
 }
 
 export interface DailyRecord {
@@ -263,7 +288,6 @@ export interface DailyRecord {
   praiseAmount: number;
   created: number;
   updated: number;
-  [field: string]: unknown;
 }
 
 export interface Enemy {
@@ -273,7 +297,14 @@ export interface Enemy {
   killExperience: number;
   killGold: number;
   killSkillPoint: number;
-  [field: string]: unknown;
+  skillName: string;
+  skillEffect: string;
+  skillHarm: string;
+  scareSkillName: string;
+  scareSkillEffect: string;
+  scareSkillHarm: string;
+  created: number;
+  updated: number;
 }
 
 export interface PayOrder {
@@ -322,6 +353,8 @@ export interface Db {
   enemies?: Record<number, Enemy[]>;
   focusMinutes?: Record<number, Record<string, number>>;
   focusNotices?: { userId: number; type: number; created: number }[];
+  /** When each user was last credited a focus minute (server clock, milliseconds). */
+  focusCredits?: Record<number, number>;
   praises?: { id: number; userId: number; recordId: number; created: number }[];
   watches?: { id: number; userId: number; challengeId: number; created: number }[];
   reports?: Record<string, unknown>[];

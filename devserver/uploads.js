@@ -1,6 +1,8 @@
 // @ts-check
 // Stored uploads: the name a picture is stored under (so no user can
-// overwrite another's) and who uploaded each stored file.
+// overwrite another's), who uploaded each stored file, and reclaiming the
+// uploads nothing refers to any more (a save that failed after its pictures
+// went up leaves them behind).
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -13,6 +15,10 @@ const THUMBNAIL_PREFIX = 'small';
 const STORED_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png']);
 /** What the upload route stores: a plain file name, never a path. */
 const STORED_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+/** "/upload/<name>" (or "/upload/small<name>") anywhere in a text of the store. */
+const UPLOAD_REFERENCE = /\/upload\/([A-Za-z0-9_-][A-Za-z0-9._-]*)/g;
+/** An upload nothing refers to is kept this long: its save may still be on the way. */
+const UNREFERENCED_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 /**
  * The stored name of a full picture: it depends on the uploader, the file name
@@ -117,6 +123,76 @@ function isOwnStoredUpload(server, userId, uploadPath) {
   return name !== null && uploadOwner(server.db, name) === userId && fs.existsSync(path.join(server.uploadDir, name));
 }
 
+/**
+ * Every stored name some text of the store refers to ("/upload/X" refers to X
+ * and to its thumbnail "smallX"). Any table counts, so the rows a later route
+ * module adds (teams, chat messages) keep their pictures without saying so.
+ * @param {unknown} db
+ */
+function referencedNames(db) {
+  const names = new Set();
+  /** @param {unknown} value */
+  const visit = (value) => {
+    if (typeof value === 'string') {
+      if (!value.includes(UPLOAD_PREFIX)) return;
+      for (const match of value.matchAll(UPLOAD_REFERENCE)) {
+        names.add(match[1]);
+        names.add(THUMBNAIL_PREFIX + match[1]);
+      }
+    } else if (value instanceof Map) {
+      for (const item of value.values()) visit(item);
+    } else if (Array.isArray(value) || value instanceof Set) {
+      for (const item of value) visit(item);
+    } else if (value !== null && typeof value === 'object') {
+      for (const item of Object.values(value)) visit(item);
+    }
+  };
+  for (const [table, rows] of Object.entries(/** @type {Record<string, unknown>} */ (db))) {
+    // The upload bookkeeping names every upload: it is no reference.
+    if (table !== 'uploadOwners' && table !== 'uploadPairs') visit(rows);
+  }
+  return names;
+}
+
+/**
+ * Removes the uploads no row of the store refers to that are older than a day
+ * by `nowMs`; `keep` names files that are not uploads (the seed's pictures).
+ * Answers the removed names.
+ * @param {{ db: Db, uploadDir: string }} server
+ * @param {number} nowMs
+ * @param {ReadonlySet<string>} [keep]
+ * @returns {string[]}
+ */
+function reclaimUploads(server, nowMs, keep = new Set()) {
+  const { db, uploadDir } = server;
+  let files;
+  try {
+    files = fs.readdirSync(uploadDir, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  const referenced = referencedNames(db);
+  const removed = [];
+  for (const file of files) {
+    if (!file.isFile() || keep.has(file.name) || referenced.has(file.name)) continue;
+    const full = path.join(uploadDir, file.name);
+    let stat;
+    try {
+      stat = fs.statSync(full);
+    } catch {
+      continue;
+    }
+    if (nowMs - stat.mtimeMs < UNREFERENCED_LIFETIME_MS) continue;
+    try {
+      fs.rmSync(full);
+    } catch {
+      continue;
+    }
+    uploadOwnersOf(db).delete(file.name);
+    removed.push(file.name);
+  }
+  return removed;
+}
 module.exports = {
   UPLOAD_PREFIX,
   THUMBNAIL_PREFIX,
@@ -126,4 +202,6 @@ module.exports = {
   claimStoredName,
   isOwnStoredUpload,
   storeUpload,
+  reclaimUploads,
+  UNREFERENCED_LIFETIME_MS,
 };

@@ -3,15 +3,11 @@
 // map, to the profile; and a rest day posted with the battle skipped.
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import type { Db } from '../devserver/types';
 import { byTestId, expect, openSignedIn, test } from './fixtures';
 
 const picture = (name: string) => path.resolve(__dirname, '..', 'assets', 'images', name);
 const PICTURES = ['星辰大海-黑暗森林v2.jpg', 'album.jpg', 'monkey.jpeg'].map(picture);
-
-interface Db {
-  records: { id: number; userId: number; challengeId: number; content: string; pic: string; type: number; visible: number }[];
-  challenges: { id: number; userId: number; completeDays: number; restDays: number; todayStatus: number }[];
-}
 
 /** The records saved during the test: those above the seeded feed's ids. */
 function savedRecords(db: Db, seeded: number) {
@@ -57,7 +53,7 @@ test('the typical day: battle, a record with three pictures, the success page, t
   server,
   consoleErrors,
 }) => {
-  const seededRecordCount = (server.db as unknown as Db).records.length;
+  const seededRecordCount = server.db.records.length;
   await watchPngEncoding(page);
   await openTodaysBattle(page, baseUrl);
 
@@ -77,11 +73,11 @@ test('the typical day: battle, a record with three pictures, the success page, t
   await byTestId(page, 'record-submit').click();
 
   await expect(byTestId(page, 'suc-level')).toHaveText('每天跑步3公里\n第 3 层挑战完成', { timeout: 20_000 });
-  const floors = (server.db as unknown as Db).challenges.filter((row) => row.userId === 1).reduce((sum, row) => sum + row.completeDays, 0);
+  const floors = server.db.challenges.filter((row) => row.userId === 1).reduce((sum, row) => sum + row.completeDays, 0);
   await expect(byTestId(page, 'suc-total')).toContainText(`累积完成 ${floors} 层挑战`);
   await expect(byTestId(page, 'suc-award-2')).toContainText('经验');
 
-  const db = server.db as unknown as Db;
+  const db = server.db;
   const saved = savedRecords(db, seededRecordCount);
   expect(saved).toHaveLength(1);
   const [record] = saved;
@@ -125,7 +121,7 @@ test('the typical day: battle, a record with three pictures, the success page, t
 });
 
 test('a rest day: the battle skipped, a private rest record without pictures', async ({ page, baseUrl, server, consoleErrors }) => {
-  const seededRecordCount = (server.db as unknown as Db).records.length;
+  const seededRecordCount = server.db.records.length;
   await openTodaysBattle(page, baseUrl);
   await expect(byTestId(page, 'fight-enemy-0')).toBeVisible();
   await byTestId(page, 'fight-skip').click();
@@ -137,7 +133,7 @@ test('a rest day: the battle skipped, a private rest record without pictures', a
 
   await expect(byTestId(page, 'suc-level')).toHaveText('每天跑步3公里\n第 3 层挑战完成', { timeout: 20_000 });
   await expect(page.locator('[data-testid="suc-award-0"]')).toHaveCount(0);
-  const db = server.db as unknown as Db;
+  const db = server.db;
   expect(savedRecords(db, seededRecordCount)).toEqual([
     expect.objectContaining({ challengeId: 2, content: '今天休息一天', pic: '', type: 1, visible: 1 }),
   ]);
@@ -157,7 +153,7 @@ test('the star map as a view from the home card: it slides to the latest month, 
   consoleErrors,
 }) => {
   const now = Math.floor(Date.now() / 1000);
-  (server.db as unknown as Db).records.push({
+  server.db.records.push({
     id: 1000,
     userId: 1,
     challengeId: 2,

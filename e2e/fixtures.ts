@@ -4,15 +4,12 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createDevServer } = require('../devserver/server');
+import type { DevServer, DevServerOptions } from '../devserver/types';
 
-export interface DevServer {
-  requests: { method: string; path: string; form: Record<string, string>; query: Record<string, string> }[];
-  db: Record<string, unknown> & { users: Record<string, unknown>[] };
-  script(method: string, path: string, reply: unknown): void;
-  close(): Promise<void>;
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createDevServer } = require('../devserver/server') as { createDevServer: (options?: DevServerOptions) => DevServer };
+
+export type { DevServer };
 
 const webRoot = path.resolve(__dirname, '..', 'dist');
 
@@ -28,13 +25,12 @@ export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   server: async ({}, use) => {
     const server = createDevServer({ webRoot });
-    const address = await server.listen(0);
-    server.baseUrl = address.url;
+    await server.listen(0);
     await use(server);
     await server.close();
   },
   baseUrl: async ({ server }, use) => {
-    await use((server as unknown as { baseUrl: string }).baseUrl);
+    await use(server.url as string);
   },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];

@@ -87,7 +87,7 @@ test("the user edits a challenge's motive and alarm from its home card", async (
   await expect(byTestId(page, 'clock-mode-button')).toHaveText('周一 周二 周三 周四 周五 周六');
   await byTestId(page, 'edit-save').click();
   await expect(page.getByText('修改成功')).toBeVisible();
-  const challenges = server.db.challenges as Record<string, unknown>[];
+  const challenges = server.db.challenges;
   expect(challenges[0]).toMatchObject({ content: '考研英语一定过', clockSwitch: true, clockTime: '21:00', clockMode: '1,1,1,1,1,1,0' });
   await byTestId(page, 'app-bar-back').click();
   await expect(byTestId(page, 'home-card-0')).toBeVisible();

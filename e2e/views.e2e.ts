@@ -3,24 +3,13 @@
 // challenge's detail and its records; reporting a record.
 import type { Locator, Page } from '@playwright/test';
 
+import type { DailyRecord } from '../devserver/types';
 import { byTestId, expect, openSignedIn, scrollUntilVisible, test, type DevServer } from './fixtures';
 
-interface Row {
-  id: number;
-  userId: number;
-  challengeId: number;
-  visible: number;
-  pic: string;
-  praiseAmount: number;
-}
+type Row = DailyRecord;
 
-type Db = DevServer['db'] & {
-  records: Row[];
-  challenges: { id: number; userId: number; auth: number; status: number; created: number; watchAmount: number }[];
-  praises: { userId: number; recordId: number }[];
-  watches: { userId: number; challengeId: number }[];
-  reports: { userId: number; recordId: number; reasonType: number; remark: string }[];
-};
+/** The store with the tables these flows read (the seed fills them). */
+type Db = DevServer['db'] & Required<Pick<DevServer['db'], 'praises' | 'watches' | 'reports'>>;
 
 /** The feed as the server hands it out, newest first. */
 function feed(db: Db): Row[] {

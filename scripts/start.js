@@ -1,4 +1,7 @@
-// npm start: export the browser build and serve it with the local server.
+// npm start: export the browser build and serve it with the local server,
+// which keeps its state in .devserver-data across restarts.
+//   npm start -- --fresh      start again from the seed
+//   npm start -- --no-build   serve the build already in dist/
 const path = require('node:path');
 
 const { exportWebBuild } = require('./webBuild');

@@ -1,3 +1,4 @@
+// @ts-check
 const { seededCredential, serverStarter } = require('../testing');
 const seed = require('../seed');
 const { credentialOf, sha1Hex } = require('../util');

@@ -1,3 +1,4 @@
+// @ts-check
 const { BadRequest, parseBody, parseUrlEncoded, parseContentType } = require('../body');
 const { multipartBody } = require('../testing');
 const { credentialOf, nextId, parseCredential, sha1Hex } = require('../util');

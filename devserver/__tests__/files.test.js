@@ -1,3 +1,4 @@
+// @ts-check
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -126,5 +127,35 @@ describe('compression', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers['content-encoding']).toBe('gzip');
     expect(reply.body).toHaveLength(0);
+  });
+});
+
+describe('invitation links', () => {
+  const PAGE = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+  const links = ['/team/teamDetail?teamId=12&teamCreated=345', '/challenge/teamChallenge?leaderChallengeId=12&leaderChallengeCreated=34'];
+
+  test.each(links)('%s opened in a browser gets the web build', async (link) => {
+    const { send } = await start({ webRoot, uploadDir });
+    const reply = await send({ path: link, headers: { accept: PAGE } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(decoded(reply)).toBe(fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8'));
+  });
+
+  test.each([
+    ['a GET that asks for no page', links[0], 'GET', { accept: 'application/json' }, { webRoot, uploadDir }],
+    ['a POST to the same path', links[1], 'POST', { accept: PAGE }, { webRoot, uploadDir }],
+    ['a server without a web build', links[0], 'GET', { accept: PAGE }, { uploadDir }],
+  ])('%s still gets the API envelope', async (_case, link, method, headers, options) => {
+    const { send } = await start(options);
+    const reply = await send({ method, path: link, headers });
+    expect(reply.status).toBe(404);
+    expect(reply.json()).toEqual({ code: 1002, msg: '接口不存在' });
+  });
+
+  test('a route of the same path answers its API requests as before', async () => {
+    const { server, send } = await start({ webRoot, uploadDir });
+    server.route('POST', '/team/teamDetail', (ctx) => ctx.ok('the team'), { public: true });
+    expect((await send({ method: 'POST', path: '/team/teamDetail' })).json().data).toBe('the team');
   });
 });

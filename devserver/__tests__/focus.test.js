@@ -1,3 +1,4 @@
+// @ts-check
 const { seededCredential, serverStarter } = require('../testing');
 const { dayKey } = require('../routes/focus');
 

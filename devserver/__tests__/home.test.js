@@ -1,3 +1,4 @@
+// @ts-check
 const { seededCredential, serverStarter } = require('../testing');
 
 const PATH = '/challenge/getUncompleteChallengeList';
@@ -46,11 +47,13 @@ describe('running challenges', () => {
 
   test("finished challenges and other users' challenges are left out", async () => {
     const { server, list } = await start();
-    server.db.challenges.push(
+    // Rows with only the fields the list reads.
+    const rows = /** @type {any[]} */ ([
       { id: 50, userId: 1, status: 1, created: 1 },
       { id: 51, userId: 1, status: 2, created: 1 },
       { id: 52, userId: 2, status: 0, created: 1 },
-    );
+    ]);
+    server.db.challenges.push(...rows);
     expect((await list(1, USER1)).data.map((c) => c.id)).toEqual([1, 2]);
     expect((await list(2, USER2)).data.map((c) => c.id)).toEqual([52]);
   });

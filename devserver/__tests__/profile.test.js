@@ -1,3 +1,4 @@
+// @ts-check
 const { seededCredential, serverStarter } = require('../testing');
 const { SKILL_KEYS } = require('../routes/profile');
 

@@ -1,3 +1,4 @@
+// @ts-check
 const seed = require('../seed');
 const { recordRow } = require('../rows');
 const { recordForm, seededCredential, serverStarter } = require('../testing');

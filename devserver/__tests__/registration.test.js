@@ -1,3 +1,4 @@
+// @ts-check
 const { seededCredential, serverStarter } = require('../testing');
 const seed = require('../seed');
 const { credentialOf, sha1Hex } = require('../util');
@@ -52,6 +53,13 @@ describe('registration', () => {
       msg: 'Success',
       data: '阿尔托·小芳',
     });
+  });
+
+  test('each code sent is printed in the server log beside its phone number', async () => {
+    const lines = [];
+    const { post } = await start({ smsCode: '654321', log: (line) => lines.push(line) });
+    await post('/user/code', [['mobile', NEW_PHONE]]);
+    expect(lines).toContain(`SMS code for ${NEW_PHONE}: 654321`);
   });
 
   test('the code request is refused without a phone number', async () => {

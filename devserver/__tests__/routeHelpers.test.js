@@ -1,11 +1,12 @@
+// @ts-check
 const { parseFields } = require('../fields');
 const { pageAfter, pageFields, pageOf } = require('../routeHelpers');
 
 describe('paging', () => {
   const rows = [1, 2, 3, 4, 5].map((id) => ({ id }));
   const read = (form) => {
-    const parsed = parseFields(pageFields('lastId'), form, {});
-    return parsed.input ? pageOf(parsed.input, 'lastId') : null;
+    const parsed = parseFields(pageFields('lastId'), form, /** @type {any} */ ({}));
+    return 'input' in parsed ? pageOf(parsed.input, 'lastId') : null;
   };
 
   test('an absent cursor and size read as the first page of 20; a size outside 1 to 100 is refused', () => {

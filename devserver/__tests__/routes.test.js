@@ -1,3 +1,4 @@
+// @ts-check
 // The route declaration API: who may call a route, its field table and its
 // exactly-once replies per Idempotency-Key.
 const { field } = require('../fields');
@@ -42,16 +43,20 @@ describe('signed-in by default', () => {
     expect(await post('/test/open', [['userId', '2']])).toMatchObject({ code: 1001, data: '2' });
   });
 
-  test.each([
-    ['an unknown option', { pubilc: true }, /unknown option "pubilc"/],
-    ['a field that is no field spec', { fields: { days: { min: 1 } } }, /field "days"/],
-  ])('registering a route with %s throws', async (_case, options, message) => {
+  test.each(
+    /** @type {[string, any, RegExp][]} */ ([
+      ['an unknown option', { pubilc: true }, /unknown option "pubilc"/],
+      ['a field that is no field spec', { fields: { days: { min: 1 } } }, /field "days"/],
+    ]),
+  )('registering a route with %s throws', async (_case, options, message) => {
     const server = start.create();
     expect(() => server.route('POST', '/test/x', () => null, options)).toThrow(message);
   });
 
   test('a field builder without a label, or an integer without bounds, throws', () => {
+    // @ts-expect-error: the label is missing
     expect(() => field.text({ max: 3 })).toThrow(/label/);
+    // @ts-expect-error: the upper bound is missing
     expect(() => field.integer({ label: '天数', min: 1 })).toThrow(/bounds/);
   });
 });
@@ -83,6 +88,7 @@ describe('field tables', () => {
   const challengeId = field.id({ label: '副本' });
   const optionalLevel = field.integer({ label: '关卡', min: 1, max: 9, optional: true });
 
+  /** @type {[string, import('../types').FieldSpec, string, unknown][]} */
   const accepted = [
     ['an integer', days, '21', 21],
     ['the lowest integer', days, '1', 1],
@@ -115,6 +121,7 @@ describe('field tables', () => {
     expect((await check(spec, [])).data.value).toBe(value);
   });
 
+  /** @type {[string, import('../types').FieldSpec, string | null, string][]} */
   const refused = [
     ['no days', days, null, '挑战天数必须在1到365天之间'],
     ['0 days', days, '0', '挑战天数必须在1到365天之间'],
@@ -229,7 +236,9 @@ describe('field tables', () => {
 
     test("a picture of one of the caller's own records is taken again", async () => {
       const { server, send } = await startWithUploads();
-      server.db.records.push({ id: 5000, userId: 1, challengeId: 2, pic: '/upload/earlier-1.png;/upload/earlier-2.png' });
+      server.db.records.push(
+        /** @type {any} */ ({ id: 5000, userId: 1, challengeId: 2, pic: '/upload/earlier-1.png;/upload/earlier-2.png' }),
+      );
       expect((await send('/upload/earlier-2.png')).data).toEqual(['/upload/earlier-2.png']);
       server.db.records.at(-1).userId = 2;
       expect((await send('/upload/earlier-2.png')).code).toBe(1002);

@@ -1,3 +1,4 @@
+// @ts-check
 // The rules the local server holds whatever the app sends: bounds on every
 // number and text, awards from the day's own floor, focus minutes no faster
 // than the clock, pictures only from the caller's own uploads, private
@@ -286,6 +287,7 @@ describe('a private challenge is shown only to its owner and its team', () => {
     return { ...started, challenge, record };
   }
 
+  /** @type {[string, string, (userId: string, record: any) => string[][], string][]} */
   const reads = [
     ['its detail', '/challenge/queryChallengeDetail', () => [['challengeId', '2']], '该副本未公开'],
     [

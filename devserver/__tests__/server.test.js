@@ -1,3 +1,4 @@
+// @ts-check
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -31,7 +32,7 @@ describe('envelope', () => {
 
   test('a challenge in the state is returned whole', async () => {
     const { server, post } = await start();
-    server.db.challenges.push({ id: 7, userId: 1, name: '早起', auth: 0 });
+    server.db.challenges.push(/** @type {any} */ ({ id: 7, userId: 1, name: '早起', auth: 0 }));
     const reply = await post('/challenge/queryChallengeDetail', [['challengeId', '7']]);
     expect(reply.json().data).toEqual({ id: 7, userId: 1, name: '早起', auth: 0 });
   });
@@ -521,7 +522,7 @@ describe('instances', () => {
     const { server: first } = await start();
     const { server: second } = await start();
     first.db.users[0].name = 'changed';
-    first.db.challenges.push({ id: 1 });
+    first.db.challenges.push(/** @type {any} */ ({ id: 1 }));
     expect(second.db.users[0].name).toBe('测试勇者');
     expect(second.db.challenges).toEqual(seed.challenges);
     expect(seed.users[0].name).toBe('测试勇者');

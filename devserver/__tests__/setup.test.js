@@ -1,3 +1,4 @@
+// @ts-check
 const { createChallengeForm, seededCredential, serverStarter } = require('../testing');
 
 const USER1 = seededCredential(1);

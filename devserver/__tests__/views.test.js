@@ -1,3 +1,4 @@
+// @ts-check
 const seed = require('../seed');
 const { seededCredential, serverStarter } = require('../testing');
 

@@ -1,3 +1,4 @@
+// @ts-check
 const { seededCredential, serverStarter } = require('../testing');
 
 const USER1 = seededCredential(1);
@@ -9,6 +10,7 @@ const startServer = serverStarter();
 async function start() {
   const started = await startServer();
   const { post } = started;
+  /** @param {number | string} [pageSize] */
   const page = (userId, lastRecordId, authorization, pageSize = 20) =>
     post(
       '/pay/balancedetail',

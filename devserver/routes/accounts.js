@@ -1,3 +1,4 @@
+// @ts-check
 // Signing in and out: log-in by phone and password digest, log-in through the
 // app's local WeChat stand-in, log-out, and the user's own data.
 //
@@ -12,19 +13,35 @@ const { ownUserView } = require('../routeHelpers');
 const { sha1Hex } = require('../util');
 const { newUser } = require('./registration');
 
+/** @typedef {import('../types').Db} Db */
+/** @typedef {import('../types').DevServer} DevServer */
+/** @typedef {import('../types').PublicContext} PublicContext */
+/** @typedef {import('../types').SignedInContext} SignedInContext */
+/** @typedef {import('../types').User} User */
+/** @typedef {import('../types').Challenge} Challenge */
+
 const LOCAL_WX_CODE = /^local-wx-code-[0-9a-f]{16}$/;
 const LOCAL_WX_OPENID = 'local-wx-openid';
 
+/**
+ * @param {Db} db
+ * @returns {Record<string, number>}
+ */
 function wxAccountsOf(db) {
   if (!db.wxAccounts) db.wxAccounts = {};
   return db.wxAccounts;
 }
 
+/**
+ * @param {Db} db
+ * @returns {Set<string>}
+ */
 function usedWxCodesOf(db) {
   if (!db.usedWxCodes) db.usedWxCodes = new Set();
   return db.usedWxCodes;
 }
 
+/** @param {PublicContext} ctx */
 function login(ctx) {
   const { mobile, password } = ctx.input;
   const user = ctx.db.users.find((row) => row.mobile === mobile);
@@ -32,13 +49,20 @@ function login(ctx) {
   return ctx.ok(user);
 }
 
-/** A fresh account for a WeChat user: no profile yet, and a digest no one can type. */
+/**
+ * A fresh account for a WeChat user: no profile yet, and a digest no one can type.
+ * @param {Db} db
+ */
 function newWeChatUser(db) {
   const user = newUser(db, '', sha1Hex(crypto.randomBytes(32).toString('hex')));
   user.mobile = `wx${user.id}`;
   return user;
 }
 
+/**
+ * @param {Db} db
+ * @param {string} openid
+ */
 function weChatUser(db, openid) {
   const accounts = wxAccountsOf(db);
   const known = db.users.find((row) => row.id === accounts[openid]);
@@ -49,6 +73,7 @@ function weChatUser(db, openid) {
   return user;
 }
 
+/** @param {PublicContext} ctx */
 function wxLogin(ctx) {
   const { code } = ctx.input;
   const used = usedWxCodesOf(ctx.db);
@@ -57,15 +82,20 @@ function wxLogin(ctx) {
   return ctx.ok(weChatUser(ctx.db, LOCAL_WX_OPENID));
 }
 
+/** @param {SignedInContext} ctx */
 function loginOut(ctx) {
   return ctx.ok(null);
 }
 
-/** The own data; the password digest stays out (only the log-in replies carry it, to form the credential). */
+/**
+ * The own data; the password digest stays out (only the log-in replies carry it, to form the credential).
+ * @param {SignedInContext} ctx
+ */
 function getUserInfo(ctx) {
   return ctx.ok(ownUserView(ctx.user));
 }
 
+/** @param {DevServer} server */
 function register(server) {
   // The two log-in replies carry the user's phone name and digest: the app forms its credential from them.
   server.route('POST', '/user/login', login, {

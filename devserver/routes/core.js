@@ -1,3 +1,4 @@
+// @ts-check
 // Requests every part of the app shares: picture upload, the app exception
 // report, the unread mail count, challenge detail and the version check.
 const fs = require('node:fs');
@@ -9,9 +10,17 @@ const { THUMBNAIL_PREFIX, claimStoredName } = require('../uploads');
 const { nowSeconds } = require('../util');
 const { challengeView } = require('./views');
 
+/** @typedef {import('../types').Db} Db */
+/** @typedef {import('../types').DevServer} DevServer */
+/** @typedef {import('../types').PublicContext} PublicContext */
+/** @typedef {import('../types').SignedInContext} SignedInContext */
+/** @typedef {import('../types').User} User */
+/** @typedef {import('../types').Challenge} Challenge */
+
 /** Reports kept; the oldest go first, so a loop of failures can't fill the memory. */
 const MAX_APP_EXCEPTIONS = 1000;
 
+/** @param {SignedInContext} ctx */
 async function uploadPic(ctx) {
   const file = ctx.files.find((candidate) => candidate.field === 'file');
   if (!file || file.bytes.length === 0) return ctx.fail('请选择图片');
@@ -23,6 +32,7 @@ async function uploadPic(ctx) {
   return ctx.ok(`/upload/${storedName}`);
 }
 
+/** @param {PublicContext} ctx */
 function appException(ctx) {
   const { method, param, error, stack } = ctx.input;
   const reports = ctx.db.appExceptions;
@@ -31,10 +41,12 @@ function appException(ctx) {
   return ctx.ok();
 }
 
+/** @param {SignedInContext} ctx */
 function queryUnreadMailCount(ctx) {
   return ctx.ok(ctx.db.unreadMailCount[ctx.user.id] ?? 0);
 }
 
+/** @param {PublicContext} ctx */
 function queryChallengeDetail(ctx) {
   const challenge = challengeById(ctx.db, ctx.input.challengeId);
   if (!challenge) return ctx.fail('副本不存在');
@@ -42,12 +54,14 @@ function queryChallengeDetail(ctx) {
   return ctx.ok(challengeView(ctx.db, challenge, ctx.user));
 }
 
+/** @param {PublicContext} ctx */
 function getNewVersion(ctx) {
   const versions = ctx.db.appVersion;
   const { platform } = ctx.input;
   return Object.hasOwn(versions, platform) ? ctx.ok(versions[platform]) : ctx.fail('暂无该平台的版本');
 }
 
+/** @param {DevServer} server */
 function register(server) {
   server.route('POST', '/common/uploadPic', uploadPic);
   // Public: the root error view reports a crash whoever is signed in, or nobody.

@@ -1,3 +1,4 @@
+// @ts-check
 // The focus clock: each full focused minute is credited to the signed-in user
 // on the server's day, today's total is answered back, and the end of a period
 // is noted as a notification to the user. `db.focusMinutes[userId][day]` holds
@@ -8,6 +9,13 @@ const { field } = require('../fields');
 const { tableOf } = require('../routeHelpers');
 const { nowSeconds } = require('../util');
 
+/** @typedef {import('../types').Db} Db */
+/** @typedef {import('../types').DevServer} DevServer */
+/** @typedef {import('../types').PublicContext} PublicContext */
+/** @typedef {import('../types').SignedInContext} SignedInContext */
+/** @typedef {import('../types').User} User */
+/** @typedef {import('../types').Challenge} Challenge */
+
 /** No day has more minutes than this. */
 const MINUTES_PER_DAY = 24 * 60;
 /** A minute a little short of sixty seconds, for the app's timer and the network's jitter. */
@@ -17,19 +25,30 @@ const NOTICE_TEXTS = new Map([
   [1, '休息结束，继续专注吧~'],
 ]);
 
+/**
+ * @param {Date} date
+ */
 function dayKey(date = new Date()) {
-  const pad = (n) => String(n).padStart(2, '0');
+  const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/**
+ * @param {Db} db
+ * @param {number} userId
+ * @param {string} day
+ * @returns {number}
+ */
 function minutesOf(db, userId, day) {
   return (db.focusMinutes && db.focusMinutes[userId] && db.focusMinutes[userId][day]) || 0;
 }
 
+/** @param {SignedInContext} ctx */
 function queryTodayLength(ctx) {
   return ctx.ok(minutesOf(ctx.db, ctx.user.id, dayKey(new Date(ctx.server.now()))));
 }
 
+/** @param {SignedInContext} ctx */
 function plusOne(ctx) {
   const { user } = ctx;
   const now = ctx.server.now();
@@ -46,12 +65,14 @@ function plusOne(ctx) {
   return ctx.ok(minutes + 1);
 }
 
+/** @param {SignedInContext} ctx */
 function completeNotice(ctx) {
   const { type } = ctx.input;
   tableOf(ctx.db, 'focusNotices').push({ userId: ctx.user.id, type, created: nowSeconds() });
   return { status: 200, body: { code: 1001, msg: NOTICE_TEXTS.get(type), data: null } };
 }
 
+/** @param {DevServer} server */
 function register(server) {
   server.route('POST', '/time/queryTodayLength', queryTodayLength);
   server.route('POST', '/time/plusone', plusOne);

@@ -1,3 +1,4 @@
+// @ts-check
 // Every route module; the server registers them in this order.
 module.exports = [
   require('./core'),

@@ -1,3 +1,4 @@
+// @ts-check
 // The own profile: spending skill points, the achievement list and the avatar.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -7,18 +8,29 @@ const { SKILLS: SKILL_KEYS } = require('../rows');
 const { profileView } = require('../routeHelpers');
 const { storedNameOfPath, uploadOwner } = require('../uploads');
 
+/** @typedef {import('../types').Db} Db */
+/** @typedef {import('../types').DevServer} DevServer */
+/** @typedef {import('../types').PublicContext} PublicContext */
+/** @typedef {import('../types').SignedInContext} SignedInContext */
+/** @typedef {import('../types').User} User */
+/** @typedef {import('../types').Challenge} Challenge */
+
 /** No skill, and no pool of points, grows past this. */
 const MAX_SKILL_VALUE = 100000;
-const skillValue = (label) => field.integer({ label, min: 0, max: MAX_SKILL_VALUE, msg: '参数错误' });
-const skillMapField = (key) => `newSkillMap[${key}]`;
+const skillValue = (/** @type {string} */ label) => field.integer({ label, min: 0, max: MAX_SKILL_VALUE, msg: '参数错误' });
+const skillMapField = (/** @type {string} */ key) => `newSkillMap[${key}]`;
 
 /**
  * The new skill values of an update, or a refusal text. The app sends totals;
  * a skill never goes down and the points spent must be exactly the ones that
  * left the pool.
+ * @param {User} user
+ * @param {Record<string, number>} input
+ * @returns {{ refusal: string } | { values: Partial<User>, newSkillPoint: number }}
  */
 function readSkillUpdate(user, input) {
   const { newSkillPoint } = input;
+  /** @type {Partial<User>} */
   const values = {};
   let raised = 0;
   for (const key of SKILL_KEYS) {
@@ -32,16 +44,20 @@ function readSkillUpdate(user, input) {
   return { values, newSkillPoint };
 }
 
+/** @param {SignedInContext} ctx */
 function updateSkill(ctx) {
   const { user } = ctx;
   const update = readSkillUpdate(user, ctx.input);
-  if (update.refusal) return ctx.fail(update.refusal);
+  if ('refusal' in update) return ctx.fail(update.refusal);
   Object.assign(user, update.values, { skillPoint: update.newSkillPoint });
   // The profile shows the reply: it needs neither the digest nor the phone number.
   return ctx.ok(profileView(user));
 }
 
-/** Every achievement, each marked owned when the user has it. */
+/**
+ * Every achievement, each marked owned when the user has it.
+ * @param {SignedInContext} ctx
+ */
 function getAllAchievementList(ctx) {
   const { user } = ctx;
   const list = (ctx.db.achievements || []).map(({ value, msg, desc, ownedBy }) => ({
@@ -53,6 +69,7 @@ function getAllAchievementList(ctx) {
   return ctx.ok(list);
 }
 
+/** @param {SignedInContext} ctx */
 function setPic(ctx) {
   const { user } = ctx;
   const { pic } = ctx.input;
@@ -71,6 +88,7 @@ function setPic(ctx) {
   return ctx.ok(pic);
 }
 
+/** @param {DevServer} server */
 function register(server) {
   server.route('POST', '/user/updateSkill', updateSkill, {
     fields: {

@@ -1,3 +1,4 @@
+// @ts-check
 // The day's record: the enemies of a battle level, saving a new record (which
 // advances its challenge and pays the day's awards), changing a saved record,
 // and the monthly star map of a challenge. Records live in db.records.
@@ -7,6 +8,13 @@ const { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, canSeeChallenge, challengeById,
 const { recordRow } = require('../rows');
 const { NOT_ALLOWED, nextId, nowSeconds } = require('../util');
 const { MAX_DAYS } = require('./setup');
+
+/** @typedef {import('../types').Db} Db */
+/** @typedef {import('../types').DevServer} DevServer */
+/** @typedef {import('../types').PublicContext} PublicContext */
+/** @typedef {import('../types').SignedInContext} SignedInContext */
+/** @typedef {import('../types').User} User */
+/** @typedef {import('../types').Challenge} Challenge */
 
 const CHALLENGE_DAY = 0;
 const REST_DAY = 1;
@@ -26,6 +34,7 @@ const FIRST_RECORD_ACHIEVEMENT = 1;
 const COMPLETE_CHALLENGE_ACHIEVEMENT = 3;
 
 /** Titles by floors completed in all, lowest first. */
+/** @type {[number, string][]} */
 const TITLES = [
   [0, '初心冒险者'],
   [5, '见习勇者'],
@@ -34,26 +43,45 @@ const TITLES = [
   [100, '传奇英雄'],
 ];
 
+/**
+ * @param {Db} db
+ * @returns {Record<number, Enemy[]>}
+ */
 function enemiesOf(db) {
   if (!db.enemies) db.enemies = seedEnemies();
   return db.enemies;
 }
 
+/** @typedef {import('../types').DailyRecord} DailyRecord */
+/** @typedef {import('../types').Enemy} Enemy */
+/** @typedef {{ awardName: string, awardContent: string }} Award */
+
+/** @param {Db} db @returns {DailyRecord[]} */
 const recordsOf = (db) => tableOf(db, 'records');
 
+/** @param {SignedInContext} ctx */
 function getGameLevelEnemy(ctx) {
   return ctx.ok(enemiesOfLevel(enemiesOf(ctx.db), ctx.input.gameLevel));
 }
 
 /** Today's floor of a challenge: the one after the floors done. */
-const todayLevelOf = (challenge) => challenge.completeDays + 1;
+const todayLevelOf = (/** @type {Challenge} */ challenge) => challenge.completeDays + 1;
 
-/** Floors the user has completed over all challenges. */
+/**
+ * Floors the user has completed over all challenges.
+ * @param {Db} db
+ * @param {number} userId
+ * @returns {number}
+ */
 function allCompleteLevel(db, userId) {
   return db.challenges.filter((row) => row.userId === userId).reduce((sum, row) => sum + (row.completeDays || 0), 0);
 }
 
-/** The share of players (per cent, whole) with fewer floors completed than the user. */
+/**
+ * The share of players (per cent, whole) with fewer floors completed than the user.
+ * @param {Db} db
+ * @param {number} userId
+ */
 function rankOf(db, userId) {
   const own = allCompleteLevel(db, userId);
   const others = db.users.filter((row) => row.id !== userId);
@@ -62,13 +90,21 @@ function rankOf(db, userId) {
   return Math.floor((beaten * 100) / others.length);
 }
 
+/**
+ * @param {number} floors
+ */
 function titleOf(floors) {
   let title = TITLES[0][1];
   for (const [from, name] of TITLES) if (floors >= from) title = name;
   return title;
 }
 
-/** Gives the user an achievement they don't own yet; answers its name, or null. */
+/**
+ * Gives the user an achievement they don't own yet; answers its name, or null.
+ * @param {Db} db
+ * @param {number} userId
+ * @param {number} value
+ */
 function grantAchievement(db, userId, value) {
   const achievement = (db.achievements || []).find((row) => row.value === value);
   if (!achievement || achievement.ownedBy.includes(userId)) return null;
@@ -76,8 +112,14 @@ function grantAchievement(db, userId, value) {
   return achievement.msg;
 }
 
-/** The awards of a challenge day against these enemies (the level's own, whatever the app sent), paid to the user. */
+/**
+ * The awards of a challenge day against these enemies (the level's own, whatever the app sent), paid to the user.
+ * @param {User} user
+ * @param {Enemy[]} enemies
+ * @returns {Award[]}
+ */
 function payAwards(user, enemies) {
+  /** @param {'killSkillPoint' | 'killGold' | 'killExperience'} key @param {number} base */
   const sum = (key, base) => enemies.reduce((total, enemy) => total + (enemy[key] || 0), 0) || base;
   const spirit = sum('killSkillPoint', BASE_SPIRIT_STONES);
   const gold = sum('killGold', BASE_GOLD);
@@ -92,6 +134,7 @@ function payAwards(user, enemies) {
   ];
 }
 
+/** @param {SignedInContext} ctx */
 function insertRecord(ctx) {
   const { user } = ctx;
   const { challengeId, content, gamelevel, type, enemyId1, enemyId2, visible, pic: paths } = ctx.input;
@@ -126,6 +169,7 @@ function insertRecord(ctx) {
     }),
   );
 
+  /** @type {Award[]} */
   let awards = [];
   if (restDay) {
     challenge.restDays -= 1;
@@ -161,6 +205,7 @@ function insertRecord(ctx) {
   });
 }
 
+/** @param {SignedInContext} ctx */
 function updateRecord(ctx) {
   const { id, content, pic: paths, visible } = ctx.input;
   const record = recordsOf(ctx.db).find((row) => row.id === id);
@@ -170,10 +215,13 @@ function updateRecord(ctx) {
   return ctx.ok();
 }
 
-const pad2 = (value) => String(value).padStart(2, '0');
+const pad2 = (/** @type {number} */ value) => String(value).padStart(2, '0');
 /** "2025-01" of a local date. */
-const monthKey = (date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}`;
+const monthKey = (/** @type {Date} */ date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}`;
 
+/**
+ * @param {Challenge} challenge
+ */
 function startDateOf(challenge) {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(challenge.startDay || '');
   if (match) return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
@@ -184,11 +232,14 @@ function startDateOf(challenge) {
  * One month card: the days 1 to the month's last in order from the first
  * cell, the weekday labels starting on the weekday of the 1st, empty cells to
  * fill the 5 × 7 grid; a day with a record has a star (1 challenge day, 2 rest day).
+ * @param {string} key
+ * @param {DailyRecord[]} records
  */
 function monthOf(key, records) {
   const [year, month] = key.split('-').map(Number);
   const first = new Date(year, month - 1, 1);
   const daysInMonth = new Date(year, month, 0).getDate();
+  /** @type {Map<number, number>} */
   const statusByDay = new Map();
   for (const record of records) {
     const date = new Date(record.created * 1000);
@@ -196,6 +247,7 @@ function monthOf(key, records) {
       statusByDay.set(date.getDate(), record.type === REST_DAY ? 2 : 1);
     }
   }
+  /** @type {{ day: string, status: number }[]} */
   const cells = [];
   for (let day = 1; day <= GRID_CELLS; day += 1) {
     cells.push(day <= daysInMonth ? { day: `${key}-${pad2(day)}`, status: statusByDay.get(day) || 0 } : { day: '', status: 0 });
@@ -209,8 +261,13 @@ function monthOf(key, records) {
   };
 }
 
-/** Month keys from one date's month to another's, in order. */
+/**
+ * Month keys from one date's month to another's, in order.
+ * @param {Date} from
+ * @param {Date} to
+ */
 function monthsBetween(from, to) {
+  /** @type {string[]} */
   const keys = [];
   for (let date = new Date(from.getFullYear(), from.getMonth(), 1); date <= to; date.setMonth(date.getMonth() + 1)) {
     keys.push(monthKey(date));
@@ -218,6 +275,7 @@ function monthsBetween(from, to) {
   return keys;
 }
 
+/** @param {SignedInContext} ctx */
 function getListByChallengeIdAndMonth(ctx) {
   const { challengeId, createRecordSuc } = ctx.input;
   const challenge = challengeById(ctx.db, challengeId);
@@ -248,6 +306,7 @@ const recordFields = {
   visible: field.choice({ label: '可见范围', values: [0, 1] }),
 };
 
+/** @param {DevServer} server */
 function register(server) {
   server.route('POST', '/record/getGameLevelEnemy', getGameLevelEnemy, {
     fields: { gameLevel: field.integer({ label: '关卡', min: 1, max: MAX_LEVEL, msg: '关卡不存在' }) },

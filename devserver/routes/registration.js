@@ -1,3 +1,4 @@
+// @ts-check
 // Account creation and profile set-up: the SMS code, registration, password
 // reset, gender and name. No SMS leaves this machine: every code sent is the
 // server's fixed `smsCode` (printed by main.js at start), and a code is only
@@ -6,6 +7,13 @@ const { field } = require('../fields');
 const { userRow } = require('../rows');
 const { nextId, nowSeconds, sha1Hex } = require('../util');
 
+/** @typedef {import('../types').Db} Db */
+/** @typedef {import('../types').DevServer} DevServer */
+/** @typedef {import('../types').PublicContext} PublicContext */
+/** @typedef {import('../types').SignedInContext} SignedInContext */
+/** @typedef {import('../types').User} User */
+/** @typedef {import('../types').Challenge} Challenge */
+
 const DIGEST = /^[0-9a-f]{40}$/;
 const EMPTY_PASSWORD_DIGEST = sha1Hex('');
 const CODE_LIFETIME_SECONDS = 10 * 60;
@@ -13,11 +21,19 @@ const MAX_NAME_LENGTH = 12;
 /** Wrong tries a code takes before it is void and a new one must be sent. */
 const MAX_CODE_TRIES = 5;
 
+/**
+ * @param {Db} db
+ * @returns {NonNullable<Db["smsCodes"]>}
+ */
 function codesOf(db) {
   if (!db.smsCodes) db.smsCodes = {};
   return db.smsCodes;
 }
 
+/**
+ * @param {Db} db
+ * @param {string} mobile
+ */
 function findByMobile(db, mobile) {
   return db.users.find((user) => user.mobile === mobile) || null;
 }
@@ -26,6 +42,9 @@ function findByMobile(db, mobile) {
  * The refusal text for a code that was not sent to this phone, has expired or
  * differs; null when it is good. A wrong try counts against the code: after
  * the fifth it is void, so a six-digit code can't be guessed.
+ * @param {Db} db
+ * @param {string} mobile
+ * @param {string} checkCode
  */
 function codeRefusal(db, mobile, checkCode) {
   const sent = codesOf(db)[mobile];
@@ -38,24 +57,37 @@ function codeRefusal(db, mobile, checkCode) {
   return null;
 }
 
-/** The refusal text for a "password" field that is no digest of a real password; null when it is good. */
+/**
+ * The refusal text for a "password" field that is no digest of a real password; null when it is good.
+ * @param {string} password
+ */
 function passwordRefusal(password) {
   if (!DIGEST.test(password) || password === EMPTY_PASSWORD_DIGEST) return '请输入密码';
   return null;
 }
 
-/** A fresh account with no profile yet (gender -1, no name): what every sign-up starts from. */
+/**
+ * A fresh account with no profile yet (gender -1, no name): what every sign-up starts from.
+ * @param {Db} db
+ * @param {string} mobile
+ * @param {string} digest
+ */
 function newUser(db, mobile, digest) {
   const now = nowSeconds();
   return userRow({ id: nextId(db, 'users'), mobile, password: digest, created: now, updated: now });
 }
 
+/** @param {PublicContext} ctx */
 function sendCode(ctx) {
   const { mobile } = ctx.input;
-  codesOf(ctx.db)[mobile] = { code: ctx.server.smsCode, created: nowSeconds(), wrongTries: 0 };
+  const code = ctx.server.smsCode;
+  codesOf(ctx.db)[mobile] = { code, created: nowSeconds(), wrongTries: 0 };
+  // No SMS leaves this machine: the developer trying the app reads the code here.
+  ctx.server.log(`SMS code for ${mobile}: ${code}`);
   return ctx.ok();
 }
 
+/** @param {PublicContext} ctx */
 function registerUser(ctx) {
   const { mobile, checkCode, password } = ctx.input;
   const refusal = codeRefusal(ctx.db, mobile, checkCode) || passwordRefusal(password);
@@ -67,6 +99,7 @@ function registerUser(ctx) {
   return ctx.ok(user.id);
 }
 
+/** @param {PublicContext} ctx */
 function resetPassword(ctx) {
   const { mobile, checkCode, password } = ctx.input;
   const user = findByMobile(ctx.db, mobile);
@@ -79,6 +112,7 @@ function resetPassword(ctx) {
   return ctx.ok();
 }
 
+/** @param {SignedInContext} ctx */
 function setGender(ctx) {
   const { user } = ctx;
   user.gender = ctx.input.gender;
@@ -86,6 +120,7 @@ function setGender(ctx) {
   return ctx.ok(user.gender);
 }
 
+/** @param {SignedInContext} ctx */
 function setName(ctx) {
   const { user } = ctx;
   user.name = ctx.input.name;
@@ -106,6 +141,7 @@ const codeAndPassword = {
   password: field.text({ label: '密码', max: 64, default: '' }),
 };
 
+/** @param {DevServer} server */
 function register(server) {
   server.route('POST', '/user/code', sendCode, { public: true, fields: { mobile } });
   server.route('POST', '/user/register', registerUser, { public: true, fields: codeAndPassword });

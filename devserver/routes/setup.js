@@ -1,3 +1,4 @@
+// @ts-check
 // Challenge setup: example titles, creating a challenge with its deposit order
 // (paid at once from the balance, or later through WeChat Pay or Alipay), the
 // pay status query, editing, buying rest days with gold and restarting a failed
@@ -8,8 +9,16 @@ const { challengeRow } = require('../rows');
 const { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, ownChallenge, tableOf } = require('../routeHelpers');
 const { nextId, nowSeconds } = require('../util');
 
+/** @typedef {import('../types').Db} Db */
+/** @typedef {import('../types').DevServer} DevServer */
+/** @typedef {import('../types').PublicContext} PublicContext */
+/** @typedef {import('../types').SignedInContext} SignedInContext */
+/** @typedef {import('../types').User} User */
+/** @typedef {import('../types').Challenge} Challenge */
+
 // A created challenge waits for its payment at 5; a paid team challenge gathers its members at 3.
 const STATUS = { ...CHALLENGE_STATUS, unpaid: 5, teamForming: CHALLENGE_STATUS.teamGathering };
+/** @type {Record<number, string>} */
 const STATUS_MSG = { ...CHALLENGE_STATUS_TEXT, 5: '待支付' };
 const CHANNEL = { wechat: 0, alipay: 1, balance: 2 };
 const MIN_MONEY_FEN = 10;
@@ -42,8 +51,16 @@ const EXAMPLES = [
   '每天学习编程1小时',
 ];
 
+/** @typedef {import('../types').PayOrder} PayOrder */
+/** @typedef {{ clockSwitch: boolean, clockTime: string, clockMode: string }} Alarm */
+
+/** @param {Db} db @returns {PayOrder[]} */
 const ordersOf = (db) => tableOf(db, 'payOrders');
 
+/**
+ * @param {Challenge} challenge
+ * @param {number} status
+ */
 function setStatus(challenge, status) {
   challenge.status = status;
   challenge.statusMsg = STATUS_MSG[status];
@@ -58,15 +75,23 @@ const ALARM_FIELDS = {
 
 const AUTH_FIELD = field.choice({ label: '公开设置', values: [0, 1] });
 
-/** The alarm of a request's parsed fields. */
+/**
+ * The alarm of a request's parsed fields.
+ * @param {Alarm | Record<string, any>} alarm
+ * @returns {Alarm}
+ */
 function alarmOf({ clockSwitch, clockTime, clockMode }) {
   return { clockSwitch, clockTime, clockMode };
 }
 
 /** The most potions `days` take at `perWeek` a week: one week's worth for every week begun. */
-const potionsFor = (days, perWeek) => Math.ceil(days / 7) * perWeek;
+const potionsFor = (/** @type {number} */ days, /** @type {number} */ perWeek) => Math.ceil(days / 7) * perWeek;
 
-/** The settings of a new challenge, or a refusal text. */
+/**
+ * The settings of a new challenge, or a refusal text.
+ * @param {Record<string, any>} input
+ * @returns {{ refusal: string } | { settings: Partial<Challenge> & { money: number, personNumber: number, restDays: number }, payChannel: number, leaderChallengeId: number, leaderChallengeCreated: number }}
+ */
 function readNewChallenge(input) {
   const { name, content, days, restDays, auth, startDay, money, personNumber } = input;
   if (restDays >= days) return { refusal: '隐身药水数量必须小于挑战天数哦' };
@@ -79,7 +104,13 @@ function readNewChallenge(input) {
   };
 }
 
-/** A new challenge row of `user`, unpaid until its deposit arrives. */
+/**
+ * A new challenge row of `user`, unpaid until its deposit arrives.
+ * @param {Db} db
+ * @param {User} user
+ * @param {Partial<Challenge>} fields
+ * @returns {Challenge}
+ */
 function newChallengeRow(db, user, fields) {
   const now = nowSeconds();
   return challengeRow({
@@ -96,14 +127,22 @@ function newChallengeRow(db, user, fields) {
   });
 }
 
-/** The challenges of one team challenge, the leader's first. */
+/**
+ * The challenges of one team challenge, the leader's first.
+ * @param {Db} db
+ * @param {Challenge} challenge
+ */
 function teamOf(db, challenge) {
   return db.challenges
     .filter((row) => row.teamChallengeId !== '' && row.teamChallengeId === challenge.teamChallengeId)
     .sort((a, b) => b.leader - a.leader || a.id - b.id);
 }
 
-/** A paid deposit starts a solo challenge; a team challenge starts once every member has paid. */
+/**
+ * A paid deposit starts a solo challenge; a team challenge starts once every member has paid.
+ * @param {Db} db
+ * @param {Challenge} challenge
+ */
 function startPaid(db, challenge) {
   if (challenge.personNumber < 2) {
     setStatus(challenge, STATUS.running);
@@ -116,17 +155,30 @@ function startPaid(db, challenge) {
   }
 }
 
+/**
+ * @param {Db} db
+ * @param {PayOrder} order
+ */
 function payOrder(db, order) {
   order.status = 'paid';
   const challenge = db.challenges.find((row) => row.id === order.challengeId);
   if (challenge) startPaid(db, challenge);
 }
 
+/** @param {PublicContext} ctx */
 function fetchChallengeExample(ctx) {
   return ctx.ok(EXAMPLES);
 }
 
-/** The leader's challenge a member joins, or a refusal text. */
+/**
+ * The leader's challenge a member joins, or a refusal text.
+ * @param {Db} db
+ * @param {User} user
+ * @param {number} leaderChallengeId
+ * @param {number} leaderChallengeCreated
+ * @param {number} money
+ * @returns {{ refusal: string } | { leaderChallenge: Challenge }}
+ */
 function teamToJoin(db, user, leaderChallengeId, leaderChallengeCreated, money) {
   const leaderChallenge = db.challenges.find((row) => row.id === leaderChallengeId && row.created === leaderChallengeCreated);
   if (!leaderChallenge || leaderChallenge.personNumber < 2 || !leaderChallenge.leader) return { refusal: '副本不存在' };
@@ -137,10 +189,11 @@ function teamToJoin(db, user, leaderChallengeId, leaderChallengeCreated, money) 
   return { leaderChallenge };
 }
 
+/** @param {SignedInContext} ctx */
 function create(ctx) {
   const { user } = ctx;
   const request = readNewChallenge(ctx.input);
-  if (request.refusal) return ctx.fail(request.refusal);
+  if ('refusal' in request) return ctx.fail(request.refusal);
   const { settings, leaderChallengeId, leaderChallengeCreated } = request;
   const money = settings.money;
   const payChannel = money === 0 ? CHANNEL.balance : request.payChannel;
@@ -150,7 +203,7 @@ function create(ctx) {
   let leader;
   if (settings.personNumber >= 2 && leaderChallengeId >= 1) {
     const join = teamToJoin(ctx.db, user, leaderChallengeId, leaderChallengeCreated, money);
-    if (join.refusal) return ctx.fail(join.refusal);
+    if ('refusal' in join) return ctx.fail(join.refusal);
     leader = join.leaderChallenge;
     // A member takes the leader's settings.
     const { name, content, days, restDays, auth, clockSwitch, clockTime, clockMode, startDay, personNumber } = leader;
@@ -181,6 +234,7 @@ function create(ctx) {
 
   const orders = ordersOf(ctx.db);
   const id = nextId(ctx.db, 'payOrders');
+  /** @type {PayOrder} */
   const order = {
     id,
     userId: user.id,
@@ -229,7 +283,10 @@ function create(ctx) {
   });
 }
 
-/** The stand-ins' confirmation: "channel" wechat with the prepay id, or alipay with the trade number. */
+/**
+ * The stand-ins' confirmation: "channel" wechat with the prepay id, or alipay with the trade number.
+ * @param {SignedInContext} ctx
+ */
 function standInPaid(ctx) {
   const { user } = ctx;
   const { channel, orderRef } = ctx.input;
@@ -241,6 +298,7 @@ function standInPaid(ctx) {
   return ctx.ok(true);
 }
 
+/** @param {SignedInContext} ctx */
 function payStatusQuery(ctx) {
   const { user } = ctx;
   const order = ordersOf(ctx.db).find((row) => row.id === ctx.input.payOrderId && row.userId === user.id);
@@ -249,8 +307,9 @@ function payStatusQuery(ctx) {
 }
 
 /** The acting user's challenge named by the parsed field `name`, or a refusal envelope. */
-const ownChallengeOf = (ctx, name) => ownChallenge(ctx, ctx.user, ctx.input[name]);
+const ownChallengeOf = (/** @type {SignedInContext} */ ctx, /** @type {string} */ name) => ownChallenge(ctx, ctx.user, ctx.input[name]);
 
+/** @param {SignedInContext} ctx */
 function update(ctx) {
   const { challenge, refusal } = ownChallengeOf(ctx, 'id');
   if (refusal) return refusal;
@@ -259,6 +318,7 @@ function update(ctx) {
   return ctx.ok(challenge);
 }
 
+/** @param {SignedInContext} ctx */
 function buyRestDay(ctx) {
   const { user } = ctx;
   const { challenge, refusal } = ownChallengeOf(ctx, 'challengeId');
@@ -273,6 +333,7 @@ function buyRestDay(ctx) {
   return ctx.ok(challenge);
 }
 
+/** @param {SignedInContext} ctx */
 function failedChallenge(ctx) {
   const found = ownChallengeOf(ctx, 'challengeId');
   if (found.refusal) return found;
@@ -283,12 +344,16 @@ function failedChallenge(ctx) {
   return found;
 }
 
+/** @param {SignedInContext} ctx */
 function queryFailedChallengeDetail(ctx) {
   const { challenge, refusal } = failedChallenge(ctx);
   return refusal || ctx.ok(challenge);
 }
 
-/** The failed challenge runs again from its next floor with the chosen potions and alarm. */
+/**
+ * The failed challenge runs again from its next floor with the chosen potions and alarm.
+ * @param {SignedInContext} ctx
+ */
 function submitFailedChallenge(ctx) {
   const { challenge, refusal } = failedChallenge(ctx);
   if (refusal) return refusal;
@@ -314,6 +379,7 @@ function submitFailedChallenge(ctx) {
 
 const challengeId = field.id({ label: '副本' });
 
+/** @param {DevServer} server */
 function register(server) {
   server.route('GET', '/challenge/fetchChallengeExample', fetchChallengeExample, { public: true });
   server.route('POST', '/challenge/create', create, {

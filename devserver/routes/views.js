@@ -1,3 +1,4 @@
+// @ts-check
 // Record and challenge views: a challenge's records and the public feed page by
 // page (newest first, the cursor is the id of the last row received), a
 // record's detail with its praisers, praising and watching (toggles counted per
@@ -19,40 +20,66 @@ const {
 } = require('../routeHelpers');
 const { NOT_ALLOWED, NOT_SIGNED_IN, nextId, nowSeconds } = require('../util');
 
+/** @typedef {import('../types').Db} Db */
+/** @typedef {import('../types').DevServer} DevServer */
+/** @typedef {import('../types').PublicContext} PublicContext */
+/** @typedef {import('../types').SignedInContext} SignedInContext */
+/** @typedef {import('../types').User} User */
+/** @typedef {import('../types').Challenge} Challenge */
+
 const PUBLIC = 0;
 const { running: RUNNING, cancelled: CANCELLED, teamGathering: GATHERING } = CHALLENGE_STATUS;
 const REASON_TYPES = 9;
 
-const pad2 = (n) => String(n).padStart(2, '0');
+/** @typedef {import('../types').DailyRecord} DailyRecord */
+/** @typedef {import('../types').Context} Context */
+/** @typedef {NonNullable<Db['praises']>[number]} Praise */
 
-/** "2025-01-01 08:00" in China time, as the server writes dates. */
+const pad2 = (/** @type {number} */ n) => String(n).padStart(2, '0');
+
+/**
+ * "2025-01-01 08:00" in China time, as the server writes dates.
+ * @param {number} seconds
+ */
 function createdStr(seconds) {
   const t = new Date((seconds + 8 * 3600) * 1000);
   return `${t.getUTCFullYear()}-${pad2(t.getUTCMonth() + 1)}-${pad2(t.getUTCDate())} ${pad2(t.getUTCHours())}:${pad2(t.getUTCMinutes())}`;
 }
 
+/**
+ * @param {number} count
+ */
 function amountStr(count) {
   return count > 999 ? `${(count / 1000).toFixed(1)}K` : String(count);
 }
 
+/** @param {Db} db @returns {Praise[]} */
 const praises = (db) => tableOf(db, 'praises');
+/** @param {Db} db @returns {NonNullable<Db['watches']>} */
 const watches = (db) => tableOf(db, 'watches');
 
+/** @param {Db} db @param {number} userId @param {number} recordId */
 const isPraised = (db, userId, recordId) => praises(db).some((row) => row.userId === userId && row.recordId === recordId);
+/** @param {Db} db @param {number} userId @param {number} challengeId */
 const isWatched = (db, userId, challengeId) => watches(db).some((row) => row.userId === userId && row.challengeId === challengeId);
 
-/** A record with its author's and its challenge's data, as seen by `viewer` (a user row or null). */
+/**
+ * A record with its author's and its challenge's data, as seen by `viewer` (a user row or null).
+ * @param {Db} db
+ * @param {DailyRecord} record
+ * @param {User | null} viewer
+ */
 function publicRecord(db, record, viewer) {
-  const author = userById(db, record.userId) || {};
-  const challenge = challengeById(db, record.challengeId) || {};
-  const watchAmount = challenge.watchAmount ?? 0;
+  const author = userById(db, record.userId);
+  const challenge = challengeById(db, record.challengeId);
+  const watchAmount = challenge?.watchAmount ?? 0;
   return {
     ...record,
-    userName: author.name ?? '',
-    userPic: author.pic ?? '',
-    userLevel: author.level ?? 1,
+    userName: author?.name ?? '',
+    userPic: author?.pic ?? '',
+    userLevel: author?.level ?? 1,
     createdStr: createdStr(record.created),
-    challengeName: challenge.name ?? '',
+    challengeName: challenge?.name ?? '',
     challengeWatchAmount: watchAmount,
     challengeWatchStr: amountStr(watchAmount),
     praised: viewer ? isPraised(db, viewer.id, record.id) : false,
@@ -63,6 +90,9 @@ function publicRecord(db, record, viewer) {
 /**
  * Whether `viewer` may see `record`: its author always; anybody else a public record of a
  * challenge they may see (a private challenge's records only its owner and its team).
+ * @param {Db} db
+ * @param {DailyRecord} record
+ * @param {User | null} viewer
  */
 function canSee(db, record, viewer) {
   if (viewer !== null && viewer.id === record.userId) return true;
@@ -73,22 +103,34 @@ function canSee(db, record, viewer) {
 /**
  * The members of a team challenge, the leader's first: the rows whose
  * teamChallengeId names the leader's challenge.
+ * @param {Db} db
+ * @param {Challenge} row
  */
 function teamMembers(db, row) {
   if (!row.teamChallengeId) return [row];
   const team = db.challenges.filter((candidate) => candidate.teamChallengeId === row.teamChallengeId);
-  return team.sort((a, b) => (b.leader === 1) - (a.leader === 1) || a.id - b.id);
+  return team.sort((a, b) => Number(b.leader === 1) - Number(a.leader === 1) || a.id - b.id);
 }
 
-/** A challenge as `viewer` sees it: the watch state is the viewer's, a team row lists its members. */
+/**
+ * A challenge as `viewer` sees it: the watch state is the viewer's, a team row lists its members.
+ * @param {Db} db
+ * @param {Challenge} row
+ * @param {User | null} viewer
+ */
 function challengeView(db, row, viewer) {
+  /** @type {Challenge & { teamChallengeDTOList?: Challenge[] }} */
   const view = { ...row };
   if ('watchStatus' in row) view.watchStatus = viewer && isWatched(db, viewer.id, row.id) ? 0 : 1;
   if (row.personNumber > 1) view.teamChallengeDTOList = teamMembers(db, row).map((member) => ({ ...member }));
   return view;
 }
 
-/** Fails unless "userId" is absent, 0 (nobody signed in) or the acting user's id. */
+/**
+ * Fails unless "userId" is absent, 0 (nobody signed in) or the acting user's id.
+ * @param {Context} ctx
+ * @returns {{ viewer: User | null, refusal?: undefined } | { viewer?: undefined, refusal: import('../types').Reply }}
+ */
 function viewerOf(ctx) {
   const named = ctx.form.userId;
   if (named === undefined || named === '0') return { viewer: ctx.user };
@@ -97,6 +139,7 @@ function viewerOf(ctx) {
   return { viewer: ctx.user };
 }
 
+/** @param {PublicContext} ctx */
 function getListByChallengeIdAndPage(ctx) {
   const { viewer, refusal } = viewerOf(ctx);
   if (refusal) return refusal;
@@ -108,7 +151,10 @@ function getListByChallengeIdAndPage(ctx) {
   return ctx.ok(pageAfter(rows, pageOf(ctx.input, 'lastRecordId')).map((record) => publicRecord(ctx.db, record, viewer)));
 }
 
-/** The public feed: every user's public records of public challenges. */
+/**
+ * The public feed: every user's public records of public challenges.
+ * @param {PublicContext} ctx
+ */
 function getListByLastRecordIdAndPage(ctx) {
   const page = pageOf(ctx.input, 'lastRecordId');
   const rows = ctx.db.records.filter((record) => {
@@ -118,20 +164,25 @@ function getListByLastRecordIdAndPage(ctx) {
   return ctx.ok(pageAfter(rows, page).map((record) => publicRecord(ctx.db, record, ctx.user)));
 }
 
+/**
+ * @param {Db} db
+ * @param {Praise} praise
+ */
 function praiserRow(db, praise) {
-  const praiser = userById(db, praise.userId) || {};
+  const praiser = userById(db, praise.userId);
   return {
     id: praise.id,
     recordId: praise.recordId,
-    pic: praiser.pic ?? '',
-    userName: praiser.name ?? '',
-    userLevel: praiser.level ?? 1,
+    pic: praiser?.pic ?? '',
+    userName: praiser?.name ?? '',
+    userLevel: praiser?.level ?? 1,
     title: '',
     content: '',
     createdStr: createdStr(praise.created),
   };
 }
 
+/** @param {PublicContext} ctx */
 function getDetailByRecordId(ctx) {
   const { viewer, refusal } = viewerOf(ctx);
   if (refusal) return refusal;
@@ -150,7 +201,10 @@ function getDetailByRecordId(ctx) {
   });
 }
 
-/** Praise or take the praise back; "data" says which. The count never goes below 0. */
+/**
+ * Praise or take the praise back; "data" says which. The count never goes below 0.
+ * @param {SignedInContext} ctx
+ */
 function praise(ctx) {
   const { user } = ctx;
   const record = ctx.db.records.find((row) => row.id === ctx.input.recordId);
@@ -167,7 +221,10 @@ function praise(ctx) {
   return ctx.ok(true);
 }
 
-/** Watch another user's challenge or stop; "data" says which. */
+/**
+ * Watch another user's challenge or stop; "data" says which.
+ * @param {SignedInContext} ctx
+ */
 function watch(ctx) {
   const { user } = ctx;
   const challenge = challengeById(ctx.db, ctx.input.challengeId);
@@ -184,6 +241,7 @@ function watch(ctx) {
   return ctx.ok(watching);
 }
 
+/** @param {SignedInContext} ctx */
 function report(ctx) {
   const { user } = ctx;
   const { recordId, reasonType, remark } = ctx.input;
@@ -195,14 +253,20 @@ function report(ctx) {
   return ctx.ok();
 }
 
-/** The signed-in user's challenges, solo and team, newest first. */
+/**
+ * The signed-in user's challenges, solo and team, newest first.
+ * @param {SignedInContext} ctx
+ */
 function getAllChallengeList(ctx) {
   const { user } = ctx;
   const rows = ctx.db.challenges.filter((row) => row.userId === user.id);
   return ctx.ok(pageAfter(rows, pageOf(ctx.input, 'lastId')).map((row) => challengeView(ctx.db, row, user)));
 }
 
-/** The leader's own gathering team challenge named by "leaderChallengeId", or a refusal. */
+/**
+ * The leader's own gathering team challenge named by "leaderChallengeId", or a refusal.
+ * @param {SignedInContext} ctx
+ */
 function ledTeam(ctx) {
   const { user } = ctx;
   const leader = challengeById(ctx.db, ctx.input.leaderChallengeId);
@@ -212,11 +276,16 @@ function ledTeam(ctx) {
   return { members: teamMembers(ctx.db, leader) };
 }
 
+/**
+ * @param {Challenge[]} rows
+ * @param {number} status
+ */
 function setStatus(rows, status) {
   const now = nowSeconds();
   for (const row of rows) Object.assign(row, { status, statusMsg: CHALLENGE_STATUS_TEXT[status], updated: now });
 }
 
+/** @param {SignedInContext} ctx */
 function cancel(ctx) {
   const { members, refusal } = ledTeam(ctx);
   if (refusal) return refusal;
@@ -224,6 +293,7 @@ function cancel(ctx) {
   return ctx.ok();
 }
 
+/** @param {SignedInContext} ctx */
 function startTeamChallenge(ctx) {
   const { members, refusal } = ledTeam(ctx);
   if (refusal) return refusal;
@@ -234,7 +304,10 @@ function startTeamChallenge(ctx) {
   return ctx.ok();
 }
 
-/** Reminds a teammate of today's record: both must be in the same running team challenge. */
+/**
+ * Reminds a teammate of today's record: both must be in the same running team challenge.
+ * @param {SignedInContext} ctx
+ */
 function noticeTeammate(ctx) {
   const { user } = ctx;
   const { toUserId, toChallengeId } = ctx.input;
@@ -252,6 +325,7 @@ const recordId = field.id({ label: '记录' });
 const challengeId = field.id({ label: '副本' });
 const leaderChallengeId = field.id({ label: '团队副本' });
 
+/** @param {DevServer} server */
 function register(server) {
   writeSeedPictures(server.uploadDir, [...SEED_PICTURES, AVATAR_PICTURE]);
   // These two read for whoever is signed in (or nobody: "userId" 0); viewerOf checks the field.

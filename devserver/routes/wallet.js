@@ -1,3 +1,4 @@
+// @ts-check
 // The wallet: the signed-in user's balance movements, newest first, page by
 // page, and withdrawal requests. A request is only registered here (the money
 // goes out later, by hand): its amount is held back from the balance at once
@@ -6,14 +7,23 @@ const { field } = require('../fields');
 const { pageAfter, pageFields, pageOf, tableOf } = require('../routeHelpers');
 const { nextId, nowSeconds } = require('../util');
 
+/** @typedef {import('../types').Db} Db */
+/** @typedef {import('../types').DevServer} DevServer */
+/** @typedef {import('../types').PublicContext} PublicContext */
+/** @typedef {import('../types').SignedInContext} SignedInContext */
+/** @typedef {import('../types').User} User */
+/** @typedef {import('../types').Challenge} Challenge */
+
 const MIN_WITHDRAWAL_FEN = 10;
 /** 10000 元 a request. */
 const MAX_WITHDRAWAL_FEN = 1000000;
 const WITHDRAWAL_TYPE = 2;
 const PENDING = 0;
 
+/** @param {Db} db @returns {import('../types').BalanceDetail[]} */
 const detailsOf = (db) => tableOf(db, 'balanceDetails');
 
+/** @param {SignedInContext} ctx */
 function balanceDetail(ctx) {
   const { user } = ctx;
   return ctx.ok(
@@ -24,6 +34,7 @@ function balanceDetail(ctx) {
   );
 }
 
+/** @param {SignedInContext} ctx */
 function withdrawRegister(ctx) {
   const { user } = ctx;
   const { mobile, amount: fen, alipayAccount } = ctx.input;
@@ -54,6 +65,7 @@ function withdrawRegister(ctx) {
   return ctx.ok();
 }
 
+/** @param {DevServer} server */
 function register(server) {
   server.route('POST', '/pay/balancedetail', balanceDetail, { fields: pageFields('lastRecordId') });
   server.route('POST', '/pay/withdrawRegister', withdrawRegister, {

@@ -20,6 +20,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useDeepLinks } from '../core/common/deepLinks';
 import { Global } from '../core/common/global';
 import { CommonUtil } from '../core/common/commonUtil';
+import { experienceText } from '../core/common/levels';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { PicUtil } from '../core/common/picUtil';
 import { serverPictureAddress } from '../core/common/picturePaths';
@@ -49,17 +50,6 @@ export const setPicUri = '/user/setPic';
 export const SKILL_KEYS = ['wisdom', 'courage', 'diligence', 'will', 'adamancy', 'vitality', 'passion', 'dedication', 'modest'] as const;
 export const SKILL_LABELS = ['智慧', '勇气', '勤奋', '意志', '坚强', '活力', '热情', '执着', '谦虚'] as const;
 const SKILL_COUNT = SKILL_KEYS.length;
-
-/** Experience at which each level begins (none for level 1, none above 8). */
-export const levelExperience: Readonly<Record<number, number>> = {
-  2: 100,
-  3: 500,
-  4: 2000,
-  5: 3000,
-  6: 6000,
-  7: 12000,
-  8: 18000,
-};
 
 export const LOAD_FAILED_TEXT = '网络异常，请检查网络或刷新重试';
 export const NO_SKILL_POINTS_TEXT = '可用技能点不足，请先去完成挑战吧~';
@@ -340,13 +330,6 @@ function Figure({ value, label, testID, children }: { value: ReactNode; label: s
       </View>
     </View>
   );
-}
-
-/** "120/500": the experience and where the next level begins (nothing after the last level). */
-export function experienceText(user: User): string {
-  const experience = user.experience ?? 0;
-  const next = levelExperience[(user.level ?? 1) + 1];
-  return next === undefined ? String(experience) : `${experience}/${next}`;
 }
 
 interface ProfileProps {

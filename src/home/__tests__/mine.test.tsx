@@ -22,10 +22,10 @@ import {
   NO_SKILL_POINTS_TEXT,
   SKILL_KEYS,
   SKILL_SAVED_TEXT,
-  experienceText,
   skillBarValue,
   useSkillEditor,
 } from '../mine';
+import { experienceText } from '../../core/common/levels';
 import { User } from '../../core/model/user';
 import { refreshUnreadTeamMsgCount } from '../../core/net/sharedRequests';
 
