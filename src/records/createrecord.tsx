@@ -12,11 +12,10 @@ import { MaterialIcons } from '../core/ui/materialIcons';
 import { Page } from '../core/ui/page';
 import { PictureButton } from '../core/ui/pictureButton';
 import { colors } from '../core/ui/theme';
-import { useAction } from '../core/ui/useAction';
 import { debugLog } from '../platform/debugLog';
 import { picturePicker } from '../platform/picker';
 import { compressPicked, loadStoredPicture, MAX_PICTURES, storedPaths, withThumbnail, type HeldPicture } from './recordPictures';
-import { isEditDraft, saveRecord, type SaveOutcome } from './recordSubmission';
+import { isEditDraft, useSaveRecord } from './recordSubmission';
 
 export const CONTENT_HINT = '记录下今天的完成情况和心得体会吧，精彩的记录会获得更多点赞和完成度哦~';
 const THUMBNAIL_SIZE = 100;
@@ -142,17 +141,14 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
     withThumbnail(compressed).then(showImage, (error: unknown) => debugLog('thumbnail failed', error));
   };
 
-  const [save, submitting] = useAction<SaveOutcome>({
-    send: () => saveRecord({ challenge, gameLevel, enemyList, recordId, content: text, type, visible, pictures: slots }),
-    onDone: (outcome) => {
-      if (outcome.kind === 'inserted') replaceStack(navigation, 'CreateRecordSucPage', outcome.success);
-      else if (outcome.kind === 'updated') replaceStack(navigation, 'RecordListPage', { challenge });
-      else for (const message of outcome.messages) showMessageDialog(message);
-    },
+  const { save, saving: submitting } = useSaveRecord((outcome) => {
+    if (outcome.kind === 'inserted') replaceStack(navigation, 'CreateRecordSucPage', outcome.success);
+    else if (outcome.kind === 'updated') replaceStack(navigation, 'RecordListPage', { challenge });
+    else for (const message of outcome.messages) showMessageDialog(message);
   });
   // An edit is saved with all its pictures or not at all.
   const submit = () => {
-    if (pendingLoads === 0) save();
+    if (pendingLoads === 0) save({ challenge, gameLevel, enemyList, recordId, content: text, type, visible, pictures: slots });
   };
 
   const remove = (index: number) => {

@@ -12,6 +12,7 @@ import { createScriptedPicker, setPicturePicker, type ScriptedPicker } from '../
 import { renderPage, standInScreens } from '../../test/renderPage';
 import { requestsTo, shareTestServer, storeUpload, type HandlerContext, type TestServer } from '../../test/server';
 import { signInAsSeededUser } from '../../test/signIn';
+import { settle } from '../../test/views';
 import { CreateRecordPage } from '../createrecord';
 
 const UPLOAD = '/common/uploadPic';
@@ -199,25 +200,33 @@ describe('a new record', () => {
     },
   );
 
-  test('a refused picture: its message, no record; the pictures stay and the next tap uploads all three again', async () => {
+  test('a refused picture: its message, no record; the pictures stay and the next tap uploads only that one again', async () => {
     const view = renderEditor();
     await addPictures(3);
+    // Stored as the upload route would (each thumbnail beside its picture), except picture 1, which is refused.
     const refuseSecond = (ctx: HandlerContext) => {
-      const file = ctx.files[0];
-      if (file.bytes.toString() === compressedContent(1)) return ctx.fail('图片太大了');
-      return ctx.ok(`/upload/${file.filename.startsWith('small') ? 'small' : ''}x${Math.random()}.jpg`);
+      const { filename, bytes } = ctx.files[0];
+      if (bytes.toString() === compressedContent(1)) return ctx.fail('图片太大了');
+      const thumbnail = filename.startsWith('small');
+      return ctx.ok(storeUpload(server, 1, `${thumbnail ? 'small' : ''}n${filename.replace(/\D/g, '')}.jpg`, bytes));
     };
     for (let i = 0; i < 6; i++) server.script('POST', UPLOAD, refuseSecond);
     await submitAndSettle();
     expect(dialogTexts()).toEqual(['图片太大了']);
     expect(recordRequests()).toEqual([]);
     expect(shownCount()).toBe(3);
+    const firstNames = requestsTo(server, UPLOAD).map((request) => request.files[0].filename);
 
     fireEvent.press(screen.getByTestId('dialog-close'));
     fireEvent.press(screen.getByTestId('record-submit'));
     await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
-    expect(requestsTo(server, UPLOAD)).toHaveLength(12);
-    expect(requestsTo(server, INSERT)).toHaveLength(1);
+    const again = requestsTo(server, UPLOAD).slice(6);
+    expect(again.map((request) => request.files[0].bytes.toString())).toEqual([compressedContent(1), 'png 200x200']);
+    const [name, thumbnailName] = again.map((request) => request.files[0].filename);
+    expect(thumbnailName).toBe('small' + name);
+    expect(firstNames).not.toContain(name);
+    const [insert] = requestsTo(server, INSERT);
+    expect(insert.form.pic.split(';').map(storedContent)).toEqual([0, 1, 2].map(compressedContent));
   });
 
   test.each([
@@ -270,6 +279,64 @@ describe('a new record', () => {
     await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
     expect(server.db.records).toHaveLength(1);
     expect(server.db.records[0]).toMatchObject({ content: '还在', type: 1 });
+  });
+
+  test("a record whose answer was lost after it was saved: today's record is read back and the success page comes with the first answer's awards", async () => {
+    const user = server.db.users.find((row: { id: number }) => row.id === 1);
+    const goldBefore = user.gold;
+    server.script('POST', INSERT, { runRoute: true, drop: true });
+    const view = renderEditor();
+    fireEvent.changeText(screen.getByTestId('record-content'), '跑完了');
+    await addPictures(2);
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+
+    expect(server.db.records).toHaveLength(1);
+    expect(dialogTexts()).toEqual([]);
+    // The second insert is the first again, key and body: the server answers it with the first answer.
+    const inserts = requestsTo(server, INSERT);
+    expect(inserts).toHaveLength(2);
+    expect(inserts[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(inserts[1].headers['idempotency-key']).toBe(inserts[0].headers['idempotency-key']);
+    expect(inserts[1].rawBody.equals(inserts[0].rawBody)).toBe(true);
+    const paths = server.requests.map((request) => request.path);
+    expect(paths.indexOf('/challenge/queryChallengeDetail')).toBeGreaterThan(server.requests.indexOf(inserts[0]));
+    expect(paths.indexOf('/challenge/queryChallengeDetail')).toBeLessThan(server.requests.indexOf(inserts[1]));
+    expect(requestsTo(server, UPLOAD)).toHaveLength(4);
+    const gold = (view.currentRoute()?.params as { awards: { awardName: string; awardContent: string }[] }).awards.find(
+      (award) => award.awardName === '金币',
+    );
+    expect(user.gold).toBe(goldBefore + Number(gold?.awardContent));
+  });
+
+  test('a record request lost before it was done: read back, the network text; the next tap sends the same key and pictures, uploading nothing', async () => {
+    server.script('POST', INSERT, { drop: true });
+    const view = renderEditor();
+    await addPictures(2);
+    await submitAndSettle();
+    expect(dialogTexts()).toEqual([NETWORK_ERROR]);
+    expect(requestsTo(server, '/challenge/queryChallengeDetail')).toHaveLength(1);
+    expect(server.db.records).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('dialog-close'));
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+    expect(requestsTo(server, UPLOAD)).toHaveLength(4);
+    const [first, second] = requestsTo(server, INSERT);
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(second.form.pic).toBe(first.form.pic);
+    expect(server.db.records).toHaveLength(1);
+  });
+
+  test('a refused record: a new intent, so the next tap sends a new key', async () => {
+    server.script('POST', INSERT, { body: { code: 1002, msg: '隐身药水不足' } });
+    const view = renderEditor();
+    await submitAndSettle();
+    fireEvent.press(screen.getByTestId('dialog-close'));
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+    const [first, second] = requestsTo(server, INSERT).map((request) => request.headers['idempotency-key']);
+    expect(second).not.toBe(first);
   });
 
   test('a second tap while saving sends nothing more', async () => {
@@ -390,6 +457,23 @@ describe('changing a saved record', () => {
     expect(update.form).toMatchObject({ id: '7', content: '改过的', visible: '1' });
     expect(update.form.pic.split(';').map(storedContent)).toEqual(['full a', 'full c']);
     expect(server.db.records[0]).toMatchObject({ id: 7, content: '改过的', pic: update.form.pic, type: 0 });
+  });
+
+  test.each([
+    ['after it was changed: read back, the record list', { runRoute: true, drop: true }, ['RecordListPage'], '改过的'],
+    ['before it was changed: read back, the network text', { drop: true }, ['CreateRecordPage'], '旧的'],
+  ])('a change whose answer was lost %s', async (_case, reply, routes, content) => {
+    server.script('POST', UPDATE, reply);
+    const view = renderEditor({ recordId: 7, content: '旧的', picList: [], existVisible: 1 });
+    fireEvent.changeText(screen.getByTestId('record-content'), '改过的');
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(requestsTo(server, '/record/getDetailByRecordId')).toHaveLength(1));
+    await waitFor(() => expect(view.routeNames()).toEqual(routes));
+    await settle();
+    expect(server.db.records[0].content).toBe(content);
+    expect(requestsTo(server, UPDATE)[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(requestsTo(server, '/record/getDetailByRecordId').map((request) => request.form.recordId)).toEqual(['7']);
+    expect(dialogTexts()).toEqual(routes[0] === 'RecordListPage' ? [] : [NETWORK_ERROR]);
   });
 
   test('a saved record with an empty text is still changed, never saved as a second record', async () => {
