@@ -9,6 +9,7 @@ import { Global } from '../core/common/global';
 import { Enemy } from '../core/model/enemy';
 import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm } from '../core/net/http';
+import { LOAD_FAILED_TEXT } from '../core/ui/onDemand';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { Page } from '../core/ui/page';
 import { colors } from '../core/ui/theme';
@@ -101,7 +102,14 @@ export function RecordFightOnePage({ navigation, route }: PageProps<'RecordFight
           <View style={styles.enemyArea}>
             {load.status === 'loading' ? <ActivityIndicator testID="fight-loading" size="large" color={colors.progress} /> : null}
             {load.status === 'done' ? <FightDetail enemies={load.value} fightOpacity={fightOpacity} /> : null}
-            {load.status === 'failed' ? <Text testID="fight-error">{'Error: ' + errorText(load.error)}</Text> : null}
+            {load.status === 'failed' ? (
+              <View style={styles.failed} testID="fight-error">
+                <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
+                <Text style={styles.retry} onPress={load.reload} accessibilityRole="button" testID="fight-error-retry">
+                  重试
+                </Text>
+              </View>
+            ) : null}
           </View>
           <View style={battleStyles.actionRow}>
             {!entered ? (
@@ -138,14 +146,14 @@ export function RecordFightOnePage({ navigation, route }: PageProps<'RecordFight
   );
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 const styles = StyleSheet.create({
   enemyArea: { minHeight: 200, justifyContent: 'center', marginTop: 20, marginBottom: 20 },
   singleBox: { flex: 1, marginLeft: 8 },
   singleText: { fontSize: 18, color: colors.text },
+  // The enemies did not arrive: the one failure text and a way to ask again; the buttons still work.
+  failed: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
+  failedText: { fontSize: 14, color: colors.quiet },
+  retry: { fontSize: 14, color: colors.link, paddingHorizontal: 8, paddingVertical: 4 },
   pair: { alignSelf: 'stretch' },
   pairBox: { marginTop: 10, alignSelf: 'stretch' },
 });
