@@ -43,7 +43,8 @@ function shareInvite(leaderChallengeId: number, leaderChallengeCreated: number, 
       webpageUrl: teamChallengeInviteLink(leaderChallengeId, leaderChallengeCreated),
       title: '晴砺远行-团队副本',
       description: '你的队友邀请你一起挑战团队副本',
-      thumbnailUrl: `http://${Global.productionHost}/images/logo-76x76@2x.png`,
+      // The production server's logo; without one configured (a local build), the logo of the server the app talks to.
+      thumbnailUrl: `http://${Global.productionHost || Global.domain}/images/logo-76x76@2x.png`,
       scene,
     })
     .then(
