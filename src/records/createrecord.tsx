@@ -13,6 +13,7 @@ import { Page } from '../core/ui/page';
 import { PictureButton } from '../core/ui/pictureButton';
 import { colors } from '../core/ui/theme';
 import { debugLog } from '../platform/debugLog';
+import { readFileBytes } from '../platform/files';
 import { picturePicker } from '../platform/picker';
 import { compressPicked, loadStoredPicture, MAX_PICTURES, storedPaths, withThumbnail, type HeldPicture } from './recordPictures';
 import { isEditDraft, useSaveRecord } from './recordSubmission';
@@ -129,16 +130,19 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
 
   const getImage = async () => {
     let compressed;
+    let bytes;
+    // Picking, compressing and reading the compressed copy: a failure is reported to the server.
     try {
       const picked = await picturePicker().pickFromGallery();
       if (!picked) return;
       compressed = await compressPicked(picked);
+      bytes = await readFileBytes(compressed.uri);
     } catch (error) {
       debugLog('picking a picture failed', error);
       reportAppException('createrecord getImage', error);
       return;
     }
-    withThumbnail(compressed).then(showImage, (error: unknown) => debugLog('thumbnail failed', error));
+    withThumbnail(compressed, bytes).then(showImage, (error: unknown) => debugLog('thumbnail failed', error));
   };
 
   const { save, saving: submitting } = useSaveRecord((outcome) => {

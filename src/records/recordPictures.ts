@@ -31,13 +31,13 @@ export async function compressPicked(picked: PickedPicture): Promise<PictureFile
   return PicUtil.testCompressAndGetFile(picked.uri, target, picked);
 }
 
-/** The compressed picture's bytes and its 200 × 200 PNG thumbnail. */
-export async function withThumbnail(compressed: PictureFile): Promise<HeldPicture> {
-  const [bytes, thumbnail] = await Promise.all([
-    readFileBytes(compressed.uri),
+/** The compressed picture's bytes (as read when it was picked, or read here) with its 200 × 200 PNG thumbnail. */
+export async function withThumbnail(compressed: PictureFile, bytes?: Uint8Array): Promise<HeldPicture> {
+  const [full, thumbnail] = await Promise.all([
+    bytes ?? readFileBytes(compressed.uri),
     PicUtil.generateImage(compressed.uri, THUMBNAIL_SIDE, compressed),
   ]);
-  return { bytes, smallBytes: await readFileBytes(thumbnail.uri) };
+  return { bytes: full, smallBytes: await readFileBytes(thumbnail.uri) };
 }
 
 /** A stored picture of a record, thumbnail first; both from the picture cache when it holds them. */

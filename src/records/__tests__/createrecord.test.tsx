@@ -6,6 +6,7 @@ import * as manipulatorModule from 'expo-image-manipulator';
 
 import { Global } from '../../core/common/global';
 import * as http from '../../core/net/http';
+import * as files from '../../platform/files';
 import { Challenge } from '../../core/model/challenge';
 import { Enemy } from '../../core/model/enemy';
 import { createScriptedPicker, setPicturePicker, type ScriptedPicker } from '../../platform/picker';
@@ -396,6 +397,21 @@ describe('the picture grid', () => {
     expect(server.db.appExceptions).toHaveLength(1);
     expect(shownCount()).toBe(0);
   });
+});
+
+test("compressed bytes that can't be read: nothing added, reported like the other picture failures", async () => {
+  const read = jest.spyOn(files, 'readFileBytes').mockRejectedValueOnce(new Error('the compressed copy is gone'));
+  try {
+    renderEditor();
+    await scriptPick(0);
+    fireEvent.press(screen.getByTestId('record-picture-add'));
+    await waitFor(() => expect(server.db.appExceptions).toHaveLength(1));
+    expect(server.db.appExceptions[0]).toMatchObject({ method: 'createrecord getImage', error: 'the compressed copy is gone' });
+    await settle();
+    expect(shownCount()).toBe(0);
+  } finally {
+    read.mockRestore();
+  }
 });
 
 describe('changing a saved record', () => {
