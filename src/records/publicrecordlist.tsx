@@ -44,7 +44,7 @@ function FeedRow({ onOpenChallenge, ...body }: FeedRowProps) {
   return (
     <View testID={testID} style={styles.row}>
       <View style={styles.author}>
-        {PicUtil.getUserImageWidget(record.userPic, 30)}
+        {PicUtil.getUserAvatarWidget(record.userPic, 30)}
         <Text numberOfLines={1} style={[styles.userName, { maxWidth: width - 180 }]} testID={`${testID}-user`}>
           {record.userName ?? ''}
         </Text>

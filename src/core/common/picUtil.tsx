@@ -21,6 +21,8 @@ import { isAssetPath, isServerPictureAddress, isServerPicturePath, recordThumbna
 const THUMBNAIL_SIZE = 100;
 const THUMBNAIL_GAP = 10;
 const CHAT_PICTURE_MAX_WIDTH = 150;
+/** A user's avatar where the user has no picture, as the profile shows it. */
+const DEFAULT_AVATAR: AssetName = 'images/男主角头像.png';
 
 /** A failed picture load; shown as "Exception: " + its message. */
 export class PictureLoadException extends Error {
@@ -122,6 +124,11 @@ export class PicUtil {
   static getUserImageWidget(path: string | null | undefined, width = 40): ReactElement | null {
     debugLog('pic:' + path);
     return pathPicture(path, circle(width), 'user-image');
+  }
+
+  /** A circular user picture 40 wide (or `width`); the default avatar when the path gives none. */
+  static getUserAvatarWidget(path: string | null | undefined, width = 40): ReactElement {
+    return PicUtil.getUserImageWidget(path, width) ?? (pathPicture(DEFAULT_AVATAR, circle(width), 'user-image') as ReactElement);
   }
 
   /** A circular user picture 50 wide (ranking avatars), or null. */

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Global } from '../../core/common/global';
+import { assetSource } from '../../core/ui/assets';
 import { showToast } from '../../core/ui/toast';
 import { renderPage, standInScreens } from '../../test/renderPage';
 import { requestsTo, startTestServer, type TestServer } from '../../test/server';
@@ -71,7 +72,7 @@ describe('rows', () => {
     expect(screen.getByText('最新')).toBeTruthy();
   });
 
-  test('avatars only from app pictures and server uploads; a record without pictures has no grid', async () => {
+  test('avatars only from app pictures and server uploads, else the default one; a record without pictures has no grid', async () => {
     const [first, second, third] = feedRecords();
     const user = (row: Row) => server.db.users.find((candidate: { id: number }) => candidate.id === row.userId);
     first.userId = 11; // an uploaded avatar
@@ -84,8 +85,10 @@ describe('rows', () => {
       uri: `http://${Global.domain}/upload/seed-avatar.png`,
     });
     expect((await rowOf(first)).getByTestId('record-images-empty')).toBeTruthy();
-    expect((await rowOf(second)).queryByTestId('user-image')).toBeNull();
-    expect((await rowOf(third)).queryByTestId('user-image')).toBeNull();
+    // No picture, or one from elsewhere: the default avatar, never the other address.
+    for (const row of [second, third]) {
+      expect((await rowOf(row)).getByTestId('user-image-picture').props.source).toEqual(assetSource('images/男主角头像.png'));
+    }
   });
 
   test('the challenge name opens the loaded challenge, the text the record', async () => {
