@@ -32,6 +32,8 @@ import { debugLog } from '../platform/debugLog';
 import type { Navigation } from './challengeCards';
 
 const PAGE_SIZE = 20;
+/** The page's column: the design width, so the screen's width. */
+const COLUMN_WIDTH = 375;
 
 /** The status text as the server words it. */
 export function getStatusMs(text: string | undefined): string {
@@ -179,15 +181,17 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
 
   return (
     <Page testID="challenge-detail-page">
-      <View style={[styles.column, { maxWidth: Math.min(width, 375) }]}>
+      <View style={[styles.column, { width: sw(COLUMN_WIDTH) }]} testID="challenge-detail-column">
         <View style={styles.line} testID="challenge-detail-owner">
           {PicUtil.getUserImageWidget(data.userPic)}
           <Text style={styles.text}>{`${data.userName ?? ''}  `}</Text>
           <LevelBadge level={data.userLevel} testID="challenge-detail-level" />
         </View>
         <View style={styles.line}>
-          <Text style={[styles.text, { width: 80, fontSize: sp(15) }]}>副本名称：</Text>
-          <Text numberOfLines={1} style={[styles.text, { width: 230 }]} testID="challenge-detail-name">
+          <Text style={[styles.text, { width: sw(80), fontSize: sp(15) }]} testID="challenge-detail-name-label">
+            副本名称：
+          </Text>
+          <Text numberOfLines={1} style={[styles.text, { width: sw(230) }]} testID="challenge-detail-name">
             {data.name ?? ''}
           </Text>
           {owner ? (
@@ -215,7 +219,7 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
             completed={data.completeDays}
             days={data.days}
             color={color}
-            width={Math.min(width, 375) - 20}
+            width={sw(COLUMN_WIDTH) - 20}
             testID="challenge-detail-bar"
           />
         </View>
@@ -259,7 +263,7 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
           )}
         </View>
         <View style={styles.recordsHeader}>
-          <Text style={[styles.text, styles.recordsTitle, { width: Math.min(width, 375) - 60 }]}>挑战记录</Text>
+          <Text style={[styles.text, styles.recordsTitle, { width: width - 60 }]}>挑战记录</Text>
           <PictureButton
             name="images/夜航星按钮v4.png"
             height={30}
@@ -274,7 +278,7 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, width: '100%', maxHeight: 800, alignSelf: 'center', padding: 10 },
+  column: { flex: 1, maxHeight: 800, alignSelf: 'center', padding: 10 },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
   // A long value gives way, never the label: squeezed, "挑战动机：" broke onto two lines.
   label: { fontSize: 16, color: colors.text, flexShrink: 0 },

@@ -2,7 +2,7 @@
 // and the way into a new one. Team cards share one invite share menu, which
 // goes with the page.
 import { useCallback, useRef } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useDeepLinks } from '../core/common/deepLinks';
 import { Global } from '../core/common/global';
@@ -10,7 +10,6 @@ import { Challenge } from '../core/model/challenge';
 import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm, TransportError } from '../core/net/http';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
-import { assetSource } from '../core/ui/assets';
 import { useOpenChallengeDetail } from '../core/ui/openChallenge';
 import { useOverlayEntries, type OverlayHandle } from '../core/ui/overlay';
 import { Page } from '../core/ui/page';
@@ -18,6 +17,7 @@ import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { PictureButton } from '../core/ui/pictureButton';
 import { showShareMenu } from '../core/ui/shareMenu';
 import { colors } from '../core/ui/theme';
+import { WavePicture } from '../core/ui/wave';
 import { debugLog } from '../platform/debugLog';
 import { weChat, type WeChatScene } from '../platform/wechat';
 import type { Navigation } from './challengeCards';
@@ -138,7 +138,7 @@ export function ChallengeListPage({ navigation }: PageProps<'ChallengeListPage'>
   useRefreshUnreadCounts({ mail: Global.userId > 0 });
   return (
     <Page testID="challenge-list-page" appBar={{ title: 'images/挑战.png' }} bottomBar={{ selectedIndex: 0 }}>
-      <Image source={assetSource('images/wave.png')} style={styles.wave} resizeMode="stretch" />
+      <WavePicture />
       <View style={[styles.area, { maxWidth: width - 20, maxHeight: height - 133 }]}>
         <InfiniteListView userId={Global.userId} navigation={navigation} />
       </View>
@@ -156,7 +156,6 @@ export function ChallengeListPage({ navigation }: PageProps<'ChallengeListPage'>
 }
 
 const styles = StyleSheet.create({
-  wave: { width: '100%', height: 40 },
   area: { flex: 1, width: '100%', alignSelf: 'center', paddingTop: 10, paddingHorizontal: 10 },
   listArea: { flex: 1 },
   cardBox: {

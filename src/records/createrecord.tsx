@@ -68,9 +68,18 @@ function VisibleMark({ chosen, onPress, testID }: { chosen: boolean; onPress: ()
   );
 }
 
-function InfoRow({ label, value, width, testID }: { label: string; value: string; width: number; testID: string }) {
+interface InfoRowProps {
+  label: string;
+  value: string;
+  width: number;
+  /** Space above and below the row. */
+  spacing?: number;
+  testID: string;
+}
+
+function InfoRow({ label, value, width, spacing = 10, testID }: InfoRowProps) {
   return (
-    <View style={styles.infoRow}>
+    <View style={[styles.infoRow, { paddingVertical: spacing }]} testID={`${testID}-row`}>
       <Text style={styles.infoText}>{label}</Text>
       <Text style={[styles.infoText, { width }]} numberOfLines={1} testID={testID}>
         {value}
@@ -171,7 +180,7 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
             <Choice label="休息" chosen={type === 1} onPress={() => setType(1)} testID="record-type-rest" />
           </View>
         ) : null}
-        <InfoRow label="副本名称：" value={challenge.name ?? ''} width={valueWidth} testID="record-challenge-name" />
+        <InfoRow label="副本名称：" value={challenge.name ?? ''} width={valueWidth} spacing={5} testID="record-challenge-name" />
         <InfoRow label="挑战动机：" value={challenge.content ?? ''} width={valueWidth} testID="record-challenge-content" />
         <View style={styles.infoRow}>
           <Text

@@ -3,7 +3,7 @@
 // floors cleared, the praise and watch toggles and the three dots of the report
 // menu. The page also keeps the tab badges and deep links going.
 import { useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useDeepLinks } from '../core/common/deepLinks';
 import { PicUtil } from '../core/common/picUtil';
@@ -11,7 +11,6 @@ import { PublicRecord } from '../core/model/publicrecord';
 import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm, TransportError } from '../core/net/http';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
-import { assetSource } from '../core/ui/assets';
 import { LevelBadge } from '../core/ui/levelBadge';
 import { useOpenChallengeDetail } from '../core/ui/openChallenge';
 import { Page } from '../core/ui/page';
@@ -19,6 +18,7 @@ import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { PublicRecordBody, useRecordToggles, type PublicRecordBodyProps } from '../core/ui/publicRecordRow';
 import { useReportMenu } from '../core/ui/reportMenu';
 import { colors } from '../core/ui/theme';
+import { WavePicture } from '../core/ui/wave';
 import { debugLog } from '../platform/debugLog';
 
 type Navigation = Parameters<typeof push>[0];
@@ -120,7 +120,7 @@ export function PublicRecordListPage({ navigation }: PageProps<'PublicRecordList
       appBar={{ title: 'images/世界.png', showBack: false }}
       bottomBar={{ selectedIndex: 1, blackLabelIndex: 1 }}
     >
-      <Image source={assetSource('images/wave.png')} style={styles.wave} resizeMode="stretch" />
+      <WavePicture />
       <View style={styles.body}>
         <View style={[styles.area, { maxWidth: width - 40 }]}>
           <Text style={styles.heading}>最新</Text>
@@ -132,7 +132,6 @@ export function PublicRecordListPage({ navigation }: PageProps<'PublicRecordList
 }
 
 const styles = StyleSheet.create({
-  wave: { width: '100%', height: 40 },
   body: { flex: 1 },
   // Centred at most the screen width - 40 wide: that alone leaves the 20 on each side, and the rows'
   // texts, as wide as the area, would be cut at the right edge by any padding on top.

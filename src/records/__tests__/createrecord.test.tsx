@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as manipulatorModule from 'expo-image-manipulator';
 
@@ -350,6 +350,14 @@ describe('a new record', () => {
     expect(requestsTo(server, UPLOAD)).toHaveLength(4);
     expect(requestsTo(server, INSERT)).toHaveLength(1);
   });
+});
+
+test('the title text in the app bar title grey; the name row 5 above and below, the others 10', () => {
+  renderEditor();
+  expect(StyleSheet.flatten(screen.getByTestId('app-bar-title').props.style).color).toBe('#323232');
+  const padding = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingVertical;
+  expect(padding('record-challenge-name-row')).toBe(5);
+  expect(padding('record-challenge-content-row')).toBe(10);
 });
 
 describe('the picture grid', () => {

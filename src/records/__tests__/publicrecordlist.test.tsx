@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Global } from '../../core/common/global';
@@ -48,6 +48,22 @@ beforeEach(async () => {
 });
 
 afterEach(() => server.close());
+
+describe('the page', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window, screen: window })));
+
+  test.each([
+    [390, 390, (390 * 40) / 414],
+    [430, 414, 40],
+  ])('at %i wide the wave is %d × %d: its own size, no wider than the screen', (width, waveWidth, waveHeight) => {
+    act(() => Dimensions.set({ window: { ...window, width, height: 844 }, screen: { ...window, width, height: 844 } }));
+    openFeed();
+    const style = StyleSheet.flatten(screen.getByTestId('wave').props.style);
+    expect(style.width).toBeCloseTo(waveWidth);
+    expect(style.height).toBeCloseTo(waveHeight);
+  });
+});
 
 describe('rows', () => {
   test('the first page asks for five records from -1 without a user field; a row shows author, challenge, text, floors and counts', async () => {
