@@ -1,7 +1,7 @@
 // The signed-in user's challenges, solo and team, page by page, newest first,
 // and the way into a new one. Team cards share one invite share menu, which
 // goes with the page.
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useDeepLinks } from '../core/common/deepLinks';
@@ -11,7 +11,7 @@ import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm, TransportError } from '../core/net/http';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { useOpenChallengeDetail } from '../core/ui/openChallenge';
-import { useOverlayEntries, type OverlayHandle } from '../core/ui/overlay';
+import { useOverlayMenu } from '../core/ui/overlayMenu';
 import { Page } from '../core/ui/page';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { PictureButton } from '../core/ui/pictureButton';
@@ -55,39 +55,25 @@ function shareInvite(leaderChallengeId: number, leaderChallengeCreated: number, 
 
 /** The invite share menu of the list's team cards: one at a time, opened and closed by the empty places. */
 function useInviteMenu() {
-  const insert = useOverlayEntries();
-  const inviteMenuShown = useRef(false);
-  const inviteMenuEntry = useRef<OverlayHandle | null>(null);
-
-  const close = useCallback(() => {
-    inviteMenuShown.current = false;
-    inviteMenuEntry.current?.remove();
-    inviteMenuEntry.current = null;
-  }, []);
-
+  const { toggle: toggleMenu, close } = useOverlayMenu();
   const toggle = useCallback(
-    (leaderChallengeId: number, leaderChallengeCreated: number) => {
-      if (inviteMenuShown.current) {
-        close();
-        return;
-      }
-      inviteMenuShown.current = true;
-      inviteMenuEntry.current = showShareMenu({
-        insert,
-        onChat: () => {
-          close();
-          shareInvite(leaderChallengeId, leaderChallengeCreated, 'session');
-        },
-        onMoments: () => {
-          close();
-          shareInvite(leaderChallengeId, leaderChallengeCreated, 'timeline');
-        },
-        onCancel: close,
-      });
-    },
-    [close, insert],
+    (leaderChallengeId: number, leaderChallengeCreated: number) =>
+      toggleMenu((insert) =>
+        showShareMenu({
+          insert,
+          onChat: () => {
+            close();
+            shareInvite(leaderChallengeId, leaderChallengeCreated, 'session');
+          },
+          onMoments: () => {
+            close();
+            shareInvite(leaderChallengeId, leaderChallengeCreated, 'timeline');
+          },
+          onCancel: close,
+        }),
+      ),
+    [close, toggleMenu],
   );
-
   return { toggle, closeIfShown: close };
 }
 

@@ -25,16 +25,13 @@ import { assetSource } from '../core/ui/assets';
 import { showMessageDialog } from '../core/ui/dialog';
 import { DotsIndicator } from '../core/ui/dotsIndicator';
 import { OutlinedButton } from '../core/ui/outlinedButton';
-import { useOverlayEntries } from '../core/ui/overlay';
+import { useCardShare } from '../core/ui/overlayMenu';
 import { Page } from '../core/ui/page';
 import { PictureButton } from '../core/ui/pictureButton';
 import { useScreenInsets } from '../core/ui/scale';
-import { showShareMenu } from '../core/ui/shareMenu';
 import { colors } from '../core/ui/theme';
 import { useLoad } from '../core/ui/useLoad';
 import { debugLog } from '../platform/debugLog';
-import { capturePng, sharePicture } from '../platform/viewShot';
-import type { WeChatScene } from '../platform/wechat';
 
 export const starUri = '/record/getListByChallengeIdAndMonth';
 
@@ -105,34 +102,13 @@ interface PilotStarContentProps {
 /** One month's card; also what its share captures. */
 function PilotStarContent({ month, createRecordSuc, index, width, height }: PilotStarContentProps) {
   const navigation = useNavigation<AppNavigation>();
-  const [shareMode, setShareMode] = useState(false);
   const captureKey = useRef<View>(null);
-  const insertEntry = useOverlayEntries();
+  // Only the menu's own entries close it; the rest of the screen stays usable.
+  const { sharing: shareMode, openShare: showShare } = useCardShare(captureKey, { width, height });
   const cellSide = (width - 40) / GRID_COLUMNS;
 
   const leave = () => {
     if (navigation.canGoBack()) navigation.goBack();
-  };
-
-  const share = async (scene: WeChatScene) => {
-    const bytes = await capturePng(captureKey, { width, height });
-    if (bytes) sharePicture(bytes, scene);
-    setShareMode(false);
-  };
-
-  const showShare = () => {
-    setShareMode(true);
-    // Only the menu's own entries close it; the rest of the screen stays usable.
-    showShareMenu({
-      momentsFirst: true,
-      onMoments: () => share('timeline'),
-      onChat: () => share('session'),
-      onCancel: () => {
-        debugLog('?');
-        setShareMode(false);
-      },
-      insert: insertEntry,
-    });
   };
 
   const weekTexts = (month.weekTextList ?? []).slice(0, GRID_COLUMNS);

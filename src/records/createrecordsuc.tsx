@@ -1,22 +1,19 @@
 // The page after a saved record: the floor cleared, extra achievements, the
 // running total and standing, the title and the day's awards, as a card the
 // user can share to WeChat as a picture. "确认" opens the challenge's star map.
-import React, { useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { AwardDTO } from '../core/model/awarddto';
 import { push, type PageProps } from '../core/navigation/routes';
 import { AssetPicture } from '../core/ui/assetPicture';
 import { assetSource, type AssetName } from '../core/ui/assets';
-import { useOverlayEntries, type OverlayHandle } from '../core/ui/overlay';
+import { useCardShare } from '../core/ui/overlayMenu';
 import { Page } from '../core/ui/page';
 import { PictureButton } from '../core/ui/pictureButton';
 import { sw } from '../core/ui/scale';
-import { showShareMenu } from '../core/ui/shareMenu';
 import { colors } from '../core/ui/theme';
 import { debugLog } from '../platform/debugLog';
-import { capturePng, sharePicture } from '../platform/viewShot';
-import type { WeChatScene } from '../platform/wechat';
 
 const TILES: { background: AssetName; icon: AssetName }[] = [
   { background: 'images/suc背景1.png', icon: 'images/灵石.png' },
@@ -68,33 +65,7 @@ export function CreateRecordSucPage({ navigation, route }: PageProps<'CreateReco
   const { gamelevel, challenge, awards, rank, allCompleteLevel, rankDesc, achievementList, challengeComplete } = route.params;
   const { width, height } = useWindowDimensions();
   const card = useRef<View>(null);
-  const [isMenuShow, setMenuShow] = useState(false);
-  const menu = useRef<OverlayHandle | null>(null);
-  const insertEntry = useOverlayEntries();
-
-  const closeMenu = () => {
-    menu.current?.remove();
-    menu.current = null;
-    setMenuShow(false);
-  };
-
-  const share = async (scene: WeChatScene) => {
-    // The card is captured as it shows now: footer in, buttons out.
-    const bytes = await capturePng(card, { width, height });
-    if (bytes) sharePicture(bytes, scene);
-    closeMenu();
-  };
-
-  const openMenu = () => {
-    setMenuShow(true);
-    menu.current = showShareMenu({
-      momentsFirst: true,
-      onMoments: () => share('timeline'),
-      onChat: () => share('session'),
-      onCancel: closeMenu,
-      insert: insertEntry,
-    });
-  };
+  const { sharing: isMenuShow, openShare: openMenu, closeShare: closeMenu } = useCardShare(card, { width, height });
 
   const level = (
     <>
