@@ -2,7 +2,7 @@
 // watchers; the owner's own settings with the edit, rest-day exchange and star
 // map; anybody else's watch button; and the challenge's records, page by page,
 // each with its praise toggle.
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { challengeStatusColor } from '../core/common/challengeStatus';
@@ -10,7 +10,7 @@ import { CommonUtil } from '../core/common/commonUtil';
 import { Global } from '../core/common/global';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { PicUtil } from '../core/common/picUtil';
-import { TextWidget, type TextWidgetHandle } from '../core/common/TextWidget';
+import { TextWidget } from '../core/common/TextWidget';
 import { yuanText } from '../core/common/money';
 import { Challenge } from '../core/model/challenge';
 import { PublicRecord } from '../core/model/publicrecord';
@@ -26,12 +26,15 @@ import { ProgressBar } from '../core/ui/progressBar';
 import { editRecordParams, RecordRow } from '../core/ui/recordRow';
 import { sp, sw } from '../core/ui/scale';
 import { colors } from '../core/ui/theme';
-import { countAfter, createToggleGuard, praise, toggleColor, watch, withChanges } from '../core/ui/toggles';
+import { keepCount, useRecordToggles, type ToggleNotices } from '../core/ui/publicRecordRow';
+import { countAfter, toggleColor, watch, withChanges } from '../core/ui/toggles';
 import { useLoad } from '../core/ui/useLoad';
 import { debugLog } from '../platform/debugLog';
 import type { Navigation } from './challengeCards';
 
 const PAGE_SIZE = 20;
+/** This list's praise notice is the usual toast, white on the theme yellow. */
+const RECORD_LIST_NOTICES: ToggleNotices = { praise: { kind: 'toast', textColor: colors.onTheme }, watch: undefined };
 /** The page's column: the design width, so the screen's width. */
 const COLUMN_WIDTH = 375;
 
@@ -62,27 +65,8 @@ function InfiniteListView({ challenge, userId, navigation }: RecordListProps) {
     cursorOf: (record) => record.id ?? -1,
     pageSize: PAGE_SIZE,
   });
-  const rows = useLatest(list.items);
-  const countRefs = useRef(new Map<number, TextWidgetHandle>()).current;
-  const guard = useRef(createToggleGuard()).current;
+  const { onPraise, countRefs } = useRecordToggles(list, navigation, RECORD_LIST_NOTICES);
   const owner = challenge.userId === Global.userId;
-
-  const onPraise = useCallback(
-    (index: number) => {
-      void guard(String(index), async () => {
-        const record = rows.current[index];
-        if (!record) return;
-        const result = await praise(record.id ?? 0, { navigation });
-        if (result !== 1 && result !== -1) return;
-        const count = countAfter(record.praiseAmount, result);
-        countRefs.get(index)?.onPressed(count);
-        list.updateItems((items) =>
-          items.map((item, i) => (i === index ? withChanges(item, { praiseAmount: count, praised: result === 1 }) : item)),
-        );
-      });
-    },
-    [countRefs, guard, list, navigation, rows],
-  );
 
   const renderRow = useCallback(
     (record: PublicRecord, index: number) => (
@@ -107,11 +91,9 @@ function InfiniteListView({ challenge, userId, navigation }: RecordListProps) {
               />
             </Pressable>
             <TextWidget
-              ref={(handle) => {
-                if (handle) countRefs.set(index, handle);
-                else countRefs.delete(index);
-              }}
+              ref={keepCount(countRefs, 'praise', index)}
               text={String(record.praiseAmount ?? 0)}
+              value={record.praiseAmount ?? 0}
               testID={`challenge-record-${record.id}-praise-count`}
             />
           </View>

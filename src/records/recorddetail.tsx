@@ -1,17 +1,17 @@
 // One record in full: its challenge (a tap opens it), text, pictures, the floor
 // it cleared, its date, the praise toggle with its count, and the users who
 // praised it, page by page.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtil } from '../core/common/commonUtil';
 import { Global } from '../core/common/global';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { PicUtil } from '../core/common/picUtil';
-import { TextWidget, type TextWidgetHandle } from '../core/common/TextWidget';
+import { TextWidget } from '../core/common/TextWidget';
 import { PraiseListResDTO } from '../core/model/PraiseListResDTO';
 import { PublicRecord } from '../core/model/publicrecord';
-import { push, type PageProps } from '../core/navigation/routes';
+import type { PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm, TransportError, type Envelope } from '../core/net/http';
 import { LevelBadge } from '../core/ui/levelBadge';
 import { useOpenChallengeDetail } from '../core/ui/openChallenge';
@@ -19,12 +19,13 @@ import { Page } from '../core/ui/page';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { colors } from '../core/ui/theme';
 import { showToast } from '../core/ui/toast';
-import { countAfter, createToggleGuard, praise, toggleColor, withChanges } from '../core/ui/toggles';
+import { keepCount, useRecordToggles, type ToggleNotices } from '../core/ui/publicRecordRow';
+import { toggleColor } from '../core/ui/toggles';
 import { useLoad } from '../core/ui/useLoad';
 
-type Navigation = Parameters<typeof push>[0];
-
 const PAGE_SIZE = 20;
+/** A praise's notice is the usual toast, white on the theme yellow. */
+const DETAIL_NOTICES: ToggleNotices = { praise: { kind: 'toast', textColor: colors.onTheme }, watch: undefined };
 
 interface RecordDetail {
   publicRecordListResDTO?: unknown;
@@ -89,25 +90,21 @@ export function RecordDetailPage({ navigation, route }: PageProps<'RecordDetailP
     if (refused !== null) showToast(refused);
   }, [refused]);
   const loaded = record.id !== undefined;
-  const countRef = useRef<TextWidgetHandle>(null);
-  const guard = useRef(createToggleGuard()).current;
+  // The toggle works on the record as the one row of this page.
+  const { update } = load;
+  const rows = useMemo(
+    () => ({
+      items: loaded ? [record] : [],
+      updateItems: (change: (items: PublicRecord[]) => PublicRecord[]) =>
+        update((shown) => ('record' in shown ? { record: change([shown.record])[0] } : shown)),
+    }),
+    [loaded, record, update],
+  );
+  const { onPraise, countRefs } = useRecordToggles(rows, navigation, DETAIL_NOTICES);
   const openChallengeDetail = useOpenChallengeDetail(navigation);
 
   const openChallenge = () => {
     if (loaded) openChallengeDetail(record.challengeId);
-  };
-
-  const onPraise = () => {
-    if (!loaded) return;
-    void guard('praise', async () => {
-      const result = await praise(record.id ?? 0, { navigation: navigation as Navigation });
-      if (result !== 1 && result !== -1) return;
-      const count = countAfter(record.praiseAmount, result);
-      countRef.current?.onPressed(count);
-      load.update((shown) =>
-        'record' in shown ? { record: withChanges(shown.record, { praiseAmount: count, praised: result === 1 }) } : shown,
-      );
-    });
   };
 
   return (
@@ -127,11 +124,16 @@ export function RecordDetailPage({ navigation, route }: PageProps<'RecordDetailP
           {record.createdStr ?? ''}
         </Text>
         <View style={styles.praiseRow}>
-          <Pressable testID="record-detail-praise" accessibilityRole="button" onPress={onPraise} hitSlop={6}>
+          <Pressable testID="record-detail-praise" accessibilityRole="button" onPress={() => onPraise(0)} hitSlop={6}>
             <MaterialIcons size={24} name="thumb-up" color={toggleColor(record.praised)} testID="record-detail-praise-icon" />
           </Pressable>
           <View style={styles.countBox}>
-            <TextWidget ref={countRef} text={CommonUtil.convert2AmountStr(record.praiseAmount ?? 0)} testID="record-detail-praise-count" />
+            <TextWidget
+              ref={keepCount(countRefs, 'praise', 0)}
+              text={CommonUtil.convert2AmountStr(record.praiseAmount ?? 0)}
+              value={record.praiseAmount ?? 0}
+              testID="record-detail-praise-count"
+            />
           </View>
         </View>
         <InfiniteListView recordId={recordId} />

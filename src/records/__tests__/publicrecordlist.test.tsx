@@ -38,6 +38,16 @@ function feedRecords(): Row[] {
   return (server.db.records as Row[]).filter(isPublic).sort((a, b) => b.id - a.id);
 }
 
+/** Scrolls the feed to its end until another page has been merged, which draws the rows again. */
+async function mergeAnotherPage() {
+  const pages = requestsTo(server, '/record/getListByLastRecordIdAndPage').length;
+  await waitFor(() => {
+    scrollToEnd('feed-list');
+    expect(requestsTo(server, '/record/getListByLastRecordIdAndPage').length).toBeGreaterThan(pages);
+  });
+  await settle();
+}
+
 const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 
 beforeEach(async () => {
@@ -156,12 +166,7 @@ describe.each(TOGGLES)('$kind toggle', ({ kind, path, field, prompt }) => {
       ],
     ]);
     // A new page merged rebuilds the rows: the state stays.
-    const pages = requestsTo(server, '/record/getListByLastRecordIdAndPage').length;
-    await waitFor(() => {
-      scrollToEnd('feed-list');
-      expect(requestsTo(server, '/record/getListByLastRecordIdAndPage').length).toBeGreaterThan(pages);
-    });
-    await settle();
+    await mergeAnotherPage();
     expect(colourOf(icon(row))).toBe('rgba(0,0,0,0.87)');
     expect(count(row)).toHaveTextContent(String(before + 1));
 
@@ -169,6 +174,19 @@ describe.each(TOGGLES)('$kind toggle', ({ kind, path, field, prompt }) => {
     await waitFor(() => expect(count(row)).toHaveTextContent(String(before)));
     expect(colourOf(icon(row))).toBe('#9E9E9E');
     expect(requestsTo(server, path)).toHaveLength(2);
+  });
+
+  test('a count changed in place shows the plain number, also once the row is drawn again (999 → 1000, never "1.0K")', async () => {
+    const row = freshRow();
+    if (kind === 'praise') row.praiseAmount = 999;
+    else server.db.challenges.find((challenge: { id: number }) => challenge.id === row.challengeId).watchAmount = 999;
+    openFeed();
+    await screen.findByTestId(`feed-row-${row.id}`);
+    expect(count(row)).toHaveTextContent('999');
+    fireEvent.press(screen.getByTestId(`feed-row-${row.id}-${kind}`));
+    await waitFor(() => expect(count(row)).toHaveTextContent('1000'));
+    await mergeAnotherPage();
+    expect(count(row)).toHaveTextContent('1000');
   });
 
   test('a tap while the request is under way sends nothing more', async () => {

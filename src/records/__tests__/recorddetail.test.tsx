@@ -95,6 +95,17 @@ test('praised and taken back: the count and icon change; a withdrawal at 0 stays
   expect(screen.getByTestId('record-detail-praise-count')).toHaveTextContent('0');
 });
 
+test('a count shown in thousands is the plain number once praised (1549 → 1550)', async () => {
+  const record = popular();
+  record.praiseAmount = 1549;
+  openDetail(record.id);
+  await waitFor(() => expect(screen.getByTestId('record-detail-praise-count')).toHaveTextContent('1.5K'));
+  fireEvent.press(screen.getByTestId('record-detail-praise'));
+  await waitFor(() => expect(requestsTo(server, '/mail/praise')).toHaveLength(1));
+  await settle();
+  expect(screen.getByTestId('record-detail-praise-count')).toHaveTextContent('1550');
+});
+
 test('signed out: "userId" 0 is sent, the praisers load, and the thumb brings the prompt', async () => {
   signOut();
   const record = popular();
