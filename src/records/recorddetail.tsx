@@ -1,7 +1,7 @@
 // One record in full: its challenge (a tap opens it), text, pictures, the floor
 // it cleared, its date, the praise toggle with its count, and the users who
 // praised it, page by page.
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtil } from '../core/common/commonUtil';
@@ -58,7 +58,8 @@ function PraiserRow({ praiser }: { praiser: PraiseListResDTO }) {
   );
 }
 
-function InfiniteListView({ recordId }: { recordId: number }) {
+/** The praisers, page by page, under `header` (the record): the page scrolls as one. */
+function InfiniteListView({ recordId, header }: { recordId: number; header: ReactElement }) {
   const list = usePagedList<PraiseListResDTO>({
     fetchPage: (cursor) => getPraisers(recordId, cursor),
     endWhenFirstPageFails: true,
@@ -66,7 +67,16 @@ function InfiniteListView({ recordId }: { recordId: number }) {
     pageSize: PAGE_SIZE,
   });
   const renderRow = useCallback((praiser: PraiseListResDTO) => <PraiserRow praiser={praiser} />, []);
-  return <PagedList list={list} testID="praiser-list" renderItem={renderRow} keyExtractor={(praiser, index) => `${praiser.id}-${index}`} />;
+  return (
+    <PagedList
+      list={list}
+      testID="praiser-list"
+      ListHeaderComponent={header}
+      contentContainerStyle={styles.column}
+      renderItem={renderRow}
+      keyExtractor={(praiser, index) => `${praiser.id}-${index}`}
+    />
+  );
 }
 
 /** What the page shows until the record arrives. */
@@ -108,42 +118,47 @@ export function RecordDetailPage({ navigation, route }: PageProps<'RecordDetailP
   };
 
   return (
-    <Page testID="record-detail-page">
-      <View style={styles.column}>
-        <Pressable testID="record-detail-challenge" onPress={openChallenge}>
-          <Text style={styles.challengeName}>{record.challengeName ?? ''}</Text>
-        </Pressable>
-        <Text style={styles.content} testID="record-detail-content">
-          {record.content ?? ''}
-        </Text>
-        {PicUtil.getRecordImage(record.pic)}
-        <Text style={styles.level} testID="record-detail-level">
-          {loaded ? `已完成${record.gamelevel ?? 0}关` : ''}
-        </Text>
-        <Text style={styles.date} testID="record-detail-date">
-          {record.createdStr ?? ''}
-        </Text>
-        <View style={styles.praiseRow}>
-          <Pressable testID="record-detail-praise" accessibilityRole="button" onPress={() => onPraise(0)} hitSlop={6}>
-            <MaterialIcons size={24} name="thumb-up" color={toggleColor(record.praised)} testID="record-detail-praise-icon" />
-          </Pressable>
-          <View style={styles.countBox}>
-            <TextWidget
-              ref={keepCount(countRefs, 'praise', 0)}
-              text={CommonUtil.convert2AmountStr(record.praiseAmount ?? 0)}
-              value={record.praiseAmount ?? 0}
-              testID="record-detail-praise-count"
-            />
+    <Page testID="record-detail-page" style={styles.body}>
+      <InfiniteListView
+        recordId={recordId}
+        header={
+          <View>
+            <Pressable testID="record-detail-challenge" onPress={openChallenge}>
+              <Text style={styles.challengeName}>{record.challengeName ?? ''}</Text>
+            </Pressable>
+            <Text style={styles.content} testID="record-detail-content">
+              {record.content ?? ''}
+            </Text>
+            {PicUtil.getRecordImage(record.pic)}
+            <Text style={styles.level} testID="record-detail-level">
+              {loaded ? `已完成${record.gamelevel ?? 0}关` : ''}
+            </Text>
+            <Text style={styles.date} testID="record-detail-date">
+              {record.createdStr ?? ''}
+            </Text>
+            <View style={styles.praiseRow}>
+              <Pressable testID="record-detail-praise" accessibilityRole="button" onPress={() => onPraise(0)} hitSlop={6}>
+                <MaterialIcons size={24} name="thumb-up" color={toggleColor(record.praised)} testID="record-detail-praise-icon" />
+              </Pressable>
+              <View style={styles.countBox}>
+                <TextWidget
+                  ref={keepCount(countRefs, 'praise', 0)}
+                  text={CommonUtil.convert2AmountStr(record.praiseAmount ?? 0)}
+                  value={record.praiseAmount ?? 0}
+                  testID="record-detail-praise-count"
+                />
+              </View>
+            </View>
           </View>
-        </View>
-        <InfiniteListView recordId={recordId} />
-      </View>
+        }
+      />
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, maxHeight: 800, paddingHorizontal: 16, paddingTop: 10 },
+  body: { maxHeight: 800 },
+  column: { paddingHorizontal: 16, paddingTop: 10 },
   challengeName: { fontSize: 18, fontWeight: '600', color: colors.text },
   content: { fontSize: 16, marginTop: 6, color: colors.text },
   level: { fontSize: 16, color: colors.theme, marginTop: 6 },
