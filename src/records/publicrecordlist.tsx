@@ -122,7 +122,7 @@ export function PublicRecordListPage({ navigation }: PageProps<'PublicRecordList
     >
       <WavePicture />
       <View style={styles.body}>
-        <View style={[styles.area, { maxWidth: width - 40 }]}>
+        <View style={[styles.area, { maxWidth: width - 40 }]} testID="feed-area">
           <Text style={styles.heading}>最新</Text>
           <InfiniteListView navigation={navigation} />
         </View>
@@ -134,8 +134,8 @@ export function PublicRecordListPage({ navigation }: PageProps<'PublicRecordList
 const styles = StyleSheet.create({
   body: { flex: 1 },
   // Centred at most the screen width - 40 wide: that alone leaves the 20 on each side, and the rows'
-  // texts, as wide as the area, would be cut at the right edge by any padding on top.
-  area: { flex: 1, width: '100%', maxHeight: 600, alignSelf: 'center' },
+  // texts, as wide as the area, would be cut at the right edge by any padding on top. Down to the bar.
+  area: { flex: 1, width: '100%', alignSelf: 'center' },
   heading: { fontSize: 16, textAlign: 'center', marginVertical: 6 },
   listArea: { flex: 1 },
   row: { paddingVertical: 8 },

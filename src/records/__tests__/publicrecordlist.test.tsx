@@ -75,6 +75,13 @@ describe('the page', () => {
   });
 });
 
+test('the list fills the page down to the bar, however tall the screen', () => {
+  openFeed();
+  const style = StyleSheet.flatten(screen.getByTestId('feed-area').props.style);
+  expect(style.flex).toBe(1);
+  expect(style.maxHeight).toBeUndefined();
+});
+
 describe('rows', () => {
   test('the first page asks for five records from -1 without a user field; a row shows author, challenge, text, floors and counts', async () => {
     const [first] = feedRecords();
