@@ -45,25 +45,26 @@ function Thumbnail({ slot, index, onRemove }: { slot: Slot; index: number; onRem
   );
 }
 
+/** The record type: the chosen one filled in the theme yellow, the other outlined. */
 function Choice({ label, chosen, onPress, testID }: { label: string; chosen: boolean; onPress: () => void; testID: string }) {
-  const color = chosen ? colors.theme : colors.text;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
       onPress={onPress}
-      style={[styles.typeButton, { borderColor: color }]}
+      style={[styles.typeButton, chosen && styles.typeChosen]}
     >
-      <Text style={[styles.typeText, { color }]}>{label}</Text>
+      <Text style={styles.typeText}>{label}</Text>
     </Pressable>
   );
 }
 
+/** A visibility mark: the chosen one a tick in the theme yellow, the other an empty grey ring. */
 function VisibleMark({ chosen, onPress, testID }: { chosen: boolean; onPress: () => void; testID: string }) {
   return (
     <Pressable testID={testID} accessibilityRole="radio" accessibilityState={{ checked: chosen }} onPress={onPress} style={styles.mark}>
-      <MaterialIcons name="check-circle" size={24} color={chosen ? colors.theme : colors.outline} />
+      {chosen ? <MaterialIcons name="check-circle" size={24} color={colors.theme} /> : <View style={styles.ring} />}
     </Pressable>
   );
 }
@@ -237,8 +238,9 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
 const styles = StyleSheet.create({
   body: { paddingLeft: 10, paddingTop: 10, paddingRight: 10, paddingBottom: 30, alignItems: 'flex-start' },
   typeRow: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', gap: 20 },
-  typeButton: { borderWidth: 1, borderRadius: 100, paddingHorizontal: 20, paddingVertical: 6 },
-  typeText: { fontSize: 16 },
+  typeButton: { borderWidth: 1, borderColor: colors.text, borderRadius: 100, paddingHorizontal: 20, paddingVertical: 6 },
+  typeChosen: { backgroundColor: colors.theme, borderColor: colors.theme },
+  typeText: { fontSize: 16, color: colors.text },
   infoRow: {
     flexDirection: 'row',
     alignSelf: 'stretch',
@@ -264,6 +266,8 @@ const styles = StyleSheet.create({
   addTile: { marginTop: 10, marginRight: 10, borderWidth: 1, borderColor: colors.outline, padding: 10 },
   visibleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   visibleText: { fontSize: 16, color: colors.text },
-  mark: { width: 35, alignItems: 'center' },
+  mark: { width: 35, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // The size of the tick's circle (20 within the icon's 24).
+  ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: colors.outline },
   submit: { alignSelf: 'center', marginTop: 20 },
 });

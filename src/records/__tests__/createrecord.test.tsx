@@ -360,6 +360,21 @@ test('the title text in the app bar title grey; the name row 5 above and below, 
   expect(padding('record-challenge-content-row')).toBe(10);
 });
 
+test('the chosen type and visibility are drawn plainly: the type filled in the theme yellow, one tick only', () => {
+  renderEditor();
+  const background = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+  expect(background('record-type-challenge')).toBe('#FDCA0D');
+  expect(background('record-type-rest')).not.toBe('#FDCA0D');
+  fireEvent.press(screen.getByTestId('record-type-rest'));
+  expect(background('record-type-rest')).toBe('#FDCA0D');
+  expect(background('record-type-challenge')).not.toBe('#FDCA0D');
+  const ticks = () =>
+    ['public', 'private'].filter((value) => within(screen.getByTestId(`record-visible-${value}`)).queryByText(/./) !== null);
+  expect(ticks()).toEqual(['public']);
+  fireEvent.press(screen.getByTestId('record-visible-private'));
+  expect(ticks()).toEqual(['private']);
+});
+
 describe('the picture grid', () => {
   const fullBytesOf = (index: number) => {
     const source = within(screen.getByTestId(`record-picture-${index}`)).UNSAFE_getByType(Image).props.source.uri as string;
