@@ -11,7 +11,7 @@ import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm, TransportError } from '../core/net/http';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { useOpenChallengeDetail } from '../core/ui/openChallenge';
-import { useOverlayMenu } from '../core/ui/overlayMenu';
+import { sayWhereShared, useOverlayMenu } from '../core/ui/overlayMenu';
 import { Page } from '../core/ui/page';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { PictureButton } from '../core/ui/pictureButton';
@@ -48,7 +48,10 @@ function shareInvite(leaderChallengeId: number, leaderChallengeCreated: number, 
       scene,
     })
     .then(
-      () => debugLog('share done'),
+      () => {
+        debugLog('share done');
+        sayWhereShared(scene);
+      },
       (error) => debugLog('share failed', error),
     );
 }

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { pictureDataUri } from '../core/common/pictureBytes';
+import { preloadPage } from '../core/navigation/pagePreload';
 import { replaceStack, type PageProps } from '../core/navigation/routes';
 import { reportAppException } from '../core/net/sharedRequests';
 import { showMessageDialog } from '../core/ui/dialog';
@@ -155,10 +156,20 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
     withThumbnail(compressed, bytes).then(showImage, (error: unknown) => debugLog('thumbnail failed', error));
   };
 
-  const { save, saving: submitting } = useSaveRecord((outcome) => {
+  const {
+    save,
+    saving: submitting,
+    progress,
+  } = useSaveRecord(async (outcome) => {
+    if (outcome.kind === 'notSaved') {
+      for (const message of outcome.messages) showMessageDialog(message);
+      return;
+    }
+    // The next page's code (on demand in the browser) is fetched while the editor still shows, busy.
+    await preloadPage(outcome.kind === 'inserted' ? 'CreateRecordSucPage' : 'RecordListPage');
+    if (!navigation.isFocused()) return;
     if (outcome.kind === 'inserted') replaceStack(navigation, 'CreateRecordSucPage', outcome.success);
-    else if (outcome.kind === 'updated') replaceStack(navigation, 'RecordListPage', { challenge });
-    else for (const message of outcome.messages) showMessageDialog(message);
+    else replaceStack(navigation, 'RecordListPage', { challenge });
   });
   // An edit is saved with all its pictures or not at all.
   const submit = () => {
@@ -230,6 +241,9 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
           busy={submitting || pendingLoads > 0}
           style={styles.submit}
         />
+        {progress ? (
+          <Text style={styles.progressText} testID="record-upload-progress">{`上传中 ${progress.stored}/${progress.total}`}</Text>
+        ) : null}
       </ScrollView>
     </Page>
   );
@@ -270,4 +284,5 @@ const styles = StyleSheet.create({
   // The size of the tick's circle (20 within the icon's 24).
   ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: colors.outline },
   submit: { alignSelf: 'center', marginTop: 20 },
+  progressText: { alignSelf: 'center', marginTop: 10, fontSize: 14, color: colors.tip },
 });

@@ -159,6 +159,7 @@ export function useSaveRecord(onDone: (outcome: SaveOutcome) => unknown) {
   const [save, saving] = useAction<SaveOutcome, [RecordDraft]>({
     send: async (idempotencyKey, draft) => {
       sent.current = null;
+      setProgress(null);
       const upload = await uploadPictures(draft.pictures, uploads, (stored, total) => setProgress({ stored, total }));
       if ('messages' in upload) return notSaved(upload.messages);
       const request = recordRequest(draft, upload.pic, idempotencyKey);

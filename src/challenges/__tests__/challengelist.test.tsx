@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Global } from '../../core/common/global';
@@ -241,6 +241,23 @@ describe('team cards', () => {
       expect((wechat.calls[0].args[0] as { thumbnailUrl: string }).thumbnailUrl).toBe('http://www.example.cn/images/logo-76x76@2x.png');
     } finally {
       Global.productionHost = configured;
+    }
+  });
+
+  test.each([
+    ['web', ['已分享到朋友圈']],
+    ['ios', []],
+  ] as const)('on %s a share says where it went: %j', async (os, toasts) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      await openTeam(302);
+      fireEvent.press(screen.getByTestId('team-302-place-2'));
+      fireEvent.press(screen.getByTestId('share-moments'));
+      await waitFor(() => expect(wechat.calls).toHaveLength(1));
+      await settle();
+      expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts);
+    } finally {
+      platform.restore();
     }
   });
 

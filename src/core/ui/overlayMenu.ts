@@ -3,13 +3,14 @@
 // own; `shown` redraws it where the page looks different while the menu is open.
 // And the share of a card as a picture, which both picture shares make.
 import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
-import type { View } from 'react-native';
+import { Platform, type View } from 'react-native';
 
 import { capturePng, sharePicture, type CaptureSize } from '../../platform/viewShot';
 import type { WeChatScene } from '../../platform/wechat';
 import { useLatest } from './hooks';
 import { useOverlayEntries, type OverlayHandle } from './overlay';
 import { showShareMenu } from './shareMenu';
+import { showToast } from './toast';
 
 /** Puts the menu into the overlay through `insert` and hands back its entry (`showShareMenu` does both). */
 export type ShowMenu = (insert: (node: ReactNode) => OverlayHandle) => OverlayHandle;
@@ -64,7 +65,7 @@ export function useCardShare(card: RefObject<View | null>, size: CaptureSize) {
   const { shown: sharing, open, close } = useOverlayMenu();
   const share = async (scene: WeChatScene) => {
     const bytes = await capturePng(card, size);
-    if (bytes) sharePicture(bytes, scene);
+    if (bytes) void sharePicture(bytes, scene).then((taken) => taken && sayWhereShared(scene));
     close();
   };
   const openShare = () =>
@@ -72,4 +73,12 @@ export function useCardShare(card: RefObject<View | null>, size: CaptureSize) {
       showShareMenu({ momentsFirst: true, onMoments: () => share('timeline'), onChat: () => share('session'), onCancel: close, insert }),
     );
   return { sharing, openShare, closeShare: close };
+}
+
+/**
+ * In the browser, where WeChat never is, a share goes to the local stand-in,
+ * which shows nothing: a toast says where the share went.
+ */
+export function sayWhereShared(scene: WeChatScene): void {
+  if (Platform.OS === 'web') showToast(scene === 'timeline' ? '已分享到朋友圈' : '已分享到微信');
 }

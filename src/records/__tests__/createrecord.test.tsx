@@ -340,6 +340,22 @@ describe('a new record', () => {
     expect(second).not.toBe(first);
   });
 
+  test('while the pictures go up the editor says how many are stored: 上传中 2/3', async () => {
+    const view = renderEditor();
+    await addPictures(3);
+    // Picture k is stored 300 ms after picture k - 1; the thumbnails at once.
+    const later = async (ctx: HandlerContext) => {
+      const { filename, bytes } = ctx.files[0];
+      const slot = [0, 1, 2].find((k) => bytes.toString() === compressedContent(k));
+      if (slot !== undefined) await new Promise((resolve) => setTimeout(resolve, 300 * slot));
+      return ctx.ok(storeUpload(server, 1, `${slot === undefined ? 'small' : ''}n${filename.replace(/\D/g, '')}.jpg`, bytes));
+    };
+    for (let i = 0; i < 6; i++) server.script('POST', UPLOAD, later);
+    fireEvent.press(screen.getByTestId('record-submit'));
+    expect(await screen.findByText('上传中 2/3')).toBeTruthy();
+    await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+  });
+
   test('a second tap while saving sends nothing more', async () => {
     const view = renderEditor();
     await addPictures(2);
