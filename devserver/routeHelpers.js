@@ -64,6 +64,20 @@ const challengeById = (db, id) => db.challenges.find((row) => row.id === id);
 const userById = (db, id) => db.users.find((row) => row.id === id);
 
 /**
+ * The members of a team challenge, the leader's first, then in the order they
+ * joined: the rows whose teamChallengeId names the leader's challenge. A solo
+ * challenge is a team of itself.
+ * @param {Db} db
+ * @param {Challenge} row
+ * @returns {Challenge[]}
+ */
+function teamMembers(db, row) {
+  if (!row.teamChallengeId) return [row];
+  const team = db.challenges.filter((candidate) => candidate.teamChallengeId === row.teamChallengeId);
+  return team.sort((a, b) => Number(b.leader === 1) - Number(a.leader === 1) || a.id - b.id);
+}
+
+/**
  * The acting user's challenge of id `id`, or a refusal envelope.
  * @param {Context} ctx
  * @param {User} user
@@ -132,6 +146,7 @@ module.exports = {
   tableOf,
   challengeById,
   userById,
+  teamMembers,
   ownChallenge,
   canSeeChallenge,
   pageAfter,

@@ -2,22 +2,11 @@
 // Record and challenge views: a challenge's records and the public feed page by
 // page (newest first, the cursor is the id of the last row received), a
 // record's detail with its praisers, praising and watching (toggles counted per
-// user), reports, the signed-in user's challenges with their team members, and
-// the team leader's cancel and start and the reminders to teammates.
+// user), reports, and the signed-in user's challenges with their team members.
 const { AVATAR_PICTURE, SEED_PICTURES } = require('../seedViews');
 const { writeSeedPictures } = require('../pictures');
 const { field } = require('../fields');
-const {
-  CHALLENGE_STATUS,
-  CHALLENGE_STATUS_TEXT,
-  canSeeChallenge,
-  challengeById,
-  pageAfter,
-  pageFields,
-  pageOf,
-  tableOf,
-  userById,
-} = require('../routeHelpers');
+const { canSeeChallenge, challengeById, pageAfter, pageFields, pageOf, tableOf, teamMembers, userById } = require('../routeHelpers');
 const { NOT_ALLOWED, NOT_SIGNED_IN, nextId, nowSeconds } = require('../util');
 
 /** @typedef {import('../types').Db} Db */
@@ -28,7 +17,6 @@ const { NOT_ALLOWED, NOT_SIGNED_IN, nextId, nowSeconds } = require('../util');
 /** @typedef {import('../types').Challenge} Challenge */
 
 const PUBLIC = 0;
-const { running: RUNNING, cancelled: CANCELLED, teamGathering: GATHERING } = CHALLENGE_STATUS;
 const REASON_TYPES = 9;
 
 /** @typedef {import('../types').DailyRecord} DailyRecord */
@@ -98,18 +86,6 @@ function canSee(db, record, viewer) {
   if (viewer !== null && viewer.id === record.userId) return true;
   const challenge = challengeById(db, record.challengeId);
   return record.visible === PUBLIC && (!challenge || canSeeChallenge(db, challenge, viewer));
-}
-
-/**
- * The members of a team challenge, the leader's first: the rows whose
- * teamChallengeId names the leader's challenge.
- * @param {Db} db
- * @param {Challenge} row
- */
-function teamMembers(db, row) {
-  if (!row.teamChallengeId) return [row];
-  const team = db.challenges.filter((candidate) => candidate.teamChallengeId === row.teamChallengeId);
-  return team.sort((a, b) => Number(b.leader === 1) - Number(a.leader === 1) || a.id - b.id);
 }
 
 /**
@@ -263,67 +239,8 @@ function getAllChallengeList(ctx) {
   return ctx.ok(pageAfter(rows, pageOf(ctx.input, 'lastId')).map((row) => challengeView(ctx.db, row, user)));
 }
 
-/**
- * The leader's own gathering team challenge named by "leaderChallengeId", or a refusal.
- * @param {SignedInContext} ctx
- */
-function ledTeam(ctx) {
-  const { user } = ctx;
-  const leader = challengeById(ctx.db, ctx.input.leaderChallengeId);
-  if (!leader || leader.personNumber === 1 || leader.teamChallengeId !== String(leader.id)) return { refusal: ctx.fail('团队副本不存在') };
-  if (leader.userId !== user.id) return { refusal: ctx.fail('只有队长才能操作哦') };
-  if (leader.status !== GATHERING) return { refusal: ctx.fail('副本已经开始或结束了') };
-  return { members: teamMembers(ctx.db, leader) };
-}
-
-/**
- * @param {Challenge[]} rows
- * @param {number} status
- */
-function setStatus(rows, status) {
-  const now = nowSeconds();
-  for (const row of rows) Object.assign(row, { status, statusMsg: CHALLENGE_STATUS_TEXT[status], updated: now });
-}
-
-/** @param {SignedInContext} ctx */
-function cancel(ctx) {
-  const { members, refusal } = ledTeam(ctx);
-  if (refusal) return refusal;
-  setStatus(members, CANCELLED);
-  return ctx.ok();
-}
-
-/** @param {SignedInContext} ctx */
-function startTeamChallenge(ctx) {
-  const { members, refusal } = ledTeam(ctx);
-  if (refusal) return refusal;
-  if (members.length < 2) return ctx.fail('至少要有一名队友才能开始哦');
-  setStatus(members, RUNNING);
-  const today = new Date().toISOString().slice(0, 10);
-  for (const row of members) Object.assign(row, { startDay: today, todayStatus: 0 });
-  return ctx.ok();
-}
-
-/**
- * Reminds a teammate of today's record: both must be in the same running team challenge.
- * @param {SignedInContext} ctx
- */
-function noticeTeammate(ctx) {
-  const { user } = ctx;
-  const { toUserId, toChallengeId } = ctx.input;
-  const target = challengeById(ctx.db, toChallengeId);
-  if (!target || target.userId !== toUserId || !target.teamChallengeId) return ctx.fail('队友不存在');
-  if (toUserId === user.id) return ctx.fail('不能提醒自己哦');
-  const teammates = ctx.db.challenges.filter((row) => row.teamChallengeId === target.teamChallengeId);
-  if (!teammates.some((row) => row.userId === user.id)) return ctx.fail('你不在这个团队副本里');
-  if (target.status !== RUNNING || target.todayStatus !== 0) return ctx.fail('队友今天不需要提醒了');
-  tableOf(ctx.db, 'notices').push({ id: nextId(ctx.db, 'notices'), fromUserId: user.id, toUserId, toChallengeId, created: nowSeconds() });
-  return ctx.ok();
-}
-
 const recordId = field.id({ label: '记录' });
 const challengeId = field.id({ label: '副本' });
-const leaderChallengeId = field.id({ label: '团队副本' });
 
 /** @param {DevServer} server */
 function register(server) {
@@ -353,11 +270,6 @@ function register(server) {
   server.route('POST', '/mail/praise', praise, { fields: { recordId } });
   server.route('POST', '/mail/watch', watch, { fields: { challengeId } });
   server.route('POST', '/challenge/getAllChallengeList', getAllChallengeList, { fields: pageFields('lastId') });
-  server.route('POST', '/challenge/cancel', cancel, { fields: { leaderChallengeId } });
-  server.route('POST', '/challenge/startTeamChallenge', startTeamChallenge, { fields: { leaderChallengeId } });
-  server.route('POST', '/challenge/noticeTeammate', noticeTeammate, {
-    fields: { toUserId: field.id({ label: '队友' }), toChallengeId: field.id({ label: '队友' }) },
-  });
 }
 
-module.exports = { register, challengeView };
+module.exports = { register, challengeView, canSee, publicRecord, createdStr };

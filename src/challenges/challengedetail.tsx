@@ -2,7 +2,7 @@
 // watchers; the owner's own settings with the edit, rest-day exchange and star
 // map; anybody else's watch button; and the challenge's records, page by page,
 // each with its praise toggle.
-import React, { useCallback } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { challengeStatusColor } from '../core/common/challengeStatus';
@@ -29,7 +29,6 @@ import { colors } from '../core/ui/theme';
 import { keepCount, useRecordToggles, type ToggleNotices } from '../core/ui/publicRecordRow';
 import { countAfter, toggleColor, watch, withChanges } from '../core/ui/toggles';
 import { useLoad } from '../core/ui/useLoad';
-import { debugLog } from '../platform/debugLog';
 import type { Navigation } from './challengeCards';
 
 const PAGE_SIZE = 20;
@@ -126,32 +125,30 @@ function Line({ label, children, testID }: { label: string; children: React.Reac
   );
 }
 
-/**
- * The challenge the page was opened with, or, for a bare one (an id alone), as
- * read afresh; a read that is refused or fails leaves the one it was opened with.
- */
-async function challengeToShow(opened: Challenge): Promise<Challenge> {
-  if (!needsReload(opened)) return opened;
-  try {
-    return (await CommonUtil.getChallenge(opened.id ?? 0)) ?? opened;
-  } catch (error) {
-    debugLog('reloading the challenge failed', error);
-    return opened;
-  }
-}
-
 export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeDetailPage'>) {
   const { width } = useWindowDimensions();
-  const opened = route.params.data;
-  const shown = useLoad(() => challengeToShow(opened), [opened]);
-  const data = shown.status === 'done' ? shown.value : opened;
+  const [data, setData] = useState<Challenge>(route.params.data);
+  // The edit page above hands the saved challenge back through the params.
+  const [given, setGiven] = useState(route.params.data);
+  if (given !== route.params.data) {
+    setGiven(route.params.data);
+    setData(route.params.data);
+  }
+  // A bare challenge (an id alone) is read afresh; a refused or failed read leaves it as it is.
+  const fresh = useLoad(() => (needsReload(given) ? CommonUtil.getChallenge(given.id ?? 0) : Promise.resolve(null)), [given]);
+  const loaded = fresh.status === 'done' ? fresh.value : null;
+  const [applied, setApplied] = useState<Challenge | null>(null);
+  if (loaded && loaded !== applied) {
+    setApplied(loaded);
+    setData(loaded);
+  }
   const owner = Global.userId === data.userId;
   const color = challengeStatusColor(data.status);
 
   const onWatch = async () => {
     const result = await watch(data.id ?? 0, { navigation });
     if (result !== 1 && result !== -1) return;
-    shown.update((current) => {
+    setData((current) => {
       const count = countAfter(current.watchAmount, result);
       return withChanges(current, {
         watchStatus: result === 1 ? 0 : 1,

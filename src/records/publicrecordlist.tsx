@@ -12,7 +12,7 @@ import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm, TransportError } from '../core/net/http';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { LevelBadge } from '../core/ui/levelBadge';
-import { useOpenChallengeDetail } from '../core/ui/openChallenge';
+import { useOpenChallenge } from '../core/ui/openChallenge';
 import { Page } from '../core/ui/page';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { PublicRecordBody, useRecordToggles, type PublicRecordBodyProps } from '../core/ui/publicRecordRow';
@@ -70,7 +70,7 @@ function InfiniteListView({ navigation }: { navigation: Navigation }) {
   const { onPraise, onWatch, countRefs } = useRecordToggles(list, navigation);
   const { toggleMenu, closeMenu } = useReportMenu(navigation);
 
-  const onOpenChallenge = useOpenChallengeDetail(navigation);
+  const onOpenChallenge = useOpenChallenge(navigation);
 
   const onOpenRecord = useCallback((recordId: number) => push(navigation, 'RecordDetailPage', { recordId }), [navigation]);
 

@@ -14,7 +14,7 @@ import type { Enemy } from '../core/model/enemy';
 import { PublicRecord } from '../core/model/publicrecord';
 import type { RootStackParamList } from '../core/navigation/routes';
 import { readData } from '../core/net/action';
-import { isSuccess, postForm, SUCCESS_CODE, type Envelope, type Fields } from '../core/net/http';
+import { isSuccess, postForm, SUCCESS_CODE, type Envelope, type Fields, type IntentKeys } from '../core/net/http';
 import { useAction } from '../core/ui/useAction';
 import { debugLog } from '../platform/debugLog';
 import { newSaveUploads, uploadPictures, type HeldPicture } from './recordPictures';
@@ -85,14 +85,14 @@ function updateFields(draft: RecordDraft, pic: string) {
   return { id: draft.recordId, content: draft.content, pic, visible: draft.visible };
 }
 
-/** The record request of a save as it went out, with the save's Idempotency-Key: sent again unchanged to learn its answer. */
+/** The record request of a save as it went out, with the save's Idempotency-Keys: sent again unchanged to learn its answer. */
 export interface RecordRequest {
   path: string;
   fields: Fields;
-  idempotencyKey: string;
+  idempotencyKey: IntentKeys;
 }
 
-export function recordRequest(draft: RecordDraft, pic: string, idempotencyKey: string): RecordRequest {
+export function recordRequest(draft: RecordDraft, pic: string, idempotencyKey: IntentKeys): RecordRequest {
   return isEditDraft(draft)
     ? { path: updateUri, fields: updateFields(draft, pic), idempotencyKey }
     : { path: insertUri, fields: insertFields(draft, pic), idempotencyKey };

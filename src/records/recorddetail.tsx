@@ -14,7 +14,7 @@ import { PublicRecord } from '../core/model/publicrecord';
 import type { PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm, TransportError, type Envelope } from '../core/net/http';
 import { LevelBadge } from '../core/ui/levelBadge';
-import { useOpenChallengeDetail } from '../core/ui/openChallenge';
+import { useOpenChallenge } from '../core/ui/openChallenge';
 import { Page } from '../core/ui/page';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { colors } from '../core/ui/theme';
@@ -111,7 +111,7 @@ export function RecordDetailPage({ navigation, route }: PageProps<'RecordDetailP
     [loaded, record, update],
   );
   const { onPraise, countRefs } = useRecordToggles(rows, navigation, DETAIL_NOTICES);
-  const openChallengeDetail = useOpenChallengeDetail(navigation);
+  const openChallengeDetail = useOpenChallenge(navigation);
 
   const openChallenge = () => {
     if (loaded) openChallengeDetail(record.challengeId);

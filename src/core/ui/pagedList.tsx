@@ -6,10 +6,21 @@
 // size ends the list, as does a page whose cursor does not move on (rows
 // without a cursor would bring the same page again and again). Rows are drawn
 // about a screen ahead and kept about a screen behind.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -55,6 +66,11 @@ export interface PagedListOptions<T> {
    * again as usual.
    */
   endWhenFirstPageFails?: boolean;
+  /**
+   * After a failed page the list asks for nothing more by itself: its
+   * placeholder row shows this text, and a tap on it asks again.
+   */
+  failureText?: string;
 }
 
 export interface PagedListState<T> {
@@ -62,19 +78,28 @@ export interface PagedListState<T> {
   items: T[];
   /** No more pages will be asked for. */
   ended: boolean;
+  /** The last page request failed (cleared when the next one starts). */
+  failed?: boolean;
+  /** The failure row's text of a list that waits for a tap after a failed page. */
+  failureText?: string;
+  /** Asks for the page that failed again (the failure row's tap). */
+  retry?: () => void;
   /** Asks for the next page unless the list has ended or a request runs. */
   requestMore: () => void;
   /** Changes the loaded rows in place (a row an action changed, a new chat message). */
   updateItems: (change: (items: T[]) => T[]) => void;
 }
 
-export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T> {
+export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T> & Required<Pick<PagedListState<T>, 'failed' | 'retry'>> {
   const latest = useLatest(options);
   const [items, setItems] = useState<T[]>([]);
   const [ended, setEnded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const rows = useRef<T[]>([]);
   const endedNow = useRef(false);
   const busy = useRef(false);
+  // A failed page of a list with a failure row: nothing more is asked until retry().
+  const waitingForRetry = useRef(false);
   const cursor = useRef(options.startCursor ?? FIRST_PAGE_CURSOR);
   const mounted = useRef(true);
 
@@ -105,7 +130,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   );
 
   const requestMore = useCallback(() => {
-    if (endedNow.current) return;
+    if (endedNow.current || waitingForRetry.current) return;
     debugLog('_retrieveData start');
     if (busy.current) {
       debugLog('return');
@@ -115,13 +140,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     const { fetchPage, pageSize = DEFAULT_PAGE_SIZE } = latest.current;
     new Promise<T[]>((resolve) => resolve(fetchPage(cursor.current, pageSize))).then(
       (page) => {
-        if (mounted.current) takePage(page);
+        if (!mounted.current) return;
+        setFailed(false);
+        takePage(page);
       },
       (error: unknown) => {
         debugLog('page request failed', error);
         if (!mounted.current) return;
-        if (latest.current.endWhenFirstPageFails && rows.current.length === 0) takePage([]);
-        // Without a rebuild: the next time the placeholder row is drawn it may ask again.
+        setFailed(true);
+        if (latest.current.failureText !== undefined) {
+          waitingForRetry.current = true;
+          busy.current = false;
+        } else if (latest.current.endWhenFirstPageFails && rows.current.length === 0) takePage([]);
+        // The next scroll near the end asks again (not the next drawing: a server that is down would be asked on and on).
         else if (latest.current.retryAfterFailure !== false) busy.current = false;
       },
     );
@@ -135,7 +166,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     };
   }, [requestMore]);
 
-  return { items, ended, requestMore, updateItems };
+  // Only a list with a failure row draws anything of a failure and waits for retry() after one.
+  const retry = useCallback(() => {
+    waitingForRetry.current = false;
+    setFailed(false);
+    requestMore();
+  }, [requestMore]);
+
+  return { items, ended, failed, failureText: options.failureText, retry, requestMore, updateItems };
 }
 
 const PLACEHOLDER = Object.freeze({ placeholder: true as const });
@@ -151,7 +189,12 @@ export interface PagedListProps<T> extends Omit<FlatListProps<Row<T>>, 'data' | 
   /** Shown in the placeholder row once the list has ended. */
   endText?: string;
   endStyle?: StyleProp<ViewStyle>;
+  /** The list view, for a page that scrolls it itself (the chat jumps to its newest message). */
+  listRef?: Ref<PagedListView>;
 }
+
+/** What a page may do with the list view. */
+export type PagedListView = Pick<FlatList, 'scrollToOffset'>;
 
 /** The rows of a paged list, drawn as they come near the screen, with the placeholder row last. */
 export function PagedList<T>({
@@ -160,23 +203,40 @@ export function PagedList<T>({
   keyExtractor,
   endText = DEFAULT_END_TEXT,
   endStyle,
+  listRef,
   ...flatListProps
 }: PagedListProps<T>) {
-  const { items, ended, requestMore } = list;
+  const { items, ended: listEnded, failed, failureText, retry, requestMore } = list;
+  // Waiting for a tap on the failure row asks no more by itself, as an end would.
+  const showFailure = failureText !== undefined && failed === true && retry !== undefined && !listEnded;
+  const ended = listEnded || showFailure;
   const data = useMemo<Row<T>[]>(() => [...items, PLACEHOLDER], [items]);
-  const listRef = useRef<FlatList<Row<T>>>(null);
+  const ownRef = useRef<FlatList<Row<T>>>(null);
+  // The page's view of the list (it may scroll it), beside the list's own.
+  useImperativeHandle(listRef, () => ({ scrollToOffset: (params) => ownRef.current?.scrollToOffset(params) }), []);
   const announce = useCallback(() => {
-    if (listRef.current) announceScrollPosition(listRef.current);
+    if (ownRef.current) announceScrollPosition(ownRef.current);
   }, []);
-  const { check, onLayout, onScroll, onContentSizeChange } = useNextPageRule(flatListProps, items.length, ended, requestMore, announce);
+  const { check, onLayout, onScroll, onContentSizeChange } = useNextPageRule(
+    flatListProps,
+    items.length,
+    ended,
+    failed === true,
+    requestMore,
+    announce,
+  );
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<Row<T>>) =>
       isPlaceholder(item) ? (
-        <PlaceholderRow ended={ended} onBuild={check} endText={endText} endStyle={endStyle} />
+        showFailure ? (
+          <FailureRow text={failureText ?? ''} onRetry={() => retry?.()} />
+        ) : (
+          <PlaceholderRow ended={ended} onBuild={check} endText={endText} endStyle={endStyle} />
+        )
       ) : (
         renderItem(item, index)
       ),
-    [ended, check, endText, endStyle, renderItem],
+    [ended, showFailure, failureText, retry, check, endText, endStyle, renderItem],
   );
   const rowKey = useCallback(
     (row: Row<T>, index: number) => (isPlaceholder(row) ? 'paged-list-placeholder' : keyExtractor(row, index)),
@@ -192,7 +252,7 @@ export function PagedList<T>({
   );
   return (
     <FlatList<Row<T>>
-      ref={listRef}
+      ref={ownRef}
       windowSize={LIST_WINDOW_SCREENS}
       onEndReachedThreshold={END_REACHED_SCREENS}
       scrollEventThrottle={16}
@@ -222,24 +282,30 @@ export const UNMEASURED_ROWS_MS = 2000;
  * of the placeholder row and the list's own end event. Right after a page's
  * rows were added their length is not known (the list draws them first at a
  * guessed height), so the rule waits for the content's new length, or
- * UNMEASURED_ROWS_MS, before it goes by the distance again.
+ * UNMEASURED_ROWS_MS, before it goes by the distance again. After a failed
+ * page only the user's next scroll near the end asks again.
  */
 function useNextPageRule(
   { horizontal, onLayout, onScroll, onContentSizeChange }: ListEvents,
   rowCount: number,
   ended: boolean,
+  /** The last page failed: only the user's next scroll near the end asks again. */
+  failed: boolean,
   requestMore: () => void,
   announceScrollPosition: () => void,
 ) {
   const metrics = useRef({ visible: 0, content: 0, offset: 0, unmeasured: false, rows: rowCount, hidden: false });
-  const latest = useLatest({ ended, requestMore });
-  const check = useCallback(() => {
-    const { visible, content, offset, unmeasured, hidden } = metrics.current;
-    if (latest.current.ended || unmeasured || hidden) return;
-    const measured = visible > 0 && content > 0;
-    if (measured && content - (offset + visible) > END_REACHED_SCREENS * visible) return;
-    latest.current.requestMore();
-  }, [latest]);
+  const latest = useLatest({ ended, failed, requestMore });
+  const check = useCallback(
+    (byScroll = false) => {
+      const { visible, content, offset, unmeasured, hidden } = metrics.current;
+      if (latest.current.ended || unmeasured || hidden || (latest.current.failed && !byScroll)) return;
+      const measured = visible > 0 && content > 0;
+      if (measured && content - (offset + visible) > END_REACHED_SCREENS * visible) return;
+      latest.current.requestMore();
+    },
+    [latest],
+  );
 
   // Rows added to a list already measured: their length comes with the content's next size.
   useLayoutEffect(() => {
@@ -287,7 +353,7 @@ function useNextPageRule(
       } else if (!current.hidden) {
         current.offset = horizontal ? contentOffset.x : contentOffset.y;
         if (length) Object.assign(current, { content: length, unmeasured: false });
-        check();
+        check(true);
       }
       onScroll?.(event);
     },
@@ -330,6 +396,15 @@ function PlaceholderRow({ ended, onBuild, endText, endStyle }: PlaceholderRowPro
     <View testID="paged-list-progress" style={styles.row}>
       <ActivityIndicator size={24} color={colors.progress} style={styles.progress} />
     </View>
+  );
+}
+
+/** The placeholder after a failed page: its text, and a tap asks for the page again. */
+function FailureRow({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <Pressable testID="paged-list-failed" accessibilityRole="button" onPress={onRetry} style={styles.row}>
+      <Text style={styles.endText}>{text}</Text>
+    </Pressable>
   );
 }
 

@@ -1,0 +1,285 @@
+// The member panel of the team challenge page: the leader challenge's name and
+// status, one place for each person the team challenge takes (a row for each
+// member who joined, an empty place for each free one) and, for the leader
+// while the team gathers, the cancel and start pictures.
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { challengeStatusColor } from '../core/common/challengeStatus';
+import { CommonUtil } from '../core/common/commonUtil';
+import { Global } from '../core/common/global';
+import { PicUtil } from '../core/common/picUtil';
+import { Challenge } from '../core/model/challenge';
+import { push, replaceStack, type AppNavigation, type RootStackParamList } from '../core/navigation/routes';
+import { postForm, type Envelope, type IntentKeys } from '../core/net/http';
+import { assetWords } from '../core/ui/assets';
+import { LevelBadge } from '../core/ui/levelBadge';
+import { pushSignInPage } from '../core/ui/loginRequired';
+import { MaterialIcons } from '../core/ui/materialIcons';
+import { PictureButton } from '../core/ui/pictureButton';
+import { ProgressBar } from '../core/ui/progressBar';
+import { colors, palette } from '../core/ui/theme';
+import { showToast } from '../core/ui/toast';
+import { useAction } from '../core/ui/useAction';
+import { debugLog } from '../platform/debugLog';
+
+/** A team challenge whose members still gather: its leader may cancel or start it. */
+export const GATHERING = 3;
+const RUNNING = 0;
+const CANCELLED = 4;
+const INVITE_TEXT = '邀请队友';
+
+/** The places of the team challenge: a member's challenge, or null for a free place; members beyond the places are left out. */
+export function placesOf(members: readonly Challenge[]): (Challenge | null)[] {
+  const count = Math.max(0, members[0]?.personNumber ?? 0);
+  return Array.from({ length: count }, (_, place) => members[place] ?? null);
+}
+
+/** What the deposit page needs to join the leader's team challenge, all from the leader's challenge. */
+export function joinParams(leader: Challenge): RootStackParamList['CreateChallengeThreePage'] {
+  return {
+    name: leader.name ?? '',
+    content: leader.content ?? '',
+    days: leader.days ?? 0,
+    restDays: leader.restDays ?? 0,
+    isPublic: leader.auth === 0,
+    clockSwitch: leader.clockSwitch ?? false,
+    clockTime: leader.clockTime ?? '',
+    clockMode: leader.clockMode ?? '',
+    startDay: leader.startDay ?? '',
+    personNumber: leader.personNumber ?? 0,
+    leaderChallengeId: leader.id ?? 0,
+    leaderChallengeCreated: leader.created ?? 0,
+    money: leader.money ?? 0,
+  };
+}
+
+/** Shows the server's word on a refused reminder, cancel or start. */
+const toastRefusal = (reply: Envelope) => showToast(reply.msg);
+/** A request that got no usable reply only reaches the debug log. */
+const logOnly = (what: string) => (error: unknown) => debugLog(`${what} failed`, error);
+
+interface MemberRowProps {
+  member: Challenge;
+  place: number;
+  navigation: AppNavigation;
+}
+
+function MemberRow({ member, place, navigation }: MemberRowProps) {
+  const { width } = useWindowDimensions();
+  const own = member.userId === Global.userId;
+  const color = challengeStatusColor(member.status);
+  const today = member.status === 0 && member.todayStatus === 0;
+  const testID = `team-member-${place}`;
+
+  // Loads the member's challenge afresh; nothing opens when none comes back.
+  const [openChallenge] = useAction<unknown>({
+    send: async () => {
+      const reply = await postForm<unknown>(Global.getChallengeUri, { challengeId: member.id ?? 0 });
+      debugLog(reply);
+      return reply;
+    },
+    onDone: (data) => push(navigation, 'ChallengeDetailPage', { data: Challenge.fromJson(data) }),
+    onRefused: () => {},
+    onLost: logOnly('loading the challenge'),
+  });
+
+  const [remind] = useAction<unknown>({
+    send: async (idempotencyKey) => {
+      const fields = { toUserId: member.userId ?? 0, toChallengeId: member.id ?? 0 };
+      const reply = await postForm(Global.noticeTeammateUri, fields, { idempotencyKey });
+      debugLog('notice', reply);
+      return reply;
+    },
+    onDone: () => showToast('提醒成功~'),
+    onRefused: toastRefusal,
+    onLost: logOnly('reminder'),
+  });
+
+  const onToday = () => {
+    if (own) push(navigation, 'RecordFightOnePage', { challenge: member, gameLevel: (member.completeDays ?? 0) + 1 });
+    else remind();
+  };
+
+  return (
+    <Pressable testID={testID} onPress={openChallenge} style={[styles.member, place > 0 && styles.memberLine]}>
+      <View style={styles.memberHead}>
+        {PicUtil.getUserImageWidget(member.userPic)}
+        <Text numberOfLines={1} style={styles.memberName} testID={`${testID}-name`}>
+          {member.userName ?? ''}
+        </Text>
+        <LevelBadge level={member.userLevel} testID={`${testID}-level`} />
+      </View>
+      <View style={styles.memberBody}>
+        <View style={styles.progressColumn}>
+          <ProgressBar completed={member.completeDays} days={member.days} color={color} width={width * 0.55} testID={`${testID}-bar`} />
+          {/* On a narrow screen the potions go under the progress, never a word broken in two. */}
+          <View style={styles.progressLine} testID={`${testID}-progress`}>
+            <Text style={styles.progress}>
+              副本进度：<Text style={styles.bold}>{`${member.completeDays ?? 0}/${member.days ?? 0}`}</Text>
+            </Text>
+            <Text style={styles.progress}>
+              {'  隐身药水：'}
+              <Text style={styles.bold}>{`${member.restDays ?? 0}瓶`}</Text>
+            </Text>
+          </View>
+        </View>
+        {today ? (
+          <View style={[styles.today, { width: width * 0.25 }]}>
+            <Pressable
+              testID={`${testID}-today`}
+              accessibilityRole="button"
+              accessibilityLabel={assetWords[own ? 'images/今日挑战按钮.png' : 'images/提醒.png']}
+              onPress={onToday}
+            >
+              {PicUtil.getTeamChallengeTodayPic(member.userId, width * 0.25)}
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+interface EmptyPlaceProps {
+  place: number;
+  label: string;
+  leader: Challenge;
+  navigation: AppNavigation;
+  onInvite: () => void;
+}
+
+function EmptyPlace({ place, label, leader, navigation, onInvite }: EmptyPlaceProps) {
+  const { width } = useWindowDimensions();
+  const onPress = () => {
+    if (!Global.isSignedIn()) pushSignInPage(navigation);
+    else if (label === INVITE_TEXT) onInvite();
+    else push(navigation, 'CreateChallengeThreePage', joinParams(leader));
+  };
+  return (
+    <Pressable testID={`team-place-${place}`} accessibilityRole="button" onPress={onPress} style={[styles.place, { width: width - 60 }]}>
+      <MaterialIcons size={24} name="add-circle-outline" color={colors.theme} />
+      <Text style={styles.placeText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface LeaderActionsProps {
+  /** The leader challenge's "id". */
+  leaderChallengeId: number;
+  navigation: AppNavigation;
+  /** What the server holds now: the leader challenge's status, or null when it can't be read. */
+  readStatus: () => Promise<number | null>;
+}
+
+/** The leader's cancel and start: one request at a time for both, the challenge list alone on the stack after either. */
+function LeaderActions({ leaderChallengeId, navigation, readStatus }: LeaderActionsProps) {
+  const { width } = useWindowDimensions();
+  const leaderAction = (path: string, doneText: string, doneStatus: number) => ({
+    send: async (idempotencyKey: IntentKeys) => {
+      const reply = await postForm(path, { leaderChallengeId }, { idempotencyKey });
+      debugLog(reply);
+      return reply;
+    },
+    // After a lost reply: done when the team challenge stands as the action leaves it.
+    readBack: async () => ((await readStatus()) === doneStatus ? true : null),
+    onDone: () => {
+      showToast(doneText);
+      replaceStack(navigation, 'ChallengeListPage');
+    },
+    onRefused: toastRefusal,
+    onLost: logOnly(path),
+  });
+  const [cancel, cancelling] = useAction<unknown>(leaderAction(Global.cancelTeamChallengeUri, '取消成功', CANCELLED));
+  const [start, starting] = useAction<unknown>(leaderAction(Global.startTeamChallengeUri, '副本已开始', RUNNING));
+  return (
+    <View style={styles.actions} testID="team-leader-actions">
+      <PictureButton name="images/取消副本.png" testID="team-cancel" width={width / 4} disabled={starting} onPress={cancel} />
+      <PictureButton
+        name="images/立即开始.png"
+        testID="team-start"
+        width={width / 4}
+        disabled={cancelling}
+        onPress={start}
+        style={styles.secondAction}
+      />
+    </View>
+  );
+}
+
+export interface MemberPanelProps {
+  /** The leader's challenge first, then the members'. */
+  members: readonly Challenge[];
+  navigation: AppNavigation;
+  /** A "邀请队友" place was tapped: open or close the invitation menu. */
+  onInvite: () => void;
+  readStatus: LeaderActionsProps['readStatus'];
+}
+
+export function MemberPanel({ members, navigation, onInvite, readStatus }: MemberPanelProps) {
+  const { width } = useWindowDimensions();
+  if (members.length === 0) return null;
+  const leader = members[0];
+  const label = CommonUtil.getTeamChallengeText(members);
+  const leads = leader.status === GATHERING && leader.userId === Global.userId;
+  return (
+    <View style={styles.card} testID="team-panel">
+      <View style={styles.header}>
+        <Text numberOfLines={1} style={[styles.title, { maxWidth: width * 0.7 }]} testID="team-name">
+          {leader.name ?? ''}
+        </Text>
+        <Text style={[styles.title, { color: challengeStatusColor(leader.status) }]} testID="team-status">
+          {leader.statusMsg ?? ''}
+        </Text>
+      </View>
+      {placesOf(members).map((member, place) =>
+        member ? (
+          <MemberRow key={place} member={member} place={place} navigation={navigation} />
+        ) : (
+          <EmptyPlace key={place} place={place} label={label} leader={leader} navigation={navigation} onInvite={onInvite} />
+        ),
+      )}
+      {leads ? <LeaderActions leaderChallengeId={leader.id ?? 0} navigation={navigation} readStatus={readStatus} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: colors.pageBackground,
+    shadowColor: palette.grey300,
+    shadowOpacity: 1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 2,
+    alignItems: 'flex-start',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  member: { alignSelf: 'stretch', paddingVertical: 10 },
+  memberLine: { borderTopWidth: 1, borderTopColor: colors.line },
+  memberHead: { flexDirection: 'row', alignItems: 'center' },
+  memberName: { fontSize: 16, maxWidth: 100, marginLeft: 10, marginRight: 6, color: colors.text },
+  memberBody: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  progressColumn: { flex: 1 },
+  progressLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginTop: 4 },
+  progress: { fontSize: 14, color: colors.text },
+  bold: { fontSize: 16, fontWeight: 'bold' },
+  today: { alignItems: 'flex-end' },
+  place: {
+    alignSelf: 'center',
+    height: 80,
+    marginVertical: 6,
+    backgroundColor: palette.grey50,
+    borderWidth: 1,
+    borderColor: colors.line,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeText: { color: colors.theme, fontSize: 18, fontWeight: 'bold', marginLeft: 6 },
+  actions: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  secondAction: { marginLeft: 20 },
+});

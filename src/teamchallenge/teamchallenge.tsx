@@ -1,0 +1,95 @@
+// The team challenge page: one team challenge, named by its leader challenge's
+// id and creation time, with each member's progress, today's battle for
+// oneself, reminders, joining, inviting and the leader's cancel and start. It
+// is loaded once when the page opens; a load that got no answer offers to try
+// again.
+import { useCallback } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useDeepLinks } from '../core/common/deepLinks';
+import { Challenge } from '../core/model/challenge';
+import { recordForLog } from '../core/model/jsonReader';
+import type { PageProps } from '../core/navigation/routes';
+import { isSuccess, postForm, TransportError } from '../core/net/http';
+import { assetSource } from '../core/ui/assets';
+import { LOAD_FAILED_TEXT } from '../core/ui/onDemand';
+import { Page } from '../core/ui/page';
+import { colors } from '../core/ui/theme';
+import { useRefreshUnreadCounts } from '../core/ui/unread';
+import { useLoad } from '../core/ui/useLoad';
+import { debugLog } from '../platform/debugLog';
+import { useInviteMenu } from './inviteMenu';
+import { MemberPanel } from './memberPanel';
+
+export const queryTeamChallengeUri = '/challenge/queryTeamChallenge';
+
+/**
+ * The team challenge's members, the leader's first. A refusal is an empty
+ * team; no usable reply (a failed connection, a body that is no list of
+ * challenges) rejects.
+ */
+export async function getTeamChallengeDetailData(leaderChallengeId: number, leaderChallengeCreated: number): Promise<Challenge[]> {
+  const fields = { leaderChallengeId, leaderChallengeCreated };
+  debugLog('data', fields);
+  const reply = await postForm<unknown>(queryTeamChallengeUri, fields);
+  if (!isSuccess(reply)) {
+    debugLog('team challenge refused', reply.code, reply.msg);
+    return [];
+  }
+  if (!Array.isArray(reply.data)) throw new TransportError('team challenge: "data" is not a list');
+  const members = reply.data.map((json) => Challenge.fromJson(json));
+  debugLog('team challenge', members.map(recordForLog));
+  return members;
+}
+
+export function TeamChallengePage({ navigation, route }: PageProps<'TeamChallengePage'>) {
+  const { leaderChallengeId, leaderChallengeCreated } = route.params;
+  const { width, height } = useWindowDimensions();
+  useDeepLinks(navigation);
+  useRefreshUnreadCounts({ mail: true, teamMessages: true });
+  const team = useLoad(
+    () => getTeamChallengeDetailData(leaderChallengeId, leaderChallengeCreated),
+    [leaderChallengeId, leaderChallengeCreated],
+  );
+  const menu = useInviteMenu(navigation, leaderChallengeId, leaderChallengeCreated);
+
+  /** The leader challenge's status as the server holds it now (after a cancel or start that lost its reply). */
+  const readStatus = useCallback(async () => {
+    const members = await getTeamChallengeDetailData(leaderChallengeId, leaderChallengeCreated);
+    return members[0]?.status ?? null;
+  }, [leaderChallengeId, leaderChallengeCreated]);
+
+  const assembleTeanChallengeDetail = () => {
+    if (team.status === 'failed') {
+      return (
+        <Pressable testID="team-challenge-retry" accessibilityRole="button" onPress={team.reload} style={styles.failed}>
+          <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
+        </Pressable>
+      );
+    }
+    return <MemberPanel members={team.value ?? []} navigation={navigation} onInvite={menu.toggle} readStatus={readStatus} />;
+  };
+
+  return (
+    // A tap that no control takes closes the invitation menu.
+    <Pressable style={styles.root} onPress={menu.close} accessible={false} testID="team-challenge-root">
+      <Page testID="team-challenge-page" appBar={{ title: 'images/团队副本.png' }} bottomBar={{ selectedIndex: 0 }}>
+        <Image source={assetSource('images/wave.png')} style={styles.wave} resizeMode="stretch" />
+        <View style={[styles.area, { maxWidth: width - 20, maxHeight: height - 133 }]}>
+          <ScrollView contentContainerStyle={styles.scroll} testID="team-challenge-scroll">
+            {assembleTeanChallengeDetail()}
+          </ScrollView>
+        </View>
+      </Page>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  wave: { width: '100%', height: 40 },
+  area: { flex: 1, width: '100%', alignSelf: 'center', paddingHorizontal: 15 },
+  scroll: { paddingHorizontal: 3, paddingBottom: 10 },
+  failed: { marginTop: 40, padding: 20, alignItems: 'center' },
+  failedText: { fontSize: 16, color: colors.quiet, textAlign: 'center' },
+});
