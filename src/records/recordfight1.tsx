@@ -9,7 +9,7 @@ import { Global } from '../core/common/global';
 import { Enemy } from '../core/model/enemy';
 import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm } from '../core/net/http';
-import { LOAD_FAILED_TEXT } from '../core/ui/onDemand';
+import { LoadFailed } from '../core/ui/loadFailed';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { Page } from '../core/ui/page';
 import { colors } from '../core/ui/theme';
@@ -102,14 +102,7 @@ export function RecordFightOnePage({ navigation, route }: PageProps<'RecordFight
           <View style={styles.enemyArea}>
             {load.status === 'loading' ? <ActivityIndicator testID="fight-loading" size="large" color={colors.progress} /> : null}
             {load.status === 'done' ? <FightDetail enemies={load.value} fightOpacity={fightOpacity} /> : null}
-            {load.status === 'failed' ? (
-              <View style={styles.failed} testID="fight-error">
-                <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
-                <Text style={styles.retry} onPress={load.reload} accessibilityRole="button" testID="fight-error-retry">
-                  重试
-                </Text>
-              </View>
-            ) : null}
+            {load.status === 'failed' ? <LoadFailed inline onRetry={load.reload} style={styles.failed} testID="fight-error" /> : null}
           </View>
           <View style={battleStyles.actionRow}>
             {!entered ? (
@@ -151,9 +144,7 @@ const styles = StyleSheet.create({
   singleBox: { flex: 1, marginLeft: 8 },
   singleText: { fontSize: 18, color: colors.text },
   // The enemies did not arrive: the one failure text and a way to ask again; the buttons still work.
-  failed: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
-  failedText: { fontSize: 14, color: colors.quiet },
-  retry: { fontSize: 14, color: colors.link, paddingHorizontal: 8, paddingVertical: 4 },
+  failed: { justifyContent: 'center' },
   pair: { alignSelf: 'stretch' },
   pairBox: { marginTop: 10, alignSelf: 'stretch' },
 });
