@@ -65,8 +65,11 @@ function PageLoadFailed<P extends object>({
   );
 }
 
+/** A screen fetched on demand, whose code can also be fetched ahead of its opening. */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
 /** A screen whose module is fetched on first use: `lazyPage(() => import('../x/page').then((m) => m.XPage))`. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   const page = onDemand(load);
   // A failed fetch settles the lazy component as the failure view, which fetches again itself.
   let fresh = false;
@@ -91,7 +94,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       </Suspense>
     );
   }
-  return LazyPage;
+  // Once fetched ahead, the page draws at once when it opens.
+  return Object.assign(LazyPage, { preload: () => page() });
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 
@@ -110,6 +111,20 @@ describe('owner and visitors', () => {
         enemyList: [],
       }),
     );
+  });
+});
+
+describe('layout', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window, screen: window })));
+
+  test.each([320, 430])('at %i wide the column is 375 design units, the screen width, and its labels scale with it', async (width) => {
+    act(() => Dimensions.set({ window: { ...window, width, height: 700 }, screen: { ...window, width, height: 700 } }));
+    await openDetail(301);
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    expect(style('challenge-detail-column').width).toBeCloseTo(width);
+    expect(style('challenge-detail-name-label').width).toBeCloseTo((80 * width) / 375);
+    expect(style('challenge-detail-name').width).toBeCloseTo((230 * width) / 375);
   });
 });
 

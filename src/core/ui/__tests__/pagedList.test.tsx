@@ -280,8 +280,13 @@ describe('PagedList', () => {
   const VIEWPORT = 300;
 
   /** A feed of 100-high rows in a 300-high window, so only rows near the viewport are built. */
-  function renderScrollableFeed(props: FeedProps) {
-    render(<Feed {...props} listProps={{ windowSize: 1, getItemLayout: (_, index) => ({ length: ROW, offset: ROW * index, index }) }} />);
+  function renderScrollableFeed({ listProps, ...props }: FeedProps) {
+    render(
+      <Feed
+        {...props}
+        listProps={{ windowSize: 1, getItemLayout: (_, index) => ({ length: ROW, offset: ROW * index, index }), ...listProps }}
+      />,
+    );
     const feed = screen.getByTestId('feed');
     fireEvent(feed, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: VIEWPORT } } });
     return async (rowsAbove: number, rowCount: number) => {
@@ -308,6 +313,43 @@ describe('PagedList', () => {
     await scrollTo(21 - 3, 21);
     expect(fetchPage).toHaveBeenCalledTimes(2);
     expect(fetchPage).toHaveBeenLastCalledWith(20, 20);
+  });
+
+  test('scrolled to the end before the list has drawn its last rows: the next page is asked for all the same', async () => {
+    const fetchPage = serverList(45);
+    // The list draws its rows a few at a time, far behind the scrolling (as a browser may, scrolled by the wheel).
+    const scrollTo = renderScrollableFeed({
+      fetchPage,
+      listProps: { initialNumToRender: 3, maxToRenderPerBatch: 1, updateCellsBatchingPeriod: 60_000 },
+    });
+    await waitFor(() => expect(screen.getByTestId('row-1')).toBeTruthy());
+    await scrollTo(21 - 3, 21);
+    expect(screen.queryByTestId('paged-list-progress')).toBeNull();
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+    expect(fetchPage).toHaveBeenLastCalledWith(20, 20);
+  });
+
+  test('a list hidden under another page asks for nothing, and its place before it was hidden holds', async () => {
+    const fetchPage = serverList(45);
+    const scrollTo = renderScrollableFeed({ fetchPage });
+    await waitFor(() => expect(screen.getByTestId('row-1')).toBeTruthy());
+    await scrollTo(5, 21);
+    const feed = screen.getByTestId('feed');
+    // Hidden (the browser's display: none): no size, and a scroll event at the top of nothing.
+    fireEvent(feed, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+    fireEvent.scroll(feed, {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 0, height: 0 }, layoutMeasurement: { width: 0, height: 0 } },
+    });
+    fireEvent(feed, 'contentSizeChange', 0, 0);
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    // Shown again where it was, far from the end: still nothing; scrolled to the end: the next page.
+    fireEvent(feed, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: VIEWPORT } } });
+    fireEvent(feed, 'contentSizeChange', 375, 21 * ROW);
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    await scrollTo(18, 21);
+    expect(fetchPage).toHaveBeenCalledTimes(2);
   });
 
   /**
@@ -400,7 +442,7 @@ describe('PagedList', () => {
   });
 
   test.each([
-    ['asks again when the placeholder row is built again', true, 3],
+    ['asks again once the end is near again', true, 3],
     ['with retryAfterFailure false, stays waiting', false, 2],
   ])('a failed later page: %s', async (_, retryAfterFailure, calls) => {
     let failNext = false;
@@ -414,7 +456,6 @@ describe('PagedList', () => {
     await scrollTo(18, 21);
     expect(fetchPage).toHaveBeenCalledTimes(2);
     failNext = false;
-    await scrollTo(0, 21);
     await scrollTo(18, 21);
     expect(fetchPage).toHaveBeenCalledTimes(calls);
     expect(fetchPage.mock.calls.slice(1).every(([cursor]) => cursor === 20)).toBe(true);
