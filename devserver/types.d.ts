@@ -344,6 +344,42 @@ export interface Achievement {
 }
 
 /** The server's state. Route modules add their own tables (`tableOf(db, name)`). */
+/** One mail of a user's (mail.js): made of a praise, a watch or a reminder, or a notice the server sends. */
+export interface Mail {
+  id: number;
+  /** Whose mail it is. */
+  userId: number;
+  kind: 'praise' | 'watch' | 'notice';
+  /** The event it was made of ("praise:<user>:<record>", "watch:<user>:<challenge>", "reminder:<id>", "notice:<id>"). */
+  key: string;
+  created: number;
+  /** The mail page was read since it came. */
+  seen: boolean;
+  /** Its list was read since it came. */
+  read: boolean;
+  fromUserId?: number;
+  recordId?: number;
+  challengeId?: number;
+  teamId?: number;
+  /** A notice's type: 0 a challenge, 3 a team's join requests, 4 the team list, others lead nowhere. */
+  type?: number;
+  title?: string;
+  content?: string;
+  /** A notice's JSON object as text. */
+  extra?: string;
+  pic?: string;
+}
+
+/** A teammate's reminder in `db.notices`: in a team challenge (routes/teamChallenges.js) or on a team card (routes/teams.js). */
+export interface Reminder {
+  id: number;
+  fromUserId: number;
+  toUserId: number;
+  toChallengeId?: number;
+  toTeamId?: number;
+  created: number;
+}
+
 /** A team (routes/teams.js); `memberIds` are the members' user ids, the captain first. */
 export interface Team {
   id: number;
@@ -411,6 +447,8 @@ export interface Db {
   watches?: { id: number; userId: number; challengeId: number; created: number }[];
   reports?: Record<string, unknown>[];
   notices?: Record<string, unknown>[];
+  /** Mail made of the events above (mail.js). */
+  mails?: Mail[];
   teams?: Team[];
   teamRequests?: TeamRequest[];
   teamContributions?: TeamContribution[];

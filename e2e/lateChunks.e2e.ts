@@ -2,17 +2,10 @@
 // Here that code arrives late or not at all, as on a slow or broken network.
 import type { Page } from '@playwright/test';
 
-import { byTestId, expect, openSignedIn, test } from './fixtures';
+import { byTestId, expect, holdIdle, openSignedIn, test } from './fixtures';
 
 const CHUNKS = '**/_expo/static/js/web/*.js';
 const LATE_MS = 1500;
-
-/** Holds back the app's idle moments, so no page's code comes ahead of its tap. */
-async function holdIdle(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.requestIdleCallback = () => 0;
-  });
-}
 
 /** Holds back every on-demand chunk asked for from now on. */
 async function delayChunks(page: Page, delayMs = LATE_MS): Promise<string[]> {

@@ -1,13 +1,10 @@
-// Pieces the solo and team challenge cards share: the progress line under the
-// bar, and opening a challenge's detail page after loading it afresh.
-import { type RefObject } from 'react';
+// What the solo and team challenge cards share: the progress line under the bar.
 import { StyleSheet, Text } from 'react-native';
 
-import { CommonUtil } from '../core/common/commonUtil';
 import type { Challenge } from '../core/model/challenge';
 import { push } from '../core/navigation/routes';
 import { sp } from '../core/ui/scale';
-import { debugLog } from '../platform/debugLog';
+import { colors } from '../core/ui/theme';
 
 export type Navigation = Parameters<typeof push>[0];
 
@@ -22,18 +19,7 @@ export function ProgressLine({ challenge, gap, testID }: { challenge: Challenge;
   );
 }
 
-/** Loads the challenge again and opens its detail page; a failed or refused load opens nothing. */
-export function openChallengeDetail(navigation: Navigation, challengeId: number | undefined, mounted: RefObject<boolean>): void {
-  CommonUtil.getChallenge(challengeId ?? 0).then(
-    (challenge) => {
-      if (challenge && mounted.current) push(navigation, 'ChallengeDetailPage', { data: challenge });
-      else if (!challenge) debugLog('no such challenge', challengeId);
-    },
-    (error) => debugLog('loading the challenge failed', error),
-  );
-}
-
 const styles = StyleSheet.create({
-  text: { color: '#000', marginTop: 4 },
+  text: { color: colors.text, marginTop: 4 },
   bold: { fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@
 // watchers; the owner's own settings with the edit, rest-day exchange and star
 // map; anybody else's watch button; and the challenge's records, page by page,
 // each with its praise toggle.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { challengeStatusColor } from '../core/common/challengeStatus';
@@ -10,26 +10,32 @@ import { CommonUtil } from '../core/common/commonUtil';
 import { Global } from '../core/common/global';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { PicUtil } from '../core/common/picUtil';
-import { TextWidget, type TextWidgetHandle } from '../core/common/TextWidget';
+import { TextWidget } from '../core/common/TextWidget';
 import { yuanText } from '../core/common/money';
 import { Challenge } from '../core/model/challenge';
 import { PublicRecord } from '../core/model/publicrecord';
 import { push, type PageProps } from '../core/navigation/routes';
 import { getRecordList } from '../core/net/recordLists';
-import { AppBar } from '../core/ui/appBar';
-import { AssetPicture } from '../core/ui/assetPicture';
-import { useLatest, useMountedRef } from '../core/ui/hooks';
+import { useLatest } from '../core/ui/hooks';
 import { LevelBadge } from '../core/ui/levelBadge';
 import { OutlinedButton } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
+import { PictureButton } from '../core/ui/pictureButton';
 import { ProgressBar } from '../core/ui/progressBar';
 import { editRecordParams, RecordRow } from '../core/ui/recordRow';
 import { sp, sw } from '../core/ui/scale';
-import { countAfter, createToggleGuard, praise, toggleColor, watch, withChanges } from '../core/ui/toggles';
-import { debugLog } from '../platform/debugLog';
+import { colors } from '../core/ui/theme';
+import { keepCount, useRecordToggles, type ToggleNotices } from '../core/ui/publicRecordRow';
+import { countAfter, toggleColor, watch, withChanges } from '../core/ui/toggles';
+import { useLoad } from '../core/ui/useLoad';
 import type { Navigation } from './challengeCards';
 
 const PAGE_SIZE = 20;
+/** This list's praise notice is the usual toast, white on the theme yellow. */
+const RECORD_LIST_NOTICES: ToggleNotices = { praise: { kind: 'toast', textColor: colors.onTheme }, watch: undefined };
+/** The page's column: the design width, so the screen's width. */
+const COLUMN_WIDTH = 375;
 
 /** The status text as the server words it. */
 export function getStatusMs(text: string | undefined): string {
@@ -49,7 +55,6 @@ interface RecordListProps {
 
 /** The challenge's records; the owner may edit each, anybody praise it. */
 function InfiniteListView({ challenge, userId, navigation }: RecordListProps) {
-  const mounted = useMountedRef();
   const latest = useLatest({ challenge, userId });
   const list = usePagedList<PublicRecord>({
     // Each page asks with the challenge and viewer the page shows now.
@@ -59,27 +64,8 @@ function InfiniteListView({ challenge, userId, navigation }: RecordListProps) {
     cursorOf: (record) => record.id ?? -1,
     pageSize: PAGE_SIZE,
   });
-  const rows = useLatest(list.items);
-  const countRefs = useRef(new Map<number, TextWidgetHandle>()).current;
-  const guard = useRef(createToggleGuard()).current;
+  const { onPraise, countRefs } = useRecordToggles(list, navigation, RECORD_LIST_NOTICES);
   const owner = challenge.userId === Global.userId;
-
-  const onPraise = useCallback(
-    (index: number) => {
-      void guard(String(index), async () => {
-        const record = rows.current[index];
-        if (!record) return;
-        const result = await praise(record.id ?? 0, { navigation });
-        if ((result !== 1 && result !== -1) || !mounted.current) return;
-        const count = countAfter(record.praiseAmount, result);
-        countRefs.get(index)?.onPressed(count);
-        list.updateItems((items) =>
-          items.map((item, i) => (i === index ? withChanges(item, { praiseAmount: count, praised: result === 1 }) : item)),
-        );
-      });
-    },
-    [countRefs, guard, list, mounted, navigation, rows],
-  );
 
   const renderRow = useCallback(
     (record: PublicRecord, index: number) => (
@@ -104,11 +90,9 @@ function InfiniteListView({ challenge, userId, navigation }: RecordListProps) {
               />
             </Pressable>
             <TextWidget
-              ref={(handle) => {
-                if (handle) countRefs.set(index, handle);
-                else countRefs.delete(index);
-              }}
+              ref={keepCount(countRefs, 'praise', index)}
               text={String(record.praiseAmount ?? 0)}
+              value={record.praiseAmount ?? 0}
               testID={`challenge-record-${record.id}-praise-count`}
             />
           </View>
@@ -143,28 +127,30 @@ function Line({ label, children, testID }: { label: string; children: React.Reac
 
 export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeDetailPage'>) {
   const { width } = useWindowDimensions();
-  const mounted = useMountedRef();
   const [data, setData] = useState<Challenge>(route.params.data);
+  // The edit page above hands the saved challenge back through the params.
+  const [given, setGiven] = useState(route.params.data);
+  if (given !== route.params.data) {
+    setGiven(route.params.data);
+    setData(route.params.data);
+  }
+  // A bare challenge (an id alone) is read afresh; a refused or failed read leaves it as it is.
+  const fresh = useLoad(() => (needsReload(given) ? CommonUtil.getChallenge(given.id ?? 0) : Promise.resolve(null)), [given]);
+  const loaded = fresh.status === 'done' ? fresh.value : null;
+  const [applied, setApplied] = useState<Challenge | null>(null);
+  if (loaded && loaded !== applied) {
+    setApplied(loaded);
+    setData(loaded);
+  }
   const owner = Global.userId === data.userId;
   const color = challengeStatusColor(data.status);
 
-  useEffect(() => {
-    const first = route.params.data;
-    if (!needsReload(first)) return;
-    CommonUtil.getChallenge(first.id ?? 0).then(
-      (loaded) => {
-        if (loaded && mounted.current) setData(loaded);
-      },
-      (error) => debugLog('reloading the challenge failed', error),
-    );
-  }, [mounted, route.params.data]);
-
   const onWatch = async () => {
     const result = await watch(data.id ?? 0, { navigation });
-    if ((result !== 1 && result !== -1) || !mounted.current) return;
-    setData((shown) => {
-      const count = countAfter(shown.watchAmount, result);
-      return withChanges(shown, {
+    if (result !== 1 && result !== -1) return;
+    setData((current) => {
+      const count = countAfter(current.watchAmount, result);
+      return withChanges(current, {
         watchStatus: result === 1 ? 0 : 1,
         watchAmount: count,
         watchAmountStr: CommonUtil.convert2AmountStr(count),
@@ -173,23 +159,28 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
   };
 
   return (
-    <View style={styles.page} testID="challenge-detail-page">
-      <AppBar />
-      <View style={[styles.column, { maxWidth: Math.min(width, 375) }]}>
+    <Page testID="challenge-detail-page">
+      <View style={[styles.column, { width: sw(COLUMN_WIDTH) }]} testID="challenge-detail-column">
         <View style={styles.line} testID="challenge-detail-owner">
           {PicUtil.getUserImageWidget(data.userPic)}
           <Text style={styles.text}>{`${data.userName ?? ''}  `}</Text>
           <LevelBadge level={data.userLevel} testID="challenge-detail-level" />
         </View>
         <View style={styles.line}>
-          <Text style={[styles.text, { width: 80, fontSize: sp(15) }]}>副本名称：</Text>
-          <Text numberOfLines={1} style={[styles.text, { width: 230 }]} testID="challenge-detail-name">
+          <Text style={[styles.text, { width: sw(80), fontSize: sp(15) }]} testID="challenge-detail-name-label">
+            副本名称：
+          </Text>
+          <Text numberOfLines={1} style={[styles.text, { width: sw(230) }]} testID="challenge-detail-name">
             {data.name ?? ''}
           </Text>
           {owner ? (
-            <Pressable testID="challenge-detail-edit" onPress={() => push(navigation, 'EditChallengePage', { challenge: data })}>
-              <AssetPicture name="images/setting.png" width={24} />
-            </Pressable>
+            <PictureButton
+              name="images/setting.png"
+              width={24}
+              accessibilityLabel="修改副本"
+              testID="challenge-detail-edit"
+              onPress={() => push(navigation, 'EditChallengePage', { challenge: data })}
+            />
           ) : null}
         </View>
         {owner ? (
@@ -207,7 +198,7 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
             completed={data.completeDays}
             days={data.days}
             color={color}
-            width={Math.min(width, 375) - 20}
+            width={sw(COLUMN_WIDTH) - 20}
             testID="challenge-detail-bar"
           />
         </View>
@@ -239,7 +230,7 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
           <Text style={[styles.text, { maxWidth: width - 100 }]}>{getStatusMs(data.statusMsg)}</Text>
         </Line>
         <View style={styles.line}>
-          <MaterialIcons size={24} name="visibility" color="#969696" />
+          <MaterialIcons size={24} name="visibility" color={colors.countIcon} />
           <Text style={styles.watchCount} testID="challenge-detail-watch-count">{` ${data.watchAmountStr ?? ''}`}</Text>
           {owner ? null : (
             <OutlinedButton
@@ -251,34 +242,33 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
           )}
         </View>
         <View style={styles.recordsHeader}>
-          <Text style={[styles.text, styles.recordsTitle, { width: Math.min(width, 375) - 60 }]}>挑战记录</Text>
-          <Pressable
+          <Text style={[styles.text, styles.recordsTitle, { width: width - 60 }]}>挑战记录</Text>
+          <PictureButton
+            name="images/夜航星按钮v4.png"
+            height={30}
             testID="challenge-detail-star-map"
             onPress={() => push(navigation, 'PilotStarPage', { challengeId: data.id ?? 0, createRecordSuc: false })}
-          >
-            <AssetPicture name="images/夜航星按钮v4.png" height={30} />
-          </Pressable>
+          />
         </View>
         <InfiniteListView challenge={data} userId={Global.userId} navigation={navigation} />
       </View>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { flex: 1, width: '100%', maxHeight: 800, alignSelf: 'center', padding: 10 },
+  column: { flex: 1, maxHeight: 800, alignSelf: 'center', padding: 10 },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
   // A long value gives way, never the label: squeezed, "挑战动机：" broke onto two lines.
-  label: { fontSize: 16, color: '#000', flexShrink: 0 },
+  label: { fontSize: 16, color: colors.text, flexShrink: 0 },
   shrink: { flexShrink: 1 },
-  text: { fontSize: 16, color: '#000' },
+  text: { fontSize: 16, color: colors.text },
   bold: { fontWeight: 'bold' },
   floors: { marginVertical: 2 },
   lineButton: { marginLeft: 12, minHeight: 30 },
-  watchCount: { fontSize: 20, color: '#000' },
+  watchCount: { fontSize: 20, color: colors.text },
   recordsHeader: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  recordsTitle: { borderBottomWidth: 1, borderBottomColor: '#BDBDBD', paddingBottom: 4 },
+  recordsTitle: { borderBottomWidth: 1, borderBottomColor: colors.divider, paddingBottom: 4 },
   records: { flex: 1, alignSelf: 'center' },
   praiseLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
 });

@@ -7,7 +7,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   ImageBackground,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -25,13 +24,14 @@ import { AssetPicture } from '../core/ui/assetPicture';
 import { assetSource } from '../core/ui/assets';
 import { showMessageDialog } from '../core/ui/dialog';
 import { DotsIndicator } from '../core/ui/dotsIndicator';
-import { useMountedRef } from '../core/ui/hooks';
 import { OutlinedButton } from '../core/ui/outlinedButton';
-import { useOverlayEntries } from '../core/ui/overlay';
-import { showShareMenu } from '../core/ui/shareMenu';
+import { useCardShare } from '../core/ui/overlayMenu';
+import { Page } from '../core/ui/page';
+import { PictureButton } from '../core/ui/pictureButton';
+import { useScreenInsets } from '../core/ui/scale';
+import { colors } from '../core/ui/theme';
+import { useLoad } from '../core/ui/useLoad';
 import { debugLog } from '../platform/debugLog';
-import { capturePng, sharePicture } from '../platform/viewShot';
-import type { WeChatScene } from '../platform/wechat';
 
 export const starUri = '/record/getListByChallengeIdAndMonth';
 
@@ -94,41 +94,21 @@ interface PilotStarContentProps {
   month: MonthStarListResDTO;
   createRecordSuc: boolean;
   index: number;
+  /** The card's size: the screen's, less what the status bar and home indicator take. */
+  width: number;
+  height: number;
 }
 
 /** One month's card; also what its share captures. */
-function PilotStarContent({ month, createRecordSuc, index }: PilotStarContentProps) {
+function PilotStarContent({ month, createRecordSuc, index, width, height }: PilotStarContentProps) {
   const navigation = useNavigation<AppNavigation>();
-  const { width, height } = useWindowDimensions();
-  const [shareMode, setShareMode] = useState(false);
   const captureKey = useRef<View>(null);
-  const insertEntry = useOverlayEntries();
-  const mounted = useMountedRef();
+  // Only the menu's own entries close it; the rest of the screen stays usable.
+  const { sharing: shareMode, openShare: showShare } = useCardShare(captureKey, { width, height });
   const cellSide = (width - 40) / GRID_COLUMNS;
 
   const leave = () => {
     if (navigation.canGoBack()) navigation.goBack();
-  };
-
-  const share = async (scene: WeChatScene) => {
-    const bytes = await capturePng(captureKey, { width, height });
-    if (bytes) sharePicture(bytes, scene);
-    if (mounted.current) setShareMode(false);
-  };
-
-  const showShare = () => {
-    setShareMode(true);
-    // Only the menu's own entries close it; the rest of the screen stays usable.
-    showShareMenu({
-      momentsFirst: true,
-      onMoments: () => share('timeline'),
-      onChat: () => share('session'),
-      onCancel: () => {
-        debugLog('?');
-        setShareMode(false);
-      },
-      insert: insertEntry,
-    });
   };
 
   const weekTexts = (month.weekTextList ?? []).slice(0, GRID_COLUMNS);
@@ -141,14 +121,19 @@ function PilotStarContent({ month, createRecordSuc, index }: PilotStarContentPro
         imageStyle={styles.fill}
       >
         <View style={styles.header}>
-          <Pressable
-            testID="star-back"
-            accessibilityRole="button"
-            onPress={createRecordSuc ? undefined : leave}
-            style={[styles.back, { opacity: createRecordSuc ? 0 : 1 }]}
-          >
-            <AssetPicture name="images/back_white.png" width={30} />
-          </Pressable>
+          {createRecordSuc ? (
+            // Right after a record there is no way back: the picture's place stays empty.
+            <View testID="star-back" style={[styles.back, styles.hidden]} />
+          ) : (
+            <PictureButton
+              name="images/back_white.png"
+              width={30}
+              accessibilityLabel="返回"
+              testID="star-back"
+              onPress={leave}
+              style={styles.back}
+            />
+          )}
           <View style={[styles.monthBox, { width: width - 100 }]}>
             <Text style={styles.monthText} testID="star-month-text">
               {month.monthText ?? ''}
@@ -186,44 +171,41 @@ function PilotStarContent({ month, createRecordSuc, index }: PilotStarContentPro
   );
 }
 
+const NO_MONTHS: MonthStarListResDTO[] = [];
+
 export function PilotStarPage({ route }: PageProps<'PilotStarPage'>) {
   const { challengeId, createRecordSuc } = route.params;
-  const { width } = useWindowDimensions();
-  const [months, setMonths] = useState<MonthStarListResDTO[]>([]);
+  const window = useWindowDimensions();
+  const insets = useScreenInsets();
+  const { width } = window;
+  const height = window.height - insets.top - insets.bottom;
+  // One request for the life of the page; a failure leaves the page blank.
+  const load = useLoad(() => requestMonths(challengeId, createRecordSuc));
+  const reply = load.status === 'done' ? load.value : null;
+  const months = reply && 'months' in reply ? reply.months : NO_MONTHS;
   const [page, setPage] = useState(0);
   const pager = useRef<FlatList<MonthStarListResDTO>>(null);
-  const mounted = useMountedRef();
 
   const selectPage = (index: number) => pager.current?.scrollToOffset({ offset: index * width, animated: true });
 
+  const refused = reply && 'refused' in reply ? reply.refused : null;
   useEffect(() => {
-    requestMonths(challengeId, createRecordSuc).then(
-      (reply) => {
-        if (!mounted.current) return;
-        if ('refused' in reply) showMessageDialog(reply.refused);
-        else if (reply.months.length > 0) setMonths(reply.months);
-      },
-      (error: unknown) => debugLog('star map failed', error),
-    );
-    // One request for the life of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (refused !== null) showMessageDialog(refused);
+  }, [refused]);
 
   // A view opens on the latest month; right after a record it stays on the first.
   useEffect(() => {
     if (createRecordSuc || months.length < 2) return;
     const last = months.length - 1;
     requestAnimationFrame(() => pager.current?.scrollToOffset({ offset: last * width, animated: true }));
-    // Only once the months have arrived.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [months]);
+  }, [createRecordSuc, months, width]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width > 0) setPage(event.nativeEvent.contentOffset.x / width);
   };
 
   return (
-    <View style={styles.page} testID="pilot-star-page">
+    <Page testID="pilot-star-page" appBar={false} backgroundColor={colors.darkBackground}>
       {months.length > 0 ? (
         <FlatList
           ref={pager}
@@ -237,29 +219,31 @@ export function PilotStarPage({ route }: PageProps<'PilotStarPage'>) {
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          renderItem={({ item, index }) => <PilotStarContent month={item} createRecordSuc={createRecordSuc} index={index} />}
+          renderItem={({ item, index }) => (
+            <PilotStarContent month={item} createRecordSuc={createRecordSuc} index={index} width={width} height={height} />
+          )}
         />
       ) : null}
       {!createRecordSuc && months.length >= 2 ? (
-        <DotsIndicator page={page} itemCount={months.length} onPageSelected={selectPage} color="#FFFFFF" testID="star-dot" />
+        <DotsIndicator page={page} itemCount={months.length} onPageSelected={selectPage} color={colors.onDark} testID="star-dot" />
       ) : null}
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
   fill: { width: '100%', height: '100%' },
   card: { flex: 1, paddingHorizontal: 20, alignItems: 'center' },
   header: { flexDirection: 'row', alignItems: 'flex-end', alignSelf: 'stretch' },
   back: { width: 30, height: 30, marginTop: 20, marginBottom: 10 },
+  hidden: { opacity: 0 },
   monthBox: { alignItems: 'center', justifyContent: 'flex-end', paddingTop: 30, paddingBottom: 10 },
-  monthText: { color: '#fff', fontSize: 20, textAlign: 'center' },
+  monthText: { color: colors.onDark, fontSize: 20, textAlign: 'center' },
   row: { flexDirection: 'row', alignSelf: 'flex-start' },
-  weekText: { color: '#fff', textAlign: 'center' },
-  descText: { color: '#fff', fontSize: 16, marginTop: 10 },
+  weekText: { color: colors.onDark, textAlign: 'center' },
+  descText: { color: colors.onDark, fontSize: 16, marginTop: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
   button: { width: 100 },
   confirm: { marginLeft: 20 },
-  buttonText: { color: '#fff' },
+  buttonText: { color: colors.onDark },
 });

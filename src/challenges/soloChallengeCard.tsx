@@ -1,28 +1,29 @@
 // The card of a solo challenge in the challenge list: title and status, the
 // progress bar with completed days and potions left, today's button and, for
 // a failed challenge, "不服再战". Anywhere else opens the challenge.
-import { type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { challengeStatusColor } from '../core/common/challengeStatus';
 import type { Challenge } from '../core/model/challenge';
 import { push } from '../core/navigation/routes';
-import { AssetPicture } from '../core/ui/assetPicture';
+import { PictureButton } from '../core/ui/pictureButton';
 import { ProgressBar } from '../core/ui/progressBar';
-import { openChallengeDetail, ProgressLine, type Navigation } from './challengeCards';
+import { colors } from '../core/ui/theme';
+import { ProgressLine, type Navigation } from './challengeCards';
 
 export interface SoloChallengeCardProps {
   challenge: Challenge;
   navigation: Navigation;
-  mounted: RefObject<boolean>;
+  /** Reads the challenge afresh and opens its detail page. */
+  onOpenDetail: (challengeId: number | undefined) => void;
 }
 
-export function SoloChallengeCard({ challenge, navigation, mounted }: SoloChallengeCardProps) {
+export function SoloChallengeCard({ challenge, navigation, onOpenDetail }: SoloChallengeCardProps) {
   const { width } = useWindowDimensions();
   const id = challenge.id ?? 0;
   const color = challengeStatusColor(challenge.status);
   const showToday = challenge.status === 0 && challenge.todayStatus === 0;
-  const openDetail = () => openChallengeDetail(navigation, challenge.id, mounted);
+  const openDetail = () => onOpenDetail(challenge.id);
   return (
     <View testID={`solo-card-${id}`} style={styles.card}>
       <Pressable onPress={openDetail} testID={`solo-card-${id}-title`} style={[styles.titleLine, { width: width - 62 }]}>
@@ -46,18 +47,21 @@ export function SoloChallengeCard({ challenge, navigation, mounted }: SoloChalle
         </Pressable>
         <View style={[styles.buttons, { width: (width - 62) * 0.3 }]}>
           {showToday ? (
-            <Pressable
+            <PictureButton
+              name="images/今日挑战按钮.png"
+              width={width / 4}
               testID={`solo-card-${id}-today`}
               onPress={() => push(navigation, 'RecordFightOnePage', { challenge, gameLevel: (challenge.completeDays ?? 0) + 1 })}
-            >
-              <AssetPicture name="images/今日挑战按钮.png" width={width / 4} />
-            </Pressable>
+            />
           ) : null}
           {challenge.canRechallenge === true ? (
-            <Pressable testID={`solo-card-${id}-rechallenge`} onPress={() => push(navigation, 'RechallengePage', { challengeId: id })}>
-              {/* Fitted to its column: at its own size it would stick out of the card. */}
-              <AssetPicture name="images/不服再战.png" width={(width - 62) * 0.3} />
-            </Pressable>
+            // Fitted to its column: at its own size it would stick out of the card.
+            <PictureButton
+              name="images/不服再战.png"
+              width={(width - 62) * 0.3}
+              testID={`solo-card-${id}-rechallenge`}
+              onPress={() => push(navigation, 'RechallengePage', { challengeId: id })}
+            />
           ) : null}
         </View>
       </View>
@@ -68,7 +72,7 @@ export function SoloChallengeCard({ challenge, navigation, mounted }: SoloChalle
 const styles = StyleSheet.create({
   card: { padding: 10 },
   titleLine: { height: 29, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { fontSize: 18, fontWeight: 'bold', color: '#000' },
+  name: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   status: { fontSize: 18, fontWeight: 'bold' },
   body: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 },
   buttons: { alignItems: 'flex-end' },

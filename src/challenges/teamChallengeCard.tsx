@@ -2,7 +2,6 @@
 // status, one row per member (progress, potions, today's button on the own
 // row, a reminder on a teammate's), empty places that open the invite share
 // menu while the team gathers, and the leader's cancel and start pictures.
-import { type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { challengeStatusColor } from '../core/common/challengeStatus';
@@ -12,14 +11,16 @@ import { MaterialIcons } from '../core/ui/materialIcons';
 import { PicUtil } from '../core/common/picUtil';
 import { Challenge } from '../core/model/challenge';
 import { push, replaceStack } from '../core/navigation/routes';
-import { isSuccess, postForm } from '../core/net/http';
-import { AssetPicture } from '../core/ui/assetPicture';
+import { postForm, type Envelope } from '../core/net/http';
 import { LevelBadge } from '../core/ui/levelBadge';
+import { PictureButton } from '../core/ui/pictureButton';
 import { ProgressBar } from '../core/ui/progressBar';
 import { sw } from '../core/ui/scale';
+import { colors } from '../core/ui/theme';
 import { showToast } from '../core/ui/toast';
+import { useAction } from '../core/ui/useAction';
 import { debugLog } from '../platform/debugLog';
-import { openChallengeDetail, ProgressLine, type Navigation } from './challengeCards';
+import { ProgressLine, type Navigation } from './challengeCards';
 
 const GATHERING = 3;
 
@@ -38,38 +39,55 @@ export function teamMembers(list: unknown[] | undefined): Challenge[] {
   }
 }
 
-/** Sends a leader's or member's action and says how it went; true when the server took it. */
-async function sendAction(path: string, fields: Record<string, number>, successText: string): Promise<boolean> {
-  try {
-    const reply = await postForm(path, fields);
-    debugLog(path, reply);
-    showToast(isSuccess(reply) ? successText : reply.msg);
-    return isSuccess(reply);
-  } catch (error) {
-    debugLog(`${path} failed`, error);
-    return false;
-  }
+/**
+ * A leader's or member's action: the server's answer in a toast (the success
+ * text, or the refusal's msg); a failure only reaches the debug log.
+ */
+function useCardAction(send: () => Promise<Envelope>, successText: string, onDone?: () => void) {
+  const [press] = useAction({
+    send,
+    onDone: () => {
+      showToast(successText);
+      onDone?.();
+    },
+    onRefused: (reply) => showToast(reply.msg),
+    onLost: () => {},
+  });
+  return press;
 }
+
+const logged = (path: string) => (reply: Envelope) => {
+  debugLog(path, reply);
+  return reply;
+};
 
 interface MemberRowProps {
   member: Challenge;
   place: number;
   navigation: Navigation;
-  mounted: RefObject<boolean>;
+  onOpenDetail: (challengeId: number | undefined) => void;
 }
 
-function MemberRow({ member, place, navigation, mounted }: MemberRowProps) {
+function MemberRow({ member, place, navigation, onOpenDetail }: MemberRowProps) {
   const own = member.userId === Global.userId;
   const color = challengeStatusColor(member.status);
   const showDay = member.status === 0 && member.todayStatus === 0;
+  const remind = useCardAction(
+    () =>
+      postForm(Global.noticeTeammateUri, { toUserId: member.userId ?? 0, toChallengeId: member.id ?? 0 }).then(
+        logged(Global.noticeTeammateUri),
+      ),
+    '提醒成功~',
+  );
   const onDay = () => {
     if (own) push(navigation, 'RecordFightOnePage', { challenge: member, gameLevel: (member.completeDays ?? 0) + 1 });
-    else void sendAction(Global.noticeTeammateUri, { toUserId: member.userId ?? 0, toChallengeId: member.id ?? 0 }, '提醒成功~');
+    else remind();
   };
+  const dayPicture = PicUtil.teamChallengeTodayPicture(member.userId);
   return (
     <Pressable
       testID={`team-member-${place}`}
-      onPress={() => openChallengeDetail(navigation, member.id, mounted)}
+      onPress={() => onOpenDetail(member.id)}
       style={[styles.member, place > 0 && styles.memberLine]}
     >
       <View style={styles.memberHead}>
@@ -92,9 +110,7 @@ function MemberRow({ member, place, navigation, mounted }: MemberRowProps) {
         </View>
         <View style={[styles.dayPicture, { width: sw(100) }]}>
           {showDay ? (
-            <Pressable testID={`team-member-${place}-day`} onPress={onDay}>
-              {PicUtil.getTeamChallengeTodayPic(member.userId)}
-            </Pressable>
+            <PictureButton name={dayPicture.name} height={dayPicture.height} testID={`team-member-${place}-day`} onPress={onDay} />
           ) : null}
         </View>
       </View>
@@ -105,15 +121,25 @@ function MemberRow({ member, place, navigation, mounted }: MemberRowProps) {
 export interface TeamChallengeCardProps {
   teamChallengeDTOList: unknown[] | undefined;
   navigation: Navigation;
-  mounted: RefObject<boolean>;
+  /** Reads a member's challenge afresh and opens its detail page. */
+  onOpenDetail: (challengeId: number | undefined) => void;
   /** An empty place was tapped: open or close the list's invite menu for this team. */
   onInvite: (leaderChallengeId: number, leaderChallengeCreated: number) => void;
 }
 
-export function TeamChallengeCard({ teamChallengeDTOList, navigation, mounted, onInvite }: TeamChallengeCardProps) {
-  const { width } = useWindowDimensions();
+export function TeamChallengeCard({ teamChallengeDTOList, navigation, onOpenDetail, onInvite }: TeamChallengeCardProps) {
   const members = teamMembers(teamChallengeDTOList);
   if (members.length === 0) return <View testID="team-card-empty" />;
+  return <TeamCard members={members} navigation={navigation} onOpenDetail={onOpenDetail} onInvite={onInvite} />;
+}
+
+interface TeamCardProps extends Omit<TeamChallengeCardProps, 'teamChallengeDTOList'> {
+  /** The members' challenges, the leader's first; never empty. */
+  members: Challenge[];
+}
+
+function TeamCard({ members, navigation, onOpenDetail, onInvite }: TeamCardProps) {
+  const { width } = useWindowDimensions();
   const leader = members[0];
   const leaderId = leader.id ?? 0;
   const leaderCreated = leader.created ?? 0;
@@ -121,7 +147,7 @@ export function TeamChallengeCard({ teamChallengeDTOList, navigation, mounted, o
   const inviteText = CommonUtil.getTeamChallengeText(members);
   const places = Array.from({ length: Math.max(0, leader.personNumber ?? 0) }, (_, place) => {
     if (place < members.length) {
-      return <MemberRow key={place} member={members[place]} place={place} navigation={navigation} mounted={mounted} />;
+      return <MemberRow key={place} member={members[place]} place={place} navigation={navigation} onOpenDetail={onOpenDetail} />;
     }
     if (!gathering) return null;
     return (
@@ -131,14 +157,16 @@ export function TeamChallengeCard({ teamChallengeDTOList, navigation, mounted, o
         onPress={() => onInvite(leaderId, leaderCreated)}
         style={styles.place}
       >
-        <MaterialIcons size={24} name="add-circle-outline" color={Global.themeColor} />
+        <MaterialIcons size={24} name="add-circle-outline" color={colors.theme} />
         <Text style={styles.placeText}>{inviteText}</Text>
       </Pressable>
     );
   });
-  const afterAction = (done: boolean) => {
-    if (done && mounted.current) replaceStack(navigation, 'ChallengeListPage');
-  };
+  // Either way the list is read afresh, alone on the stack.
+  const freshList = () => replaceStack(navigation, 'ChallengeListPage');
+  const leaderAction = (path: string) => () => postForm(path, { leaderChallengeId: leaderId }).then(logged(path));
+  const cancel = useCardAction(leaderAction(Global.cancelTeamChallengeUri), '取消成功', freshList);
+  const start = useCardAction(leaderAction(Global.startTeamChallengeUri), '副本已开始', freshList);
   return (
     <View testID={`team-card-${leaderId}`} style={styles.card}>
       <View style={styles.titleLine}>
@@ -158,19 +186,14 @@ export function TeamChallengeCard({ teamChallengeDTOList, navigation, mounted, o
       <View style={styles.places}>{places}</View>
       {gathering && leader.userId === Global.userId ? (
         <View style={styles.actions}>
-          <Pressable
-            testID={`team-card-${leaderId}-cancel`}
-            onPress={() => sendAction(Global.cancelTeamChallengeUri, { leaderChallengeId: leaderId }, '取消成功').then(afterAction)}
-          >
-            <AssetPicture name="images/取消副本.png" width={width / 4} />
-          </Pressable>
-          <Pressable
+          <PictureButton name="images/取消副本.png" width={width / 4} testID={`team-card-${leaderId}-cancel`} onPress={cancel} />
+          <PictureButton
+            name="images/立即开始.png"
+            width={width / 4}
             testID={`team-card-${leaderId}-start`}
-            onPress={() => sendAction(Global.startTeamChallengeUri, { leaderChallengeId: leaderId }, '副本已开始').then(afterAction)}
+            onPress={start}
             style={styles.secondAction}
-          >
-            <AssetPicture name="images/立即开始.png" width={width / 4} />
-          </Pressable>
+          />
         </View>
       ) : null}
     </View>
@@ -180,12 +203,12 @@ export function TeamChallengeCard({ teamChallengeDTOList, navigation, mounted, o
 const styles = StyleSheet.create({
   card: { padding: 10 },
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000' },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   places: { marginTop: 10, alignItems: 'flex-start' },
   member: { paddingVertical: 10, alignSelf: 'stretch' },
-  memberLine: { borderTopWidth: 1, borderTopColor: '#E0E0E0' },
+  memberLine: { borderTopWidth: 1, borderTopColor: colors.line },
   memberHead: { flexDirection: 'row', alignItems: 'center' },
-  memberName: { fontSize: 16, maxWidth: 100, marginHorizontal: 8, color: '#000' },
+  memberName: { fontSize: 16, maxWidth: 100, marginHorizontal: 8, color: colors.text },
   memberBody: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   dayPicture: { alignItems: 'flex-end' },
   // As wide as the card's inside (the screen less the list's and the card's margins).
@@ -193,14 +216,14 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 80,
     marginVertical: 6,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: colors.emptyPlace,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.line,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  placeText: { color: Global.themeColor, fontSize: 18, fontWeight: 'bold', marginLeft: 6 },
+  placeText: { color: colors.theme, fontSize: 18, fontWeight: 'bold', marginLeft: 6 },
   actions: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
   secondAction: { marginLeft: 20 },
 });

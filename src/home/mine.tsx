@@ -3,7 +3,7 @@
 // points, changing the avatar, and the ways into the ranking, achievements,
 // settings and the user's public page. Signed out it shows a placeholder
 // profile and a "登录" button.
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -33,6 +33,7 @@ import { LOAD_FAILED_TEXT } from '../core/ui/onDemand';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { Page } from '../core/ui/page';
 import { PictureButton, type PictureButtonProps } from '../core/ui/pictureButton';
+import { ProfileFigure, whiteOnTheme } from '../core/ui/profileFigure';
 import { colors } from '../core/ui/theme';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { useLoad } from '../core/ui/useLoad';
@@ -129,20 +130,6 @@ function HeaderButton({ label, ...button }: Omit<PictureButtonProps, 'height' | 
   return <PictureButton height={30} accessibilityLabel={label} {...button} />;
 }
 
-function Figure({ value, label, testID, children }: { value: ReactNode; label: string; testID: string; children?: ReactNode }) {
-  return (
-    <View style={styles.figure}>
-      <Text style={styles.figureValue} testID={testID}>
-        {value}
-      </Text>
-      <View style={styles.figureLabelRow}>
-        <Text style={styles.figureLabel}>{label}</Text>
-        {children}
-      </View>
-    </View>
-  );
-}
-
 interface ProfileProps {
   user: User;
   avatar: { uri: string } | AssetName;
@@ -212,13 +199,13 @@ function Profile({ user, avatar, editor, navigation, onAvatarPress }: ProfilePro
           accessibilityRole="button"
           onPress={() => push(navigation, 'CompleteIndexRulePage')}
         >
-          <Figure value={user.completeIndex ?? 0} label="完成度" testID="mine-complete-index-value">
+          <ProfileFigure value={user.completeIndex ?? 0} label="完成度" testID="mine-complete-index-value">
             <MaterialIcons name="help" color={colors.onTheme} size={16} />
-          </Figure>
+          </ProfileFigure>
         </Pressable>
-        <Figure value={experienceText(user)} label="经验" testID="mine-experience" />
-        <Figure value={user.gold ?? 0} label="金币" testID="mine-gold" />
-        <Figure value={editor.available} label="技能点" testID="mine-skill-points" />
+        <ProfileFigure value={experienceText(user)} label="经验" testID="mine-experience" />
+        <ProfileFigure value={user.gold ?? 0} label="金币" testID="mine-gold" />
+        <ProfileFigure value={editor.available} label="技能点" testID="mine-skill-points" />
       </View>
       <Image source={assetSource('images/wave.png')} resizeMode="stretch" style={styles.wave} />
       <ScrollView style={styles.skills} contentContainerStyle={styles.skillsContent}>
@@ -269,14 +256,6 @@ export function MinePage({ navigation }: PageProps<'MinePage'>) {
   );
 }
 
-// White on the theme yellow is faint: a soft shadow gives the header's words an edge.
-const WHITE_ON_THEME = {
-  color: colors.onTheme,
-  textShadowColor: colors.textShadow,
-  textShadowOffset: { width: 0, height: 1 },
-  textShadowRadius: 2,
-};
-
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   profile: { flex: 1, alignSelf: 'stretch' },
@@ -294,13 +273,10 @@ const styles = StyleSheet.create({
   avatarRing: { borderWidth: 2, borderColor: colors.avatarRing, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   levelBadge: { marginTop: -12, width: 64, height: 22, alignItems: 'center', justifyContent: 'center' },
   levelText: { color: colors.textOnPicture, fontSize: 12 },
-  name: { ...WHITE_ON_THEME, fontSize: 16, marginTop: 4, maxWidth: 160, textAlign: 'center' },
-  personLink: { ...WHITE_ON_THEME, fontSize: 14 },
+  name: { ...whiteOnTheme, fontSize: 16, marginTop: 4, maxWidth: 160, textAlign: 'center' },
+  personLink: { ...whiteOnTheme, fontSize: 14 },
   figures: { backgroundColor: colors.theme, flexDirection: 'row', paddingVertical: 10 },
   figure: { flex: 1, alignItems: 'center' },
-  figureValue: { ...WHITE_ON_THEME, fontSize: 22, fontWeight: 'bold' },
-  figureLabelRow: { flexDirection: 'row', alignItems: 'center' },
-  figureLabel: { ...WHITE_ON_THEME, fontSize: 14 },
   wave: { width: '100%', height: 20 },
   skills: { flex: 1 },
   skillsContent: { paddingVertical: 10 },

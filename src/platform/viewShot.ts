@@ -60,12 +60,21 @@ export async function capturePng(target: RefObject<View | null>, size: CaptureSi
   }
 }
 
-/** Hands a captured card to WeChat without waiting; its outcome only reaches the log. */
-export function sharePicture(imageData: Uint8Array, scene: WeChatScene): void {
-  weChat()
+/**
+ * Hands a captured card to WeChat; callers need not wait. Its outcome only
+ * reaches the log; the promise tells whether WeChat took it.
+ */
+export function sharePicture(imageData: Uint8Array, scene: WeChatScene): Promise<boolean> {
+  return weChat()
     .shareImage({ imageData, title: SHARE_TITLE, scene })
     .then(
-      () => debugLog('share done'),
-      (error: unknown) => debugLog('share failed', error),
+      () => {
+        debugLog('share done');
+        return true;
+      },
+      (error: unknown) => {
+        debugLog('share failed', error);
+        return false;
+      },
     );
 }

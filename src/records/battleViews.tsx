@@ -8,9 +8,8 @@ import { Global } from '../core/common/global';
 import type { Enemy } from '../core/model/enemy';
 import { AssetPicture } from '../core/ui/assetPicture';
 import { isAssetName } from '../core/ui/assets';
+import { colors } from '../core/ui/theme';
 
-export const SKILL_GREEN = '#4CAF50';
-const FRAME_GREY = '#9E9E9E';
 const HERO_HEIGHT = 110;
 
 /** The user's character: the heroine for gender 1, the hero otherwise, above the user's name. */
@@ -62,7 +61,7 @@ export interface Attack {
 
 /** The hero's name in the theme colour, an enemy's in black; both bold. */
 function nameStyle(isHero: boolean) {
-  return [styles.bold, { color: isHero ? Global.themeColor : '#000' }];
+  return [styles.bold, { color: isHero ? colors.theme : colors.text }];
 }
 
 /**
@@ -75,7 +74,7 @@ export function AttackText({ attack, last }: { attack: Attack; last: boolean }) 
     <>
       <Text style={nameStyle(attack.attackerIsHero)}>{attack.attacker}</Text>
       {' 发起了攻击，使用技能：'}
-      <Text style={{ color: SKILL_GREEN }}>{attack.skillName ?? ''}</Text>
+      <Text style={{ color: colors.skill }}>{attack.skillName ?? ''}</Text>
       {'，' + (attack.skillEffect ?? '') + '\n'}
       <Text style={nameStyle(attack.defenderIsHero)}>{attack.defender}</Text>
       {' ' + (attack.harm ?? '') + (last ? '' : '\n')}
@@ -101,12 +100,12 @@ export const battleStyles = StyleSheet.create({
   enemyPair: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
   actionRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-end', alignSelf: 'stretch' },
   button: { marginRight: 8, marginBottom: 20 },
-  buttonText: { fontSize: 16, color: '#000' },
+  buttonText: { fontSize: 16, color: colors.text },
 });
 
 const styles = StyleSheet.create({
   figure: { alignItems: 'center' },
-  box: { borderWidth: 0.5, borderColor: FRAME_GREY, padding: 8 },
+  box: { borderWidth: 0.5, borderColor: colors.outline, padding: 8 },
   bold: { fontWeight: 'bold' },
-  attackText: { fontSize: 16, color: '#000' },
+  attackText: { fontSize: 16, color: colors.text },
 });

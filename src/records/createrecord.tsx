@@ -4,26 +4,22 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { Global } from '../core/common/global';
 import { pictureDataUri } from '../core/common/pictureBytes';
-import { replaceStack, type PageProps } from '../core/navigation/routes';
+import { loadPageCode, replaceStack, type PageProps } from '../core/navigation/routes';
 import { reportAppException } from '../core/net/sharedRequests';
-import { AppBar } from '../core/ui/appBar';
-import { AssetPicture } from '../core/ui/assetPicture';
 import { showMessageDialog } from '../core/ui/dialog';
-import { DismissKeyboard } from '../core/ui/dismissKeyboard';
-import { useMountedRef } from '../core/ui/hooks';
 import { MaterialIcons } from '../core/ui/materialIcons';
-import { OUTLINE_GREY } from '../core/ui/outlinedButton';
-import { useSingleFlight } from '../core/ui/singleFlight';
+import { Page } from '../core/ui/page';
+import { PictureButton } from '../core/ui/pictureButton';
+import { colors } from '../core/ui/theme';
 import { debugLog } from '../platform/debugLog';
+import { readFileBytes } from '../platform/files';
 import { picturePicker } from '../platform/picker';
 import { compressPicked, loadStoredPicture, MAX_PICTURES, storedPaths, withThumbnail, type HeldPicture } from './recordPictures';
-import { isEditDraft, submitRecord } from './recordSubmission';
+import { isEditDraft, useSaveRecord } from './recordSubmission';
 
 export const CONTENT_HINT = '记录下今天的完成情况和心得体会吧，精彩的记录会获得更多点赞和完成度哦~';
 const THUMBNAIL_SIZE = 100;
-const LINE_GREY = '#E0E0E0';
 
 /** A held picture in its slot; a stored one remembers its place in the record's list. */
 interface Slot extends HeldPicture {
@@ -43,38 +39,48 @@ function Thumbnail({ slot, index, onRemove }: { slot: Slot; index: number; onRem
     <View style={styles.thumbnail} testID={`record-picture-${index}`}>
       <Image source={source} style={styles.thumbnailPicture} />
       <Pressable testID={`record-picture-remove-${index}`} accessibilityRole="button" onPress={onRemove} style={styles.remove} hitSlop={6}>
-        <MaterialIcons name="cancel" size={22} color="#000" />
+        <MaterialIcons name="cancel" size={22} color={colors.text} />
       </Pressable>
     </View>
   );
 }
 
+/** The record type: the chosen one filled in the theme yellow, the other outlined. */
 function Choice({ label, chosen, onPress, testID }: { label: string; chosen: boolean; onPress: () => void; testID: string }) {
-  const color = chosen ? Global.themeColor : '#000';
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
       onPress={onPress}
-      style={[styles.typeButton, { borderColor: color }]}
+      style={[styles.typeButton, chosen && styles.typeChosen]}
     >
-      <Text style={[styles.typeText, { color }]}>{label}</Text>
+      <Text style={styles.typeText}>{label}</Text>
     </Pressable>
   );
 }
 
+/** A visibility mark: the chosen one a tick in the theme yellow, the other an empty grey ring. */
 function VisibleMark({ chosen, onPress, testID }: { chosen: boolean; onPress: () => void; testID: string }) {
   return (
     <Pressable testID={testID} accessibilityRole="radio" accessibilityState={{ checked: chosen }} onPress={onPress} style={styles.mark}>
-      <MaterialIcons name="check-circle" size={24} color={chosen ? Global.themeColor : OUTLINE_GREY} />
+      {chosen ? <MaterialIcons name="check-circle" size={24} color={colors.theme} /> : <View style={styles.ring} />}
     </Pressable>
   );
 }
 
-function InfoRow({ label, value, width, testID }: { label: string; value: string; width: number; testID: string }) {
+interface InfoRowProps {
+  label: string;
+  value: string;
+  width: number;
+  /** Space above and below the row. */
+  spacing?: number;
+  testID: string;
+}
+
+function InfoRow({ label, value, width, spacing = 10, testID }: InfoRowProps) {
   return (
-    <View style={styles.infoRow}>
+    <View style={[styles.infoRow, { paddingVertical: spacing }]} testID={`${testID}-row`}>
       <Text style={styles.infoText}>{label}</Text>
       <Text style={[styles.infoText, { width }]} numberOfLines={1} testID={testID}>
         {value}
@@ -96,7 +102,6 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
   const nextKey = useRef(0);
   const held = useRef(0);
   const reserved = useRef(pendingLoads);
-  const mounted = useMountedRef();
 
   const updateSlots = (change: (current: Slot[]) => Slot[]) =>
     setSlots((current) => {
@@ -109,15 +114,15 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
     debugLog('picList', picList);
     if (!isEdit) return;
     storedPaths(picList).forEach((path, storedIndex) => {
+      // Arriving after the editor has gone, a picture changes nothing: React drops the state.
       loadStoredPicture(path)
         .then(
-          (picture) =>
-            mounted.current && updateSlots((current) => insertStored(current, { ...picture, key: nextKey.current++, storedIndex })),
+          (picture) => updateSlots((current) => insertStored(current, { ...picture, key: nextKey.current++, storedIndex })),
           (error: unknown) => debugLog('a picture of the record could not be loaded', path, error),
         )
         .finally(() => {
           reserved.current -= 1;
-          if (mounted.current) setPendingLoads((count) => count - 1);
+          setPendingLoads((count) => count - 1);
         });
     });
     // The record's pictures load once, when the editor opens.
@@ -128,34 +133,47 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
 
   /** A prepared picture takes the next slot, unless the nine are taken meanwhile. */
   const showImage = (picture: HeldPicture) => {
-    if (!mounted.current || !room()) return;
+    if (!room()) return;
     held.current += 1;
     updateSlots((current) => [...current, { ...picture, key: nextKey.current++ }]);
   };
 
   const getImage = async () => {
     let compressed;
+    let bytes;
+    // Picking, compressing and reading the compressed copy: a failure is reported to the server.
     try {
       const picked = await picturePicker().pickFromGallery();
       if (!picked) return;
       compressed = await compressPicked(picked);
+      bytes = await readFileBytes(compressed.uri);
     } catch (error) {
       debugLog('picking a picture failed', error);
       reportAppException('createrecord getImage', error);
       return;
     }
-    withThumbnail(compressed).then(showImage, (error: unknown) => debugLog('thumbnail failed', error));
+    withThumbnail(compressed, bytes).then(showImage, (error: unknown) => debugLog('thumbnail failed', error));
   };
 
-  const [submit, submitting] = useSingleFlight(async () => {
-    // An edit is saved with all its pictures or not at all.
-    if (pendingLoads > 0) return;
-    const outcome = await submitRecord({ challenge, gameLevel, enemyList, recordId, content: text, type, visible, pictures: slots });
-    if (!mounted.current) return;
+  const {
+    save,
+    saving: submitting,
+    progress,
+  } = useSaveRecord(async (outcome) => {
+    if (outcome.kind === 'notSaved') {
+      for (const message of outcome.messages) showMessageDialog(message);
+      return;
+    }
+    // The next page's code (on demand in the browser) is fetched while the editor still shows, busy.
+    await loadPageCode(outcome.kind === 'inserted' ? 'CreateRecordSucPage' : 'RecordListPage');
+    if (!navigation.isFocused()) return;
     if (outcome.kind === 'inserted') replaceStack(navigation, 'CreateRecordSucPage', outcome.success);
-    else if (outcome.kind === 'updated') replaceStack(navigation, 'RecordListPage', { challenge });
-    else for (const message of outcome.messages) showMessageDialog(message);
+    else replaceStack(navigation, 'RecordListPage', { challenge });
   });
+  // An edit is saved with all its pictures or not at all.
+  const submit = () => {
+    if (pendingLoads === 0) save({ challenge, gameLevel, enemyList, recordId, content: text, type, visible, pictures: slots });
+  };
 
   const remove = (index: number) => {
     // The upload reads the pictures as they were at the tap: they stay put until it ends.
@@ -165,8 +183,7 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
 
   const valueWidth = width - 120;
   return (
-    <DismissKeyboard style={styles.page} testID="create-record-page">
-      <AppBar titleText="晴砺远行-上传记录" />
+    <Page testID="create-record-page" appBar={{ titleText: '晴砺远行-上传记录' }} dismissKeyboard>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {!isEdit ? (
           <View style={styles.typeRow}>
@@ -174,7 +191,7 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
             <Choice label="休息" chosen={type === 1} onPress={() => setType(1)} testID="record-type-rest" />
           </View>
         ) : null}
-        <InfoRow label="副本名称：" value={challenge.name ?? ''} width={valueWidth} testID="record-challenge-name" />
+        <InfoRow label="副本名称：" value={challenge.name ?? ''} width={valueWidth} spacing={5} testID="record-challenge-name" />
         <InfoRow label="挑战动机：" value={challenge.content ?? ''} width={valueWidth} testID="record-challenge-content" />
         <View style={styles.infoRow}>
           <Text
@@ -203,7 +220,7 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
               onPress={submitting ? undefined : getImage}
               style={styles.addTile}
             >
-              <MaterialIcons name="add" size={40} color="rgba(0,0,0,0.45)" />
+              <MaterialIcons name="add" size={40} color={colors.addIcon} />
             </Pressable>
           ) : null}
         </View>
@@ -214,40 +231,43 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
           <VisibleMark chosen={visible === 1} onPress={() => setVisible(1)} testID="record-visible-private" />
           <Text style={styles.visibleText}>仅自己可见</Text>
         </View>
-        <Pressable
+        <PictureButton
+          name="images/记录.png"
+          height={40}
           testID="record-submit"
-          accessibilityRole="button"
-          accessibilityState={{ busy: submitting || pendingLoads > 0 }}
           onPress={submit}
-          style={[styles.submit, (submitting || pendingLoads > 0) && styles.waiting]}
-        >
-          <AssetPicture name="images/记录.png" height={40} />
-        </Pressable>
+          disabled={submitting || pendingLoads > 0}
+          busy={submitting || pendingLoads > 0}
+          style={styles.submit}
+        />
+        {progress ? (
+          <Text style={styles.progressText} testID="record-upload-progress">{`上传中 ${progress.stored}/${progress.total}`}</Text>
+        ) : null}
       </ScrollView>
-    </DismissKeyboard>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
   body: { paddingLeft: 10, paddingTop: 10, paddingRight: 10, paddingBottom: 30, alignItems: 'flex-start' },
   typeRow: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', gap: 20 },
-  typeButton: { borderWidth: 1, borderRadius: 100, paddingHorizontal: 20, paddingVertical: 6 },
-  typeText: { fontSize: 16 },
+  typeButton: { borderWidth: 1, borderColor: colors.text, borderRadius: 100, paddingHorizontal: 20, paddingVertical: 6 },
+  typeChosen: { backgroundColor: colors.theme, borderColor: colors.theme },
+  typeText: { fontSize: 16, color: colors.text },
   infoRow: {
     flexDirection: 'row',
     alignSelf: 'stretch',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: LINE_GREY,
+    borderBottomColor: colors.line,
   },
-  infoText: { fontSize: 14, color: '#000' },
+  infoText: { fontSize: 14, color: colors.text },
   input: {
     marginVertical: 10,
     minHeight: 96,
     maxHeight: 96,
     borderWidth: 1,
-    borderColor: '#000',
+    borderColor: colors.text,
     borderRadius: 10,
     padding: 8,
     fontSize: 14,
@@ -255,11 +275,13 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   thumbnail: { marginTop: 10, marginRight: 10 },
   thumbnailPicture: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE },
-  remove: { position: 'absolute', top: -8, right: -8, backgroundColor: '#fff', borderRadius: 11 },
-  addTile: { marginTop: 10, marginRight: 10, borderWidth: 1, borderColor: OUTLINE_GREY, padding: 10 },
+  remove: { position: 'absolute', top: -8, right: -8, backgroundColor: colors.pageBackground, borderRadius: 11 },
+  addTile: { marginTop: 10, marginRight: 10, borderWidth: 1, borderColor: colors.outline, padding: 10 },
   visibleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  visibleText: { fontSize: 16, color: '#000' },
-  mark: { width: 35, alignItems: 'center' },
+  visibleText: { fontSize: 16, color: colors.text },
+  mark: { width: 35, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // The size of the tick's circle (20 within the icon's 24).
+  ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: colors.outline },
   submit: { alignSelf: 'center', marginTop: 20 },
-  waiting: { opacity: 0.5 },
+  progressText: { alignSelf: 'center', marginTop: 10, fontSize: 14, color: colors.tip },
 });

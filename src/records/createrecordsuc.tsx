@@ -1,28 +1,25 @@
 // The page after a saved record: the floor cleared, extra achievements, the
 // running total and standing, the title and the day's awards, as a card the
 // user can share to WeChat as a picture. "确认" opens the challenge's star map.
-import React, { useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { AwardDTO } from '../core/model/awarddto';
 import { push, type PageProps } from '../core/navigation/routes';
-import { AppBar } from '../core/ui/appBar';
 import { AssetPicture } from '../core/ui/assetPicture';
 import { assetSource, type AssetName } from '../core/ui/assets';
-import { useMountedRef } from '../core/ui/hooks';
-import { useOverlayEntries, type OverlayHandle } from '../core/ui/overlay';
+import { useCardShare } from '../core/ui/overlayMenu';
+import { Page } from '../core/ui/page';
+import { PictureButton } from '../core/ui/pictureButton';
 import { sw } from '../core/ui/scale';
-import { showShareMenu } from '../core/ui/shareMenu';
+import { colors } from '../core/ui/theme';
 import { debugLog } from '../platform/debugLog';
-import { capturePng, sharePicture } from '../platform/viewShot';
-import type { WeChatScene } from '../platform/wechat';
 
 const TILES: { background: AssetName; icon: AssetName }[] = [
   { background: 'images/suc背景1.png', icon: 'images/灵石.png' },
   { background: 'images/suc背景2.png', icon: 'images/金币.png' },
   { background: 'images/suc背景3.png', icon: 'images/经验.png' },
 ];
-const TITLE_RED = '#8B0000';
 
 function Bold({ children }: { children: React.ReactNode }) {
   return <Text style={styles.bold}>{children}</Text>;
@@ -68,34 +65,7 @@ export function CreateRecordSucPage({ navigation, route }: PageProps<'CreateReco
   const { gamelevel, challenge, awards, rank, allCompleteLevel, rankDesc, achievementList, challengeComplete } = route.params;
   const { width, height } = useWindowDimensions();
   const card = useRef<View>(null);
-  const [isMenuShow, setMenuShow] = useState(false);
-  const menu = useRef<OverlayHandle | null>(null);
-  const insertEntry = useOverlayEntries();
-  const mounted = useMountedRef();
-
-  const closeMenu = () => {
-    menu.current?.remove();
-    menu.current = null;
-    if (mounted.current) setMenuShow(false);
-  };
-
-  const share = async (scene: WeChatScene) => {
-    // The card is captured as it shows now: footer in, buttons out.
-    const bytes = await capturePng(card, { width, height });
-    if (bytes) sharePicture(bytes, scene);
-    closeMenu();
-  };
-
-  const openMenu = () => {
-    setMenuShow(true);
-    menu.current = showShareMenu({
-      momentsFirst: true,
-      onMoments: () => share('timeline'),
-      onChat: () => share('session'),
-      onCancel: closeMenu,
-      insert: insertEntry,
-    });
-  };
+  const { sharing: isMenuShow, openShare: openMenu, closeShare: closeMenu } = useCardShare(card, { width, height });
 
   const level = (
     <>
@@ -107,92 +77,94 @@ export function CreateRecordSucPage({ navigation, route }: PageProps<'CreateReco
   const tileSide = (width - 30) / 3;
   const shownAwards = awards.slice(0, TILES.length);
   return (
-    // A tap on the page closes an open menu.
-    <Pressable style={styles.page} onPress={isMenuShow ? closeMenu : undefined} accessible={false} testID="create-record-suc-page">
-      <View ref={card} collapsable={false} style={[styles.card, { minHeight: height }]} testID="suc-card">
-        <AppBar showBack={false} />
-        <ScrollView contentContainerStyle={styles.body}>
-          <ImageBackground source={assetSource('images/suc背景0.png')} resizeMode="stretch" style={styles.summary} imageStyle={styles.fill}>
-            <View style={{ width: width - 40 }}>
-              <Text style={styles.line} testID="suc-level">
-                {challenge.name ?? ''}
-                {'\n'}
-                {level}
-              </Text>
-              <Achievements achievementList={achievementList} />
-              <Text style={styles.line} testID="suc-total">
-                {'累积完成 '}
-                <Bold>{allCompleteLevel}</Bold>
-                {' 层挑战，战绩超过'}
-                <Bold>{`${rank}%`}</Bold>
-                {'的玩家'}
-              </Text>
-              {rankDesc ? (
-                <>
-                  <Text style={styles.line}>获得称谓：</Text>
-                  <View style={[styles.titlePill, { maxWidth: width - 25 }]}>
-                    <Text style={styles.titleText} testID="suc-title">
-                      {rankDesc}
-                    </Text>
-                  </View>
-                </>
-              ) : null}
+    // A tap on the page closes an open menu. The card, app bar included, is what a share captures.
+    <Pressable style={styles.fillScreen} onPress={isMenuShow ? closeMenu : undefined} accessible={false}>
+      <View ref={card} collapsable={false} style={[styles.fillScreen, { minHeight: height }]} testID="suc-card">
+        <Page testID="create-record-suc-page" appBar={{ showBack: false }}>
+          <ScrollView contentContainerStyle={styles.body}>
+            <ImageBackground
+              source={assetSource('images/suc背景0.png')}
+              resizeMode="stretch"
+              style={styles.summary}
+              imageStyle={styles.fill}
+            >
+              <View style={{ width: width - 40 }}>
+                <Text style={styles.line} testID="suc-level">
+                  {challenge.name ?? ''}
+                  {'\n'}
+                  {level}
+                </Text>
+                <Achievements achievementList={achievementList} />
+                <Text style={styles.line} testID="suc-total">
+                  {'累积完成 '}
+                  <Bold>{allCompleteLevel}</Bold>
+                  {' 层挑战，战绩超过'}
+                  <Bold>{`${rank}%`}</Bold>
+                  {'的玩家'}
+                </Text>
+                {rankDesc ? (
+                  <>
+                    <Text style={styles.line}>获得称谓：</Text>
+                    <View style={[styles.titlePill, { maxWidth: width - 25 }]}>
+                      <Text style={styles.titleText} testID="suc-title">
+                        {rankDesc}
+                      </Text>
+                    </View>
+                  </>
+                ) : null}
+              </View>
+            </ImageBackground>
+            {shownAwards.length > 0 ? <Text style={[styles.bold, styles.heading]}>获得 </Text> : null}
+            <View style={styles.tiles}>
+              {shownAwards.map((award, i) => (
+                <AwardTile key={i} award={award} index={i} side={tileSide} />
+              ))}
             </View>
-          </ImageBackground>
-          {shownAwards.length > 0 ? <Text style={[styles.bold, styles.heading]}>获得 </Text> : null}
-          <View style={styles.tiles}>
-            {shownAwards.map((award, i) => (
-              <AwardTile key={i} award={award} index={i} side={tileSide} />
-            ))}
-          </View>
-          {!isMenuShow ? (
-            <View style={styles.buttons}>
-              <Pressable testID="suc-share" accessibilityRole="button" onPress={openMenu}>
-                <AssetPicture name="images/分享.png" width={sw(150)} />
-              </Pressable>
-              <Pressable
-                testID="suc-confirm"
-                accessibilityRole="button"
-                onPress={() => {
-                  debugLog('open the star map', challenge.id);
-                  push(navigation, 'PilotStarPage', { challengeId: challenge.id ?? 0, createRecordSuc: true });
-                }}
-              >
-                <AssetPicture name="images/确认.png" width={sw(150)} />
-              </Pressable>
-            </View>
-          ) : (
-            <AssetPicture name="images/分享底部图片.png" height={100} testID="suc-footer" />
-          )}
-        </ScrollView>
+            {!isMenuShow ? (
+              <View style={styles.buttons}>
+                <PictureButton name="images/分享.png" width={sw(150)} testID="suc-share" onPress={openMenu} />
+                <PictureButton
+                  name="images/确认.png"
+                  width={sw(150)}
+                  testID="suc-confirm"
+                  onPress={() => {
+                    debugLog('open the star map', challenge.id);
+                    push(navigation, 'PilotStarPage', { challengeId: challenge.id ?? 0, createRecordSuc: true });
+                  }}
+                />
+              </View>
+            ) : (
+              <AssetPicture name="images/分享底部图片.png" height={100} testID="suc-footer" />
+            )}
+          </ScrollView>
+        </Page>
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  card: { flex: 1, backgroundColor: '#fff' },
+  fillScreen: { flex: 1 },
   body: { alignItems: 'center', paddingBottom: 20 },
   // The picture fills its block (the browser would otherwise draw it at its own size).
   fill: { width: '100%', height: '100%' },
   summary: { alignItems: 'center', paddingVertical: 16, marginTop: 10, alignSelf: 'stretch' },
-  line: { fontSize: 16, color: '#000', marginVertical: 4, lineHeight: 24 },
+  line: { fontSize: 16, color: colors.text, marginVertical: 4, lineHeight: 24 },
   bold: { fontWeight: 'bold' },
   titlePill: {
     alignSelf: 'flex-start',
-    backgroundColor: TITLE_RED,
+    backgroundColor: colors.titlePill,
     borderRadius: 100,
     paddingHorizontal: 14,
     paddingVertical: 4,
     marginTop: 4,
   },
-  titleText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-  heading: { fontSize: 18, marginTop: 12, marginBottom: 8, color: '#000' },
+  titleText: { color: colors.onDark, fontWeight: 'bold', fontSize: 16 },
+  heading: { fontSize: 18, marginTop: 12, marginBottom: 8, color: colors.text },
   tiles: { flexDirection: 'row', justifyContent: 'center', gap: 5 },
   tile: { alignItems: 'center', justifyContent: 'center' },
   tileContent: { alignItems: 'center' },
-  awardContent: { fontSize: 26, fontWeight: 'bold', color: '#000' },
+  awardContent: { fontSize: 26, fontWeight: 'bold', color: colors.text },
   awardName: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
 });

@@ -3,23 +3,22 @@
 // floors cleared, the praise and watch toggles and the three dots of the report
 // menu. The page also keeps the tab badges and deep links going.
 import { useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { CommonUtil } from '../core/common/commonUtil';
 import { useDeepLinks } from '../core/common/deepLinks';
 import { PicUtil } from '../core/common/picUtil';
 import { PublicRecord } from '../core/model/publicrecord';
 import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm, TransportError } from '../core/net/http';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
-import { AppBar } from '../core/ui/appBar';
-import { assetSource } from '../core/ui/assets';
-import { BottomBar } from '../core/ui/bottomBar';
-import { useMountedRef } from '../core/ui/hooks';
 import { LevelBadge } from '../core/ui/levelBadge';
+import { useOpenChallenge } from '../core/ui/openChallenge';
+import { Page } from '../core/ui/page';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { PublicRecordBody, useRecordToggles, type PublicRecordBodyProps } from '../core/ui/publicRecordRow';
 import { useReportMenu } from '../core/ui/reportMenu';
+import { colors } from '../core/ui/theme';
+import { WavePicture } from '../core/ui/wave';
 import { debugLog } from '../platform/debugLog';
 
 type Navigation = Parameters<typeof push>[0];
@@ -37,7 +36,7 @@ export async function getRecordList(lastRecordId: number, pageSize: number): Pro
 }
 
 interface FeedRowProps extends PublicRecordBodyProps {
-  onOpenChallenge: (challengeId: number) => void;
+  onOpenChallenge: (challengeId: number | undefined) => void;
 }
 
 function FeedRow({ onOpenChallenge, ...body }: FeedRowProps) {
@@ -45,14 +44,14 @@ function FeedRow({ onOpenChallenge, ...body }: FeedRowProps) {
   return (
     <View testID={testID} style={styles.row}>
       <View style={styles.author}>
-        {PicUtil.getUserImageWidget(record.userPic, 30)}
+        {PicUtil.getUserAvatarWidget(record.userPic, 30)}
         <Text numberOfLines={1} style={[styles.userName, { maxWidth: width - 180 }]} testID={`${testID}-user`}>
           {record.userName ?? ''}
         </Text>
         <Text>{'  '}</Text>
         <LevelBadge level={record.userLevel} testID={`${testID}-level`} />
       </View>
-      <Pressable testID={`${testID}-challenge`} onPress={() => onOpenChallenge(record.challengeId ?? 0)}>
+      <Pressable testID={`${testID}-challenge`} onPress={() => onOpenChallenge(record.challengeId)}>
         <Text style={[styles.challengeName, { width: width - 40 }]}>{record.challengeName ?? ''}</Text>
       </Pressable>
       <PublicRecordBody {...body} />
@@ -62,7 +61,6 @@ function FeedRow({ onOpenChallenge, ...body }: FeedRowProps) {
 
 function InfiniteListView({ navigation }: { navigation: Navigation }) {
   const { width } = useWindowDimensions();
-  const mounted = useMountedRef();
   const list = usePagedList<PublicRecord>({
     fetchPage: getRecordList,
     endWhenFirstPageFails: true,
@@ -72,18 +70,7 @@ function InfiniteListView({ navigation }: { navigation: Navigation }) {
   const { onPraise, onWatch, countRefs } = useRecordToggles(list, navigation);
   const { toggleMenu, closeMenu } = useReportMenu(navigation);
 
-  const onOpenChallenge = useCallback(
-    (challengeId: number) => {
-      CommonUtil.getChallenge(challengeId).then(
-        (challenge) => {
-          if (challenge && mounted.current) push(navigation, 'ChallengeDetailPage', { data: challenge });
-          else if (!challenge) debugLog('no such challenge', challengeId);
-        },
-        (error) => debugLog('loading the challenge failed', error),
-      );
-    },
-    [mounted, navigation],
-  );
+  const onOpenChallenge = useOpenChallenge(navigation);
 
   const onOpenRecord = useCallback((recordId: number) => push(navigation, 'RecordDetailPage', { recordId }), [navigation]);
 
@@ -128,32 +115,32 @@ export function PublicRecordListPage({ navigation }: PageProps<'PublicRecordList
   useDeepLinks(navigation);
   useRefreshUnreadCounts({ mail: true, teamMessages: true });
   return (
-    <View style={styles.page} testID="public-record-list-page">
-      <AppBar title="images/世界.png" showBack={false} />
-      <Image source={assetSource('images/wave.png')} style={styles.wave} resizeMode="stretch" />
+    <Page
+      testID="public-record-list-page"
+      appBar={{ title: 'images/世界.png', showBack: false }}
+      bottomBar={{ selectedIndex: 1, blackLabelIndex: 1 }}
+    >
+      <WavePicture />
       <View style={styles.body}>
-        <View style={[styles.area, { maxWidth: width - 40 }]}>
+        <View style={[styles.area, { maxWidth: width - 40 }]} testID="feed-area">
           <Text style={styles.heading}>最新</Text>
           <InfiniteListView navigation={navigation} />
         </View>
       </View>
-      <BottomBar selectedIndex={1} blackLabelIndex={1} />
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  wave: { width: '100%', height: 40 },
   body: { flex: 1 },
   // Centred at most the screen width - 40 wide: that alone leaves the 20 on each side, and the rows'
-  // texts, as wide as the area, would be cut at the right edge by any padding on top.
-  area: { flex: 1, width: '100%', maxHeight: 600, alignSelf: 'center' },
+  // texts, as wide as the area, would be cut at the right edge by any padding on top. Down to the bar.
+  area: { flex: 1, width: '100%', alignSelf: 'center' },
   heading: { fontSize: 16, textAlign: 'center', marginVertical: 6 },
   listArea: { flex: 1 },
   row: { paddingVertical: 8 },
   author: { flexDirection: 'row', alignItems: 'center' },
-  userName: { fontSize: 16, marginLeft: 8, color: '#000' },
-  challengeName: { fontSize: 17, fontWeight: '600', marginTop: 6, color: '#000' },
-  divider: { height: 1.1, backgroundColor: '#9E9E9E' },
+  userName: { fontSize: 16, marginLeft: 8, color: colors.text },
+  challengeName: { fontSize: 17, fontWeight: '600', marginTop: 6, color: colors.text },
+  divider: { height: 1.1, backgroundColor: colors.outline },
 });

@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 import { Global } from '../core/common/global';
 import { loadThumbnailBytes, PicUtil } from '../core/common/picUtil';
 import { RECORD_PICTURE_SLOTS, serverPictureAddress, thumbnailAddress } from '../core/common/picturePaths';
-import { uploadFileName, uploadPic } from '../core/net/sharedRequests';
+import { uploadFileName, uploadPic, type UploadResult } from '../core/net/sharedRequests';
 import { NETWORK_ERROR_MSG } from '../core/net/http';
 import { debugLog } from '../platform/debugLog';
 import { readFileBytes } from '../platform/files';
@@ -31,13 +31,13 @@ export async function compressPicked(picked: PickedPicture): Promise<PictureFile
   return PicUtil.testCompressAndGetFile(picked.uri, target, picked);
 }
 
-/** The compressed picture's bytes and its 200 × 200 PNG thumbnail. */
-export async function withThumbnail(compressed: PictureFile): Promise<HeldPicture> {
-  const [bytes, thumbnail] = await Promise.all([
-    readFileBytes(compressed.uri),
+/** The compressed picture's bytes (as read when it was picked, or read here) with its 200 × 200 PNG thumbnail. */
+export async function withThumbnail(compressed: PictureFile, bytes?: Uint8Array): Promise<HeldPicture> {
+  const [full, thumbnail] = await Promise.all([
+    bytes ?? readFileBytes(compressed.uri),
     PicUtil.generateImage(compressed.uri, THUMBNAIL_SIDE, compressed),
   ]);
-  return { bytes, smallBytes: await readFileBytes(thumbnail.uri) };
+  return { bytes: full, smallBytes: await readFileBytes(thumbnail.uri) };
 }
 
 /** A stored picture of a record, thumbnail first; both from the picture cache when it holds them. */
@@ -66,27 +66,73 @@ function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
   );
 }
 
+/** One held picture's upload: the picture and its thumbnail under one name, and whether either was not stored. */
+interface PictureUpload {
+  picture: Promise<Settled<UploadResult>>;
+  thumbnail: Promise<Settled<UploadResult>>;
+  failed: boolean;
+}
+
+const stored = (reply: Settled<UploadResult>) => 'value' in reply && 'path' in reply.value;
+
+/**
+ * The uploads of one editor's saves, by held picture: a retry of a save takes
+ * the pictures stored (or still on their way) and uploads only those that were
+ * not stored, so a failed save's pictures do not go up again.
+ */
+export type SaveUploads = WeakMap<HeldPicture, PictureUpload>;
+
+export const newSaveUploads = (): SaveUploads => new WeakMap();
+
+function startUpload(picture: HeldPicture, name: string, uploads: SaveUploads): PictureUpload {
+  const upload: PictureUpload = {
+    picture: settle(uploadPic(picture.bytes, name)),
+    thumbnail: settle(uploadPic(picture.smallBytes, 'small' + name)),
+    failed: false,
+  };
+  void Promise.all([upload.picture, upload.thumbnail]).then((replies) => {
+    upload.failed = !replies.every(stored);
+  });
+  uploads.set(picture, upload);
+  return upload;
+}
+
 /**
  * Uploads every picture and its thumbnail at once (picture 0, thumbnail 0,
- * picture 1, …) and reads the pictures' replies in slot order. All stored:
- * the paths joined by ";" in slot order ("" without pictures). A refused
- * picture gives its message (every refusal is read); a failed upload, an
- * unreadable reply, or a thumbnail that was not stored (every grid shows the
- * thumbnails) gives the network message. The record may only be saved with a pic.
+ * picture 1, …), except those this editor's earlier saves stored already, and
+ * reads the pictures' replies in slot order. All stored: the paths joined by
+ * ";" in slot order ("" without pictures). A refused picture gives its message
+ * (every refusal is read); a failed upload, an unreadable reply, or a
+ * thumbnail that was not stored (every grid shows the thumbnails) gives the
+ * network message. The record may only be saved with a pic. `onProgress` is
+ * told how many pictures are stored with their thumbnails, of how many.
  */
-export async function uploadPictures(pictures: readonly HeldPicture[]): Promise<UploadOutcome> {
+export async function uploadPictures(
+  pictures: readonly HeldPicture[],
+  uploads: SaveUploads = newSaveUploads(),
+  onProgress?: (stored: number, total: number) => void,
+): Promise<UploadOutcome> {
   if (pictures.length === 0) return { pic: '' };
   debugLog('upload start', new Date().toISOString());
+  const earlier = pictures.map((picture) => {
+    const upload = uploads.get(picture);
+    return upload && !upload.failed ? upload : undefined;
+  });
   // Each name is unique, however many are given out in one millisecond.
-  const names = pictures.map(() => uploadFileName());
-  const uploads = pictures.map((picture, k) => ({
-    picture: settle(uploadPic(picture.bytes, names[k])),
-    thumbnail: settle(uploadPic(picture.smallBytes, 'small' + names[k])),
-  }));
+  const names = earlier.map((upload) => (upload ? '' : uploadFileName()));
+  const current = pictures.map((picture, k) => earlier[k] ?? startUpload(picture, names[k], uploads));
+
+  let done = 0;
+  onProgress?.(done, pictures.length);
+  for (const upload of current) {
+    void Promise.all([upload.picture, upload.thumbnail]).then((replies) => {
+      if (replies.every(stored)) onProgress?.(++done, pictures.length);
+    });
+  }
 
   const paths: string[] = [];
   const refusals: string[] = [];
-  for (const upload of uploads) {
+  for (const upload of current) {
     const reply = await upload.picture;
     if ('error' in reply) {
       debugLog('picture upload failed', reply.error);
@@ -99,7 +145,7 @@ export async function uploadPictures(pictures: readonly HeldPicture[]): Promise<
     }
   }
   if (refusals.length > 0) return { messages: refusals };
-  for (const upload of uploads) {
+  for (const upload of current) {
     const reply = await upload.thumbnail;
     if ('error' in reply || 'refused' in reply.value) {
       debugLog('thumbnail upload failed', 'error' in reply ? reply.error : reply.value);

@@ -2,16 +2,18 @@
 // the server) attack the hero. "进入战斗" shows the fight and then "下一步" leads
 // to the hero's counter-attack; "跳过战斗" goes straight to the record editor.
 // No button waits for the enemies: each hands on the list held at the tap.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Global } from '../core/common/global';
 import { Enemy } from '../core/model/enemy';
 import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm } from '../core/net/http';
-import { AppBar } from '../core/ui/appBar';
-import { useMountedRef } from '../core/ui/hooks';
+import { LoadFailed } from '../core/ui/loadFailed';
 import { OutlinedButton } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
+import { colors } from '../core/ui/theme';
+import { useLoad } from '../core/ui/useLoad';
 import { debugLog } from '../platform/debugLog';
 import { AttackTexts, battleStyles, EnemyFigure, FightBox, HeroFigure } from './battleViews';
 
@@ -27,8 +29,6 @@ export async function getGamelevelEnemy(gameLevel: number): Promise<Enemy[]> {
   if (reply.data.length === 2) debugLog('enemies', reply.data);
   return reply.data.map((item) => Enemy.fromJson(item));
 }
-
-type EnemyLoad = { state: 'loading' } | { state: 'done'; enemies: Enemy[] } | { state: 'failed'; error: unknown };
 
 function FightDetail({ enemies, fightOpacity }: { enemies: Enemy[]; fightOpacity: number }) {
   if (enemies.length === 1) {
@@ -76,49 +76,33 @@ function FightDetail({ enemies, fightOpacity }: { enemies: Enemy[]; fightOpacity
 export function RecordFightOnePage({ navigation, route }: PageProps<'RecordFightOnePage'>) {
   const { challenge, gameLevel } = route.params;
   const { width, height } = useWindowDimensions();
-  const [load, setLoad] = useState<EnemyLoad>({ state: 'loading' });
+  // One fetch for the life of the page.
+  const load = useLoad(() => getGamelevelEnemy(gameLevel));
   const [fightOpacity, setFightOpacity] = useState(0);
-  const enemyList = useRef<Enemy[]>([]);
-  const mounted = useMountedRef();
-
-  useEffect(() => {
-    getGamelevelEnemy(gameLevel).then(
-      (enemies) => {
-        if (!mounted.current) return;
-        enemyList.current = enemies;
-        setLoad({ state: 'done', enemies });
-      },
-      (error: unknown) => {
-        debugLog('enemies failed', error);
-        if (mounted.current) setLoad({ state: 'failed', error });
-      },
-    );
-    // One fetch for the life of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // What the buttons hand on: the enemies once they have arrived, none until then.
+  const enemyList = load.status === 'done' ? load.value : [];
 
   const openEditor = () =>
     push(navigation, 'CreateRecordPage', {
       challenge,
       gameLevel,
-      enemyList: enemyList.current,
+      enemyList,
       recordId: 0,
       content: '',
       picList: [],
       existVisible: 0,
     });
-  const openCounterAttack = () => push(navigation, 'RecordFightTwoPage', { enemyList: enemyList.current, challenge, gameLevel });
+  const openCounterAttack = () => push(navigation, 'RecordFightTwoPage', { enemyList, challenge, gameLevel });
 
   const entered = fightOpacity === 1;
   return (
-    <View style={styles.page} testID="record-fight-one-page">
-      <AppBar />
+    <Page testID="record-fight-one-page">
       <ScrollView contentContainerStyle={battleStyles.body}>
         <View style={{ width: width - 40, maxHeight: height - 40 }}>
           <View style={styles.enemyArea}>
-            {load.state === 'loading' ? <ActivityIndicator testID="fight-loading" size="large" color="#2196F3" /> : null}
-            {load.state === 'done' ? <FightDetail enemies={load.enemies} fightOpacity={fightOpacity} /> : null}
-            {load.state === 'failed' ? <Text testID="fight-error">{'Error: ' + errorText(load.error)}</Text> : null}
+            {load.status === 'loading' ? <ActivityIndicator testID="fight-loading" size="large" color={colors.progress} /> : null}
+            {load.status === 'done' ? <FightDetail enemies={load.value} fightOpacity={fightOpacity} /> : null}
+            {load.status === 'failed' ? <LoadFailed inline onRetry={load.reload} style={styles.failed} testID="fight-error" /> : null}
           </View>
           <View style={battleStyles.actionRow}>
             {!entered ? (
@@ -151,19 +135,16 @@ export function RecordFightOnePage({ navigation, route }: PageProps<'RecordFight
           </View>
         </View>
       </ScrollView>
-    </View>
+    </Page>
   );
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
   enemyArea: { minHeight: 200, justifyContent: 'center', marginTop: 20, marginBottom: 20 },
   singleBox: { flex: 1, marginLeft: 8 },
-  singleText: { fontSize: 18, color: '#000' },
+  singleText: { fontSize: 18, color: colors.text },
+  // The enemies did not arrive: the one failure text and a way to ask again; the buttons still work.
+  failed: { justifyContent: 'center' },
   pair: { alignSelf: 'stretch' },
   pairBox: { marginTop: 10, alignSelf: 'stretch' },
 });

@@ -6,8 +6,8 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Global } from '../core/common/global';
 import type { Enemy } from '../core/model/enemy';
 import { push, type PageProps } from '../core/navigation/routes';
-import { AppBar } from '../core/ui/appBar';
 import { OutlinedButton } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
 import { debugLog } from '../platform/debugLog';
 import { AttackTexts, battleStyles, EnemyFigure, FightBox, HeroFigure, type Attack } from './battleViews';
 
@@ -61,8 +61,7 @@ export function RecordFightTwoPage({ navigation, route }: PageProps<'RecordFight
   const openEditor = () =>
     push(navigation, 'CreateRecordPage', { challenge, gameLevel, enemyList, recordId: 0, content: '', picList: [], existVisible: 0 });
   return (
-    <View style={styles.page} testID="record-fight-two-page">
-      <AppBar />
+    <Page testID="record-fight-two-page">
       <ScrollView contentContainerStyle={battleStyles.body}>
         <View style={{ width: width - 40, maxHeight: height - 40 }}>
           <View style={styles.detail}>
@@ -81,12 +80,11 @@ export function RecordFightTwoPage({ navigation, route }: PageProps<'RecordFight
           <View />
         </View>
       </ScrollView>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
   detail: { minHeight: 200, justifyContent: 'center', marginTop: 20, marginBottom: 20 },
   singleBox: { flex: 1, marginLeft: 8 },
   pair: { alignSelf: 'stretch' },

@@ -10,10 +10,11 @@ import type { Challenge } from '../core/model/challenge';
 import { Record } from '../core/model/record';
 import { push, type PageProps } from '../core/navigation/routes';
 import { getRecordList } from '../core/net/recordLists';
-import { AppBar } from '../core/ui/appBar';
-import { BottomBar, type TabRoute } from '../core/ui/bottomBar';
+import type { TabRoute } from '../core/ui/bottomBar';
+import { Page } from '../core/ui/page';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { editRecordParams, RecordRow } from '../core/ui/recordRow';
+import { colors } from '../core/ui/theme';
 
 type Navigation = Parameters<typeof push>[0];
 
@@ -28,7 +29,7 @@ function RecordListRow({ record, challenge, navigation }: { record: Record; chal
       onEdit={() => push(navigation, 'CreateRecordPage', editRecordParams(challenge, record))}
       praiseLine={
         <View style={styles.praiseLine}>
-          <MaterialIcons size={24} name="thumb-up" color="#969696" />
+          <MaterialIcons size={24} name="thumb-up" color={colors.countIcon} />
           <Text style={styles.praiseCount} testID={`record-${record.id}-praise-count`}>
             {String(record.praiseAmount ?? 0)}
           </Text>
@@ -63,19 +64,20 @@ export function RecordListPage({ navigation, route }: PageProps<'RecordListPage'
     push(navigation, tabRoute);
   };
   return (
-    <View style={styles.page} testID="record-list-page">
-      <AppBar onBack={() => push(navigation, 'HomePage')} />
+    <Page
+      testID="record-list-page"
+      appBar={{ onBack: () => push(navigation, 'HomePage') }}
+      bottomBar={{ selectedIndex: tabIndex, onTabPress: onItemTapped }}
+    >
       <View style={[styles.body, { width: width - 40 }]}>
         <InfiniteListView challenge={challenge} userId={userId} navigation={navigation} />
       </View>
-      <BottomBar selectedIndex={tabIndex} onTabPress={onItemTapped} />
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, maxHeight: 800, marginVertical: 20, alignSelf: 'center' },
   praiseLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  praiseCount: { marginLeft: 6, fontSize: 16, color: '#000' },
+  praiseCount: { marginLeft: 6, fontSize: 16, color: colors.text },
 });

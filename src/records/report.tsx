@@ -5,13 +5,12 @@ import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } fro
 
 import { Global } from '../core/common/global';
 import type { PageProps } from '../core/navigation/routes';
-import { isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
-import { AppBar } from '../core/ui/appBar';
+import { postForm } from '../core/net/http';
 import { showMessageDialog } from '../core/ui/dialog';
-import { DismissKeyboard } from '../core/ui/dismissKeyboard';
-import { useMountedRef } from '../core/ui/hooks';
 import { OutlinedButton } from '../core/ui/outlinedButton';
-import { debugLog } from '../platform/debugLog';
+import { Page } from '../core/ui/page';
+import { colors } from '../core/ui/theme';
+import { useAction } from '../core/ui/useAction';
 
 export const reportUri = '/record/report';
 
@@ -49,55 +48,44 @@ function Radio({ value, chosen, onChoose }: { value: number; chosen: boolean; on
 export function ReportPage({ navigation, route }: PageProps<'ReportPage'>) {
   const { recordId } = route.params;
   const { width } = useWindowDimensions();
-  const mounted = useMountedRef();
   const [reasonType, setReasonType] = useState(0);
   const [remark, setRemark] = useState('');
 
-  const submit = async () => {
-    try {
-      const reply = await postForm(reportUri, { userId: Global.userId, recordId, reasonType, remark });
-      if (!isSuccess(reply)) {
-        showMessageDialog(reply.msg, '取消');
-        return;
-      }
+  const [submit] = useAction({
+    send: () => postForm(reportUri, { userId: Global.userId, recordId, reasonType, remark }),
+    onDone: async () => {
       const closedBy = await showMessageDialog('举报成功').closed;
-      // Only the button leads back; a tap beside the dialog closes the dialog alone.
-      if (closedBy === '确定' && mounted.current && navigation.canGoBack()) navigation.goBack();
-    } catch (error) {
-      debugLog('report failed', error);
-      showMessageDialog(NETWORK_ERROR_MSG);
-    }
-  };
+      // Only the button leads back (a tap beside the dialog closes the dialog alone), and only while this page is on top.
+      if (closedBy === '确定' && navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
+    },
+    onRefused: (reply) => showMessageDialog(reply.msg, '取消'),
+  });
 
   return (
-    <View style={styles.page} testID="report-page">
-      <AppBar />
-      <DismissKeyboard style={styles.body}>
-        <View style={[styles.column, { maxWidth: width - 20 }]}>
-          {[0, 3, 6].map((first) => (
-            <View key={first} style={styles.reasonRow}>
-              {[first, first + 1, first + 2].map((value) => (
-                <Radio key={value} value={value} chosen={value === reasonType} onChoose={setReasonType} />
-              ))}
-            </View>
-          ))}
-          <TextInput
-            testID="report-remark"
-            value={remark}
-            onChangeText={setRemark}
-            multiline
-            numberOfLines={3}
-            style={[styles.remark, { width: width - 40 }]}
-          />
-          <OutlinedButton title="提交" onPress={submit} testID="report-submit" style={styles.submit} />
-        </View>
-      </DismissKeyboard>
-    </View>
+    <Page testID="report-page" dismissKeyboard style={styles.body}>
+      <View style={[styles.column, { maxWidth: width - 20 }]}>
+        {[0, 3, 6].map((first) => (
+          <View key={first} style={styles.reasonRow}>
+            {[first, first + 1, first + 2].map((value) => (
+              <Radio key={value} value={value} chosen={value === reasonType} onChoose={setReasonType} />
+            ))}
+          </View>
+        ))}
+        <TextInput
+          testID="report-remark"
+          value={remark}
+          onChangeText={setRemark}
+          multiline
+          numberOfLines={3}
+          style={[styles.remark, { width: width - 40 }]}
+        />
+        <OutlinedButton title="提交" onPress={submit} testID="report-submit" style={styles.submit} />
+      </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, alignItems: 'center' },
   column: { width: '100%', alignItems: 'center', paddingTop: 12 },
   reasonRow: { flexDirection: 'row', alignSelf: 'stretch', marginVertical: 6 },
@@ -107,17 +95,17 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: '#757575',
+    borderColor: colors.choiceIdle,
     margin: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioChosen: { borderColor: Global.themeColor },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Global.themeColor },
-  label: { fontSize: 14, color: '#000', flexShrink: 1 },
+  radioChosen: { borderColor: colors.theme },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.theme },
+  label: { fontSize: 14, color: colors.text, flexShrink: 1 },
   remark: {
     borderWidth: 1,
-    borderColor: '#000',
+    borderColor: colors.text,
     borderRadius: 4,
     minHeight: 72,
     padding: 8,

@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { applyCredential, buildCredential, passwordDigest } from '../../core/common/credential';
 import { Global } from '../../core/common/global';
-import { NETWORK_ERROR_MSG } from '../../core/net/http';
 import * as secureStore from '../../platform/secureStore';
 import { createLocalMessagingClient, setMessagingClient, type LocalMessagingClient } from '../../platform/messaging';
 import { createLocalWeChat, setWeChat } from '../../platform/wechat';
@@ -85,7 +84,7 @@ const cases: [string, () => Promise<void>][] = [
       typeInto('login-phone', '13800000001');
       typeInto('login-password', '123456');
       press('login-submit');
-      expect(await screen.findByText(NETWORK_ERROR_MSG)).toBeTruthy();
+      expect(await screen.findByText('网络异常，请联系客服或技术支持')).toBeTruthy();
       expect(signedInState()).toEqual(SIGNED_OUT);
       expect(view.routeNames()).toEqual(['LoginPage']);
     },
@@ -101,7 +100,7 @@ const cases: [string, () => Promise<void>][] = [
       typeInto('register-code', accounts.server.smsCode);
       typeInto('register-password', 'secret1');
       press('register-submit');
-      expect(await screen.findByText(NETWORK_ERROR_MSG)).toBeTruthy();
+      expect(await screen.findByText('网络异常，请联系客服或技术支持')).toBeTruthy();
       expect(signedInState()).toEqual(SIGNED_OUT);
       expect(view.routeNames()).toEqual(['RegisterPage']);
     },

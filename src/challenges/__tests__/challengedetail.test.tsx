@@ -1,4 +1,6 @@
+import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
 
 import { CommonUtil } from '../../core/common/commonUtil';
 import { Challenge } from '../../core/model/challenge';
@@ -64,6 +66,18 @@ describe('owner and visitors', () => {
     );
   });
 
+  test('a challenge handed back by the page above (a saved edit) is shown', async () => {
+    const page = await openDetail(301, { content: '调整作息', clockTime: '07:30' });
+    const detail = page.navigation.getRootState()!.routes[0];
+    const saved = Object.assign(new Challenge(), (page.currentRoute()?.params as { data: Challenge }).data, {
+      content: '早睡早起',
+      clockTime: '06:45',
+    });
+    act(() => page.navigation.dispatch({ ...CommonActions.setParams({ data: saved }), source: detail.key }));
+    expect(screen.getByTestId('challenge-detail-motive')).toHaveTextContent('挑战动机：早睡早起');
+    expect(screen.getByTestId('challenge-detail-clock')).toHaveTextContent('闹钟设定：06:45');
+  });
+
   test('a visitor sees none of the owner rows, the watch button, and the records without "编辑"', async () => {
     signInAsUser(2);
     await openDetail(301);
@@ -97,6 +111,20 @@ describe('owner and visitors', () => {
         enemyList: [],
       }),
     );
+  });
+});
+
+describe('layout', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window, screen: window })));
+
+  test.each([320, 430])('at %i wide the column is 375 design units, the screen width, and its labels scale with it', async (width) => {
+    act(() => Dimensions.set({ window: { ...window, width, height: 700 }, screen: { ...window, width, height: 700 } }));
+    await openDetail(301);
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    expect(style('challenge-detail-column').width).toBeCloseTo(width);
+    expect(style('challenge-detail-name-label').width).toBeCloseTo((80 * width) / 375);
+    expect(style('challenge-detail-name').width).toBeCloseTo((230 * width) / 375);
   });
 });
 

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Global } from '../../core/common/global';
@@ -220,13 +220,45 @@ describe('team cards', () => {
       webpageUrl: `http://${Global.domain}/challenge/teamChallenge?leaderChallengeId=302&leaderChallengeCreated=${created}`,
       title: '晴砺远行-团队副本',
       description: '你的队友邀请你一起挑战团队副本',
-      thumbnailUrl: `http://${Global.productionHost}/images/logo-76x76@2x.png`,
+      // Without a production host the logo comes from the server the app talks to.
+      thumbnailUrl: `http://${Global.domain}/images/logo-76x76@2x.png`,
       scene: 'session',
     });
     fireEvent.press(screen.getByTestId('team-302-place-2'));
     fireEvent.press(screen.getByTestId('share-moments'));
     await waitFor(() => expect(wechat.calls.filter((call) => call.method === 'shareWebPage')).toHaveLength(2));
     expect((wechat.calls.at(-1)?.args[0] as { scene: string }).scene).toBe('timeline');
+  });
+
+  test("with a production host, the invitation's logo comes from it", async () => {
+    const configured = Global.productionHost;
+    Global.productionHost = 'www.example.cn';
+    try {
+      await openTeam(302);
+      fireEvent.press(screen.getByTestId('team-302-place-2'));
+      fireEvent.press(screen.getByTestId('share-moments'));
+      await waitFor(() => expect(wechat.calls).toHaveLength(1));
+      expect((wechat.calls[0].args[0] as { thumbnailUrl: string }).thumbnailUrl).toBe('http://www.example.cn/images/logo-76x76@2x.png');
+    } finally {
+      Global.productionHost = configured;
+    }
+  });
+
+  test.each([
+    ['web', ['已分享到朋友圈']],
+    ['ios', []],
+  ] as const)('on %s a share says where it went: %j', async (os, toasts) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      await openTeam(302);
+      fireEvent.press(screen.getByTestId('team-302-place-2'));
+      fireEvent.press(screen.getByTestId('share-moments'));
+      await waitFor(() => expect(wechat.calls).toHaveLength(1));
+      await settle();
+      expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts);
+    } finally {
+      platform.restore();
+    }
   });
 
   test("the invite link names the leader's challenge and its creation, nothing more", () => {

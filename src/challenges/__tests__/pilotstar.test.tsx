@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { setViewCapture } from '../../platform/viewShot';
 import { createLocalWeChat, setWeChat, type LocalWeChat } from '../../platform/wechat';
+import { setDebugLogSink } from '../../platform/debugLog';
 import { renderPage, standInScreens } from '../../test/renderPage';
 import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
 import { signInAsSeededUser } from '../../test/signIn';
@@ -180,8 +181,13 @@ describe('sharing a month', () => {
   test('"取消" brings the buttons back without a capture; an open menu goes with the page', async () => {
     const view = renderStarMap(true);
     await screen.findByTestId('star-month-0');
+    const lines: string[] = [];
+    const sink = setDebugLogSink((line) => lines.push(line));
     fireEvent.press(screen.getByTestId('star-share'));
     fireEvent.press(screen.getByTestId('share-cancel'));
+    setDebugLogSink(sink);
+    // No stray "?" in the debug log.
+    expect(lines).not.toContain('?');
     expect(screen.getByTestId('star-share')).toBeTruthy();
     expect(captured).toEqual([]);
     fireEvent.press(screen.getByTestId('star-share'));

@@ -3,33 +3,32 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-/**
- * A value the page passes, which the page may replace in place. The replacement
- * stays until the page passes a different value.
- */
-export function useInPlaceValue<T>(fromProps: T, same: (a: T, b: T) => boolean = Object.is): [T, (next: T) => void] {
-  const [replaced, setReplaced] = useState<{ value: T; over: T } | null>(null);
-  const shown = replaced && same(replaced.over, fromProps) ? replaced.value : fromProps;
-  return [shown, (next) => setReplaced({ value: next, over: fromProps })];
-}
-
 export interface TextWidgetHandle {
   /** Shows the text form of `value` at once. */
   onPressed(value: string | number): void;
 }
 
 export interface TextWidgetProps {
+  /** What the page shows (a count may be in its short form, "1.5K"). */
   text: string;
+  /**
+   * The count `text` stands for. A count changed in place then stays in its
+   * plain form while the page passes the count from before the change or the
+   * changed one (a row drawn again after a toggle), until it passes another.
+   */
+  value?: number;
   ref?: Ref<TextWidgetHandle>;
   testID?: string;
 }
 
-export function TextWidget({ text, ref, testID }: TextWidgetProps) {
-  const [shown, setShown] = useInPlaceValue(text);
-  useImperativeHandle(ref, () => ({ onPressed: (value) => setShown(String(value)) }));
+export function TextWidget({ text, value, ref, testID }: TextWidgetProps) {
+  const [replaced, setReplaced] = useState<{ shown: string; over: string | number; to: string | number } | null>(null);
+  const passed = value ?? text;
+  const holds = replaced !== null && (Object.is(replaced.over, passed) || (value !== undefined && Object.is(replaced.to, passed)));
+  useImperativeHandle(ref, () => ({ onPressed: (next) => setReplaced({ shown: String(next), over: passed, to: next }) }));
   return (
     <Text style={styles.text} testID={testID}>
-      {shown}
+      {holds ? replaced.shown : text}
     </Text>
   );
 }

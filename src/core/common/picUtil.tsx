@@ -2,7 +2,7 @@
 // row buttons, the nine-slot grid of a record's thumbnails (kept in the file
 // cache, opening the preview), chat pictures (stored or local); and the two
 // processing steps a picked picture goes through before upload.
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { debugLog } from '../../platform/debugLog';
@@ -10,8 +10,9 @@ import { readFileBytes } from '../../platform/files';
 import { compressPicture, squareThumbnail, type PictureFile, type PixelSize } from '../../platform/imageProcessing';
 import { serverUrl } from '../net/http';
 import { AssetPicture } from '../ui/assetPicture';
-import { assetSource } from '../ui/assets';
+import { assetSource, type AssetName } from '../ui/assets';
 import { sh, sw } from '../ui/scale';
+import { useLoad } from '../ui/useLoad';
 import { Global } from './global';
 import { showPicPreview } from './picpreview';
 import { pictureDataUri, pictureSize } from './pictureBytes';
@@ -20,6 +21,8 @@ import { isAssetPath, isServerPictureAddress, isServerPicturePath, recordThumbna
 const THUMBNAIL_SIZE = 100;
 const THUMBNAIL_GAP = 10;
 const CHAT_PICTURE_MAX_WIDTH = 150;
+/** A user's avatar where the user has no picture, as the profile shows it. */
+const DEFAULT_AVATAR: AssetName = 'images/男主角头像.png';
 
 /** A failed picture load; shown as "Exception: " + its message. */
 export class PictureLoadException extends Error {
@@ -96,24 +99,11 @@ function ChatPicture({ bytes, path }: { bytes: Uint8Array; path: string }) {
   );
 }
 
-type Load = { state: 'loading' } | { state: 'done'; view: ReactElement } | { state: 'failed'; error: unknown };
-
 /** One used slot of the grid: its load's progress (a new address is a new slot). */
 function GridSlot({ address, picList, index }: { address: string; picList: string[]; index: number }) {
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  useEffect(() => {
-    let mounted = true;
-    PicUtil.getImageWidget(address, picList, index).then(
-      (view) => mounted && setLoad({ state: 'done', view }),
-      (error: unknown) => mounted && setLoad({ state: 'failed', error }),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [address, picList, index]);
-
-  if (load.state === 'loading') return <View style={styles.pending} testID={`record-image-loading-${index}`} />;
-  if (load.state === 'done') return load.view;
+  const load = useLoad(() => PicUtil.getImageWidget(address, picList, index), [address, picList, index]);
+  if (load.status === 'loading') return <View style={styles.pending} testID={`record-image-loading-${index}`} />;
+  if (load.status === 'done') return load.value;
   return <Text testID={`record-image-error-${index}`}>{'Error: ' + String(load.error)}</Text>;
 }
 
@@ -136,6 +126,11 @@ export class PicUtil {
     return pathPicture(path, circle(width), 'user-image');
   }
 
+  /** A circular user picture 40 wide (or `width`); the default avatar when the path gives none. */
+  static getUserAvatarWidget(path: string | null | undefined, width = 40): ReactElement {
+    return PicUtil.getUserImageWidget(path, width) ?? (pathPicture(DEFAULT_AVATAR, circle(width), 'user-image') as ReactElement);
+  }
+
   /** A circular user picture 50 wide (ranking avatars), or null. */
   static getPraiseImageWidget(path: string | null | undefined): ReactElement | null {
     return pathPicture(path, circle(50), 'praise-image');
@@ -156,16 +151,25 @@ export class PicUtil {
     );
   }
 
+  /** The picture of a team challenge member row's button: today's challenge on the own row, remind on the others. */
+  static teamChallengeTodayPicture(userId: number | null | undefined): { name: AssetName; height: number } {
+    return userId === Global.userId ? { name: 'images/今日挑战按钮.png', height: sh(33) } : { name: 'images/提醒.png', height: sh(30) };
+  }
+
   /**
-   * The button of a team challenge member row: today's challenge on the own row, remind on the others.
+   * The button of a team challenge member row, as a picture (`teamChallengeTodayPicture`).
    * `maxWidth`: the room the row gives it; a wider picture is drawn smaller, keeping its proportions.
    */
   static getTeamChallengeTodayPic(userId: number | null | undefined, maxWidth?: number): ReactElement {
+    const { name, height } = PicUtil.teamChallengeTodayPicture(userId);
     const fit = maxWidth === undefined ? undefined : { maxWidth };
-    return userId === Global.userId ? (
-      <AssetPicture name="images/今日挑战按钮.png" height={sh(33)} style={fit} testID="team-challenge-today" />
-    ) : (
-      <AssetPicture name="images/提醒.png" height={sh(30)} style={fit} testID="team-challenge-remind" />
+    return (
+      <AssetPicture
+        name={name}
+        height={height}
+        style={fit}
+        testID={userId === Global.userId ? 'team-challenge-today' : 'team-challenge-remind'}
+      />
     );
   }
 

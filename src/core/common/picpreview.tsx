@@ -2,13 +2,14 @@
 // current page. The pager with its zoom and gesture libraries is fetched on the
 // first preview: the black surface covers the page at once (a progress circle
 // if the wait is long), and a tap on it closes it.
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { debugLog } from '../../platform/debugLog';
 import { DelayedProgress, LOAD_FAILED_TEXT, onDemand } from '../ui/onDemand';
 import { insertOverlay, type OverlayHandle } from '../ui/overlay';
+import { colors } from '../ui/theme';
 import { showToast } from '../ui/toast';
+import { useLoad } from '../ui/useLoad';
 import type { PicPreViewProps } from './picpreviewPager';
 
 export type { PicPreViewProps } from './picpreviewPager';
@@ -23,32 +24,24 @@ export function showPicPreview(picList: string[], index = 0): OverlayHandle {
 
 /** The preview, drawn once its pager has arrived; a pager that can't be fetched closes it with a message. */
 export function PicPreView(props: PicPreViewProps) {
-  const [Pager, setPager] = useState<ComponentType<PicPreViewProps> | undefined>(() => loadPager.loaded);
+  const load = useLoad(() => loadPager());
+  // Once fetched, the pager draws at once.
+  const Pager = loadPager.loaded ?? (load.status === 'done' ? load.value : undefined);
   const { onClose } = props;
+  const failed = load.status === 'failed' && !Pager;
   useEffect(() => {
-    if (Pager) return;
-    let mounted = true;
-    loadPager().then(
-      (loaded) => mounted && setPager(() => loaded),
-      (error: unknown) => {
-        debugLog('picture preview not loaded', error);
-        if (!mounted) return;
-        showToast(LOAD_FAILED_TEXT);
-        onClose();
-      },
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [Pager, onClose]);
+    if (!failed) return;
+    showToast(LOAD_FAILED_TEXT);
+    onClose();
+  }, [failed, onClose]);
   if (Pager) return <Pager {...props} />;
   return (
     <Pressable style={styles.surface} onPress={onClose} testID="pic-preview-loading">
-      <DelayedProgress color="#FFFFFF" />
+      <DelayedProgress color={colors.onDark} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, backgroundColor: '#000' },
+  surface: { flex: 1, backgroundColor: colors.darkBackground },
 });

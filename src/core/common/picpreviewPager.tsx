@@ -2,21 +2,20 @@
 // page dots, pinch / double-tap zoom and pan, and a tap that closes it.
 // Thumbnail addresses show their full picture. Its zoom and gesture libraries
 // are heavy: pages open it through showPicPreview, which fetches this on first use.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
-import { debugLog } from '../../platform/debugLog';
 import { readFileBytes } from '../../platform/files';
+import { colors } from '../ui/theme';
+import { useLoad } from '../ui/useLoad';
 import { pictureDataUri } from './pictureBytes';
 import { fullPictureAddress } from './picturePaths';
 
 const DOT_SIZE = 10;
 const DOT_SPACE = 3;
 const DOTS_EDGE = 10;
-const DOT_ACTIVE = '#2196F3';
-const DOT_INACTIVE = '#FAFAFA';
 
 export interface PicPreViewProps {
   /** Web addresses (record thumbnails) or local picture paths (chat pictures). */
@@ -101,20 +100,12 @@ function PreviewPage({ entry, width, height, onTap, onZoomChange, testID }: Prev
  */
 function usePreviewSource(entry: string): ImageSourcePropType | undefined {
   const isWeb = entry.startsWith('http');
-  const [fileSource, setFileSource] = useState<ImageSourcePropType | undefined>(undefined);
+  const file = useLoad(
+    async (): Promise<ImageSourcePropType | undefined> => (isWeb ? undefined : { uri: pictureDataUri(await readFileBytes(entry)) }),
+    [entry, isWeb],
+  );
 
-  useEffect(() => {
-    if (isWeb) return;
-    let mounted = true;
-    readFileBytes(entry)
-      .then((bytes) => mounted && setFileSource({ uri: pictureDataUri(bytes) }))
-      .catch((error) => debugLog('preview picture unreadable', entry, error));
-    return () => {
-      mounted = false;
-    };
-  }, [entry, isWeb]);
-
-  if (!isWeb) return fileSource;
+  if (!isWeb) return file.status === 'done' ? file.value : undefined;
   const address = fullPictureAddress(entry);
   return address === null ? undefined : { uri: address };
 }
@@ -127,7 +118,7 @@ function PageDots({ count, current }: { count: number; current: number }) {
           key={i}
           testID={`pic-preview-dot-${i}`}
           aria-selected={i === current}
-          style={[styles.dot, { backgroundColor: i === current ? DOT_ACTIVE : DOT_INACTIVE }]}
+          style={[styles.dot, { backgroundColor: i === current ? colors.dotActive : colors.dotIdle }]}
         />
       ))}
     </View>
@@ -135,7 +126,7 @@ function PageDots({ count, current }: { count: number; current: number }) {
 }
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, backgroundColor: '#000' },
+  surface: { flex: 1, backgroundColor: colors.darkBackground },
   dots: { position: 'absolute', left: 0, right: 0, bottom: DOTS_EDGE, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, marginHorizontal: DOT_SPACE / 2 },
 });

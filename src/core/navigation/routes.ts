@@ -153,6 +153,19 @@ export function setPageCodeLookup(lookup: PageCodeLookup): void {
 }
 
 /**
+ * Fetches a page's code ahead of its opening, for a page that stays drawn
+ * until the next one can be shown whole (the record editor before its success
+ * page). Resolves once the code is in, or could not be had (the page then
+ * says so when opened).
+ */
+export function loadPageCode(route: RouteName): Promise<void> {
+  return Promise.resolve(pageCodeOf(route)).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
  * How long an open waits for the page's code: within it the page is drawn
  * whole when it opens; past it the page opens on its progress circle.
  */
@@ -186,4 +199,18 @@ export function push<R extends RouteName>(navigation: AnyNavigation, route: R, .
 /** Replaces the whole navigation stack with one new page. */
 export function replaceStack<R extends RouteName>(navigation: AnyNavigation, route: R, ...params: ParamsArg<R>): void {
   whenCodeIn(navigation, route, () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params[0] }] })));
+}
+
+/**
+ * Hands new params to the page just beneath this one, when that is a `route` page: a page above that saved
+ * what the page beneath shows gives it back, so the user sees what was saved on going back.
+ */
+export function handBack<R extends RouteName>(
+  navigation: AnyNavigation,
+  route: R,
+  params: Partial<NonNullable<RootStackParamList[R]>>,
+): void {
+  const { routes, index } = navigation.getState();
+  const beneath = routes[index - 1];
+  if (beneath?.name === route) navigation.dispatch({ ...CommonActions.setParams(params), source: beneath.key });
 }

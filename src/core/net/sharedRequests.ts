@@ -1,14 +1,17 @@
 // Requests that several pages share: the picture upload, the app exception
-// report, the unread counters and the signed-in user's own data.
+// report, the unread counters, the signed-in user's own data and challenges.
 import { debugLog } from '../../platform/debugLog';
 import { dateTimeText } from '../common/dateText';
 import { Global } from '../common/global';
 import { isServerPicturePath } from '../common/picturePaths';
+import { Challenge } from '../model/challenge';
 import { User } from '../model/user';
 import { unreadGroupMessageCount } from '../../platform/messaging';
 import { getQuery, isSuccess, postFile, postForm, TransportError, type Envelope, type UploadFile } from './http';
 
 export const getUserInfoUri = '/user/getUserInfo';
+export const getAllChallengeListUri = '/challenge/getAllChallengeList';
+export const CHALLENGE_PAGE_SIZE = 20;
 
 /** How many names each recent millisecond has given out (older ones are forgotten). */
 const namesGivenPerMs = new Map<number, number>();
@@ -109,4 +112,16 @@ export async function refreshUnreadTeamMsgCount(): Promise<boolean> {
 export async function requestUserInfo(): Promise<User | null> {
   const reply = await getQuery(getUserInfoUri, { userId: Global.userId });
   return isSuccess(reply) ? User.fromJson(reply.data) : null;
+}
+
+/**
+ * One page of the signed-in user's challenges, solo and team, newest first, after
+ * `lastId` (-1 for the first); a refused page is empty. Failures reject.
+ */
+export async function getChallengeList(userId: number, lastId: number): Promise<Challenge[]> {
+  const reply = await postForm<unknown>(getAllChallengeListUri, { userId, lastId, pageSize: CHALLENGE_PAGE_SIZE });
+  if (!isSuccess(reply)) return [];
+  debugLog('challenge list', reply);
+  if (!Array.isArray(reply.data)) throw new TransportError('challenge list: "data" is not a list');
+  return reply.data.map((json) => Challenge.fromJson(json));
 }

@@ -6,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Global } from '../common/global';
 import { assetSource, type AssetName } from './assets';
 import { useScreenInsets } from './scale';
+import { colors } from './theme';
 
 export const APP_BAR_HEIGHT = 56;
 const TITLE_HEIGHT = 25;
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: Global.themeColor },
   toolbar: { height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { height: TITLE_HEIGHT, width: '60%' },
-  titleText: { fontSize: 18, fontWeight: 'bold', color: '#000000' },
+  titleText: { fontSize: 18, fontWeight: 'bold', color: colors.appBarTitle },
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   backPicture: { width: 24, height: 24 },
 });

@@ -1,16 +1,26 @@
 // The app's paged lists. The rows end with a placeholder row that stays last:
 // the first page is asked for as soon as the list is made, and each later page
-// when the placeholder row is drawn while more may come and no request runs.
-// A page's rows go in before the placeholder, the cursor becomes that of its
-// last row, and a page shorter than the page size ends the list, as does a page
-// whose cursor does not move on (rows without a cursor would bring the same
-// page again and again). Rows are drawn about a screen ahead and kept about a
-// screen behind, so the placeholder row is drawn, and the next page asked for,
-// only once the user scrolls within about a screen of the end.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
+// by one rule: whenever the end of the rows is within a screen of the view and
+// more may come (useNextPageRule). A page's rows go in before the placeholder,
+// the cursor becomes that of its last row, and a page shorter than the page
+// size ends the list, as does a page whose cursor does not move on (rows
+// without a cursor would bring the same page again and again). Rows are drawn
+// about a screen ahead and kept about a screen behind.
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -22,6 +32,8 @@ import {
 
 import { debugLog } from '../../platform/debugLog';
 import { useLatest } from './hooks';
+import { announceScrollPosition, keepListsDrawing } from './listScheduling';
+import { colors } from './theme';
 
 export const DEFAULT_PAGE_SIZE = 20;
 /** The first-page cursor of lists paged by "lastRecordId" / "lastId"; rankings start at 0. */
@@ -31,6 +43,8 @@ export const DEFAULT_END_TEXT = '没有更多了';
 export const LIST_WINDOW_SCREENS = 3;
 /** How near the end, in screens, reaching it asks for the next page. */
 export const END_REACHED_SCREENS = 1;
+
+keepListsDrawing();
 
 export interface PagedListOptions<T> {
   /** One page from the server: rows after `cursor`, at most `pageSize`. Rejects when the request fails. */
@@ -52,6 +66,11 @@ export interface PagedListOptions<T> {
    * again as usual.
    */
   endWhenFirstPageFails?: boolean;
+  /**
+   * After a failed page the list asks for nothing more by itself: its
+   * placeholder row shows this text, and a tap on it asks again.
+   */
+  failureText?: string;
 }
 
 export interface PagedListState<T> {
@@ -59,19 +78,28 @@ export interface PagedListState<T> {
   items: T[];
   /** No more pages will be asked for. */
   ended: boolean;
+  /** The last page request failed (cleared when the next one starts). */
+  failed?: boolean;
+  /** The failure row's text of a list that waits for a tap after a failed page. */
+  failureText?: string;
+  /** Asks for the page that failed again (the failure row's tap). */
+  retry?: () => void;
   /** Asks for the next page unless the list has ended or a request runs. */
   requestMore: () => void;
   /** Changes the loaded rows in place (a row an action changed, a new chat message). */
   updateItems: (change: (items: T[]) => T[]) => void;
 }
 
-export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T> {
+export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T> & Required<Pick<PagedListState<T>, 'failed' | 'retry'>> {
   const latest = useLatest(options);
   const [items, setItems] = useState<T[]>([]);
   const [ended, setEnded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const rows = useRef<T[]>([]);
   const endedNow = useRef(false);
   const busy = useRef(false);
+  // A failed page of a list with a failure row: nothing more is asked until retry().
+  const waitingForRetry = useRef(false);
   const cursor = useRef(options.startCursor ?? FIRST_PAGE_CURSOR);
   const mounted = useRef(true);
 
@@ -102,7 +130,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   );
 
   const requestMore = useCallback(() => {
-    if (endedNow.current) return;
+    if (endedNow.current || waitingForRetry.current) return;
     debugLog('_retrieveData start');
     if (busy.current) {
       debugLog('return');
@@ -112,13 +140,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     const { fetchPage, pageSize = DEFAULT_PAGE_SIZE } = latest.current;
     new Promise<T[]>((resolve) => resolve(fetchPage(cursor.current, pageSize))).then(
       (page) => {
-        if (mounted.current) takePage(page);
+        if (!mounted.current) return;
+        setFailed(false);
+        takePage(page);
       },
       (error: unknown) => {
         debugLog('page request failed', error);
         if (!mounted.current) return;
-        if (latest.current.endWhenFirstPageFails && rows.current.length === 0) takePage([]);
-        // Without a rebuild: the next time the placeholder row is drawn it may ask again.
+        setFailed(true);
+        if (latest.current.failureText !== undefined) {
+          waitingForRetry.current = true;
+          busy.current = false;
+        } else if (latest.current.endWhenFirstPageFails && rows.current.length === 0) takePage([]);
+        // The next scroll near the end asks again (not the next drawing: a server that is down would be asked on and on).
         else if (latest.current.retryAfterFailure !== false) busy.current = false;
       },
     );
@@ -132,7 +166,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     };
   }, [requestMore]);
 
-  return { items, ended, requestMore, updateItems };
+  // Only a list with a failure row draws anything of a failure and waits for retry() after one.
+  const retry = useCallback(() => {
+    waitingForRetry.current = false;
+    setFailed(false);
+    requestMore();
+  }, [requestMore]);
+
+  return { items, ended, failed, failureText: options.failureText, retry, requestMore, updateItems };
 }
 
 const PLACEHOLDER = Object.freeze({ placeholder: true as const });
@@ -165,54 +206,56 @@ export function PagedList<T>({
   listRef,
   ...flatListProps
 }: PagedListProps<T>) {
-  const { items, ended, requestMore } = list;
+  const { items, ended: listEnded, failed, failureText, retry, requestMore } = list;
+  // Waiting for a tap on the failure row asks no more by itself, as an end would.
+  const showFailure = failureText !== undefined && failed === true && retry !== undefined && !listEnded;
+  const ended = listEnded || showFailure;
   const data = useMemo<Row<T>[]>(() => [...items, PLACEHOLDER], [items]);
-  // Whether the placeholder row is drawn now (inside the list's render window).
-  const placeholderDrawn = useRef(false);
-  const markDrawn = useCallback((drawn: boolean) => {
-    placeholderDrawn.current = drawn;
+  const ownRef = useRef<FlatList<Row<T>>>(null);
+  // The page's view of the list (it may scroll it), beside the list's own.
+  useImperativeHandle(listRef, () => ({ scrollToOffset: (params) => ownRef.current?.scrollToOffset(params) }), []);
+  const announce = useCallback(() => {
+    if (ownRef.current) announceScrollPosition(ownRef.current);
   }, []);
-  // The list draws rows ahead by an estimate of their height, which right after
-  // a page arrives comes from the rows measured before it (at first the
-  // placeholder row alone): a build of the placeholder asks only while the
-  // measured end is within reach, and once the new rows are measured a
-  // placeholder still drawn near the end asks.
-  const askIfDrawn = useCallback(() => {
-    if (placeholderDrawn.current && !ended) requestMore();
-  }, [ended, requestMore]);
-  const { nearEnd, onLayout, onScroll, onContentSizeChange } = useEndDistance(flatListProps, items.length, askIfDrawn);
-  const buildPlaceholder = useCallback(() => {
-    if (nearEnd()) requestMore();
-  }, [nearEnd, requestMore]);
+  const { check, onLayout, onScroll, onContentSizeChange } = useNextPageRule(
+    flatListProps,
+    items.length,
+    ended,
+    failed === true,
+    requestMore,
+    announce,
+  );
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<Row<T>>) =>
       isPlaceholder(item) ? (
-        <PlaceholderRow ended={ended} onBuild={buildPlaceholder} onDrawn={markDrawn} endText={endText} endStyle={endStyle} />
+        showFailure ? (
+          <FailureRow text={failureText ?? ''} onRetry={() => retry?.()} />
+        ) : (
+          <PlaceholderRow ended={ended} onBuild={check} endText={endText} endStyle={endStyle} />
+        )
       ) : (
         renderItem(item, index)
       ),
-    [ended, buildPlaceholder, markDrawn, endText, endStyle, renderItem],
+    [ended, showFailure, failureText, retry, check, endText, endStyle, renderItem],
   );
   const rowKey = useCallback(
     (row: Row<T>, index: number) => (isPlaceholder(row) ? 'paged-list-placeholder' : keyExtractor(row, index)),
     [keyExtractor],
   );
-  // Reaching the end asks too, as the placeholder row is not always built again
-  // after a failed page (it may stay on screen unchanged). Only while it is
-  // drawn: before the rows are measured the list may think the end is near.
   const { onEndReached } = flatListProps;
   const reachedEnd = useCallback<NonNullable<FlatListProps<Row<T>>['onEndReached']>>(
     (info) => {
-      if (!ended && placeholderDrawn.current) requestMore();
+      check();
       onEndReached?.(info);
     },
-    [ended, requestMore, onEndReached],
+    [check, onEndReached],
   );
   return (
     <FlatList<Row<T>>
-      ref={listRef as Ref<FlatList<Row<T>>>}
+      ref={ownRef}
       windowSize={LIST_WINDOW_SCREENS}
       onEndReachedThreshold={END_REACHED_SCREENS}
+      scrollEventThrottle={16}
       {...flatListProps}
       data={data}
       renderItem={renderRow}
@@ -227,82 +270,118 @@ export function PagedList<T>({
 
 type ListEvents = Pick<FlatListProps<unknown>, 'horizontal' | 'onLayout' | 'onScroll' | 'onContentSizeChange'>;
 
+/** How long the length of newly added rows may go unmeasured before the rule goes by what it knows. */
+export const UNMEASURED_ROWS_MS = 2000;
+
 /**
- * Follows the list's size, content length and scroll offset (passing the
- * events on to the page's own handlers). `nearEnd` is true while the end is
- * within about a screen of the view, or before the list has been measured;
- * false after rows were added until their length is measured, when
- * `onMeasuredNearEnd` is called if the end is then within reach.
+ * The one rule by which a paged list asks for its next page: whenever the end
+ * of its rows is within a screen of the view (or the list has not been laid
+ * out yet) and more may come, the next page is asked for (a no-op while one is
+ * on its way). It is checked after every event that can bring the end near:
+ * the list's layout, a scroll, a change of its content's length, the drawing
+ * of the placeholder row and the list's own end event. Right after a page's
+ * rows were added their length is not known (the list draws them first at a
+ * guessed height), so the rule waits for the content's new length, or
+ * UNMEASURED_ROWS_MS, before it goes by the distance again. After a failed
+ * page only the user's next scroll near the end asks again.
  */
-function useEndDistance(
+function useNextPageRule(
   { horizontal, onLayout, onScroll, onContentSizeChange }: ListEvents,
   rowCount: number,
-  onMeasuredNearEnd: () => void,
+  ended: boolean,
+  /** The last page failed: only the user's next scroll near the end asks again. */
+  failed: boolean,
+  requestMore: () => void,
+  announceScrollPosition: () => void,
 ) {
-  const metrics = useRef({ visible: 0, content: 0, offset: 0, stale: false, rows: rowCount });
+  const metrics = useRef({ visible: 0, content: 0, offset: 0, unmeasured: false, rows: rowCount, hidden: false });
+  const latest = useLatest({ ended, failed, requestMore });
+  const check = useCallback(
+    (byScroll = false) => {
+      const { visible, content, offset, unmeasured, hidden } = metrics.current;
+      if (latest.current.ended || unmeasured || hidden || (latest.current.failed && !byScroll)) return;
+      const measured = visible > 0 && content > 0;
+      if (measured && content - (offset + visible) > END_REACHED_SCREENS * visible) return;
+      latest.current.requestMore();
+    },
+    [latest],
+  );
+
+  // Rows added to a list already measured: their length comes with the content's next size.
   useLayoutEffect(() => {
     const current = metrics.current;
-    if (rowCount > current.rows && current.content > 0) current.stale = true;
+    const added = rowCount > current.rows;
     current.rows = rowCount;
-  }, [rowCount]);
-  const nearEnd = useCallback(() => {
-    const { visible, content, offset, stale } = metrics.current;
-    if (stale) return false;
-    if (visible <= 0 || content <= 0) return true;
-    return content - (offset + visible) <= END_REACHED_SCREENS * visible;
-  }, []);
+    if (!added || current.content <= 0) return;
+    current.unmeasured = true;
+    const timer = setTimeout(() => {
+      if (!current.unmeasured) return;
+      current.unmeasured = false;
+      check();
+    }, UNMEASURED_ROWS_MS);
+    return () => clearTimeout(timer);
+  }, [check, rowCount]);
+
+  // In the browser a page under the one shown is hidden (display: none), which takes the list's size and
+  // scroll position away (a scroll to the top): a hidden list asks for nothing, and shown again, back where
+  // the browser puts it, it is told where that is, so it draws the rows there rather than those of the top.
   const layout = useCallback<NonNullable<ListEvents['onLayout']>>(
     (event) => {
       const { width, height } = event.nativeEvent.layout;
-      metrics.current.visible = horizontal ? width : height;
+      const current = metrics.current;
+      const visible = horizontal ? width : height;
+      if (visible <= 0 && current.visible > 0) current.hidden = true;
+      else if (visible > 0 && current.hidden) {
+        current.hidden = false;
+        requestAnimationFrame(announceScrollPosition);
+      }
+      if (visible > 0) current.visible = visible;
+      check();
       onLayout?.(event);
     },
-    [horizontal, onLayout],
+    [announceScrollPosition, check, horizontal, onLayout],
   );
   const scroll = useCallback<NonNullable<ListEvents['onScroll']>>(
     (event) => {
-      const { contentOffset, contentSize } = event.nativeEvent;
-      Object.assign(metrics.current, {
-        offset: horizontal ? contentOffset.x : contentOffset.y,
-        content: (horizontal ? contentSize?.width : contentSize?.height) || metrics.current.content,
-        stale: false,
-      });
-      // The list tells of reaching its end only once per content length, which
-      // may have been while the placeholder row was not drawn: scrolling near
-      // the end asks too (a no-op while a page is on its way).
-      if (nearEnd()) onMeasuredNearEnd();
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const current = metrics.current;
+      const shownLength = horizontal ? layoutMeasurement?.width : layoutMeasurement?.height;
+      const length = horizontal ? contentSize?.width : contentSize?.height;
+      // Hiding a list (no size) scrolls it to the top: that is not the user's place.
+      if (shownLength === 0 || length === 0) {
+        if (current.visible > 0) current.hidden = true;
+      } else if (!current.hidden) {
+        current.offset = horizontal ? contentOffset.x : contentOffset.y;
+        if (length) Object.assign(current, { content: length, unmeasured: false });
+        check(true);
+      }
       onScroll?.(event);
     },
-    [horizontal, nearEnd, onMeasuredNearEnd, onScroll],
+    [check, horizontal, onScroll],
   );
   const contentSize = useCallback(
     (width: number, height: number) => {
-      const current = metrics.current;
-      const wasStale = current.stale;
-      Object.assign(current, { content: horizontal ? width : height, stale: false });
-      if (wasStale && nearEnd()) onMeasuredNearEnd();
+      const length = horizontal ? width : height;
+      // A hidden list has no content to speak of.
+      if (length > 0) Object.assign(metrics.current, { content: length, unmeasured: false });
+      check();
       onContentSizeChange?.(width, height);
     },
-    [horizontal, nearEnd, onMeasuredNearEnd, onContentSizeChange],
+    [check, horizontal, onContentSizeChange],
   );
-  return { nearEnd, onLayout: layout, onScroll: scroll, onContentSizeChange: contentSize };
+  return { check, onLayout: layout, onScroll: scroll, onContentSizeChange: contentSize };
 }
 
 interface PlaceholderRowProps {
   ended: boolean;
+  /** Checks whether the next page is due (the row is drawn, so the end may be near). */
   onBuild: () => void;
-  /** Told when the row is drawn and when it goes. */
-  onDrawn: (drawn: boolean) => void;
   endText: string;
   endStyle?: StyleProp<ViewStyle>;
 }
 
-function PlaceholderRow({ ended, onBuild, onDrawn, endText, endStyle }: PlaceholderRowProps) {
-  useEffect(() => {
-    onDrawn(true);
-    return () => onDrawn(false);
-  }, [onDrawn]);
-  // Every build while more may come asks for the next page; a running request makes it a no-op.
+function PlaceholderRow({ ended, onBuild, endText, endStyle }: PlaceholderRowProps) {
+  // Every build while more may come checks the rule; a running request makes it a no-op.
   useEffect(() => {
     if (!ended) onBuild();
   });
@@ -315,13 +394,22 @@ function PlaceholderRow({ ended, onBuild, onDrawn, endText, endStyle }: Placehol
   }
   return (
     <View testID="paged-list-progress" style={styles.row}>
-      <ActivityIndicator size={24} color="#2196F3" style={styles.progress} />
+      <ActivityIndicator size={24} color={colors.progress} style={styles.progress} />
     </View>
+  );
+}
+
+/** The placeholder after a failed page: its text, and a tap asks for the page again. */
+function FailureRow({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <Pressable testID="paged-list-failed" accessibilityRole="button" onPress={onRetry} style={styles.row}>
+      <Text style={styles.endText}>{text}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { padding: 16, alignItems: 'center', justifyContent: 'center' },
   progress: { width: 24, height: 24 },
-  endText: { color: '#9E9E9E', textAlign: 'center' },
+  endText: { color: colors.muted, textAlign: 'center' },
 });

@@ -16,6 +16,8 @@ export interface PictureButtonProps {
   width?: number;
   height?: number;
   disabled?: boolean;
+  /** A run the page follows itself (the busy flag of its useAction), told like the button's own. */
+  busy?: boolean;
   /** For pictures without words (an icon): what the button does. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -30,6 +32,7 @@ export function PictureButton({
   width,
   height,
   disabled = false,
+  busy: pageBusy = false,
   accessibilityLabel,
   style,
   pictureStyle,
@@ -45,7 +48,7 @@ export function PictureButton({
       hitSlop={hitSlop}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? assetWords[name]}
-      accessibilityState={{ disabled, busy }}
+      accessibilityState={{ disabled, busy: busy || pageBusy }}
       style={[style, disabled && styles.disabled]}
     >
       <AssetPicture name={name} width={width} height={height} style={pictureStyle} />

@@ -15,19 +15,42 @@ import { useLatest } from './hooks';
 import { MaterialIcons } from './materialIcons';
 import type { PagedListState } from './pagedList';
 import { colors } from './theme';
-import { countAfter, createToggleGuard, praise, toggleColor, watch, withChanges, type ToggleResult } from './toggles';
+import { countAfter, createToggleGuard, praise, toggleColor, watch, withChanges, type ToggleOptions, type ToggleResult } from './toggles';
 
 type Navigation = Parameters<typeof push>[0];
 
 /** The count views of the rows on screen, by "praise-<row>" / "watch-<row>". */
 export type CountRefs = Map<string, TextWidgetHandle>;
 
+/** Keeps a row's count view in `countRefs` while it is drawn (for a TextWidget's ref). */
+export function keepCount(countRefs: CountRefs, kind: 'praise' | 'watch', index: number) {
+  return (handle: TextWidgetHandle | null) => {
+    if (handle) countRefs.set(`${kind}-${index}`, handle);
+    else countRefs.delete(`${kind}-${index}`);
+  };
+}
+
+/** How a toggle's notice (a "msg" that comes with a new praise or watch) is shown. */
+export interface ToggleNotices {
+  praise: ToggleOptions['notice'];
+  watch: ToggleOptions['notice'];
+}
+
+/** The feed's: the praise notice in black on the toast, the watch notice in a dialog. */
+const FEED_NOTICES: ToggleNotices = { praise: { kind: 'toast', textColor: colors.text }, watch: { kind: 'dialog' } };
+
 /**
- * The praise and watch toggles of a list's rows: one request at a time per row
- * and toggle; the result changes the row's count in place (never below 0) and
- * is kept in the row's record, so a row drawn again shows it.
+ * The praise and watch toggles of records shown as rows (the record lists, a
+ * record's own page): one request at a time per row and toggle; the result
+ * changes the row's count in place (never below 0; a count changed so shows
+ * its plain number) and is kept in the row's record, so a row drawn again
+ * shows it. `list` holds the records by row, as a paged list does.
  */
-export function useRecordToggles(list: PagedListState<PublicRecord>, navigation: Navigation) {
+export function useRecordToggles(
+  list: Pick<PagedListState<PublicRecord>, 'items' | 'updateItems'>,
+  navigation: Navigation,
+  notices: ToggleNotices = FEED_NOTICES,
+) {
   const [countRefs] = useState<CountRefs>(() => new Map());
   const [guard] = useState(createToggleGuard);
   const rows = useLatest(list.items);
@@ -52,10 +75,10 @@ export function useRecordToggles(list: PagedListState<PublicRecord>, navigation:
       void guard(`praise-${index}`, async () => {
         const record = rows.current[index];
         if (!record) return;
-        applyToggle(index, 'praise', await praise(record.id ?? 0, { navigation, notice: { kind: 'toast', textColor: colors.text } }));
+        applyToggle(index, 'praise', await praise(record.id ?? 0, { navigation, notice: notices.praise }));
       });
     },
-    [applyToggle, guard, navigation, rows],
+    [applyToggle, guard, navigation, notices, rows],
   );
 
   const onWatch = useCallback(
@@ -63,10 +86,10 @@ export function useRecordToggles(list: PagedListState<PublicRecord>, navigation:
       void guard(`watch-${index}`, async () => {
         const record = rows.current[index];
         if (!record) return;
-        applyToggle(index, 'watch', await watch(record.challengeId ?? 0, { navigation, notice: { kind: 'dialog' } }));
+        applyToggle(index, 'watch', await watch(record.challengeId ?? 0, { navigation, notice: notices.watch }));
       });
     },
-    [applyToggle, guard, navigation, rows],
+    [applyToggle, guard, navigation, notices, rows],
   );
 
   return { onPraise, onWatch, countRefs };
@@ -99,10 +122,6 @@ export function PublicRecordBody({
   countRefs,
 }: PublicRecordBodyProps) {
   const id = record.id ?? 0;
-  const keep = (name: string) => (handle: TextWidgetHandle | null) => {
-    if (handle) countRefs.set(`${name}-${index}`, handle);
-    else countRefs.delete(`${name}-${index}`);
-  };
   return (
     <>
       <Pressable testID={`${testID}-content`} onPress={() => onOpenRecord(id)}>
@@ -118,8 +137,9 @@ export function PublicRecordBody({
         </Pressable>
         <View style={styles.countBox}>
           <TextWidget
-            ref={keep('praise')}
+            ref={keepCount(countRefs, 'praise', index)}
             text={CommonUtil.convert2AmountStr(record.praiseAmount ?? 0)}
+            value={record.praiseAmount ?? 0}
             testID={`${testID}-praise-count`}
           />
         </View>
@@ -133,8 +153,9 @@ export function PublicRecordBody({
           <MaterialIcons size={24} name="visibility" color={toggleColor(record.watched)} testID={`${testID}-watch-icon`} />
         </Pressable>
         <TextWidget
-          ref={keep('watch')}
+          ref={keepCount(countRefs, 'watch', index)}
           text={CommonUtil.convert2AmountStr(record.challengeWatchAmount ?? 0)}
+          value={record.challengeWatchAmount ?? 0}
           testID={`${testID}-watch-count`}
         />
         <View style={styles.spacer} />

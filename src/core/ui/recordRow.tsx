@@ -5,11 +5,11 @@ import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dateTimeText } from '../common/dateText';
-import { Global } from '../common/global';
 import { MaterialIcons } from './materialIcons';
 import { PicUtil } from '../common/picUtil';
 import type { Challenge } from '../model/challenge';
 import type { RootStackParamList } from '../navigation/routes';
+import { colors } from './theme';
 
 /** The fields both readings of a record share. */
 export interface RecordFields {
@@ -53,7 +53,7 @@ export function RecordRow({ record, onEdit, fontSize, praiseLine, testID }: Reco
   return (
     <View testID={testID} style={styles.row}>
       <View style={styles.header}>
-        <MaterialIcons size={24} name="flag" color={Global.themeColor} />
+        <MaterialIcons size={24} name="flag" color={colors.theme} />
         <Text style={styles.date} testID={`${testID}-date`}>
           {recordTimeText(record.created)}
         </Text>
@@ -76,8 +76,8 @@ export function RecordRow({ record, onEdit, fontSize, praiseLine, testID }: Reco
 const styles = StyleSheet.create({
   row: { paddingBottom: 10 },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  date: { marginLeft: 8, fontSize: 15, color: '#000' },
+  date: { marginLeft: 8, fontSize: 15, color: colors.text },
   spacer: { flex: 1 },
-  edit: { color: '#000' },
-  content: { marginLeft: 32, color: '#000' },
+  edit: { color: colors.text },
+  content: { marginLeft: 32, color: colors.text },
 });

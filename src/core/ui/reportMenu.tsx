@@ -1,14 +1,14 @@
 // The report menu of the public record lists: a panel along the bottom of the
 // screen with "举报" and "取消", opened by a row's three dots. One at a time,
 // for the record whose dots opened it, and gone with the list that opened it.
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../common/global';
 import { push } from '../navigation/routes';
 import { showLoginRequiredDialog } from './loginRequired';
 import { MaterialIcons } from './materialIcons';
-import { useOverlayEntries, type OverlayHandle } from './overlay';
+import { useOverlayMenu } from './overlayMenu';
 import { useScreenInsets } from './scale';
 import { colors } from './theme';
 
@@ -37,51 +37,23 @@ function ReportMenu({ onReport, onCancel }: { onReport: () => void; onCancel: ()
 
 /** The report menu of a list: its rows' dots toggle it, a tap or drag on the list closes it. */
 export function useReportMenu(navigation: Navigation) {
-  const insert = useOverlayEntries();
-  const menuShown = useRef(false);
-  const entry = useRef<OverlayHandle | null>(null);
-
-  const hideMenu = useCallback(() => {
-    entry.current?.remove();
-    entry.current = null;
-  }, []);
-
-  const showReportMenu = useCallback(
-    (show: boolean, recordId = 0) => {
-      if (!show) {
-        hideMenu();
-        return;
-      }
-      const close = () => {
-        menuShown.current = false;
-        hideMenu();
-      };
-      const report = () => {
-        close();
-        if (Global.isSignedIn()) push(navigation, 'ReportPage', { recordId });
-        else showLoginRequiredDialog(navigation, REPORT_LOGIN_TEXT);
-      };
-      entry.current = insert(<ReportMenu onReport={report} onCancel={close} />);
-    },
-    [hideMenu, insert, navigation],
-  );
+  const { toggle, close: closeMenu } = useOverlayMenu();
 
   /** The dots of a row: open for that record when closed, close when open. */
   const toggleMenu = useCallback(
-    (recordId: number) => {
-      menuShown.current = !menuShown.current;
-      showReportMenu(menuShown.current, recordId);
-    },
-    [showReportMenu],
+    (recordId: number) =>
+      toggle((insert) => {
+        const report = () => {
+          closeMenu();
+          if (Global.isSignedIn()) push(navigation, 'ReportPage', { recordId });
+          else showLoginRequiredDialog(navigation, REPORT_LOGIN_TEXT);
+        };
+        return insert(<ReportMenu onReport={report} onCancel={closeMenu} />);
+      }),
+    [closeMenu, navigation, toggle],
   );
 
-  /** A tap or drag on the list outside a row's controls. */
-  const closeMenu = useCallback(() => {
-    if (!menuShown.current) return;
-    menuShown.current = false;
-    showReportMenu(false);
-  }, [showReportMenu]);
-
+  /** A tap or drag on the list outside a row's controls closes it. */
   return { toggleMenu, closeMenu };
 }
 

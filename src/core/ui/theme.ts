@@ -6,6 +6,8 @@
 export const palette = {
   /** The theme yellow (0xFFFDCA0D): app bars, toasts, selected tabs, the user's own chat bubbles. */
   yellow: '#FDCA0D',
+  /** The theme yellow at half strength on white: the track of a switch that is on (browser). */
+  paleYellow: '#FEE486',
   amber: '#FFC107',
   black: '#000000',
   white: '#FFFFFF',
@@ -23,6 +25,8 @@ export const palette = {
   grey500: '#9E9E9E',
   /** Challenge statuses "已失败" and "已取消" (0xFFA3A3A3). */
   grey550: '#A3A3A3',
+  /** The grey icons beside counts nobody toggles there (0xFF969696). */
+  grey560: '#969696',
   grey600: '#757575',
   grey650: '#666666',
   grey700: '#616161',
@@ -79,11 +83,47 @@ export const colors = {
   barShadow: palette.black,
   appBarTitle: palette.grey870,
   gold: palette.amber,
+  /** A praise or watch toggle that is on (black at 87 %), and one that is off. */
+  toggleOn: blackAlpha(0.87),
+  toggleOff: palette.grey500,
+  /** A count's icon where the count can't be toggled (a record's praises in its list, a challenge's watchers). */
+  countIcon: palette.grey560,
+  /** Words and marks on dark grounds: the star map, the picture preview, the success page's title pill. */
+  onDark: palette.white,
+  /** Behind full-screen pictures: the star map, the picture preview. */
+  darkBackground: palette.black,
+  /** The preview's page dots: the shown picture's, and the others. */
+  dotActive: palette.blue,
+  dotIdle: palette.grey50,
+  /** A skill's name in the battle texts. */
+  skill: palette.materialGreen,
+  /** The pill of the title earned, on the record success page. */
+  titlePill: palette.darkRed,
+  /** An empty place of a gathering team. */
+  emptyPlace: palette.grey50,
+  /** The ring of a choice not chosen (the report reasons). */
+  choiceIdle: palette.grey600,
   /** The shade behind dialogs and sheets. */
   scrim: blackAlpha(0.54),
   textShadow: blackAlpha(0.35),
   shadow: palette.grey500,
   transparent: palette.transparent,
+  /** A ticked box (the weekday picker) and the tick in it. */
+  checked: palette.blue,
+  checkMark: palette.white,
+  /** The outline of a box not ticked. */
+  unchecked: palette.grey600,
+  /** The highlighted words of an explanation (the goal-setting keywords). */
+  keyword: palette.blue,
+  /** The focus clock's water. */
+  water: palette.blue,
+  /** Dark grey icons beside text (help, sound). */
+  icon: palette.grey700,
+  /** The description of something offered (the potion on the exchange page). */
+  description: palette.grey800,
+  /** A switch's track while off, and, in the browser, while on (its knob then takes the theme colour). */
+  switchTrackOff: palette.grey400,
+  switchTrackOn: palette.paleYellow,
 } as const;
 
 export type ColorName = keyof typeof colors;

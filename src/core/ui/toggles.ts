@@ -7,6 +7,7 @@ import { Global } from '../common/global';
 import { isSuccess, postForm, TransportError, type Fields } from '../net/http';
 import { showMessageDialog } from './dialog';
 import { showLoginRequiredDialog } from './loginRequired';
+import { colors } from './theme';
 import { showToast } from './toast';
 
 export const PRAISE_LOGIN_TEXT = '还未登录是无法点赞的哦';
@@ -38,7 +39,7 @@ async function toggle(uri: string, fields: Fields, loginText: string, options: T
   if (typeof reply.data !== 'boolean') throw new TransportError('toggle: "data" is not a boolean');
   if (!reply.data) return -1;
   if (reply.msg !== '' && reply.msg !== 'Success') {
-    const notice = options.notice ?? { kind: 'toast', textColor: '#FFFFFF' };
+    const notice = options.notice ?? { kind: 'toast', textColor: colors.onTheme };
     if (notice.kind === 'toast') showToast(reply.msg, { textColor: notice.textColor });
     else showMessageDialog(reply.msg);
   }
@@ -63,10 +64,8 @@ export function withChanges<T extends object>(record: T, fields: Partial<T>): T 
   return Object.assign(Object.create(Object.getPrototypeOf(record) as object) as T, record, fields);
 }
 
-/** The icon colours of a toggle: black at 87 % while on, grey while off. */
-export const TOGGLE_ON_COLOR = 'rgba(0,0,0,0.87)';
-export const TOGGLE_OFF_COLOR = '#9E9E9E';
-export const toggleColor = (on: boolean | undefined) => (on ? TOGGLE_ON_COLOR : TOGGLE_OFF_COLOR);
+/** The icon colour of a toggle: black at 87 % while on, grey while off. */
+export const toggleColor = (on: boolean | undefined) => (on ? colors.toggleOn : colors.toggleOff);
 
 /**
  * Runs a row's toggle at most once at a time per key: a tap while the row's

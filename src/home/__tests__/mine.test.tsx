@@ -4,7 +4,6 @@ import * as manipulatorModule from 'expo-image-manipulator';
 
 import { buildCredential, passwordDigest } from '../../core/common/credential';
 import { Global } from '../../core/common/global';
-import { NETWORK_ERROR_MSG } from '../../core/net/http';
 import { assetSource } from '../../core/ui/assets';
 import { showToast } from '../../core/ui/toast';
 import { setDebugLogSink } from '../../platform/debugLog';
@@ -426,7 +425,7 @@ describe('the avatar change', () => {
 
   test.each([
     ['a refused upload', UPLOAD, { body: { code: 1002, msg: '图片太大' } }, '图片太大'],
-    ['a failed upload', UPLOAD, { status: 500, body: '' }, NETWORK_ERROR_MSG],
+    ['a failed upload', UPLOAD, { status: 500, body: '' }, '网络异常，请联系客服或技术支持'],
     ['a refused "/user/setPic"', SET_PIC, { body: { code: 1002, msg: '头像设置失败' } }, '头像设置失败'],
   ])('%s shows its text and keeps the old avatar', async (_case, path, reply, text) => {
     server.script('POST', path, reply);

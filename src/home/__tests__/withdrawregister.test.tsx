@@ -5,6 +5,7 @@ import { renderPage } from '../../test/renderPage';
 import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
 import { SEEDED_PHONES, signInAsSeededUser } from '../../test/signIn';
 import { WithdrawRegisterPage, yuanTextToFen } from '../withdrawregister';
+import { bigintsAsText } from '../../test/bigints';
 
 const EMPTY = '提现金额不能为空';
 const NOT_A_NUMBER = '请输入正确的提现金额';
@@ -40,7 +41,7 @@ describe('yuanTextToFen', () => {
     ['0.57', 57],
     ['92233720368547758.07', '9223372036854775807'],
   ])('"%s" is %s fen', (text, fen) => {
-    expect(yuanTextToFen(text)).toEqual({ fen: BigInt(fen) });
+    expect(bigintsAsText(yuanTextToFen(text))).toEqual({ fen: `${fen}n` });
   });
 
   test.each([

@@ -11,6 +11,7 @@ import { signInAsSeededUser } from '../../test/signIn';
 import { RecordFightOnePage } from '../recordfight1';
 import { RecordFightTwoPage } from '../recordfight2';
 
+const FAILED = '网络异常，请检查网络或刷新重试';
 const ENEMY_URI = '/record/getGameLevelEnemy';
 
 let server: TestServer;
@@ -86,20 +87,31 @@ describe('first battle page', () => {
     ['a refusal', { body: { code: 1002, msg: '关卡不存在' } }, null],
     ['three enemies', { body: { code: 1001, msg: 'Success', data: [enemy(1, 'a'), enemy(2, 'b'), enemy(3, 'c')] } }, null],
     ['no enemies', { body: { code: 1001, msg: 'Success', data: [] } }, null],
-    ['a server error', { status: 500 }, /^Error: request failed: HTTP 500$/],
-    ['"data" that is no list', { body: { code: 1001, msg: 'Success', data: { id: 1 } } }, /^Error: /],
-    ['an enemy of the wrong form', { body: { code: 1001, msg: 'Success', data: [{ id: 'one' }] } }, /^Error: /],
+    ['a server error', { status: 500 }, FAILED],
+    ['"data" that is no list', { body: { code: 1001, msg: 'Success', data: { id: 1 } } }, FAILED],
+    ['an enemy of the wrong form', { body: { code: 1001, msg: 'Success', data: [{ id: 'one' }] } }, FAILED],
   ])('%s: no enemies, no dialog, and the editor gets an empty list', async (_case, reply, error) => {
     server.script('POST', ENEMY_URI, reply);
     const view = renderFight();
     await waitFor(() => expect(screen.queryByTestId('fight-loading')).toBeNull());
     expect(screen.queryByTestId('fight-enemy-0')).toBeNull();
     expect(screen.queryByTestId('message-dialog')).toBeNull();
-    if (error) expect(screen.getByTestId('fight-error').props.children).toMatch(error);
+    if (error) expect(screen.getByTestId('fight-error')).toHaveTextContent(error, { exact: false });
     else expect(screen.queryByTestId('fight-error')).toBeNull();
     fireEvent.press(screen.getByTestId('fight-skip'));
     await waitFor(() => expect(view.routeNames()).toEqual(['RecordFightOnePage', 'CreateRecordPage']));
     expect(paramsOf(view)).toEqual({ challenge, gameLevel: 3, enemyList: [], recordId: 0, content: '', picList: [], existVisible: 0 });
+  });
+
+  test('enemies that did not arrive: the failure text in Chinese, and "重试" asks again', async () => {
+    server.script('POST', ENEMY_URI, { status: 500 });
+    renderFight();
+    await screen.findByTestId('fight-error');
+    expect(screen.getByTestId('fight-error')).not.toHaveTextContent('Error', { exact: false });
+    fireEvent.press(screen.getByTestId('fight-error-retry'));
+    await screen.findByTestId('fight-enemy-0');
+    expect(screen.queryByTestId('fight-error')).toBeNull();
+    expect(requestsTo(server, ENEMY_URI)).toHaveLength(2);
   });
 
   test('"跳过战斗" opens the editor for a new record with the enemies held', async () => {

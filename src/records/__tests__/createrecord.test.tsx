@@ -1,17 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as manipulatorModule from 'expo-image-manipulator';
 
 import { Global } from '../../core/common/global';
 import * as http from '../../core/net/http';
+import * as files from '../../platform/files';
 import { Challenge } from '../../core/model/challenge';
 import { Enemy } from '../../core/model/enemy';
 import { createScriptedPicker, setPicturePicker, type ScriptedPicker } from '../../platform/picker';
 import { renderPage, standInScreens } from '../../test/renderPage';
 import { requestsTo, shareTestServer, storeUpload, type HandlerContext, type TestServer } from '../../test/server';
 import { signInAsSeededUser } from '../../test/signIn';
+import { settle } from '../../test/views';
 import { CreateRecordPage } from '../createrecord';
 
 const UPLOAD = '/common/uploadPic';
@@ -199,25 +201,33 @@ describe('a new record', () => {
     },
   );
 
-  test('a refused picture: its message, no record; the pictures stay and the next tap uploads all three again', async () => {
+  test('a refused picture: its message, no record; the pictures stay and the next tap uploads only that one again', async () => {
     const view = renderEditor();
     await addPictures(3);
+    // Stored as the upload route would (each thumbnail beside its picture), except picture 1, which is refused.
     const refuseSecond = (ctx: HandlerContext) => {
-      const file = ctx.files[0];
-      if (file.bytes.toString() === compressedContent(1)) return ctx.fail('图片太大了');
-      return ctx.ok(`/upload/${file.filename.startsWith('small') ? 'small' : ''}x${Math.random()}.jpg`);
+      const { filename, bytes } = ctx.files[0];
+      if (bytes.toString() === compressedContent(1)) return ctx.fail('图片太大了');
+      const thumbnail = filename.startsWith('small');
+      return ctx.ok(storeUpload(server, 1, `${thumbnail ? 'small' : ''}n${filename.replace(/\D/g, '')}.jpg`, bytes));
     };
     for (let i = 0; i < 6; i++) server.script('POST', UPLOAD, refuseSecond);
     await submitAndSettle();
     expect(dialogTexts()).toEqual(['图片太大了']);
     expect(recordRequests()).toEqual([]);
     expect(shownCount()).toBe(3);
+    const firstNames = requestsTo(server, UPLOAD).map((request) => request.files[0].filename);
 
     fireEvent.press(screen.getByTestId('dialog-close'));
     fireEvent.press(screen.getByTestId('record-submit'));
     await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
-    expect(requestsTo(server, UPLOAD)).toHaveLength(12);
-    expect(requestsTo(server, INSERT)).toHaveLength(1);
+    const again = requestsTo(server, UPLOAD).slice(6);
+    expect(again.map((request) => request.files[0].bytes.toString())).toEqual([compressedContent(1), 'png 200x200']);
+    const [name, thumbnailName] = again.map((request) => request.files[0].filename);
+    expect(thumbnailName).toBe('small' + name);
+    expect(firstNames).not.toContain(name);
+    const [insert] = requestsTo(server, INSERT);
+    expect(insert.form.pic.split(';').map(storedContent)).toEqual([0, 1, 2].map(compressedContent));
   });
 
   test.each([
@@ -272,6 +282,80 @@ describe('a new record', () => {
     expect(server.db.records[0]).toMatchObject({ content: '还在', type: 1 });
   });
 
+  test("a record whose answer was lost after it was saved: today's record is read back and the success page comes with the first answer's awards", async () => {
+    const user = server.db.users.find((row: { id: number }) => row.id === 1);
+    const goldBefore = user.gold;
+    server.script('POST', INSERT, { runRoute: true, drop: true });
+    const view = renderEditor();
+    fireEvent.changeText(screen.getByTestId('record-content'), '跑完了');
+    await addPictures(2);
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+
+    expect(server.db.records).toHaveLength(1);
+    expect(dialogTexts()).toEqual([]);
+    // The second insert is the first again, key and body: the server answers it with the first answer.
+    const inserts = requestsTo(server, INSERT);
+    expect(inserts).toHaveLength(2);
+    expect(inserts[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(inserts[1].headers['idempotency-key']).toBe(inserts[0].headers['idempotency-key']);
+    expect(inserts[1].rawBody.equals(inserts[0].rawBody)).toBe(true);
+    const paths = server.requests.map((request) => request.path);
+    expect(paths.indexOf('/challenge/queryChallengeDetail')).toBeGreaterThan(server.requests.indexOf(inserts[0]));
+    expect(paths.indexOf('/challenge/queryChallengeDetail')).toBeLessThan(server.requests.indexOf(inserts[1]));
+    expect(requestsTo(server, UPLOAD)).toHaveLength(4);
+    const gold = (view.currentRoute()?.params as { awards: { awardName: string; awardContent: string }[] }).awards.find(
+      (award) => award.awardName === '金币',
+    );
+    expect(user.gold).toBe(goldBefore + Number(gold?.awardContent));
+  });
+
+  test('a record request lost before it was done: read back, the network text; the next tap sends the same key and pictures, uploading nothing', async () => {
+    server.script('POST', INSERT, { drop: true });
+    const view = renderEditor();
+    await addPictures(2);
+    await submitAndSettle();
+    expect(dialogTexts()).toEqual([NETWORK_ERROR]);
+    expect(requestsTo(server, '/challenge/queryChallengeDetail')).toHaveLength(1);
+    expect(server.db.records).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('dialog-close'));
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+    expect(requestsTo(server, UPLOAD)).toHaveLength(4);
+    const [first, second] = requestsTo(server, INSERT);
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(second.form.pic).toBe(first.form.pic);
+    expect(server.db.records).toHaveLength(1);
+  });
+
+  test('a refused record: a new intent, so the next tap sends a new key', async () => {
+    server.script('POST', INSERT, { body: { code: 1002, msg: '隐身药水不足' } });
+    const view = renderEditor();
+    await submitAndSettle();
+    fireEvent.press(screen.getByTestId('dialog-close'));
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+    const [first, second] = requestsTo(server, INSERT).map((request) => request.headers['idempotency-key']);
+    expect(second).not.toBe(first);
+  });
+
+  test('while the pictures go up the editor says how many are stored: 上传中 2/3', async () => {
+    const view = renderEditor();
+    await addPictures(3);
+    // Picture k is stored 300 ms after picture k - 1; the thumbnails at once.
+    const later = async (ctx: HandlerContext) => {
+      const { filename, bytes } = ctx.files[0];
+      const slot = [0, 1, 2].find((k) => bytes.toString() === compressedContent(k));
+      if (slot !== undefined) await new Promise((resolve) => setTimeout(resolve, 300 * slot));
+      return ctx.ok(storeUpload(server, 1, `${slot === undefined ? 'small' : ''}n${filename.replace(/\D/g, '')}.jpg`, bytes));
+    };
+    for (let i = 0; i < 6; i++) server.script('POST', UPLOAD, later);
+    fireEvent.press(screen.getByTestId('record-submit'));
+    expect(await screen.findByText('上传中 2/3')).toBeTruthy();
+    await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+  });
+
   test('a second tap while saving sends nothing more', async () => {
     const view = renderEditor();
     await addPictures(2);
@@ -282,6 +366,29 @@ describe('a new record', () => {
     expect(requestsTo(server, UPLOAD)).toHaveLength(4);
     expect(requestsTo(server, INSERT)).toHaveLength(1);
   });
+});
+
+test('the title text in the app bar title grey; the name row 5 above and below, the others 10', () => {
+  renderEditor();
+  expect(StyleSheet.flatten(screen.getByTestId('app-bar-title').props.style).color).toBe('#323232');
+  const padding = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingVertical;
+  expect(padding('record-challenge-name-row')).toBe(5);
+  expect(padding('record-challenge-content-row')).toBe(10);
+});
+
+test('the chosen type and visibility are drawn plainly: the type filled in the theme yellow, one tick only', () => {
+  renderEditor();
+  const background = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+  expect(background('record-type-challenge')).toBe('#FDCA0D');
+  expect(background('record-type-rest')).not.toBe('#FDCA0D');
+  fireEvent.press(screen.getByTestId('record-type-rest'));
+  expect(background('record-type-rest')).toBe('#FDCA0D');
+  expect(background('record-type-challenge')).not.toBe('#FDCA0D');
+  const ticks = () =>
+    ['public', 'private'].filter((value) => within(screen.getByTestId(`record-visible-${value}`)).queryByText(/./) !== null);
+  expect(ticks()).toEqual(['public']);
+  fireEvent.press(screen.getByTestId('record-visible-private'));
+  expect(ticks()).toEqual(['private']);
 });
 
 describe('the picture grid', () => {
@@ -329,6 +436,21 @@ describe('the picture grid', () => {
     expect(server.db.appExceptions).toHaveLength(1);
     expect(shownCount()).toBe(0);
   });
+});
+
+test("compressed bytes that can't be read: nothing added, reported like the other picture failures", async () => {
+  const read = jest.spyOn(files, 'readFileBytes').mockRejectedValueOnce(new Error('the compressed copy is gone'));
+  try {
+    renderEditor();
+    await scriptPick(0);
+    fireEvent.press(screen.getByTestId('record-picture-add'));
+    await waitFor(() => expect(server.db.appExceptions).toHaveLength(1));
+    expect(server.db.appExceptions[0]).toMatchObject({ method: 'createrecord getImage', error: 'the compressed copy is gone' });
+    await settle();
+    expect(shownCount()).toBe(0);
+  } finally {
+    read.mockRestore();
+  }
 });
 
 describe('changing a saved record', () => {
@@ -390,6 +512,23 @@ describe('changing a saved record', () => {
     expect(update.form).toMatchObject({ id: '7', content: '改过的', visible: '1' });
     expect(update.form.pic.split(';').map(storedContent)).toEqual(['full a', 'full c']);
     expect(server.db.records[0]).toMatchObject({ id: 7, content: '改过的', pic: update.form.pic, type: 0 });
+  });
+
+  test.each([
+    ['after it was changed: read back, the record list', { runRoute: true, drop: true }, ['RecordListPage'], '改过的'],
+    ['before it was changed: read back, the network text', { drop: true }, ['CreateRecordPage'], '旧的'],
+  ])('a change whose answer was lost %s', async (_case, reply, routes, content) => {
+    server.script('POST', UPDATE, reply);
+    const view = renderEditor({ recordId: 7, content: '旧的', picList: [], existVisible: 1 });
+    fireEvent.changeText(screen.getByTestId('record-content'), '改过的');
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(requestsTo(server, '/record/getDetailByRecordId')).toHaveLength(1));
+    await waitFor(() => expect(view.routeNames()).toEqual(routes));
+    await settle();
+    expect(server.db.records[0].content).toBe(content);
+    expect(requestsTo(server, UPDATE)[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(requestsTo(server, '/record/getDetailByRecordId').map((request) => request.form.recordId)).toEqual(['7']);
+    expect(dialogTexts()).toEqual(routes[0] === 'RecordListPage' ? [] : [NETWORK_ERROR]);
   });
 
   test('a saved record with an empty text is still changed, never saved as a second record', async () => {

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { Dimensions, type View } from 'react-native';
+import { Dimensions, Platform, type View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -129,6 +129,18 @@ describe('sharing the card', () => {
     ]);
     expect(screen.queryByTestId('share-menu')).toBeNull();
     expect(screen.queryByTestId('suc-footer')).toBeNull();
+  });
+
+  test('in the browser the share says where it went', async () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      renderSuccess();
+      fireEvent.press(screen.getByTestId('suc-share'));
+      fireEvent.press(screen.getByTestId('share-chat'));
+      expect(await screen.findByText('已分享到微信')).toBeTruthy();
+    } finally {
+      platform.restore();
+    }
   });
 
   test('a failed capture shares nothing and closes the menu', async () => {

@@ -1,7 +1,8 @@
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Global } from '../../core/common/global';
+import { assetSource } from '../../core/ui/assets';
 import { showToast } from '../../core/ui/toast';
 import { renderPage, standInScreens } from '../../test/renderPage';
 import { requestsTo, startTestServer, type TestServer } from '../../test/server';
@@ -37,6 +38,16 @@ function feedRecords(): Row[] {
   return (server.db.records as Row[]).filter(isPublic).sort((a, b) => b.id - a.id);
 }
 
+/** Scrolls the feed to its end until another page has been merged, which draws the rows again. */
+async function mergeAnotherPage() {
+  const pages = requestsTo(server, '/record/getListByLastRecordIdAndPage').length;
+  await waitFor(() => {
+    scrollToEnd('feed-list');
+    expect(requestsTo(server, '/record/getListByLastRecordIdAndPage').length).toBeGreaterThan(pages);
+  });
+  await settle();
+}
+
 const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 
 beforeEach(async () => {
@@ -47,6 +58,29 @@ beforeEach(async () => {
 });
 
 afterEach(() => server.close());
+
+describe('the page', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window, screen: window })));
+
+  test.each([
+    [390, 390, (390 * 40) / 414],
+    [430, 414, 40],
+  ])('at %i wide the wave is %d × %d: its own size, no wider than the screen', (width, waveWidth, waveHeight) => {
+    act(() => Dimensions.set({ window: { ...window, width, height: 844 }, screen: { ...window, width, height: 844 } }));
+    openFeed();
+    const style = StyleSheet.flatten(screen.getByTestId('wave').props.style);
+    expect(style.width).toBeCloseTo(waveWidth);
+    expect(style.height).toBeCloseTo(waveHeight);
+  });
+});
+
+test('the list fills the page down to the bar, however tall the screen', () => {
+  openFeed();
+  const style = StyleSheet.flatten(screen.getByTestId('feed-area').props.style);
+  expect(style.flex).toBe(1);
+  expect(style.maxHeight).toBeUndefined();
+});
 
 describe('rows', () => {
   test('the first page asks for five records from -1 without a user field; a row shows author, challenge, text, floors and counts', async () => {
@@ -71,7 +105,7 @@ describe('rows', () => {
     expect(screen.getByText('最新')).toBeTruthy();
   });
 
-  test('avatars only from app pictures and server uploads; a record without pictures has no grid', async () => {
+  test('avatars only from app pictures and server uploads, else the default one; a record without pictures has no grid', async () => {
     const [first, second, third] = feedRecords();
     const user = (row: Row) => server.db.users.find((candidate: { id: number }) => candidate.id === row.userId);
     first.userId = 11; // an uploaded avatar
@@ -84,8 +118,10 @@ describe('rows', () => {
       uri: `http://${Global.domain}/upload/seed-avatar.png`,
     });
     expect((await rowOf(first)).getByTestId('record-images-empty')).toBeTruthy();
-    expect((await rowOf(second)).queryByTestId('user-image')).toBeNull();
-    expect((await rowOf(third)).queryByTestId('user-image')).toBeNull();
+    // No picture, or one from elsewhere: the default avatar, never the other address.
+    for (const row of [second, third]) {
+      expect((await rowOf(row)).getByTestId('user-image-picture').props.source).toEqual(assetSource('images/男主角头像.png'));
+    }
   });
 
   test('the challenge name opens the loaded challenge, the text the record', async () => {
@@ -137,12 +173,7 @@ describe.each(TOGGLES)('$kind toggle', ({ kind, path, field, prompt }) => {
       ],
     ]);
     // A new page merged rebuilds the rows: the state stays.
-    const pages = requestsTo(server, '/record/getListByLastRecordIdAndPage').length;
-    await waitFor(() => {
-      scrollToEnd('feed-list');
-      expect(requestsTo(server, '/record/getListByLastRecordIdAndPage').length).toBeGreaterThan(pages);
-    });
-    await settle();
+    await mergeAnotherPage();
     expect(colourOf(icon(row))).toBe('rgba(0,0,0,0.87)');
     expect(count(row)).toHaveTextContent(String(before + 1));
 
@@ -150,6 +181,19 @@ describe.each(TOGGLES)('$kind toggle', ({ kind, path, field, prompt }) => {
     await waitFor(() => expect(count(row)).toHaveTextContent(String(before)));
     expect(colourOf(icon(row))).toBe('#9E9E9E');
     expect(requestsTo(server, path)).toHaveLength(2);
+  });
+
+  test('a count changed in place shows the plain number, also once the row is drawn again (999 → 1000, never "1.0K")', async () => {
+    const row = freshRow();
+    if (kind === 'praise') row.praiseAmount = 999;
+    else server.db.challenges.find((challenge: { id: number }) => challenge.id === row.challengeId).watchAmount = 999;
+    openFeed();
+    await screen.findByTestId(`feed-row-${row.id}`);
+    expect(count(row)).toHaveTextContent('999');
+    fireEvent.press(screen.getByTestId(`feed-row-${row.id}-${kind}`));
+    await waitFor(() => expect(count(row)).toHaveTextContent('1000'));
+    await mergeAnotherPage();
+    expect(count(row)).toHaveTextContent('1000');
   });
 
   test('a tap while the request is under way sends nothing more', async () => {

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { showToast } from '../../core/ui/toast';
 import { renderPage, standInScreens } from '../../test/renderPage';
@@ -93,6 +93,27 @@ test('praised and taken back: the count and icon change; a withdrawal at 0 stays
   await waitFor(() => expect(requestsTo(server, '/mail/praise')).toHaveLength(3));
   await settle();
   expect(screen.getByTestId('record-detail-praise-count')).toHaveTextContent('0');
+});
+
+test('a count shown in thousands is the plain number once praised (1549 → 1550)', async () => {
+  const record = popular();
+  record.praiseAmount = 1549;
+  openDetail(record.id);
+  await waitFor(() => expect(screen.getByTestId('record-detail-praise-count')).toHaveTextContent('1.5K'));
+  fireEvent.press(screen.getByTestId('record-detail-praise'));
+  await waitFor(() => expect(requestsTo(server, '/mail/praise')).toHaveLength(1));
+  await settle();
+  expect(screen.getByTestId('record-detail-praise-count')).toHaveTextContent('1550');
+});
+
+test('the page scrolls as one: the record heads the list of its praisers', async () => {
+  const record = popular();
+  openDetail(record.id);
+  await waitFor(() => expect(screen.getByTestId('record-detail-content')).toHaveTextContent(record.content));
+  const list = screen.getByTestId('praiser-list');
+  expect(within(list).getByTestId('record-detail-content')).toBeTruthy();
+  expect(within(list).getByTestId('record-detail-praise')).toBeTruthy();
+  await within(list).findAllByTestId(/^praiser-\d+$/);
 });
 
 test('signed out: "userId" 0 is sent, the praisers load, and the thumb brings the prompt', async () => {

@@ -22,6 +22,16 @@ describe('TextWidget', () => {
   });
 });
 
+test('TextWidget: a count changed in place stays plain while the page passes that count in its short form', () => {
+  const ref = createRef<TextWidgetHandle>();
+  const view = render(<TextWidget ref={ref} text="999" value={999} testID="praise-count" />);
+  act(() => ref.current!.onPressed(1000));
+  view.rerender(<TextWidget ref={ref} text={CommonUtil.convert2AmountStr(1000)} value={1000} testID="praise-count" />);
+  expect(screen.getByTestId('praise-count')).toHaveTextContent('1000');
+  view.rerender(<TextWidget ref={ref} text={CommonUtil.convert2AmountStr(1200)} value={1200} testID="praise-count" />);
+  expect(screen.getByTestId('praise-count')).toHaveTextContent('1.2K');
+});
+
 describe('IGenericDataProvider', () => {
   test('notifies exactly when the value differs', () => {
     expect(updateShouldNotify('第一步', '第一步')).toBe(false);

@@ -148,6 +148,21 @@ describe('usePagedList', () => {
     expect(later.fetchPage).toHaveBeenLastCalledWith(20, 20);
   });
 
+  test('with a failure text a failed page waits for retry: nothing else asks again', async () => {
+    const { fetchPage, calls } = controlledFetch();
+    const { result } = renderList({ fetchPage, failureText: '网络异常，点击重试' });
+    await act(async () => calls[0].reject(new Error('offline')));
+    expect(result.current).toMatchObject({ failed: true, ended: false, failureText: '网络异常，点击重试' });
+    act(() => result.current.requestMore());
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    act(() => result.current.retry());
+    expect(calls[1]).toMatchObject({ cursor: -1, pageSize: 20 });
+    expect(result.current.failed).toBe(false);
+    await act(async () => calls[1].resolve(rows(1, 20)));
+    act(() => result.current.requestMore());
+    expect(calls[2]).toMatchObject({ cursor: 20 });
+  });
+
   test('a fetchPage that throws at once counts as a failed page', async () => {
     const fetchPage = jest.fn((): Promise<Row[]> => {
       throw new Error('bad request');
@@ -230,6 +245,26 @@ describe('PagedList', () => {
     expect(screen.getByTestId('paged-list-progress')).toBeTruthy();
   });
 
+  test('with a failure text a failed page shows it in place of the circle, asks nothing by itself, and a tap asks again', async () => {
+    const { fetchPage, calls } = controlledFetch();
+    render(<Feed fetchPage={fetchPage} pageSize={2} failureText="网络异常，点击重试" />);
+    await act(async () => calls[0].resolve(rows(1, 2)));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1].reject(new Error('offline')));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.getByTestId('paged-list-failed')).toHaveTextContent('网络异常，点击重试');
+    expect(screen.queryByTestId('paged-list-progress')).toBeNull();
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByTestId('paged-list-failed'));
+    expect(calls[2]).toMatchObject({ cursor: 2, pageSize: 2 });
+    expect(screen.getByTestId('paged-list-progress')).toBeTruthy();
+    await act(async () => calls[2].resolve(rows(3, 1)));
+    expect(screen.getByTestId('paged-list-end')).toHaveTextContent('没有更多了');
+    expect(screen.getAllByText(/^row /)).toHaveLength(3);
+  });
+
   test('a thousand rows mount only those near the screen, and the placeholder far below asks for nothing', async () => {
     const fetchPage = jest.fn(async () => rows(1, 1000));
     render(<Feed fetchPage={fetchPage} pageSize={1000} />);
@@ -245,8 +280,13 @@ describe('PagedList', () => {
   const VIEWPORT = 300;
 
   /** A feed of 100-high rows in a 300-high window, so only rows near the viewport are built. */
-  function renderScrollableFeed(props: FeedProps) {
-    render(<Feed {...props} listProps={{ windowSize: 1, getItemLayout: (_, index) => ({ length: ROW, offset: ROW * index, index }) }} />);
+  function renderScrollableFeed({ listProps, ...props }: FeedProps) {
+    render(
+      <Feed
+        {...props}
+        listProps={{ windowSize: 1, getItemLayout: (_, index) => ({ length: ROW, offset: ROW * index, index }), ...listProps }}
+      />,
+    );
     const feed = screen.getByTestId('feed');
     fireEvent(feed, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: VIEWPORT } } });
     return async (rowsAbove: number, rowCount: number) => {
@@ -273,6 +313,43 @@ describe('PagedList', () => {
     await scrollTo(21 - 3, 21);
     expect(fetchPage).toHaveBeenCalledTimes(2);
     expect(fetchPage).toHaveBeenLastCalledWith(20, 20);
+  });
+
+  test('scrolled to the end before the list has drawn its last rows: the next page is asked for all the same', async () => {
+    const fetchPage = serverList(45);
+    // The list draws its rows a few at a time, far behind the scrolling (as a browser may, scrolled by the wheel).
+    const scrollTo = renderScrollableFeed({
+      fetchPage,
+      listProps: { initialNumToRender: 3, maxToRenderPerBatch: 1, updateCellsBatchingPeriod: 60_000 },
+    });
+    await waitFor(() => expect(screen.getByTestId('row-1')).toBeTruthy());
+    await scrollTo(21 - 3, 21);
+    expect(screen.queryByTestId('paged-list-progress')).toBeNull();
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+    expect(fetchPage).toHaveBeenLastCalledWith(20, 20);
+  });
+
+  test('a list hidden under another page asks for nothing, and its place before it was hidden holds', async () => {
+    const fetchPage = serverList(45);
+    const scrollTo = renderScrollableFeed({ fetchPage });
+    await waitFor(() => expect(screen.getByTestId('row-1')).toBeTruthy());
+    await scrollTo(5, 21);
+    const feed = screen.getByTestId('feed');
+    // Hidden (the browser's display: none): no size, and a scroll event at the top of nothing.
+    fireEvent(feed, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+    fireEvent.scroll(feed, {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 0, height: 0 }, layoutMeasurement: { width: 0, height: 0 } },
+    });
+    fireEvent(feed, 'contentSizeChange', 0, 0);
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    // Shown again where it was, far from the end: still nothing; scrolled to the end: the next page.
+    fireEvent(feed, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: VIEWPORT } } });
+    fireEvent(feed, 'contentSizeChange', 375, 21 * ROW);
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    await scrollTo(18, 21);
+    expect(fetchPage).toHaveBeenCalledTimes(2);
   });
 
   /**
@@ -365,7 +442,7 @@ describe('PagedList', () => {
   });
 
   test.each([
-    ['asks again when the placeholder row is built again', true, 3],
+    ['asks again once the end is near again', true, 3],
     ['with retryAfterFailure false, stays waiting', false, 2],
   ])('a failed later page: %s', async (_, retryAfterFailure, calls) => {
     let failNext = false;
@@ -379,7 +456,6 @@ describe('PagedList', () => {
     await scrollTo(18, 21);
     expect(fetchPage).toHaveBeenCalledTimes(2);
     failNext = false;
-    await scrollTo(0, 21);
     await scrollTo(18, 21);
     expect(fetchPage).toHaveBeenCalledTimes(calls);
     expect(fetchPage.mock.calls.slice(1).every(([cursor]) => cursor === 20)).toBe(true);
