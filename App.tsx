@@ -1,6 +1,6 @@
 // The root component: the app frame whose first page is the home page.
 import { useState, type ReactNode } from 'react';
-import { DefaultTheme, createNavigationContainerRef, type Theme } from '@react-navigation/native';
+import { DefaultTheme, createNavigationContainerRef, type NavigationState, type Theme } from '@react-navigation/native';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
@@ -8,13 +8,14 @@ import { buildBody, initPlatformState } from './src/core/app/startup';
 import type { RootStackParamList, RouteName } from './src/core/navigation/routes';
 import { useBrowserBack } from './src/shell/browserBack';
 import { AppErrorBoundary } from './src/shell/errorBoundary';
-import { AppNavigationContainer } from './src/shell/navigationContainer';
+import { AppNavigation } from './src/shell/appNavigation';
+import { nextPages } from './src/shell/nextPages';
+import { codeToFetch } from './src/shell/pageCode';
+import { createPrefetcher } from './src/shell/prefetch';
 import { screens } from './src/shell/screens';
-import { createAppStack } from './src/shell/stackNavigator';
 import { OverlayHost } from './src/core/ui/overlay';
 import { palette } from './src/core/ui/theme';
 
-const Stack = createAppStack();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 // Known before the first render, so the pages are drawn with it instead of one
@@ -41,16 +42,24 @@ export function MyApp() {
   // Built once per start: starts the platform set-up and names the first page.
   const [home] = useState<RouteName>(() => MyApp.buildBody());
   // In the browser build, Back goes back as Android's back does.
-  const onNavigationChange = useBrowserBack(navigation);
+  const syncBrowserBack = useBrowserBack(navigation);
+  // The code of the pages the page on top can open comes in idle moments, from the first page drawn on.
+  const [prefetcher] = useState(() => createPrefetcher(codeToFetch(screens), (route) => nextPages[route] ?? []));
+  const onStateChange = (state: NavigationState | undefined) => {
+    syncBrowserBack();
+    const top = state?.routes[state.index];
+    if (top) prefetcher.onTop(top.name as RouteName);
+  };
   return (
     <AppFrame>
-      <AppNavigationContainer ref={navigation} theme={theme} onStateChange={onNavigationChange}>
-        <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
-          {(Object.keys(screens) as RouteName[]).map((name) => (
-            <Stack.Screen key={name} name={name} component={screens[name]} />
-          ))}
-        </Stack.Navigator>
-      </AppNavigationContainer>
+      <AppNavigation
+        navigationRef={navigation}
+        theme={theme}
+        screens={screens}
+        initialRouteName={home}
+        onStateChange={onStateChange}
+        onReady={() => prefetcher.onTop(home)}
+      />
     </AppFrame>
   );
 }

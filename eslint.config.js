@@ -71,6 +71,8 @@ module.exports = defineConfig([
     ignores: [
       'src/core/common/picpreview.tsx',
       'src/shell/stackNavigator.tsx',
+      'src/shell/appNavigation.tsx',
+      'src/test/**',
       'src/core/common/md5.ts',
       'src/core/common/credential.ts',
       '**/__tests__/**',
@@ -97,8 +99,14 @@ module.exports = defineConfig([
             {
               name: '@react-navigation/native-stack',
               message:
-                "Create the page stack with createAppStack (src/shell/stackNavigator.tsx): the browser build draws its own, as native-stack's web view brings Animated and the header views into the start-up.",
+                "Draw the page stack through AppNavigation (src/shell/appNavigation.tsx): the browser build draws its own, as native-stack's web view brings Animated and the header views into the start-up.",
               allowTypeImports: true,
+            },
+            {
+              name: '@react-navigation/native',
+              importNames: ['NavigationContainer', 'BaseNavigationContainer', 'createNavigatorFactory', 'useNavigationBuilder'],
+              message:
+                "Draw the page stack through AppNavigation (src/shell/appNavigation.tsx): in the browser it is the app's own, without React Navigation's container and navigator machinery in the start-up.",
             },
             {
               name: 'react-native-view-shot',

@@ -4,7 +4,10 @@ import './src/shell/gestureHandler';
 
 import { MyApp } from './App';
 import { deferSharedCode } from './src/shell/sharedCode';
+import { codeToWaitFor } from './src/shell/pageCode';
+import { screens } from './src/shell/screens';
 import { startApp } from './src/core/app/startup';
+import { setPageCodeLookup } from './src/core/navigation/routes';
 import { requestRunningChallengesEarly } from './src/home/runningChallenges';
 
 // The root is registered at once (the system asks for it right away) but shows
@@ -27,6 +30,8 @@ function Root() {
 
 export function main(): void {
   deferSharedCode(ready);
+  // A page loaded on demand opens once its code is in, so it is drawn whole.
+  setPageCodeLookup(codeToWaitFor(screens));
   registerRootComponent(Root);
   startApp(release, { requestFirstPageData: requestRunningChallengesEarly });
 }

@@ -169,6 +169,7 @@ test('a praise by a second user in another browser: the red dot on "信箱", the
   await expect(byTestId(page, 'record-detail-content')).toHaveText(record.content);
   // Back on the mail page the praise row's dot is gone: the list was read.
   await page.goBack();
+  await expect(byTestId(page, 'praise-page')).toBeVisible();
   await page.goBack();
   await expect(byTestId(page, 'mail-page')).toBeVisible();
   await expect(byTestId(page, 'mail-praise-badge')).toHaveCount(0);

@@ -73,6 +73,13 @@ export async function phonePage(browser: Browser, errors: string[]): Promise<Pag
 
 export { expect };
 
+/** Holds back the app's idle moments, so no page's code comes ahead of its tap. */
+export async function holdIdle(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+}
+
 /** The visible element with this test id (the stack keeps earlier pages in the DOM). */
 export function byTestId(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:visible`).first();

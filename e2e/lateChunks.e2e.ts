@@ -2,7 +2,7 @@
 // Here that code arrives late or not at all, as on a slow or broken network.
 import type { Page } from '@playwright/test';
 
-import { byTestId, expect, openSignedIn, test } from './fixtures';
+import { byTestId, expect, holdIdle, openSignedIn, test } from './fixtures';
 
 const CHUNKS = '**/_expo/static/js/web/*.js';
 const LATE_MS = 1500;
@@ -23,6 +23,7 @@ test('the start loads only the home page, and a page opened from the bottom bar 
   baseUrl,
   consoleErrors,
 }) => {
+  await holdIdle(page);
   const loaded: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/_expo/static/js/web/')) loaded.push(new URL(request.url()).pathname.split('/').pop() ?? '');
@@ -46,6 +47,7 @@ test('the start loads only the home page, and a page opened from the bottom bar 
 });
 
 test('a page whose code can not be fetched says so, and a retry opens it', async ({ page, baseUrl, consoleErrors }) => {
+  await holdIdle(page);
   await openSignedIn(page, baseUrl);
   await expect(byTestId(page, 'home-page')).toBeVisible();
   await page.route(CHUNKS, (route) => route.abort('internetdisconnected'));
@@ -103,5 +105,47 @@ test('once the first page is up, the shared code is run in an idle moment, ahead
   await byTestId(page, 'tab-mine').click();
   await expect(byTestId(page, 'mine-setting')).toBeVisible();
   expect((await addedScripts()).filter(sharedChunk)).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a page opened for the first time is drawn without a progress circle', async ({ page, baseUrl, consoleErrors }) => {
+  // Notes whether the circle ever shows, however briefly.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="page-loading-circle"]')) (window as unknown as { __circle: boolean }).__circle = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // No idle moments: the code comes on the taps.
+  const addedScripts = await recordAddedScripts(page, { idle: false });
+  await openSignedIn(page, baseUrl);
+  await expect(byTestId(page, 'home-card-0')).toBeVisible();
+  for (const [tab, shown] of [
+    ['tab-mine', 'mine-setting'],
+    ['tab-world', 'feed-list'],
+  ]) {
+    await byTestId(page, tab).click();
+    await expect(byTestId(page, shown)).toBeVisible();
+  }
+  // Their code came on the taps.
+  const added = await addedScripts();
+  expect(added.some((name) => name.startsWith('mine-'))).toBe(true);
+  expect(added.some((name) => name.startsWith('publicrecordlist-'))).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { __circle?: boolean }).__circle ?? false)).toBe(false);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('in idle moments after the first page, the code of the pages it opens comes, and a tab then needs none', async ({
+  page,
+  baseUrl,
+  consoleErrors,
+}) => {
+  const addedScripts = await recordAddedScripts(page, { idle: true });
+  await openSignedIn(page, baseUrl);
+  await expect(byTestId(page, 'home-card-0')).toBeVisible();
+  await expect.poll(async () => (await addedScripts()).some((name) => name.startsWith('mine-')), { timeout: 10_000 }).toBe(true);
+  const before = (await addedScripts()).length;
+  await byTestId(page, 'tab-mine').click();
+  await expect(byTestId(page, 'mine-setting')).toBeVisible();
+  expect((await addedScripts()).slice(before).filter((name) => name.startsWith('mine-'))).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });

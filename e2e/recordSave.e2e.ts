@@ -1,11 +1,13 @@
 // Saving a record when the success page's code comes late: the editor stays
 // drawn, busy, until the success page can be shown; no blank page with a
 // progress circle in between.
-import { byTestId, expect, openSignedIn, test } from './fixtures';
+import { byTestId, expect, holdIdle, openSignedIn, test } from './fixtures';
 
 const LATE_MS = 1500;
 
 test('the editor stays until the success page is ready, though its code comes late', async ({ page, baseUrl, consoleErrors }) => {
+  // The success page's code must come on the save, not ahead of it in an idle moment.
+  await holdIdle(page);
   await openSignedIn(page, baseUrl);
   await byTestId(page, 'home-dot-1').click();
   const card = byTestId(page, 'home-card-1');

@@ -3,8 +3,6 @@
 
 /** Files that still write colours of their own instead of naming them in src/core/ui/theme.ts. */
 const colourLiterals = [
-  'src/shell/errorBoundary.tsx',
-  'src/shell/lazyPage.tsx',
   'src/core/common/IconWidget.tsx',
   'src/core/common/challengeStatus.ts',
   'src/core/common/update.tsx',
@@ -20,6 +18,6 @@ const colourLiterals = [
 ];
 
 /** Files that still check by hand whether the page is mounted instead of using useLoad / useAction. */
-const mountedChecks = ['src/shell/lazyPage.tsx', 'src/core/common/deepLinks.ts', 'src/core/ui/materialIcons.tsx'];
+const mountedChecks = ['src/core/common/deepLinks.ts', 'src/core/ui/materialIcons.tsx'];
 
 module.exports = { colourLiterals, mountedChecks };

@@ -1,10 +1,11 @@
-// npm run bench:startup [-- --runs 21 --dist <dir> --build]
+// npm run bench:startup [-- --runs 21 --dist <dir> --build --compare <dir>]
 // Fresh loads in headless Chromium, interleaved in one run: the blank Expo app's
 // text, the app's home page signed out ("Lv.0") and signed in as a seeded user
 // (the name of the user's challenge on the home card). Times are from the start
 // of navigation to the text in the page; the ratios to the blank app are what
 // count, as absolute times move with the machine's load. The bytes of script
-// and of fonts a fresh load fetches are printed beside them.
+// and of fonts a fresh load fetches are printed beside them. With --compare,
+// a second build (an earlier one, say) is timed in the same rounds.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -124,11 +125,19 @@ async function main() {
   if (!fs.existsSync(path.join(blankDist, 'index.html'))) throw new Error(`no blank build in ${blankDist}`);
   const app = await serve(dist);
   const blank = await serve(blankDist);
+  const compareDist = option('compare');
+  const other = compareDist ? await serve(path.resolve(compareDist)) : null;
   const browser = await launchBrowser();
   const variants = [
     { key: 'blank', label: 'blank app', url: blank.url, text: 'hello' },
     { key: 'out', label: 'app signed out', url: app.url, text: 'Lv.0' },
     { key: 'in', label: 'app signed in', url: app.url, text: '每天背50个单词', signedIn: true },
+    ...(other
+      ? [
+          { key: 'cmp-out', label: 'compared, signed out', url: other.url, text: 'Lv.0' },
+          { key: 'cmp-in', label: 'compared, signed in', url: other.url, text: '每天背50个单词', signedIn: true },
+        ]
+      : []),
   ];
   try {
     // One untimed load each warms the servers' file reads and the browser.
@@ -144,6 +153,7 @@ async function main() {
     for (const variant of variants) modules[variant.key] = (await load(browser, variant, { instrument: true })).modules;
 
     console.log(`Web build: ${path.relative(process.cwd(), dist) || '.'}; ${runs} fresh loads each, interleaved.`);
+    if (compareDist) console.log(`Compared with: ${compareDist}`);
     const base = median(samples.blank.map((s) => s.seenAt));
     for (const variant of variants) {
       console.log(summary(variant.label, samples[variant.key], variant.key === 'blank' ? null : base));
@@ -155,6 +165,7 @@ async function main() {
     await browser.close();
     await app.server.close();
     await blank.server.close();
+    await other?.server.close();
   }
 }
 

@@ -5,8 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { pictureDataUri } from '../core/common/pictureBytes';
-import { preloadPage } from '../core/navigation/pagePreload';
-import { replaceStack, type PageProps } from '../core/navigation/routes';
+import { loadPageCode, replaceStack, type PageProps } from '../core/navigation/routes';
 import { reportAppException } from '../core/net/sharedRequests';
 import { showMessageDialog } from '../core/ui/dialog';
 import { MaterialIcons } from '../core/ui/materialIcons';
@@ -166,7 +165,7 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
       return;
     }
     // The next page's code (on demand in the browser) is fetched while the editor still shows, busy.
-    await preloadPage(outcome.kind === 'inserted' ? 'CreateRecordSucPage' : 'RecordListPage');
+    await loadPageCode(outcome.kind === 'inserted' ? 'CreateRecordSucPage' : 'RecordListPage');
     if (!navigation.isFocused()) return;
     if (outcome.kind === 'inserted') replaceStack(navigation, 'CreateRecordSucPage', outcome.success);
     else replaceStack(navigation, 'RecordListPage', { challenge });

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { reportAppException } from '../core/net/sharedRequests';
 import { clearOverlays } from '../core/ui/overlay';
 import { OutlinedButton } from '../core/ui/outlinedButton';
+import { colors } from '../core/ui/theme';
 import { debugLog } from '../platform/debugLog';
 
 export const PAGE_ERROR_TEXT = '页面出了点问题，请返回首页重试';
@@ -58,7 +59,7 @@ export class AppErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', padding: 20 },
-  text: { fontSize: 16, color: '#000', textAlign: 'center' },
+  page: { flex: 1, backgroundColor: colors.pageBackground, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  text: { fontSize: 16, color: colors.text, textAlign: 'center' },
   button: { marginTop: 20, paddingHorizontal: 24 },
 });

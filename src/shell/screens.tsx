@@ -2,7 +2,6 @@
 // bundle; every other page is loaded on demand when it is first opened.
 import type { ComponentType } from 'react';
 
-import { setPagePreloader } from '../core/navigation/pagePreload';
 import type { RouteName } from '../core/navigation/routes';
 import { HomePage } from '../home/homepage';
 import { lazyPage } from './lazyPage';
@@ -92,6 +91,3 @@ export const screens: Record<RouteName, Screen> = {
   UserRankPage: lazyPage(() => import('../community/userrank').then((m) => m.UserRankPage)),
   PersonPage: lazyPage(() => import('../community/personpage').then((m) => m.PersonPage)),
 };
-
-// A page fetched on demand can be fetched ahead (the record editor does, before the success page).
-setPagePreloader((route) => (screens[route] as Partial<{ preload(): Promise<unknown> }>).preload?.() ?? Promise.resolve());

@@ -4,19 +4,21 @@
 // is, since that chunk may need it, or in the first idle moment after the
 // first page is shown, so that later pages open without waiting for it.
 
+import { whenIdle, type WhenIdle } from './idle';
+
 type LoadBundle = (path: string) => Promise<void>;
 
 /** What the shared-code gate works on: the page, the global scope, an idle scheduler. */
 export interface SharedCodeEnv {
   document: Pick<Document, 'querySelector'>;
   scope: Record<string, unknown>;
-  whenIdle: (task: () => void) => void;
+  whenIdle: WhenIdle;
 }
 
 const browserEnv = (): SharedCodeEnv => ({
   document,
   scope: globalThis as unknown as Record<string, unknown>,
-  whenIdle: (task) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 500)),
+  whenIdle,
 });
 
 /**

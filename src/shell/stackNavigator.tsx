@@ -1,8 +1,7 @@
-// The app's page stack. The phones use React Navigation's native stack on
-// react-native-screens; the browser build draws its own (stackNavigator.web.tsx)
-// with the same types, so pages, routes and tests don't tell them apart. Both
-// files end in .tsx: Metro tries each extension in turn with and without the
-// platform, so a plain .ts here would win over a .web.tsx.
+// The phones' page stack: React Navigation's native stack on
+// react-native-screens, drawn by ./appNavigation.tsx and by the page tests. The
+// browser build draws its own stack (./appNavigation.web.tsx), with the same
+// route and navigation types, so pages and routes don't tell them apart.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../core/navigation/routes';

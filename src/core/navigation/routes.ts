@@ -139,14 +139,66 @@ type AnyNavigation = NavigationProp<ParamListBase> | AppNavigation;
 
 type ParamsArg<R extends RouteName> = RootStackParamList[R] extends undefined ? [] : [RootStackParamList[R]];
 
+/**
+ * The code a page still needs before it can be drawn (a page loaded on
+ * demand whose code is not in yet), or undefined. The app's screen table
+ * sets it at start; without it (page tests) pages open at once.
+ */
+export type PageCodeLookup = (route: RouteName) => Promise<unknown> | undefined;
+
+let pageCodeOf: PageCodeLookup = () => undefined;
+
+export function setPageCodeLookup(lookup: PageCodeLookup): void {
+  pageCodeOf = lookup;
+}
+
+/**
+ * Fetches a page's code ahead of its opening, for a page that stays drawn
+ * until the next one can be shown whole (the record editor before its success
+ * page). Resolves once the code is in, or could not be had (the page then
+ * says so when opened).
+ */
+export function loadPageCode(route: RouteName): Promise<void> {
+  return Promise.resolve(pageCodeOf(route)).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * How long an open waits for the page's code: within it the page is drawn
+ * whole when it opens; past it the page opens on its progress circle.
+ */
+export const PAGE_CODE_WAIT_MS = 150;
+
+/**
+ * Runs `open` once the page's code is in (at once when it is, which is every
+ * open after the first), or after PAGE_CODE_WAIT_MS, or when the code failed
+ * (the page then says so). By then the page that asked may have been left
+ * (Back, or another open that came first): then nothing opens.
+ */
+function whenCodeIn(navigation: AnyNavigation, route: RouteName, open: () => void): void {
+  const code = pageCodeOf(route);
+  if (!code) return open();
+  let settled = false;
+  const settle = () => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(timer);
+    if (navigation.isFocused()) open();
+  };
+  const timer = setTimeout(settle, PAGE_CODE_WAIT_MS);
+  code.then(settle, settle);
+}
+
 /** Opens a page above the current one. */
 export function push<R extends RouteName>(navigation: AnyNavigation, route: R, ...params: ParamsArg<R>): void {
-  navigation.dispatch(StackActions.push(route, params[0]));
+  whenCodeIn(navigation, route, () => navigation.dispatch(StackActions.push(route, params[0])));
 }
 
 /** Replaces the whole navigation stack with one new page. */
 export function replaceStack<R extends RouteName>(navigation: AnyNavigation, route: R, ...params: ParamsArg<R>): void {
-  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params[0] }] }));
+  whenCodeIn(navigation, route, () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params[0] }] })));
 }
 
 /**

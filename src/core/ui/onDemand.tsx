@@ -35,20 +35,26 @@ export function onDemand<T>(load: () => Promise<T>): OnDemand<T> {
   return Object.defineProperty(get, 'loaded', { get: () => value }) as OnDemand<T>;
 }
 
-/** An empty surface that shows a progress circle once the wait passes `PROGRESS_DELAY_MS`. */
+/** An empty surface that shows a progress circle once the wait passes `delayMs` (`PROGRESS_DELAY_MS`). */
 export function DelayedProgress({
   style,
   color = PROGRESS_COLOR,
+  delayMs = PROGRESS_DELAY_MS,
   testID,
 }: {
   style?: StyleProp<ViewStyle>;
   color?: string;
+  /** Less when part of the wait has passed already; 0 shows the circle at once. */
+  delayMs?: number;
   testID?: string;
 }) {
-  const [visible, setVisible] = useState(false);
+  const [visible, setVisible] = useState(delayMs <= 0);
   useEffect(() => {
-    const timer = setTimeout(() => setVisible(true), PROGRESS_DELAY_MS);
+    if (visible) return;
+    const timer = setTimeout(() => setVisible(true), delayMs);
     return () => clearTimeout(timer);
+    // The delay counts from the first draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <View style={[styles.surface, style]} testID={testID}>

@@ -2,13 +2,19 @@
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { CommonActions, NavigationContainer, StackActions, type EventArg } from '@react-navigation/native';
+import {
+  CommonActions,
+  DefaultTheme,
+  StackActions,
+  createNavigationContainerRef,
+  useIsFocused,
+  type EventArg,
+} from '@react-navigation/native';
 
-import { push, replaceStack, type PageProps } from '../../core/navigation/routes';
+import { push, replaceStack, type PageProps, type RootStackParamList, type RouteName } from '../../core/navigation/routes';
+import { AppNavigation } from '../appNavigation.web';
 import { lazyPage } from '../lazyPage';
-import { createAppStack } from '../stackNavigator.web';
 
-const Stack = createAppStack();
 const ROUTES = ['HomePage', 'MinePage', 'TimePage', 'SettingPage'] as const;
 type Route = (typeof ROUTES)[number];
 
@@ -39,16 +45,23 @@ function Page({ navigation, route }: PageProps<Route>) {
   return <Text testID={route.name}>{route.name}</Text>;
 }
 
-function renderStack(screens: Partial<Record<Route, React.ComponentType<any>>> = {}) {
+function renderStack(
+  screens: Partial<Record<Route, React.ComponentType<any>>> = {},
+  callbacks: { onStateChange?: () => void; onReady?: () => void } = {},
+) {
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  const table = Object.fromEntries(ROUTES.map((name) => [name, screens[name] ?? Page])) as Record<RouteName, React.ComponentType<any>>;
   render(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
-        {ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name] ?? Page} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <AppNavigation
+      navigationRef={navigationRef}
+      theme={DefaultTheme}
+      screens={table}
+      initialRouteName="HomePage"
+      onStateChange={callbacks.onStateChange ?? (() => {})}
+      onReady={callbacks.onReady ?? (() => {})}
+    />,
   );
+  return navigationRef;
 }
 
 const top = () => navigations.HomePage!.getState();
@@ -142,4 +155,39 @@ test('a page loaded on first use arrives inside the stack and is kept when cover
   expect(shown()).toEqual(['TimePage']);
   expect(load).toHaveBeenCalledTimes(1);
   expect(Object.values(mounts)).toEqual([1, 1, 0]);
+});
+
+test("the app's navigation ref sees the stack, and the app hears when it is ready and when it changes", () => {
+  const onReady = jest.fn();
+  const changes: string[][] = [];
+  const ref = renderStack(
+    {},
+    { onReady, onStateChange: () => changes.push((ref.getRootState()?.routes ?? []).map((entry) => entry.name)) },
+  );
+  expect(ref.isReady()).toBe(true);
+  expect(onReady).toHaveBeenCalledTimes(1);
+  expect(changes).toEqual([]);
+  act(() => push(from('HomePage'), 'MinePage'));
+  expect(ref.getCurrentRoute()?.name).toBe('MinePage');
+  expect(ref.getRootState()?.routes).toHaveLength(2);
+  act(() => ref.goBack());
+  expect(shown()).toEqual(['HomePage']);
+  act(() => ref.goBack());
+  expect(shown()).toEqual(['HomePage']);
+  expect(changes).toEqual([['HomePage', 'MinePage'], ['HomePage']]);
+  expect(onReady).toHaveBeenCalledTimes(1);
+});
+
+test('useIsFocused in a page follows the stack', () => {
+  function FocusPage({ route }: PageProps<Route>) {
+    const focused = useIsFocused();
+    return <Text testID={route.name}>{`${route.name} ${focused ? 'focused' : 'covered'}`}</Text>;
+  }
+  const ref = renderStack({ HomePage: FocusPage });
+  const home = () => screen.getByTestId('HomePage', { includeHiddenElements: true }).props.children;
+  expect(home()).toBe('HomePage focused');
+  act(() => ref.dispatch(StackActions.push('MinePage')));
+  expect(home()).toBe('HomePage covered');
+  act(() => from('MinePage').goBack());
+  expect(home()).toBe('HomePage focused');
 });
