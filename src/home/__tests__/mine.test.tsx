@@ -10,6 +10,7 @@ import { setDebugLogSink } from '../../platform/debugLog';
 import { createLocalMessagingClient, setMessagingClient, type LocalMessagingClient } from '../../platform/messaging';
 import { createScriptedPicker, setPicturePicker, type ScriptedPicker } from '../../platform/picker';
 import { fileBytes, setUploadFileReader } from '../../core/net/uploadFile';
+import { fakeBackButton } from '../../test/backButton';
 import { renderPage, standInScreens } from '../../test/renderPage';
 import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
 import { MinePage } from '../mine';
@@ -37,6 +38,7 @@ const SET_PIC = '/user/setPic';
 const SEEDED_SKILLS = [12, 30, 45, 8, 20, 101, 5, 60, 0];
 
 let server: TestServer;
+const backButton = fakeBackButton();
 let logLines: string[];
 let picker: ScriptedPicker;
 let messaging: LocalMessagingClient;
@@ -288,11 +290,15 @@ describe('the skill editor', () => {
     expect(screen.queryByTestId('skill-confirm-bar')).toBeNull();
   });
 
-  test('cancel returns rows, bars and points to the record and sends nothing', async () => {
-    await renderLoaded();
+  test.each([
+    ['"取消"', () => fireEvent.press(screen.getByTestId('skill-cancel'))],
+    ['the back button', () => expect(backButton.press()).toBe(true)],
+  ])('%s returns rows, bars and points to the record and sends nothing; the page stays', async (_way, cancel) => {
+    const view = await renderLoaded();
     tapPlus('wisdom');
     tapPlus('will', 2);
-    fireEvent.press(screen.getByTestId('skill-cancel'));
+    cancel();
+    expect(view.routeNames()).toEqual(['MinePage']);
     expect([value('wisdom'), value('will'), available()]).toEqual([12, 8, 3]);
     expect(barFill('wisdom')).toBeCloseTo(12);
     expect(barFill('will')).toBeCloseTo(8);
