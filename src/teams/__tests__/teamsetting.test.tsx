@@ -113,7 +113,7 @@ describe('kicking', () => {
     expect(memberNames()).toHaveLength(3);
   });
 
-  test('no reply: the question stays for another try, with one request per tap while one runs', async () => {
+  test('no reply: the network text over the question, which stays for another try, with one request per tap while one runs', async () => {
     await openSettings(1);
     server().script('POST', KICK, { status: 502, body: 'Bad Gateway' });
     tap('setting-member-1-remove');
@@ -122,7 +122,8 @@ describe('kicking', () => {
     await waitFor(() => expect(screen.getByTestId('kick-confirm').props.accessibilityState.disabled).toBe(false));
     expect(requestsTo(server(), KICK)).toHaveLength(1);
     expect(screen.getByTestId('kick-dialog')).toBeTruthy();
-    expect(dialogTexts()).toEqual([]);
+    expect(dialogTexts()).toEqual(['网络异常，请联系客服或技术支持']);
+    tap('dialog-close');
     tap('kick-cancel');
     expect(memberNames()).toHaveLength(3);
   });
@@ -140,6 +141,10 @@ describe('kicking', () => {
     expect(pressBack()).toBe(true);
     expect(screen.getByTestId('kick-dialog')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('kick-confirm').props.accessibilityState.disabled).toBe(false));
+    // The network text lies over the question: it goes first.
+    expect(pressBack()).toBe(true);
+    expect(dialogTexts()).toEqual([]);
+    expect(screen.getByTestId('kick-dialog')).toBeTruthy();
     expect(pressBack()).toBe(true);
     expect(screen.queryByTestId('kick-dialog')).toBeNull();
     expect(memberNames()).toHaveLength(3);
