@@ -10,7 +10,7 @@ import { Global } from '../core/common/global';
 import { PicUtil } from '../core/common/picUtil';
 import { Challenge } from '../core/model/challenge';
 import { push, replaceStack, type AppNavigation, type RootStackParamList } from '../core/navigation/routes';
-import { postForm, type Envelope, type IntentKeys } from '../core/net/http';
+import { NETWORK_ERROR_MSG, postForm, type Envelope, type IntentKeys } from '../core/net/http';
 import { assetWords } from '../core/ui/assets';
 import { LevelBadge } from '../core/ui/levelBadge';
 import { pushSignInPage } from '../core/ui/loginRequired';
@@ -55,8 +55,11 @@ export function joinParams(leader: Challenge): RootStackParamList['CreateChallen
 
 /** Shows the server's word on a refused reminder, cancel or start. */
 const toastRefusal = (reply: Envelope) => showToast(reply.msg);
-/** A request that got no usable reply only reaches the debug log. */
-const logOnly = (what: string) => (error: unknown) => debugLog(`${what} failed`, error);
+/** A request that got no usable reply: the network text in a toast, as the panel's other outcomes are. */
+const toastLost = (what: string) => (error: unknown) => {
+  debugLog(`${what} failed`, error);
+  showToast(NETWORK_ERROR_MSG);
+};
 
 interface MemberRowProps {
   member: Challenge;
@@ -80,7 +83,7 @@ function MemberRow({ member, place, navigation }: MemberRowProps) {
     },
     onDone: (data) => push(navigation, 'ChallengeDetailPage', { data: Challenge.fromJson(data) }),
     onRefused: () => {},
-    onLost: logOnly('loading the challenge'),
+    onLost: toastLost('loading the challenge'),
   });
 
   const [remind] = useAction<unknown>({
@@ -92,7 +95,7 @@ function MemberRow({ member, place, navigation }: MemberRowProps) {
     },
     onDone: () => showToast('提醒成功~'),
     onRefused: toastRefusal,
-    onLost: logOnly('reminder'),
+    onLost: toastLost('reminder'),
   });
 
   const onToday = () => {
@@ -187,7 +190,7 @@ function LeaderActions({ leaderChallengeId, navigation, readStatus }: LeaderActi
       replaceStack(navigation, 'ChallengeListPage');
     },
     onRefused: toastRefusal,
-    onLost: logOnly(path),
+    onLost: toastLost(path),
   });
   const [cancel, cancelling] = useAction<unknown>(leaderAction(Global.cancelTeamChallengeUri, '取消成功', CANCELLED));
   const [start, starting] = useAction<unknown>(leaderAction(Global.startTeamChallengeUri, '副本已开始', RUNNING));

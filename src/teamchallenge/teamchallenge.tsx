@@ -4,7 +4,7 @@
 // is loaded once when the page opens; a load that got no answer offers to try
 // again.
 import { useCallback } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useDeepLinks } from '../core/common/deepLinks';
 import { Challenge } from '../core/model/challenge';
@@ -12,9 +12,8 @@ import { recordForLog } from '../core/model/jsonReader';
 import type { PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm, TransportError } from '../core/net/http';
 import { assetSource } from '../core/ui/assets';
-import { LOAD_FAILED_TEXT } from '../core/ui/onDemand';
+import { LoadFailed } from '../core/ui/loadFailed';
 import { Page } from '../core/ui/page';
-import { colors } from '../core/ui/theme';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { useLoad } from '../core/ui/useLoad';
 import { debugLog } from '../platform/debugLog';
@@ -61,11 +60,7 @@ export function TeamChallengePage({ navigation, route }: PageProps<'TeamChalleng
 
   const assembleTeanChallengeDetail = () => {
     if (team.status === 'failed') {
-      return (
-        <Pressable testID="team-challenge-retry" accessibilityRole="button" onPress={team.reload} style={styles.failed}>
-          <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
-        </Pressable>
-      );
+      return <LoadFailed onRetry={team.reload} style={styles.failed} testID="team-challenge-failed" />;
     }
     return <MemberPanel members={team.value ?? []} navigation={navigation} onInvite={menu.toggle} readStatus={readStatus} />;
   };
@@ -90,6 +85,5 @@ const styles = StyleSheet.create({
   wave: { width: '100%', height: 40 },
   area: { flex: 1, width: '100%', alignSelf: 'center', paddingHorizontal: 15 },
   scroll: { paddingHorizontal: 3, paddingBottom: 10 },
-  failed: { marginTop: 40, padding: 20, alignItems: 'center' },
-  failedText: { fontSize: 16, color: colors.quiet, textAlign: 'center' },
+  failed: { marginTop: 40 },
 });
