@@ -148,12 +148,18 @@ describe('the profile', () => {
     ['an unreadable reply', { body: 'not json' }],
     ['a server error', { status: 500, body: '' }],
     ['an "extra" that is no JSON object', null],
-  ])('shows the network text after %s', async (_case, reply) => {
+  ])('shows the network text after %s; "重试" loads the profile again', async (_case, reply) => {
+    const extra = seededUser(1).extra;
     if (reply) server.script('GET', USER_INFO, reply);
     else seededUser(1).extra = '[1]';
     renderMine();
-    expect(await screen.findByTestId('mine-load-failed')).toHaveTextContent(LOAD_FAILED_TEXT);
+    expect(await screen.findByTestId('mine-load-failed')).toHaveTextContent(LOAD_FAILED_TEXT, { exact: false });
     expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+    seededUser(1).extra = extra;
+    fireEvent.press(screen.getByTestId('mine-load-failed-retry'));
+    expect(await screen.findByTestId('mine-profile')).toBeTruthy();
+    expect(requestsTo(server, USER_INFO)).toHaveLength(2);
+    expect(screen.queryByTestId('mine-load-failed')).toBeNull();
   });
 
   test('another reply code leaves the profile empty without a message', async () => {
