@@ -112,3 +112,49 @@ test("the browser's Back closes the preview first, over a tab page and over a pu
   await expect(byTestId(page, 'feed-row-1')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test('on a touch screen a one-finger swipe turns the page of the preview, and a tap still closes it', async ({
+  page,
+  baseUrl,
+  server,
+  consoleErrors,
+}) => {
+  seedThreePictures(server);
+  await page.goto(baseUrl);
+  await openFeedGrid(page);
+  await byTestId(page, 'record-image-0').click();
+  await expect(byTestId(page, 'pic-preview-page-0')).toBeInViewport({ ratio: 0.9 });
+
+  const { width, height } = page.viewportSize()!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: height / 2 }] });
+  /** One finger from `from` to `to` across the middle of the screen, as a person swipes. */
+  const swipe = async (from: number, to: number) => {
+    await touch('touchStart', from);
+    for (let step = 1; step <= 10; step++) {
+      await touch('touchMove', from + ((to - from) * step) / 10);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', to);
+  };
+
+  await swipe(width * 0.8, width * 0.2);
+  await expect(byTestId(page, 'pic-preview-dot-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(byTestId(page, 'pic-preview-page-1')).toBeInViewport({ ratio: 0.9 });
+  await swipe(width * 0.8, width * 0.2);
+  await expect(byTestId(page, 'pic-preview-page-2')).toBeInViewport({ ratio: 0.9 });
+  // No page after the last one.
+  await swipe(width * 0.8, width * 0.2);
+  await page.waitForTimeout(500);
+  await expect(byTestId(page, 'pic-preview-dot-2')).toHaveAttribute('aria-selected', 'true');
+  await expect(byTestId(page, 'pic-preview-page-2')).toBeInViewport({ ratio: 0.9 });
+  // Back the other way.
+  await swipe(width * 0.2, width * 0.8);
+  await expect(byTestId(page, 'pic-preview-dot-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(byTestId(page, 'pic-preview-page-1')).toBeInViewport({ ratio: 0.9 });
+
+  await page.touchscreen.tap(width / 2, height / 2);
+  await expect(previewCount(page)).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
