@@ -13,15 +13,29 @@ import { colors } from '../core/ui/theme';
 const HERO_HEIGHT = 110;
 
 /** The user's character: the heroine for gender 1, the hero otherwise, above the user's name. */
-export function HeroFigure() {
+function HeroFigure() {
   return (
-    <View style={styles.figure} testID="fight-hero">
+    <View style={[styles.figure, styles.hero]} testID="fight-hero">
       <AssetPicture
         name={Global.gender === 1 ? 'images/女主角.png' : 'images/男主角.png'}
         height={HERO_HEIGHT}
         testID={Global.gender === 1 ? 'fight-hero-female' : 'fight-hero-male'}
       />
       <Text>{Global.name}</Text>
+    </View>
+  );
+}
+
+/**
+ * The row at the foot of a battle page: its buttons, then the hero, at the
+ * right end. On a narrow screen the buttons that don't fit beside the hero go
+ * onto a line of their own above the last, rather than past the screen's edge.
+ */
+export function ActionRow({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.actionRow}>
+      <View style={styles.actions}>{children}</View>
+      <HeroFigure />
     </View>
   );
 }
@@ -98,13 +112,16 @@ export const battleStyles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center' },
   enemyRow: { flexDirection: 'row', alignItems: 'center' },
   enemyPair: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
-  actionRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-end', alignSelf: 'stretch' },
   button: { marginRight: 8, marginBottom: 20 },
   buttonText: { fontSize: 16, color: colors.text },
 });
 
 const styles = StyleSheet.create({
+  actionRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-end', alignSelf: 'stretch' },
+  actions: { flexShrink: 1, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'flex-end' },
   figure: { alignItems: 'center' },
+  // A long name wraps under the picture instead of pushing the buttons off the screen.
+  hero: { flexShrink: 0, maxWidth: '50%' },
   box: { borderWidth: 0.5, borderColor: colors.outline, padding: 8 },
   bold: { fontWeight: 'bold' },
   attackText: { fontSize: 16, color: colors.text },

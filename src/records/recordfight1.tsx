@@ -15,7 +15,7 @@ import { Page } from '../core/ui/page';
 import { colors } from '../core/ui/theme';
 import { useLoad } from '../core/ui/useLoad';
 import { debugLog } from '../platform/debugLog';
-import { AttackTexts, battleStyles, EnemyFigure, FightBox, HeroFigure } from './battleViews';
+import { ActionRow, AttackTexts, battleStyles, EnemyFigure, FightBox } from './battleViews';
 
 export const gameLevelEnemyUri = '/record/getGameLevelEnemy';
 
@@ -104,7 +104,7 @@ export function RecordFightOnePage({ navigation, route }: PageProps<'RecordFight
             {load.status === 'done' ? <FightDetail enemies={load.value} fightOpacity={fightOpacity} /> : null}
             {load.status === 'failed' ? <LoadFailed inline onRetry={load.reload} style={styles.failed} testID="fight-error" /> : null}
           </View>
-          <View style={battleStyles.actionRow}>
+          <ActionRow>
             {!entered ? (
               <>
                 <OutlinedButton
@@ -131,8 +131,7 @@ export function RecordFightOnePage({ navigation, route }: PageProps<'RecordFight
                 onPress={openCounterAttack}
               />
             )}
-            <HeroFigure />
-          </View>
+          </ActionRow>
         </View>
       </ScrollView>
     </Page>

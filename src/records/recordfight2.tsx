@@ -9,7 +9,7 @@ import { push, type PageProps } from '../core/navigation/routes';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { Page } from '../core/ui/page';
 import { debugLog } from '../platform/debugLog';
-import { AttackTexts, battleStyles, EnemyFigure, FightBox, HeroFigure, type Attack } from './battleViews';
+import { ActionRow, AttackTexts, battleStyles, EnemyFigure, FightBox, type Attack } from './battleViews';
 
 function counterAttack(enemy: Enemy): Attack {
   return {
@@ -67,7 +67,7 @@ export function RecordFightTwoPage({ navigation, route }: PageProps<'RecordFight
           <View style={styles.detail}>
             <CounterAttackDetail enemyList={enemyList} />
           </View>
-          <View style={battleStyles.actionRow}>
+          <ActionRow>
             <OutlinedButton
               title="下一步"
               testID="fight-next"
@@ -75,8 +75,7 @@ export function RecordFightTwoPage({ navigation, route }: PageProps<'RecordFight
               textStyle={battleStyles.buttonText}
               onPress={openEditor}
             />
-            <HeroFigure />
-          </View>
+          </ActionRow>
           <View />
         </View>
       </ScrollView>

@@ -4,7 +4,9 @@
 import { useCallback, useRef } from 'react';
 
 import { Global } from '../core/common/global';
+import { inviteLogoUrl } from '../core/common/teamChallengeInvite';
 import { useOverlayEntries, type OverlayHandle } from '../core/ui/overlay';
+import { sayWhereShared } from '../core/ui/overlayMenu';
 import { showShareMenu } from '../core/ui/shareMenu';
 import { debugLog } from '../platform/debugLog';
 import { weChat, type WeChatScene } from '../platform/wechat';
@@ -17,11 +19,6 @@ export function teamInviteLink(teamId: number, teamCreated: number): string {
   return `http://${Global.domain}/team/teamDetail?teamId=${teamId}&teamCreated=${teamCreated}`;
 }
 
-/** The logo on the production server, whatever server the app talks to. */
-export function shareThumbnailUrl(): string {
-  return `http://${Global.productionHost}/images/logo-76x76@2x.png`;
-}
-
 const TEAM_TEXTS = { title: '晴砺远行-战队', description: '你的队友邀请你一起组建战队啦' };
 const TEAM_CHALLENGE_TEXTS = { title: '晴砺远行-团队副本', description: '你的队友邀请你一起挑战团队副本' };
 
@@ -29,12 +26,15 @@ export function shareTexts(page: SharingPage, scene: WeChatScene): { title: stri
   return page === 'list' && scene === 'session' ? TEAM_TEXTS : TEAM_CHALLENGE_TEXTS;
 }
 
-/** Shares the invitation; the outcome is only logged. */
+/** Shares the invitation; a failure is only logged. */
 function shareInvite(page: SharingPage, teamId: number, teamCreated: number, scene: WeChatScene): void {
   weChat()
-    .shareWebPage({ webpageUrl: teamInviteLink(teamId, teamCreated), ...shareTexts(page, scene), thumbnailUrl: shareThumbnailUrl(), scene })
+    .shareWebPage({ webpageUrl: teamInviteLink(teamId, teamCreated), ...shareTexts(page, scene), thumbnailUrl: inviteLogoUrl(), scene })
     .then(
-      () => debugLog('share done'),
+      () => {
+        debugLog('share done');
+        sayWhereShared(scene);
+      },
       () => {},
     );
 }
