@@ -20,6 +20,11 @@ const path = require('node:path');
 /** @typedef {{ kind: 'drop' | 'delay' | 'error' | 'cut', delayMs: number }} Fault */
 
 const SCOPES = /** @type {const} */ (['api', 'upload', 'chunk']);
+/**
+ * The payment stand-ins' confirmation stands for the payment service's own server telling ours, not for a
+ * request over the phone's network: it is left alone.
+ */
+const OUT_OF_BAND = new Set(['/pay/standInPaid']);
 const DEFAULT_DELAY_MS = /** @type {[number, number]} */ ([2000, 5000]);
 /** The mixes named on the command line: about one reply in ten lost and one in five late, and a harsher one. */
 const PRESETS = /** @type {Record<string, Omit<FaultOptions, 'seed'>>} */ ({
@@ -134,6 +139,7 @@ function createFaultMode(options, host) {
    * @returns {{ scope: FaultScope, key: string } | null}
    */
   function classify(method, requestPath) {
+    if (OUT_OF_BAND.has(requestPath)) return null;
     if (requestPath === '/common/uploadPic') return { scope: 'upload', key: `${method} ${requestPath}` };
     if (host.isRoute(method, requestPath)) return { scope: 'api', key: `${method} ${requestPath}` };
     if (method !== 'GET') return null;

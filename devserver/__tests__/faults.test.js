@@ -238,6 +238,15 @@ describe('what the fault mode covers', () => {
       chunk: await attempt(url, { method: 'GET', path: build.chunk }),
       picture: await attempt(url, { method: 'GET', path: '/upload/seed-1.png' }),
       route: await attempt(url, { method: 'GET', path: '/user/getNewVersion?platform=iOS' }),
+      // The payment service's own report, not the phone's network.
+      paymentReport: await attempt(url, {
+        path: '/pay/standInPaid',
+        headers: { authorization: USER1, 'Content-Type': FORM },
+        body: formBody([
+          ['channel', 'wechat'],
+          ['orderRef', 'none'],
+        ]),
+      }),
     };
     expect(Object.fromEntries(Object.entries(outcomes).map(([name, outcome]) => [name, outcome.status]))).toEqual({
       page: 200,
@@ -245,6 +254,7 @@ describe('what the fault mode covers', () => {
       chunk: null,
       picture: null,
       route: null,
+      paymentReport: 200,
     });
     expect(server.faults?.injected.map((fault) => [fault.scope, fault.path])).toEqual([
       ['upload', '/common/uploadPic'],
