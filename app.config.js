@@ -20,5 +20,8 @@ module.exports = {
     wxUniversalLink: env('QL_WX_UNIVERSAL_LINK', ''),
     pushAppKey: env('QL_PUSH_APP_KEY', ''),
     messagingPassword: env('QL_MESSAGING_PASSWORD', ''),
+    // "on": team chats through the local server's relay; "off": the in-memory stand-in. Empty: on in a
+    // browser build served by its server (no server host set), off on phones.
+    messagingRelay: env('QL_MESSAGING_RELAY', ''),
   },
 };

@@ -4,11 +4,11 @@
 // Levels past the last one start again from level 1's enemies.
 const SEED_TIME = 1735689600;
 
-/** The kinds of enemy; a level's enemies are taken from this list in turn. */
+/** The kinds of enemy, each with its own picture in the app; a level's enemies are taken from this list in turn. */
 const KINDS = [
   {
     name: '拖延小妖',
-    pic: 'images/monkey.jpeg',
+    pic: 'images/拖延小妖.png',
     skillName: '明天再说',
     skillEffect: '让人把今天的事推到明天',
     skillHarm: '意志力 -5',
@@ -18,7 +18,7 @@ const KINDS = [
   },
   {
     name: '手机魔猴',
-    pic: 'images/monkey.jpeg',
+    pic: 'images/手机魔猴.png',
     skillName: '无限刷屏',
     skillEffect: '一刷就是一小时',
     skillHarm: '专注力 -8',
@@ -28,7 +28,7 @@ const KINDS = [
   },
   {
     name: '懒惰巨人',
-    pic: 'images/monkey.jpeg',
+    pic: 'images/懒惰巨人.png',
     skillName: '沙发封印',
     skillEffect: '让人躺下就不想起来',
     skillHarm: '活力 -6',
@@ -38,7 +38,7 @@ const KINDS = [
   },
   {
     name: '借口精灵',
-    pic: 'images/monkey.jpeg',
+    pic: 'images/借口精灵.png',
     skillName: '完美理由',
     skillEffect: '编出一百个不做的理由',
     skillHarm: '勇气 -4',
@@ -48,7 +48,7 @@ const KINDS = [
   },
   {
     name: '焦虑幽灵',
-    pic: 'images/monkey.jpeg',
+    pic: 'images/焦虑幽灵.png',
     skillName: '胡思乱想',
     skillEffect: '把小事想成天大的难题',
     skillHarm: '智慧 -5',
@@ -58,7 +58,7 @@ const KINDS = [
   },
   {
     name: '熬夜蝙蝠',
-    pic: 'images/monkey.jpeg',
+    pic: 'images/熬夜蝙蝠.png',
     skillName: '再看一集',
     skillEffect: '让人凌晨还不肯睡',
     skillHarm: '体力 -7',

@@ -206,3 +206,19 @@ module.exports = {
   seed.records.push(...views.records);
   Object.assign(seed, { praises: views.praises, watches: views.watches, reports: [], notices: [] });
 }
+
+// Teams: five teams of the seeded users and feed authors, join requests
+// waiting, and the contributions made (seedTeams.js).
+{
+  const seed = module.exports;
+  Object.assign(seed, require('./seedTeams').teamsSeed({ SEED_TIME }));
+}
+
+// Community: players 40–79 for the rankings and their focused minutes, user
+// 10's finished challenges (ids 400–419), and user 1's praises, watches,
+// reminders and notices as mail (seedCommunity.js).
+{
+  const seed = module.exports;
+  const { communitySeed } = require('./seedCommunity');
+  communitySeed({ user, challenge, SEED_TIME, seed });
+}

@@ -17,6 +17,7 @@ const { AVATAR_PICTURE, SEED_PICTURES } = require('./seedViews');
 const { THUMBNAIL_PREFIX, reclaimUploads } = require('./uploads');
 const { SUCCESS, FAILURE, NOT_SIGNED_IN, NOT_ALLOWED, parseCredential } = require('./util');
 const routeModules = require('./routes');
+const relay = require('./relay');
 
 /** @typedef {import('./types').Context} Context */
 /** @typedef {import('./types').Db} Db */
@@ -40,7 +41,7 @@ const MAX_BODY_BYTES = 50 * 1024 * 1024;
 // server holds its memory however much it is sent.
 const RECORD_LIMIT = { requests: 1000, bytes: 64 * 1024 * 1024 };
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
-const API_PREFIXES = ['/user/', '/challenge/', '/record/', '/team/', '/time/', '/mail/', '/pay/', '/common/', '/admin/'];
+const API_PREFIXES = ['/user/', '/challenge/', '/record/', '/team/', '/time/', '/mail/', '/pay/', '/common/', '/admin/', '/im/'];
 const UPLOAD_PREFIX = '/upload/';
 /** The invitation web links the app shares over WeChat: a browser that opens one gets the web build. */
 const INVITATION_PAGES = new Set(['/challenge/teamChallenge', '/team/teamDetail']);
@@ -252,6 +253,8 @@ function createDevServer(options = {}) {
   let recordedBytes = 0;
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
+  /** @type {(() => void)[]} */
+  const closeHandlers = [];
   /** @type {http.Server | null} */
   let httpServer = null;
 
@@ -274,6 +277,9 @@ function createDevServer(options = {}) {
     route,
     now: () => clock(),
     log,
+    onClose: (handler) => {
+      closeHandlers.push(handler);
+    },
     reclaimUploads: () => {
       const removed = reclaimUploads(server, clock(), SEED_FILES);
       if (removed.length > 0) log(`reclaimed ${removed.length} unreferenced uploads`);
@@ -412,9 +418,10 @@ function createDevServer(options = {}) {
 
   /**
    * @param {RecordedRequest} record
+   * @param {ServerResponse} res
    * @returns {Context}
    */
-  function makeContext(record) {
+  function makeContext(record, res) {
     const user = actingUserOf(server.db, record.headers);
     return {
       method: record.method,
@@ -437,6 +444,10 @@ function createDevServer(options = {}) {
       requireUser() {
         if (!user) throw new Refusal('请先登录', NOT_SIGNED_IN);
         return user;
+      },
+      // A handler that keeps a request waiting (the relay's polls) learns when its client has gone.
+      onClientGone(handler) {
+        res.on('close', () => res.writableEnded || handler());
       },
     };
   }
@@ -583,7 +594,7 @@ function createDevServer(options = {}) {
     if (fault && fault.kind === 'error') return send(res, { status: 500, body: 'Internal Server Error' }, record);
     if (fault) faults.shape(res, fault);
 
-    const ctx = makeContext(record);
+    const ctx = makeContext(record, res);
     const reply = await answer(routeKey(method, requestPath), ctx, { queryPairs, rawQuery, rawBody: raw });
     // Whatever a route did is saved shortly (an unchanged state is not written).
     if (reply && snapshots) snapshots.schedule(persisted);
@@ -643,6 +654,7 @@ function createDevServer(options = {}) {
     if (snapshots) snapshots.flush();
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
+    for (const handler of closeHandlers.splice(0)) handler();
     const running = httpServer;
     httpServer = null;
     server.url = null;
@@ -671,6 +683,7 @@ function createDevServer(options = {}) {
     idempotency.restore(saved.idempotency || []);
   }
   for (const routeModule of routeModules) routeModule.register(server);
+  relay.register(server);
   if (snapshots && !saved) {
     // A fresh start is kept at once, so the next start doesn't bring back the old state.
     snapshots.schedule(persisted);

@@ -134,6 +134,8 @@ export interface Context<U extends User | null = User | null, I = Record<string,
   refuse(msg: string, code?: number): never;
   /** The acting user, or a refusal 1003 "请先登录". */
   requireUser(): User;
+  /** Runs `handler` if the client closes the connection before the reply has gone out. */
+  onClientGone(handler: () => void): void;
 }
 
 /** A handler of a route that needs a signed-in user. */
@@ -224,6 +226,8 @@ export interface DevServer {
   /** The server's clock, milliseconds since the epoch. */
   now(): number;
   log(line: string): void;
+  /** Runs `handler` when the server closes (what a route keeps waiting, such as the relay's polls, ends then). */
+  onClose(handler: () => void): void;
   /**
    * Removes the uploads no row of the state refers to that are older than a day by the server's clock
    * (a save that failed after its pictures went up leaves them behind); answers their names. Runs when
@@ -372,6 +376,90 @@ export interface Achievement {
 }
 
 /** The server's state. Route modules add their own tables (`tableOf(db, name)`). */
+/** One mail of a user's (mail.js): made of a praise, a watch or a reminder, or a notice the server sends. */
+export interface Mail {
+  id: number;
+  /** Whose mail it is. */
+  userId: number;
+  kind: 'praise' | 'watch' | 'notice';
+  /** The event it was made of ("praise:<user>:<record>", "watch:<user>:<challenge>", "reminder:<id>", "notice:<id>"). */
+  key: string;
+  created: number;
+  /** The mail page was read since it came. */
+  seen: boolean;
+  /** Its list was read since it came. */
+  read: boolean;
+  fromUserId?: number;
+  recordId?: number;
+  challengeId?: number;
+  teamId?: number;
+  /** A notice's type: 0 a challenge, 3 a team's join requests, 4 the team list, others lead nowhere. */
+  type?: number;
+  title?: string;
+  content?: string;
+  /** A notice's JSON object as text. */
+  extra?: string;
+  pic?: string;
+}
+
+/** A teammate's reminder in `db.notices`: in a team challenge (routes/teamChallenges.js) or on a team card (routes/teams.js). */
+export interface Reminder {
+  id: number;
+  fromUserId: number;
+  toUserId: number;
+  toChallengeId?: number;
+  toTeamId?: number;
+  created: number;
+}
+
+/** A team (routes/teams.js); `memberIds` are the members' user ids, the captain first. */
+export interface Team {
+  id: number;
+  createUserId: number;
+  leaderUserId: number;
+  name: string;
+  content: string;
+  /** "" (none), an app picture ("images/…") or a stored upload ("/upload/…"). */
+  pic: string;
+  maxNumber: number;
+  point: number;
+  /** The messaging group id; 0 until "/team/updateGid" gives one. */
+  gid: number;
+  /** 0 while the team does not recruit. */
+  recruit: number;
+  visible: number;
+  extra: string;
+  created: number;
+  updated: number;
+  memberIds: number[];
+  /** The last member left: the row stays, so its id and group id are never given again. */
+  dissolved?: boolean;
+}
+
+/** A request to join a team: status 0 waiting, 1 accepted, 2 refused, 3 cleared. */
+export interface TeamRequest {
+  id: number;
+  teamId: number;
+  /** The applicant. */
+  userId: number;
+  status: number;
+  created: number;
+  /** When it was answered or cleared (its creation time while it waits). */
+  updated: number;
+  /** The captain who answered or cleared it. */
+  handledBy?: number;
+}
+
+/** Points a member moved from their gold to a team, once a day ("YYYY-MM-DD", server time). */
+export interface TeamContribution {
+  id: number;
+  teamId: number;
+  userId: number;
+  point: number;
+  day: string;
+  created: number;
+}
+
 export interface Db {
   users: User[];
   appVersion: Record<string, { platform: string; version: string; url: string }>;
@@ -391,6 +479,11 @@ export interface Db {
   watches?: { id: number; userId: number; challengeId: number; created: number }[];
   reports?: Record<string, unknown>[];
   notices?: Record<string, unknown>[];
+  /** Mail made of the events above (mail.js). */
+  mails?: Mail[];
+  teams?: Team[];
+  teamRequests?: TeamRequest[];
+  teamContributions?: TeamContribution[];
   withdrawals?: Record<string, unknown>[];
   smsCodes?: Record<string, { code: string; created: number; wrongTries: number }>;
   wxAccounts?: Record<string, number>;
@@ -398,5 +491,24 @@ export interface Db {
   /** Who uploaded each stored file, by stored name. */
   uploadOwners?: Map<string, number>;
   uploadPairs?: Map<string, { storedName: string; picture: boolean; thumbnail: boolean }[]>;
+  /** The messaging relay's messages, oldest first (ids rise in posting order). */
+  imMessages?: ChatMessageRow[];
+  /** The last message of each group each user has read. */
+  imRead?: { userId: number; gid: number; lastRead: number }[];
   [table: string]: unknown;
+}
+
+/** A message of a team chat, as the relay stores it. */
+export interface ChatMessageRow {
+  id: number;
+  gid: number;
+  fromUserId: number;
+  /** The messaging account it was sent as ("online" / "offline" + the user id). */
+  fromUsername: string;
+  type: 'text' | 'image';
+  text?: string;
+  /** An image's stored upload path. */
+  pic?: string;
+  /** Milliseconds since the epoch (the server's clock). */
+  created: number;
 }

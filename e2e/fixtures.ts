@@ -2,7 +2,7 @@
 // exported web build, and a page that fails the test on any console error.
 import { createHash } from 'node:crypto';
 import path from 'node:path';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
 
 import type { DevServer, DevServerOptions } from '../devserver/types';
 
@@ -34,20 +34,42 @@ export const test = base.extend<Fixtures>({
   },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
-    page.on('console', (message) => {
-      // Failed loads are reported below with their address.
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-        errors.push(message.text());
-      }
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('response', (response) => {
-      if (response.status() >= 400) errors.push(`HTTP ${response.status()} ${response.url()}`);
-    });
+    collectErrors(page, errors);
     await use(errors);
     expect(errors, 'console errors').toEqual([]);
   },
 });
+
+/** Adds the page's console errors, uncaught errors and failed responses to `errors`. */
+function collectErrors(page: Page, errors: string[]): void {
+  page.on('console', (message) => {
+    // Failed loads are reported below with their address.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`HTTP ${response.status()} ${response.url()}`);
+  });
+}
+
+/**
+ * A page in a browser context of its own (nothing signed in, nothing stored),
+ * phone-sized like the test's page, its errors added to `errors` (the
+ * test's `consoleErrors` fails the test on them).
+ */
+export async function phonePage(browser: Browser, errors: string[]): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  collectErrors(page, errors);
+  return page;
+}
 
 export { expect };
 

@@ -112,3 +112,26 @@ test('the user exchanges gold for a rest day', async ({ page, baseUrl, server, c
   await expect(byTestId(page, 'home-card-0')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test('a field clicked in the browser keeps the focus, takes what is typed and draws the theme underline', async ({
+  page,
+  baseUrl,
+  consoleErrors,
+}) => {
+  await openSignedIn(page, baseUrl);
+  await byTestId(page, 'home-add').click();
+  await byTestId(page, 'create-challenge-0-next').click();
+  // both lines of the hint show while the field is empty
+  await expect(byTestId(page, 'challenge-title-hint')).toHaveText('还记得你的目标/计划/心愿/渴望/梦想吗？\n写下它的名字，开启挑战之旅吧');
+  const title = byTestId(page, 'challenge-title');
+  await title.click();
+  await page.keyboard.type('每天早起');
+  await expect(title).toHaveValue('每天早起');
+  await expect(title).toBeFocused();
+  const look = await title.evaluate((field) => {
+    const style = getComputedStyle(field);
+    return { outline: style.outlineWidth, underline: style.boxShadow };
+  });
+  expect(look).toEqual({ outline: '0px', underline: 'rgb(253, 202, 13) 0px -2px 0px 0px inset' });
+  expect(consoleErrors).toEqual([]);
+});

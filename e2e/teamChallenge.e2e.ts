@@ -2,9 +2,9 @@
 // invites; a second user opens the invitation link in a browser of their own,
 // signs in and joins through the member deposit page; the leader starts a team
 // challenge and both members find it on their home pages.
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { byTestId, expect, openSignedIn, test, type DevServer } from './fixtures';
+import { byTestId, expect, openSignedIn, phonePage, test, type DevServer } from './fixtures';
 
 interface ChallengeRow {
   id: number;
@@ -23,25 +23,6 @@ const challengesOf = (server: DevServer) => server.db.challenges as ChallengeRow
 /** The invitation web link of a leader's challenge, as the invitation menu shares it. */
 function invitationLink(baseUrl: string, leader: ChallengeRow): string {
   return `${baseUrl}/challenge/teamChallenge?leaderChallengeId=${leader.id}&leaderChallengeCreated=${leader.created}`;
-}
-
-/** A page in a browser of its own (nothing signed in, nothing stored), failing the test on a console error. */
-async function freshBrowserPage(browser: Browser, errors: string[]): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-  });
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`HTTP ${response.status()} ${response.url()}`);
-  });
-  return page;
 }
 
 /** Goes through the home page's cards by their dots until one shows `title`. */
@@ -100,7 +81,7 @@ test('a leader opens a team challenge for 2 and invites; a second user joins it 
 
   // The second user, in a browser of their own: the link opens the page; joining needs a sign-in first.
   const memberErrors: string[] = [];
-  const member = await freshBrowserPage(browser, memberErrors);
+  const member = await phonePage(browser, memberErrors);
   await member.goto(invitationLink(baseUrl, leader));
   await expect(byTestId(member, 'team-challenge-page')).toBeVisible();
   await expect(byTestId(member, 'team-member-0-name')).toHaveText('测试勇者');
@@ -163,7 +144,7 @@ test('the leader starts a gathering team challenge; the leader and the member fi
   await expectHomeCard(page, '一起练口语');
 
   const memberErrors: string[] = [];
-  const member = await freshBrowserPage(browser, memberErrors);
+  const member = await phonePage(browser, memberErrors);
   await openSignedIn(member, baseUrl, USER2);
   await expectHomeCard(member, '一起练口语');
   await member.context().close();

@@ -47,3 +47,25 @@ test('the signed-in user opens the wallet, scrolls its whole history and files a
   expect(withdrawals.map((r) => r.form)).toEqual([{ userId: '1', mobile: '13800000001', checkCode: '', amount: '29', alipayAccount: '' }]);
   expect(consoleErrors).toEqual([]);
 });
+
+for (const width of [320, 390, 430]) {
+  test(`at ${width} px wide the withdrawal page keeps a line between its tip and "确认提现"`, async ({ page, baseUrl, consoleErrors }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await openSignedIn(page, baseUrl);
+    await byTestId(page, 'tab-mine').click();
+    await byTestId(page, 'mine-setting').click();
+    await byTestId(page, 'setting-wallet').click();
+    await expect(byTestId(page, 'money-balance')).toHaveText('10.5元');
+    await byTestId(page, 'money-withdraw').click();
+    const tips = page
+      .getByText(/^tips：默认将原路返还/)
+      .locator('visible=true')
+      .first();
+    await expect(tips).toBeVisible();
+    const tipsBox = (await tips.boundingBox())!;
+    const buttonBox = (await byTestId(page, 'withdraw-submit').boundingBox())!;
+    // the tip's own line, then about a line of space before the button
+    expect(buttonBox.y - (tipsBox.y + tipsBox.height)).toBeGreaterThanOrEqual(tipsBox.height * 0.8);
+    expect(consoleErrors).toEqual([]);
+  });
+}

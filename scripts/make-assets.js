@@ -71,7 +71,8 @@ const IMAGES = {
   'images/排行榜v2.png': icon('podium', 90),
   'images/隐身药水.png': icon('potion', 220),
   'images/towerv2.png': icon('tower', 200, 300),
-  'images/choice1.png': icon('signpost', 400, 300),
+  // the story's choice: take up a challenge
+  'images/choice1.png': { kind: 'sign', words: '接受挑战', w: 400, h: 300 },
   'images/寸光阴.png': icon('hourglass', 200),
 
   'images/男主角.png': { kind: 'person', gender: 'male', w: 165, h: 220 },
@@ -79,6 +80,13 @@ const IMAGES = {
   'images/男主角头像.png': { kind: 'person', gender: 'male', style: 'avatar', w: 128, h: 128 },
   'images/女主角头像.png': { kind: 'person', gender: 'female', style: 'avatar', w: 128, h: 128 },
   'images/monkey.jpeg': { kind: 'monkey', w: 300, h: 300 },
+  // the battle enemies the local server's levels name
+  'images/拖延小妖.png': { kind: 'enemy', figure: 'imp', w: 260, h: 260 },
+  'images/手机魔猴.png': { kind: 'enemy', figure: 'phoneMonkey', w: 260, h: 260 },
+  'images/懒惰巨人.png': { kind: 'enemy', figure: 'giant', w: 260, h: 260 },
+  'images/借口精灵.png': { kind: 'enemy', figure: 'sprite', w: 260, h: 260 },
+  'images/焦虑幽灵.png': { kind: 'enemy', figure: 'ghost', w: 260, h: 260 },
+  'images/熬夜蝙蝠.png': { kind: 'enemy', figure: 'bat', w: 260, h: 260 },
 
   'images/backx2.png': { kind: 'back', w: 48, h: 48 },
   'images/back_white.png': { kind: 'back', style: 'white', w: 60, h: 60 },
@@ -158,8 +166,11 @@ function isServerPicture(key) {
   return /@\d+(\.\d+)?x\.[a-z]+$/.test(key);
 }
 
-/** The kinds of picture that show words (their file name's, see wordsOf). */
-const WORDED_KINDS = new Set(['button', 'title', 'tab']);
+/** The kinds of picture that show words (their file name's, see wordsOf, unless the entry gives its own). */
+const WORDED_KINDS = new Set(['button', 'title', 'tab', 'sign']);
+
+/** The words a listed picture shows. */
+const wordsShown = (name) => IMAGES[name].words ?? wordsOf(name);
 
 function tableSource() {
   const quote = (text) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
@@ -190,7 +201,7 @@ function tableSource() {
     '',
     '/** The words a worded picture shows: what a screen reader says for it, and what tests find it by. */',
     'export const assetWords: Partial<Record<AssetName, string>> = {',
-    ...worded.map((key) => `  ${quote(key)}: ${quote(wordsOf(key))},`),
+    ...worded.map((key) => `  ${quote(key)}: ${quote(wordsShown(key))},`),
     '};',
     '',
     'export const soundAssets: Record<SoundName, AudioSource> = {',
@@ -213,7 +224,7 @@ function tableSource() {
 /** The template's input: the entry, a hue (pairs such as 今日排行 / 今日排行v2 share one) and the words. */
 function lookOf(name, entry) {
   const hue = hash(name.replace(/(v\d+)?\.[a-z]+$/, '')) % 360;
-  return { ...entry, hue, words: wordsOf(name) };
+  return { ...entry, hue, words: entry.words ?? wordsOf(name) };
 }
 
 function formatOf(name) {

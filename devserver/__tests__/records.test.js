@@ -1,4 +1,7 @@
 // @ts-check
+const fs = require('fs');
+const path = require('path');
+
 const seed = require('../seed');
 const { recordRow } = require('../rows');
 const { recordForm, seededCredential, serverStarter } = require('../testing');
@@ -30,6 +33,20 @@ describe('battle enemies', () => {
         expect(enemy[key]).not.toBe('');
       }
       expect(Number.isInteger(enemy.id)).toBe(true);
+    }
+  });
+
+  test('the forty levels show a handful of enemy pictures, each one the app carries', async () => {
+    const { post } = await startServer();
+    const pictures = new Set();
+    for (let level = 1; level <= 40; level += 1) {
+      const reply = await post('/record/getGameLevelEnemy', [['gameLevel', String(level)]]);
+      for (const enemy of reply.data) pictures.add(enemy.pic);
+    }
+    expect(pictures.size).toBeGreaterThanOrEqual(5);
+    for (const pic of pictures) {
+      expect(pic).toMatch(/^images\//);
+      expect(fs.existsSync(path.join(__dirname, '../../assets', pic))).toBe(true);
     }
   });
 

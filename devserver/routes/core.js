@@ -1,6 +1,6 @@
 // @ts-check
 // Requests every part of the app shares: picture upload, the app exception
-// report, the unread mail count, challenge detail and the version check.
+// report, challenge detail and the version check.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -43,11 +43,6 @@ function appException(ctx) {
   return ctx.ok();
 }
 
-/** @param {SignedInContext} ctx */
-function queryUnreadMailCount(ctx) {
-  return ctx.ok(ctx.db.unreadMailCount[ctx.user.id] ?? 0);
-}
-
 /** @param {PublicContext} ctx */
 function queryChallengeDetail(ctx) {
   const challenge = challengeById(ctx.db, ctx.input.challengeId);
@@ -76,7 +71,6 @@ function register(server) {
       stack: field.text({ label: '调用栈', max: 20000, default: '' }),
     },
   });
-  server.route('POST', '/mail/queryUnreadMailCount', queryUnreadMailCount);
   server.route('POST', '/challenge/queryChallengeDetail', queryChallengeDetail, {
     public: true,
     fields: { challengeId: field.id({ label: '副本' }) },

@@ -8,6 +8,7 @@
 const { field } = require('../fields');
 const { CHALLENGE_STATUS, CHALLENGE_STATUS_TEXT, challengeById, tableOf, teamMembers } = require('../routeHelpers');
 const { nextId } = require('../util');
+const teams = require('./teams');
 
 const { running: RUNNING, cancelled: CANCELLED, teamGathering: GATHERING } = CHALLENGE_STATUS;
 // A balance movement paying money back in ("type" 0, as for a completed challenge's deposit), done.
@@ -123,6 +124,8 @@ function startTeamChallenge(ctx) {
  * @param {import('../types').SignedInContext} ctx
  */
 function noticeTeammate(ctx) {
+  // A team card's reminder names the team instead of a challenge (routes/teams.js).
+  if (ctx.input.toTeamId !== undefined) return teams.noticeTeammate(ctx);
   const { toUserId, toChallengeId } = ctx.input;
   const target = challengeById(ctx.db, toChallengeId);
   if (!target || target.userId !== toUserId || !target.teamChallengeId) return ctx.fail('队友不存在');
@@ -158,7 +161,8 @@ function register(server) {
     idempotent: true,
     fields: {
       toUserId: field.id({ label: '队友', msg: '队友不存在' }),
-      toChallengeId: field.id({ label: '队友', msg: '队友不存在' }),
+      toChallengeId: field.id({ label: '队友', msg: '队友不存在', default: 0 }),
+      toTeamId: field.id({ label: '战队', optional: true }),
     },
   });
 }

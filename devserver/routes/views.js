@@ -272,4 +272,4 @@ function register(server) {
   server.route('POST', '/challenge/getAllChallengeList', getAllChallengeList, { fields: pageFields('lastId') });
 }
 
-module.exports = { register, challengeView };
+module.exports = { register, challengeView, canSee, publicRecord, createdStr };

@@ -65,6 +65,26 @@ function drawTitle(svg, look) {
   svg.text(look.words, w / 2, h / 2 - 1, h * 0.56, WHITE, { outline: hsl(look.hue, 65, 22), maxWidth: w - tail * 2 - h * 0.2 });
 }
 
+// A signpost by the way: the long board pointing on carries the words (the story's
+// choice, "接受挑战"), a short blank one points back.
+function drawSign(svg, look) {
+  const { width: w, height: h } = svg;
+  svg.rect(0, 0, w, h, svg.vertical(hex(0xe3f2fd), hex(0xc8e6c9)));
+  svg.rect(w * 0.14, h * 0.12, w * 0.04, h * 0.82, hex(0x6d4c41));
+  const board = (top, bottom, tip) => [
+    [w * 0.08, top],
+    [tip - (bottom - top) * 0.5, top],
+    [tip, (top + bottom) / 2],
+    [tip - (bottom - top) * 0.5, bottom],
+    [w * 0.08, bottom],
+  ];
+  svg.polygon(board(h * 0.2, h * 0.5, w * 0.95), tone(look.hue, 65, 30));
+  svg.polygon(board(h * 0.22, h * 0.48, w * 0.93), svg.vertical(tone(look.hue, 85, 56), tone(look.hue, 80, 42), h * 0.22, h * 0.48));
+  svg.text(look.words, w * 0.47, h * 0.35, h * 0.17, WHITE, { outline: hsl(look.hue, 70, 24), maxWidth: w * 0.62 });
+  svg.polygon([[w * 0.2, h * 0.58], [w * 0.5, h * 0.58], [w * 0.5, h * 0.72], [w * 0.2, h * 0.72], [w * 0.13, h * 0.65]], hsl(look.hue + 150, 45, 62));
+  svg.rect(0, h * 0.92, w, h * 0.08, hex(0x7cb342));
+}
+
 // ---------------------------------------------------------------- pictures without words
 
 function drawBack(svg, look) {
@@ -247,13 +267,6 @@ function drawIcon(svg, look) {
       }
       svg.roundRect(cx - s * 0.08, cy - s * 0.08, s * 0.16, s * 0.16, s * 0.03, hex(0x07c160));
     },
-    signpost() {
-      svg.rect(0, 0, w, h, svg.vertical(hex(0xe3f2fd), hex(0xc8e6c9)));
-      svg.rect(w * 0.48, h * 0.15, w * 0.04, h * 0.8, hex(0x6d4c41));
-      svg.polygon([[w * 0.5, h * 0.2], [w * 0.84, h * 0.2], [w * 0.92, h * 0.3], [w * 0.84, h * 0.4], [w * 0.5, h * 0.4]], hsl(look.hue, 70, 50));
-      svg.polygon([[w * 0.5, h * 0.48], [w * 0.16, h * 0.48], [w * 0.08, h * 0.58], [w * 0.16, h * 0.68], [w * 0.5, h * 0.68]], hsl(look.hue + 150, 60, 50));
-      svg.rect(0, h * 0.92, w, h * 0.08, hex(0x7cb342));
-    },
     hourglass() {
       const frame = hex(0x6d4c41);
       const sand = hex(0xffca28);
@@ -349,6 +362,118 @@ function drawMonkey(svg) {
   svg.circle(s * 0.41, s * 0.46, s * 0.035, INK);
   svg.circle(s * 0.59, s * 0.46, s * 0.035, INK);
   svg.polyline([[s * 0.42, s * 0.66], [s * 0.5, s * 0.7], [s * 0.58, s * 0.66]], s * 0.025, INK);
+}
+
+// The battle enemies of the local server's levels, one figure each, on a backdrop of its own.
+function drawEnemy(svg, look) {
+  const { width: w, height: h } = svg;
+  const s = Math.min(w, h);
+  const cx = w / 2;
+  const eye = (x, y, r, white = WHITE) => {
+    svg.circle(x, y, r, white);
+    svg.circle(x, y + r * 0.15, r * 0.5, INK);
+  };
+  const figures = {
+    // A small purple imp with horns and a grin, its tail curling up behind it.
+    imp() {
+      svg.rect(0, 0, w, h, svg.vertical(hex(0xede7f6), hex(0xb39ddb)));
+      const body = hex(0x7e57c2);
+      svg.polyline([[s * 0.68, s * 0.72], [s * 0.86, s * 0.66], [s * 0.88, s * 0.48]], s * 0.04, body);
+      svg.polygon([[s * 0.84, s * 0.46], [s * 0.94, s * 0.44], [s * 0.88, s * 0.38]], body);
+      svg.polygon([[s * 0.32, s * 0.36], [s * 0.26, s * 0.14], [s * 0.42, s * 0.3]], hex(0x4527a0));
+      svg.polygon([[s * 0.68, s * 0.36], [s * 0.74, s * 0.14], [s * 0.58, s * 0.3]], hex(0x4527a0));
+      svg.ellipse(cx, s * 0.58, s * 0.27, s * 0.3, body);
+      eye(s * 0.41, s * 0.5, s * 0.065);
+      eye(s * 0.59, s * 0.5, s * 0.065);
+      svg.path(`M${s * 0.38} ${s * 0.64} Q${cx} ${s * 0.8} ${s * 0.62} ${s * 0.64} Z`, hex(0x311b92));
+      svg.polygon([[s * 0.44, s * 0.65], [s * 0.47, s * 0.7], [s * 0.5, s * 0.655]], WHITE);
+      svg.polygon([[s * 0.5, s * 0.655], [s * 0.53, s * 0.7], [s * 0.56, s * 0.65]], WHITE);
+    },
+    // A monkey staring into the glowing phone in its paws.
+    phoneMonkey() {
+      svg.rect(0, 0, w, h, svg.vertical(hex(0xe1f5fe), hex(0x81d4fa)));
+      const fur = hex(0x8d5524);
+      const face = hex(0xf1c27d);
+      for (const x of [0.22, 0.78]) {
+        svg.circle(s * x, s * 0.36, s * 0.1, fur);
+        svg.circle(s * x, s * 0.36, s * 0.05, face);
+      }
+      svg.circle(cx, s * 0.4, s * 0.26, fur);
+      svg.circle(s * 0.42, s * 0.37, s * 0.1, face);
+      svg.circle(s * 0.58, s * 0.37, s * 0.1, face);
+      svg.circle(cx, s * 0.5, s * 0.13, face);
+      svg.circle(s * 0.42, s * 0.39, s * 0.03, INK);
+      svg.circle(s * 0.58, s * 0.39, s * 0.03, INK);
+      svg.roundRect(s * 0.36, s * 0.6, s * 0.28, s * 0.34, s * 0.04, hex(0x263238));
+      svg.roundRect(s * 0.385, s * 0.63, s * 0.23, s * 0.27, s * 0.02, svg.vertical(hex(0xb3e5fc), hex(0x4fc3f7)));
+      svg.circle(s * 0.34, s * 0.74, s * 0.06, fur);
+      svg.circle(s * 0.66, s * 0.74, s * 0.06, fur);
+    },
+    // A heavy green giant sunk into a red sofa, eyes shut, sleep rising.
+    giant() {
+      svg.rect(0, 0, w, h, svg.vertical(hex(0xfff8e1), hex(0xffe0b2)));
+      svg.roundRect(s * 0.06, s * 0.56, s * 0.88, s * 0.34, s * 0.08, hex(0xc62828));
+      svg.roundRect(s * 0.12, s * 0.46, s * 0.76, s * 0.22, s * 0.08, hex(0xe53935));
+      svg.ellipse(cx, s * 0.52, s * 0.3, s * 0.26, hex(0x689f38));
+      svg.circle(cx, s * 0.3, s * 0.17, hex(0x7cb342));
+      svg.polyline([[s * 0.41, s * 0.3], [s * 0.46, s * 0.32]], s * 0.02, INK);
+      svg.polyline([[s * 0.54, s * 0.32], [s * 0.59, s * 0.3]], s * 0.02, INK);
+      svg.ellipse(cx, s * 0.38, s * 0.04, s * 0.025, hex(0x33691e));
+      const zed = (x, y, z) => svg.polyline([[x, y], [x + z, y], [x, y + z], [x + z, y + z]], z * 0.18, hex(0x5d4037));
+      zed(s * 0.7, s * 0.12, s * 0.08);
+      zed(s * 0.82, s * 0.04, s * 0.06);
+    },
+    // A tiny winged sprite with a speech bubble full of reasons.
+    sprite() {
+      svg.rect(0, 0, w, h, svg.vertical(hex(0xe0f2f1), hex(0x80cbc4)));
+      svg.ellipse(s * 0.34, s * 0.56, s * 0.16, s * 0.09, [255, 255, 255, 170]);
+      svg.ellipse(s * 0.66, s * 0.56, s * 0.16, s * 0.09, [255, 255, 255, 170]);
+      svg.ellipse(cx, s * 0.66, s * 0.1, s * 0.16, hex(0x00897b));
+      svg.circle(cx, s * 0.44, s * 0.12, hex(0xffcc80));
+      svg.polygon([[s * 0.4, s * 0.38], [cx, s * 0.22], [s * 0.6, s * 0.38]], hex(0x00695c));
+      svg.circle(s * 0.455, s * 0.45, s * 0.018, INK);
+      svg.circle(s * 0.545, s * 0.45, s * 0.018, INK);
+      svg.roundRect(s * 0.6, s * 0.1, s * 0.32, s * 0.18, s * 0.08, WHITE);
+      svg.polygon([[s * 0.66, s * 0.27], [s * 0.6, s * 0.34], [s * 0.72, s * 0.27]], WHITE);
+      for (const x of [0.68, 0.76, 0.84]) svg.circle(s * x, s * 0.19, s * 0.022, INK);
+    },
+    // A pale ghost with a wavy hem and worried brows, in a dusky room.
+    ghost() {
+      svg.rect(0, 0, w, h, svg.vertical(hex(0x5c6bc0), hex(0x283593)));
+      const hem = s * 0.82;
+      const left = s * 0.24;
+      const right = s * 0.76;
+      const waves = 4;
+      const step = (right - left) / waves;
+      let d = `M${left} ${hem} L${left} ${s * 0.42} A${(right - left) / 2} ${s * 0.26} 0 0 1 ${right} ${s * 0.42} L${right} ${hem}`;
+      for (let i = waves; i > 0; i -= 1) {
+        const x = left + step * (i - 1);
+        d += ` Q${x + step / 2} ${hem + (i % 2 === 0 ? step * 0.5 : -step * 0.3)} ${x} ${hem}`;
+      }
+      svg.path(`${d} Z`, hex(0xf5f5f5));
+      svg.circle(s * 0.42, s * 0.44, s * 0.05, INK);
+      svg.circle(s * 0.58, s * 0.44, s * 0.05, INK);
+      svg.polyline([[s * 0.36, s * 0.37], [s * 0.46, s * 0.33]], s * 0.02, INK);
+      svg.polyline([[s * 0.54, s * 0.33], [s * 0.64, s * 0.37]], s * 0.02, INK);
+      svg.polyline([[s * 0.44, s * 0.6], [s * 0.47, s * 0.57], [s * 0.5, s * 0.6], [s * 0.53, s * 0.57], [s * 0.56, s * 0.6]], s * 0.018, INK);
+    },
+    // A bat with spread wings before the full moon, awake all night.
+    bat() {
+      svg.rect(0, 0, w, h, svg.vertical(hex(0x1a237e), hex(0x000a3d)));
+      svg.circle(s * 0.72, s * 0.26, s * 0.16, hex(0xfff59d));
+      for (const [x, y] of [[0.14, 0.14], [0.3, 0.08], [0.22, 0.86], [0.86, 0.78], [0.5, 0.12]]) svg.circle(s * x, s * y, s * 0.012, WHITE);
+      const wing = hex(0x37474f);
+      svg.polygon([[cx, s * 0.5], [s * 0.08, s * 0.34], [s * 0.16, s * 0.52], [s * 0.1, s * 0.66], [s * 0.26, s * 0.6], [s * 0.32, s * 0.72], [cx, s * 0.6]], wing);
+      svg.polygon([[cx, s * 0.5], [s * 0.92, s * 0.34], [s * 0.84, s * 0.52], [s * 0.9, s * 0.66], [s * 0.74, s * 0.6], [s * 0.68, s * 0.72], [cx, s * 0.6]], wing);
+      svg.polygon([[s * 0.42, s * 0.42], [s * 0.4, s * 0.3], [s * 0.47, s * 0.38]], hex(0x263238));
+      svg.polygon([[s * 0.58, s * 0.42], [s * 0.6, s * 0.3], [s * 0.53, s * 0.38]], hex(0x263238));
+      svg.ellipse(cx, s * 0.54, s * 0.11, s * 0.14, hex(0x263238));
+      eye(s * 0.46, s * 0.48, s * 0.03, hex(0xffeb3b));
+      eye(s * 0.54, s * 0.48, s * 0.03, hex(0xffeb3b));
+    },
+  };
+  if (!figures[look.figure]) throw new Error(`no enemy figure "${look.figure}"`);
+  figures[look.figure]();
 }
 
 // The home card's tower, continued across the three band backgrounds.
@@ -460,11 +585,13 @@ const DRAWERS = {
   button: drawButton,
   tab: drawTab,
   title: drawTitle,
+  sign: drawSign,
   back: drawBack,
   level: drawLevel,
   icon: drawIcon,
   person: drawPerson,
   monkey: drawMonkey,
+  enemy: drawEnemy,
   background: drawBackground,
 };
 

@@ -3,14 +3,14 @@
 import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { Global } from '../core/common/global';
 import { push, type AppNavigation } from '../core/navigation/routes';
-import { OUTLINE_GREY } from '../core/ui/outlinedButton';
 import { TextField } from '../core/ui/textField';
-import { useMountedRef } from '../core/ui/hooks';
 import { LOAD_FAILED_TEXT, onDemand } from '../core/ui/onDemand';
+import { colors } from '../core/ui/theme';
 import { showToast } from '../core/ui/toast';
 import { debugLog } from '../platform/debugLog';
+import { LoginHelpLink } from './helpDialogs';
+import type { AuthState } from './wechatLogin';
 
 // The long agreement texts are fetched when a link is first followed.
 const loadLegalTexts = onDemand(() => import('./legalTexts'));
@@ -70,12 +70,14 @@ export function AgreementLinks({
   testIDPrefix: string;
 }) {
   const navigation = useNavigation<AppNavigation>();
-  const mounted = useMountedRef();
   const open = (page: 'PrivatePolicyPage' | 'UserAgreementPage') => {
     loadLegalTexts().then(
-      (texts) =>
-        mounted.current &&
-        push(navigation, page, { text: page === 'PrivatePolicyPage' ? texts.privatePolicyText : texts.userAgreementText }),
+      (texts) => {
+        // Texts that come after the user left the page open nothing.
+        if (navigation.isFocused()) {
+          push(navigation, page, { text: page === 'PrivatePolicyPage' ? texts.privatePolicyText : texts.userAgreementText });
+        }
+      },
       (error: unknown) => {
         debugLog('agreement texts not loaded', error);
         showToast(LOAD_FAILED_TEXT);
@@ -94,8 +96,28 @@ export function AgreementLinks({
   );
 }
 
+/** The foot of the log-in and registration pages: the help link, then the agreement links. */
+export function SignInFooter({
+  authState,
+  policyLink,
+  agreementLink,
+  testIDPrefix,
+}: {
+  authState: AuthState;
+  policyLink: string;
+  agreementLink: string;
+  testIDPrefix: string;
+}) {
+  return (
+    <>
+      <LoginHelpLink authState={authState} testID={`${testIDPrefix}-help`} />
+      <View style={accountStyles.gap} />
+      <AgreementLinks policyLink={policyLink} agreementLink={agreementLink} testIDPrefix={testIDPrefix} />
+    </>
+  );
+}
+
 export const accountStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { width: '100%', maxWidth: 300, alignItems: 'center' },
   submit: { marginTop: 20 },
@@ -104,8 +126,8 @@ export const accountStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   tabs: { width: 300, height: 40, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  tab: { fontSize: 16, color: '#000000' },
-  tabMark: { width: 50, height: 1, borderTopWidth: 3, borderTopColor: Global.themeColor, marginTop: 4 },
-  field: { alignSelf: 'stretch', height: 48, fontSize: 16, borderBottomWidth: 1, borderBottomColor: OUTLINE_GREY },
-  legal: { fontSize: 12, color: OUTLINE_GREY, textAlign: 'center' },
+  tab: { fontSize: 16, color: colors.text },
+  tabMark: { width: 50, height: 1, borderTopWidth: 3, borderTopColor: colors.theme, marginTop: 4 },
+  field: { alignSelf: 'stretch', height: 48, fontSize: 16, borderBottomWidth: 1, borderBottomColor: colors.outline },
+  legal: { fontSize: 12, color: colors.outline, textAlign: 'center' },
 });

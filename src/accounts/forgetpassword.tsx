@@ -5,21 +5,18 @@ import { View } from 'react-native';
 
 import { passwordDigest } from '../core/common/credential';
 import { push, type PageProps } from '../core/navigation/routes';
-import { isSuccess, postForm } from '../core/net/http';
+import { postForm } from '../core/net/http';
 import { showDialog, showMessageDialog } from '../core/ui/dialog';
 import { OutlinedButton } from '../core/ui/outlinedButton';
-import { useSingleFlight } from '../core/ui/singleFlight';
-import { useMountedRef } from '../core/ui/hooks';
+import { Page } from '../core/ui/page';
+import { useAction } from '../core/ui/useAction';
 import { debugLog } from '../platform/debugLog';
 import { AccountTabs, CodeField, PasswordField, accountStyles } from './accountForm';
 import { PhoneCodeField } from './smsCodeButton';
-import { TextTitleBar } from './textTitleBar';
 
 export const forgetUri = '/user/forget';
 
-export const RESET_FAILURE_TEXT = '请求异常，请联系客服或稍后重试';
-
-export type ResetOutcome = 'reset' | 'refused' | 'failed';
+const RESET_FAILURE_TEXT = '请求异常，请联系客服或稍后重试';
 
 export interface PasswordReset {
   phone: string;
@@ -27,18 +24,9 @@ export interface PasswordReset {
   newPassword: string;
 }
 
-/** Sends the reset; a refusal shows the server's message, a failure the fixed text (while the page is open). */
-export async function resetPassword({ phone, checkCode, newPassword }: PasswordReset, isAlive: () => boolean): Promise<ResetOutcome> {
-  try {
-    const reply = await postForm(forgetUri, { mobile: phone, checkCode, password: passwordDigest(newPassword) });
-    if (isSuccess(reply)) return 'reset';
-    if (isAlive()) showMessageDialog(reply.msg, '取消');
-    return 'refused';
-  } catch (error) {
-    debugLog('password reset failed', error);
-    if (isAlive()) showMessageDialog(RESET_FAILURE_TEXT, '取消');
-    return 'failed';
-  }
+/** The reset request; the clear password never leaves this function. */
+function sendReset({ phone, checkCode, newPassword }: PasswordReset) {
+  return postForm(forgetUri, { mobile: phone, checkCode, password: passwordDigest(newPassword) });
 }
 
 /**
@@ -84,28 +72,29 @@ export function ForgetPasswordPage({ navigation }: PageProps<'ForgetPasswordPage
   const [phone, setPhone] = useState('');
   const [checkCode, setCheckCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
-  const mounted = useMountedRef();
   const openLogin = useCallback(() => push(navigation, 'LoginPage'), [navigation]);
   const showSuccess = useSuccessDialog(navigation, openLogin);
 
   // "确定" stays disabled until the request's dialog is shown.
-  const [submit, busy] = useSingleFlight(async () => {
-    const outcome = await resetPassword({ phone, checkCode, newPassword }, () => mounted.current);
-    if (outcome === 'reset' && mounted.current) showSuccess();
+  const [submit, busy] = useAction({
+    send: () => sendReset({ phone, checkCode, newPassword }),
+    onDone: showSuccess,
+    onRefused: (reply) => showMessageDialog(reply.msg, '取消'),
+    onLost: (error) => {
+      debugLog('password reset failed', error);
+      showMessageDialog(RESET_FAILURE_TEXT, '取消');
+    },
   });
 
   return (
-    <View style={accountStyles.page} testID="forget-password-page">
-      <TextTitleBar title="忘记密码" />
-      <View style={accountStyles.body}>
-        <View style={accountStyles.column}>
-          <AccountTabs left={{ text: '注册' }} right={{ text: '登录', onPress: openLogin, testID: 'forget-open-login' }} />
-          <PhoneCodeField phone={phone} onChangePhone={setPhone} autoFocus testIDPrefix="forget" />
-          <CodeField value={checkCode} onChangeText={setCheckCode} testID="forget-code" />
-          <PasswordField placeholder="新密码" value={newPassword} onChangeText={setNewPassword} testID="forget-password" />
-          <OutlinedButton title="确定" onPress={submit} disabled={busy} style={accountStyles.submit} testID="forget-submit" />
-        </View>
+    <Page testID="forget-password-page" appBar={{ titleText: '忘记密码', showBack: false, toolkit: 'theme' }} style={accountStyles.body}>
+      <View style={accountStyles.column}>
+        <AccountTabs left={{ text: '注册' }} right={{ text: '登录', onPress: openLogin, testID: 'forget-open-login' }} />
+        <PhoneCodeField phone={phone} onChangePhone={setPhone} autoFocus testIDPrefix="forget" />
+        <CodeField value={checkCode} onChangeText={setCheckCode} testID="forget-code" />
+        <PasswordField placeholder="新密码" value={newPassword} onChangeText={setNewPassword} testID="forget-password" />
+        <OutlinedButton title="确定" onPress={submit} disabled={busy} style={accountStyles.submit} testID="forget-submit" />
       </View>
-    </View>
+    </Page>
   );
 }

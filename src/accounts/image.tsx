@@ -5,10 +5,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../core/common/global';
 import { push, type PageProps } from '../core/navigation/routes';
-import { AppBar } from '../core/ui/appBar';
 import { assetSource } from '../core/ui/assets';
 import { heroPictureOf, MALE_HERO } from '../core/ui/heroPicture';
 import { OutlinedButton } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
 import { profileStyles } from './profileSetup';
 
 export const greetingOf = (name: string) => `角色创建成功。\n欢迎进入《晴砺远行》， ${name} \n怎么样，对自己的形象很满意吧？^_^`;
@@ -17,23 +17,16 @@ export function ImagePage({ navigation }: PageProps<'ImagePage'>) {
   // The gender is read once, when the page is created; the name at every build.
   const [heroPicture] = useState(() => heroPictureOf(Global.gender));
   return (
-    <View style={profileStyles.page} testID="image-page">
-      <AppBar />
-      <View style={profileStyles.body}>
-        <View style={profileStyles.column}>
-          <Text style={profileStyles.text} testID="image-greeting">
-            {greetingOf(Global.name)}
-          </Text>
-          <Image source={assetSource(heroPicture)} resizeMode="contain" style={styles.hero} testID="image-hero" />
-          {/* The story page picks the female picture itself. */}
-          <OutlinedButton
-            title="确定"
-            onPress={() => push(navigation, 'StoryOnePage', { heroPicture: MALE_HERO })}
-            testID="image-confirm"
-          />
-        </View>
+    <Page testID="image-page" style={profileStyles.body}>
+      <View style={profileStyles.column}>
+        <Text style={profileStyles.text} testID="image-greeting">
+          {greetingOf(Global.name)}
+        </Text>
+        <Image source={assetSource(heroPicture)} resizeMode="contain" style={styles.hero} testID="image-hero" />
+        {/* The story page picks the female picture itself. */}
+        <OutlinedButton title="确定" onPress={() => push(navigation, 'StoryOnePage', { heroPicture: MALE_HERO })} testID="image-confirm" />
       </View>
-    </View>
+    </Page>
   );
 }
 

@@ -4,7 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 export interface LegalDocumentProps {
   text: string;
-  /** Lines stand in the middle (the privacy policy) or start at the left edge. */
+  /**
+   * "center": each line stands in the middle as a whole (short lines such as
+   * headings in the middle, a paragraph across the width), its wrapped lines
+   * starting at the left (the privacy policy); "left": every line starts at
+   * the left edge.
+   */
   align: 'center' | 'left';
 }
 
@@ -14,7 +19,7 @@ export function LegalDocument({ text, align }: LegalDocumentProps) {
       <View style={align === 'center' ? styles.centred : styles.left}>
         {text.split('\n').map((line, index) => (
           // An empty piece still takes one line's height.
-          <Text key={index} style={align === 'center' ? styles.centredLine : undefined} testID="legal-line">
+          <Text key={index} style={styles.line} testID="legal-line">
             {line === '' ? ' ' : line}
           </Text>
         ))}
@@ -27,5 +32,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   centred: { alignItems: 'center' },
   left: { alignItems: 'flex-start' },
-  centredLine: { textAlign: 'center' },
+  line: { textAlign: 'left' },
 });

@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../core/common/global';
-import { AppBar } from '../core/ui/appBar';
 import { assetSource, type AssetName } from '../core/ui/assets';
 import { OutlinedButton } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
+import { colors } from '../core/ui/theme';
 import { isInteger, profileStyles, useProfileStep } from './profileSetup';
 
 export const setGenderUri = '/user/setGender';
@@ -26,19 +27,16 @@ export function SetGenderPage() {
   const sendGender = useProfileStep(genderStep);
 
   return (
-    <View style={profileStyles.page} testID="set-gender-page">
-      <AppBar showBack={false} />
-      <View style={profileStyles.body}>
-        <View style={profileStyles.column}>
-          <Text style={profileStyles.text}>请设定你的性别：</Text>
-          <View style={styles.band}>
-            <GenderRadio value={MALE} picture="images/male.png" chosen={gender} onChoose={setGender} testID="gender-male" />
-            <GenderRadio value={FEMALE} picture="images/female.png" chosen={gender} onChoose={setGender} testID="gender-female" />
-          </View>
-          <OutlinedButton title="下一步" onPress={() => sendGender(gender)} testID="gender-next" />
+    <Page testID="set-gender-page" appBar={{ showBack: false }} style={profileStyles.body}>
+      <View style={profileStyles.column}>
+        <Text style={profileStyles.text}>请设定你的性别：</Text>
+        <View style={styles.band}>
+          <GenderRadio value={MALE} picture="images/male.png" chosen={gender} onChoose={setGender} testID="gender-male" />
+          <GenderRadio value={FEMALE} picture="images/female.png" chosen={gender} onChoose={setGender} testID="gender-female" />
         </View>
+        <OutlinedButton title="下一步" onPress={() => sendGender(gender)} testID="gender-next" />
       </View>
-    </View>
+    </Page>
   );
 }
 
@@ -66,8 +64,6 @@ function GenderRadio({ value, picture, chosen, onChoose, testID }: GenderRadioPr
   );
 }
 
-const RADIO_COLOUR = '#2196F3';
-
 const styles = StyleSheet.create({
   band: { height: 80, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   choice: { flexDirection: 'row', alignItems: 'center', padding: 8 },
@@ -76,11 +72,11 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: '#757575',
+    borderColor: colors.radioIdle,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioSelected: { borderColor: RADIO_COLOUR },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: RADIO_COLOUR },
+  radioSelected: { borderColor: colors.radio },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.radio },
   picture: { width: 20, height: 20, marginLeft: 8 },
 });

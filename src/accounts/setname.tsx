@@ -3,15 +3,14 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { Global } from '../core/common/global';
-import { AppBar } from '../core/ui/appBar';
-import { DismissKeyboard } from '../core/ui/dismissKeyboard';
 import { OutlinedButton } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
 import { AccountField } from './accountForm';
 import { isText, profileStyles, useProfileStep } from './profileSetup';
 
 export const setNameUri = '/user/setName';
 
-export const NAME_HINT = '比如汤姆·狗蛋、艾米丽·翠花';
+const NAME_HINT = '比如汤姆·狗蛋、艾米丽·翠花';
 
 const nameStep = {
   path: setNameUri,
@@ -28,15 +27,12 @@ export function SetNamePage() {
   const sendName = useProfileStep(nameStep);
 
   return (
-    <View style={profileStyles.page} testID="set-name-page">
-      <AppBar />
-      <DismissKeyboard style={profileStyles.body}>
-        <View style={profileStyles.column}>
-          <Text style={profileStyles.text}>请设定你的名字：</Text>
-          <AccountField placeholder={NAME_HINT} value={name} onChangeText={setName} testID="name-field" />
-          <OutlinedButton title="确定" onPress={() => sendName(name)} style={profileStyles.button} testID="name-confirm" />
-        </View>
-      </DismissKeyboard>
-    </View>
+    <Page testID="set-name-page" dismissKeyboard style={profileStyles.body}>
+      <View style={profileStyles.column}>
+        <Text style={profileStyles.text}>请设定你的名字：</Text>
+        <AccountField placeholder={NAME_HINT} value={name} onChangeText={setName} testID="name-field" />
+        <OutlinedButton title="确定" onPress={() => sendName(name)} style={profileStyles.button} testID="name-confirm" />
+      </View>
+    </Page>
   );
 }

@@ -1,6 +1,6 @@
 // The settings page: the balance with the way into the wallet, the feedback
 // contact, the installed version with a forced update check, and log-out.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { applyCredential } from '../core/common/credential';
@@ -11,9 +11,10 @@ import { Update } from '../core/common/update';
 import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm } from '../core/net/http';
 import { requestUserInfo } from '../core/net/sharedRequests';
-import { AppBar } from '../core/ui/appBar';
-import { useMountedRef } from '../core/ui/hooks';
-import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
+import { OutlinedButton } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
+import { colors } from '../core/ui/theme';
+import { useLoad } from '../core/ui/useLoad';
 import { appInfo } from '../platform/appInfo';
 import { debugLog } from '../platform/debugLog';
 import { messagingClient } from '../platform/messaging';
@@ -58,82 +59,70 @@ function signOutOnPhone(): void {
 export function SettingPage({ navigation }: PageProps<'SettingPage'>) {
   const { width } = useWindowDimensions();
   const [platform] = useState(() => appInfo().platformName());
-  const [version, setVersion] = useState('');
-  const [balance, setBalance] = useState<number | null>(null);
-  const mounted = useMountedRef();
-
-  useEffect(() => {
-    appInfo()
-      .version()
-      .then((text) => mounted.current && setVersion(text ?? ''))
-      .catch((error) => debugLog('app version unavailable', error));
-    getUserBalance()
-      .then((fen) => mounted.current && setBalance(fen))
-      .catch((error) => debugLog('reading the user failed', error));
-  }, [mounted]);
+  // Each read shows what it brings when it comes; a failed one only reaches the log.
+  const version = useLoad(() => appInfo().version());
+  const user = useLoad(getUserBalance);
+  const balance = user.status === 'done' ? user.value : null;
 
   const checkUpdate = () => Update.getNewVersionAPP({ forceCheck: true });
 
   const signOut = async () => {
     const serverSignOut = logOut();
     // The phone is signed out already: the home page needn't wait for the server.
-    if (mounted.current) push(navigation, 'HomePage');
+    push(navigation, 'HomePage');
     await serverSignOut;
   };
 
   return (
-    <View style={styles.page} testID="setting-page">
-      <AppBar onBack={() => push(navigation, 'MinePage')} />
-      <View style={styles.body}>
-        <View style={[styles.column, { maxWidth: width - 20 }]}>
-          <View style={[styles.row, styles.underlined]}>
-            <View style={{ width: width - 50, paddingBottom: 10 }}>
-              <Text style={styles.text} testID="setting-balance">
-                余额：{balance === null ? '0.00' : yuanText(balance)}元
-              </Text>
-            </View>
-            <Pressable
-              onPress={() => push(navigation, 'MoneyPage')}
-              style={styles.arrow}
-              testID="setting-wallet"
-              accessibilityRole="button"
-            >
-              <MaterialIcons size={24} name="arrow-forward" color="rgba(0,0,0,0.54)" />
-            </Pressable>
+    <Page testID="setting-page" appBar={{ onBack: () => push(navigation, 'MinePage') }} style={styles.body}>
+      <View style={[styles.column, { maxWidth: width - 20 }]}>
+        <View style={[styles.row, styles.underlined]}>
+          <View style={{ width: width - 50, paddingBottom: 10 }}>
+            <Text style={styles.text} testID="setting-balance">
+              余额：{balance === null ? '0.00' : yuanText(balance)}元
+            </Text>
           </View>
-          <View style={[styles.row, styles.underlined, styles.feedback]}>
-            <Text style={styles.text}>{'反馈：\n'}</Text>
-            <View style={{ width: width - 90 }}>
-              <Text style={styles.text} numberOfLines={2} ellipsizeMode="clip">
-                {'请添加客服微信lo-marten\nPS：我们会尽力响应，咕~'}
-              </Text>
-            </View>
-          </View>
-          <View style={[styles.row, styles.underlined, styles.version]}>
-            <Text style={styles.text}>当前版本：</Text>
-            <View style={{ width: width * 0.4 }}>
-              <Text style={styles.text} numberOfLines={1} ellipsizeMode="clip" testID="setting-version">
-                {`${platform} ${version}`}
-              </Text>
-            </View>
-            <OutlinedButton title="检查更新" onPress={checkUpdate} testID="setting-check-update" />
-          </View>
-          <OutlinedButton title="退出登录" onPress={signOut} style={styles.logout} testID="setting-logout" />
+          <Pressable
+            onPress={() => push(navigation, 'MoneyPage')}
+            style={styles.arrow}
+            testID="setting-wallet"
+            accessibilityRole="button"
+            accessibilityLabel="余额明细"
+          >
+            <MaterialIcons size={24} name="arrow-forward" color={colors.textSecondary} />
+          </Pressable>
         </View>
+        <View style={[styles.row, styles.underlined, styles.feedback]}>
+          <Text style={styles.text}>{'反馈：\n'}</Text>
+          <View style={{ width: width - 90 }}>
+            <Text style={styles.text} numberOfLines={2} ellipsizeMode="clip">
+              {'请添加客服微信lo-marten\nPS：我们会尽力响应，咕~'}
+            </Text>
+          </View>
+        </View>
+        <View style={[styles.row, styles.underlined, styles.version]}>
+          <Text style={styles.text}>当前版本：</Text>
+          <View style={{ width: width * 0.4 }}>
+            <Text style={styles.text} numberOfLines={1} ellipsizeMode="clip" testID="setting-version">
+              {`${platform} ${version.value ?? ''}`}
+            </Text>
+          </View>
+          <OutlinedButton title="检查更新" onPress={checkUpdate} testID="setting-check-update" />
+        </View>
+        <OutlinedButton title="退出登录" onPress={signOut} style={styles.logout} testID="setting-logout" />
       </View>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { width: '100%', maxHeight: 900, alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  underlined: { borderBottomWidth: 1, borderBottomColor: OUTLINE_GREY },
+  underlined: { borderBottomWidth: 1, borderBottomColor: colors.outline },
   feedback: { paddingVertical: 10 },
   version: { paddingVertical: 5 },
-  text: { fontSize: 16, color: '#000000' },
+  text: { fontSize: 16, color: colors.text },
   arrow: { width: 20, marginRight: 10, alignItems: 'center' },
   logout: { marginTop: 20 },
 });

@@ -2,7 +2,7 @@
 import { keepCredential } from '../core/common/credential';
 import { Global } from '../core/common/global';
 import { User } from '../core/model/user';
-import { type Envelope, isSuccess, NETWORK_ERROR_MSG } from '../core/net/http';
+import { NETWORK_ERROR_MSG } from '../core/net/http';
 import { showMessageDialog } from '../core/ui/dialog';
 import { debugLog } from '../platform/debugLog';
 
@@ -14,20 +14,6 @@ export class CredentialNotKept extends Error {
 }
 
 export type PageAfterSignIn = 'SetGenderPage' | 'HomePage';
-
-/**
- * The account a log-in reply names, or null when the page has gone meanwhile
- * (nothing is shown, saved or opened) or the server refused (its message is
- * shown). A record of the wrong shape throws.
- */
-function acceptedUser(reply: Envelope, isAlive: () => boolean): User | null {
-  if (!isAlive()) return null;
-  if (!isSuccess(reply)) {
-    showMessageDialog(reply.msg);
-    return null;
-  }
-  return User.fromJson(reply.data);
-}
 
 /** An account without gender or name goes through the profile set-up first. */
 export function pageAfterSignIn(user: User): PageAfterSignIn {
@@ -55,31 +41,19 @@ export async function keepSignIn(userId: number, credential: string): Promise<vo
   Global.saveProfileLogin(true);
 }
 
-/** Logs a failed sign-in; one whose credential could not be kept is also told to the user. */
-function reportSignInFailure(what: string, error: unknown, isAlive: () => boolean): void {
-  debugLog(what, error);
-  if (error instanceof CredentialNotKept && isAlive()) showMessageDialog(NETWORK_ERROR_MSG, '确定');
-}
-
 /**
- * One sign-in: sends the request, keeps the account the server accepted (with
- * `keep`) and answers the next page; null when the page went, the server
- * refused (its message is shown) or the request or the keeping failed (logged
- * as `what`; a credential that could not be kept is told to the user).
+ * Keeps the account an accepted sign-in reply names (with `keep`) and answers
+ * the next page; null when the record is unreadable or could not be kept
+ * (logged as `what`; a credential that could not be kept is told to the user).
  */
-export async function signIn(
-  what: string,
-  send: () => Promise<Envelope>,
-  keep: (user: User) => Promise<void>,
-  isAlive: () => boolean,
-): Promise<PageAfterSignIn | null> {
+export async function acceptSignIn(what: string, data: unknown, keep: (user: User) => Promise<void>): Promise<PageAfterSignIn | null> {
   try {
-    const user = acceptedUser(await send(), isAlive);
-    if (!user) return null;
+    const user = User.fromJson(data);
     await keep(user);
     return pageAfterSignIn(user);
   } catch (error) {
-    reportSignInFailure(what, error, isAlive);
+    debugLog(what, error);
+    if (error instanceof CredentialNotKept) showMessageDialog(NETWORK_ERROR_MSG, '确定');
     return null;
   }
 }

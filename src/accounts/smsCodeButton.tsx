@@ -4,16 +4,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isSuccess, postForm } from '../core/net/http';
-import { showMessageDialog } from '../core/ui/dialog';
-import { useMountedRef } from '../core/ui/hooks';
+import { postForm } from '../core/net/http';
 import { OutlinedButton } from '../core/ui/outlinedButton';
+import { useAction } from '../core/ui/useAction';
 import { debugLog } from '../platform/debugLog';
 import { AccountField } from './accountForm';
 
 export const codeUri = '/user/code';
 
-export const IDLE_LABEL = '获取验证码';
+const IDLE_LABEL = '获取验证码';
 const COUNTDOWN_START = 60;
 
 const countdownLabel = (seconds: number) => `${seconds}重新获取`;
@@ -22,7 +21,6 @@ const countdownLabel = (seconds: number) => `${seconds}重新获取`;
 export function useSmsCode() {
   const [label, setLabel] = useState(IDLE_LABEL);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useMountedRef();
 
   const stopCountdown = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -48,19 +46,18 @@ export function useSmsCode() {
     }, 1000);
   }, [stopCountdown]);
 
+  // A refusal shows the server's message; a failure only reaches the log.
+  const [sendCodeRequest] = useAction<unknown, [string]>({
+    send: (_key, mobile) => postForm(codeUri, { mobile }),
+    onDone: startCountdown,
+    onLost: (error) => debugLog('SMS code request failed', error),
+  });
+
   const requestCode = useCallback(
-    async (mobile: string) => {
-      if (timer.current !== null) return;
-      try {
-        const reply = await postForm(codeUri, { mobile });
-        if (!mounted.current) return;
-        if (isSuccess(reply)) startCountdown();
-        else showMessageDialog(reply.msg, '确定');
-      } catch (error) {
-        debugLog('SMS code request failed', error);
-      }
+    (mobile: string) => {
+      if (timer.current === null) sendCodeRequest(mobile);
     },
-    [mounted, startCountdown],
+    [sendCodeRequest],
   );
 
   return { label, requestCode };

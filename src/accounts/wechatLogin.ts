@@ -12,7 +12,8 @@ import { appInfo } from '../platform/appInfo';
 import { debugLog } from '../platform/debugLog';
 import { secureRandomHex } from '../platform/random';
 import { weChat, type WeChatAuthAnswer } from '../platform/wechat';
-import { keepSignIn, signedInUserId, signIn, type PageAfterSignIn } from './signIn';
+import { useAction } from '../core/ui/useAction';
+import { acceptSignIn, keepSignIn, signedInUserId, type PageAfterSignIn } from './signIn';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 
@@ -40,40 +41,44 @@ export function requestWeChatAuth(authState: AuthState): void {
     .catch((error) => debugLog('WeChat authorisation request failed', error));
 }
 
-/** Trades the code for the account and signs in; answers the next page, or null when it did not sign in. */
-export async function signInWithWeChat(code: string, isAlive: () => boolean): Promise<PageAfterSignIn | null> {
-  const send = async () => {
-    const version = (await appInfo().version()) ?? '';
-    return postForm(Global.registerByWxUri, { code, platform: appInfo().platformName(), version, registrationId: Global.registrationID });
-  };
-  const keep = async (user: User) => {
+/** Trades the code for the account at the server. */
+async function sendWeChatLogIn(code: string) {
+  const version = (await appInfo().version()) ?? '';
+  return postForm(Global.registerByWxUri, { code, platform: appInfo().platformName(), version, registrationId: Global.registrationID });
+}
+
+/** Keeps the account an accepted WeChat log-in names; answers the next page, or null when it was not kept (logged). */
+function keepWeChatSignIn(data: unknown): Promise<PageAfterSignIn | null> {
+  return acceptSignIn('WeChat log-in failed', data, async (user: User) => {
     if (!user.mobile || !user.password) throw new Error('the WeChat log-in reply carries no account credential');
     await keepSignIn(signedInUserId(user), buildCredential(user.mobile, user.password));
-  };
-  return signIn('WeChat log-in failed', send, keep, isAlive);
+  });
 }
 
 /**
  * Listens for WeChat's answers while the page lives and signs in with the one
- * that answers this page's own request. Returns the page's state holder for
+ * that answers this page's own request: a refusal shows the server's message,
+ * a failure only reaches the log. Returns the page's state holder for
  * `requestWeChatAuth`.
  */
 export function useWeChatLogin(navigation: Parameters<typeof replaceStack>[0]): AuthState {
   const authState = useRef('');
+  const [signInWith] = useAction<unknown, [string]>({
+    send: (_key, code) => sendWeChatLogIn(code),
+    onDone: async (data) => {
+      const page = await keepWeChatSignIn(data);
+      if (page) replaceStack(navigation, page);
+    },
+    onLost: (error) => debugLog('WeChat log-in failed', error),
+  });
   useEffect(() => {
-    let alive = true;
     const subscription = weChat().subscribeAuthAnswers((answer) => {
       if (!isAnswerToOwnRequest(answer, authState.current)) return;
       // One answer per request: a replayed answer finds no state to match.
       authState.current = '';
-      void signInWithWeChat(answer.code, () => alive).then((page) => {
-        if (page && alive) replaceStack(navigation, page);
-      });
+      signInWith(answer.code);
     });
-    return () => {
-      alive = false;
-      subscription.cancel();
-    };
-  }, [navigation]);
+    return () => subscription.cancel();
+  }, [signInWith]);
   return authState;
 }

@@ -145,6 +145,12 @@ export function ChallengeDetailPage({ navigation, route }: PageProps<'ChallengeD
   const { width } = useWindowDimensions();
   const mounted = useMountedRef();
   const [data, setData] = useState<Challenge>(route.params.data);
+  // The edit page above hands the saved challenge back through the params.
+  const [given, setGiven] = useState(route.params.data);
+  if (given !== route.params.data) {
+    setGiven(route.params.data);
+    setData(route.params.data);
+  }
   const owner = Global.userId === data.userId;
   const color = challengeStatusColor(data.status);
 

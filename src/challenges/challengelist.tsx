@@ -8,7 +8,7 @@ import { useDeepLinks } from '../core/common/deepLinks';
 import { Global } from '../core/common/global';
 import { Challenge } from '../core/model/challenge';
 import { push, type PageProps } from '../core/navigation/routes';
-import { isSuccess, postForm, TransportError } from '../core/net/http';
+import { CHALLENGE_PAGE_SIZE, getChallengeList } from '../core/net/sharedRequests';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { AppBar } from '../core/ui/appBar';
 import { AssetPicture } from '../core/ui/assetPicture';
@@ -23,18 +23,6 @@ import { weChat, type WeChatScene } from '../platform/wechat';
 import type { Navigation } from './challengeCards';
 import { SoloChallengeCard } from './soloChallengeCard';
 import { TeamChallengeCard, teamChallengeInviteLink } from './teamChallengeCard';
-
-export const getAllChallengeListUri = '/challenge/getAllChallengeList';
-const PAGE_SIZE = 20;
-
-/** One page of the user's challenges after `lastId` (-1 for the first); a refused page is empty. Failures reject. */
-export async function getChallengeList(userId: number, lastId: number): Promise<Challenge[]> {
-  const reply = await postForm<unknown>(getAllChallengeListUri, { userId, lastId, pageSize: PAGE_SIZE });
-  if (!isSuccess(reply)) return [];
-  debugLog('challenge list', reply);
-  if (!Array.isArray(reply.data)) throw new TransportError('challenge list: "data" is not a list');
-  return reply.data.map((json) => Challenge.fromJson(json));
-}
 
 /** Shares the invitation to a team challenge to a chat or to moments; the outcome is not looked at. */
 function shareInvite(leaderChallengeId: number, leaderChallengeCreated: number, scene: WeChatScene): void {
@@ -97,7 +85,7 @@ function InfiniteListView({ userId, navigation }: { userId: number; navigation: 
     fetchPage: (cursor) => (Global.login ? getChallengeList(userId, cursor) : Promise.resolve([])),
     endWhenFirstPageFails: true,
     cursorOf: (challenge) => challenge.id ?? -1,
-    pageSize: PAGE_SIZE,
+    pageSize: CHALLENGE_PAGE_SIZE,
   });
   const { toggle, closeIfShown } = useInviteMenu();
 

@@ -22,6 +22,10 @@ export interface ClockState {
    * may become the page's player; any other arrives too late and is released.
    */
   soundRequest: number;
+  /** The sound the latest request asked for. */
+  requestedSound: SoundName;
+  /** The sound of the loop that plays (what the sound icon shows); null while none does. */
+  playingSound: SoundName | null;
 }
 
 export type ClockEvent =
@@ -60,7 +64,15 @@ export interface ClockStep {
 }
 
 export function initialClock(focusModeClockSecond: number): ClockState {
-  return { status: 'idle', focusMode: true, remainSecond: focusModeClockSecond, totalSecond: focusModeClockSecond, soundRequest: 0 };
+  return {
+    status: 'idle',
+    focusMode: true,
+    remainSecond: focusModeClockSecond,
+    totalSecond: focusModeClockSecond,
+    soundRequest: 0,
+    requestedSound: SILENT_SOUND,
+    playingSound: null,
+  };
 }
 
 /** The ticking sound only in focus with the sound on; the silent track otherwise. */
@@ -75,9 +87,10 @@ export function clockStep(state: ClockState, event: ClockEvent): ClockStep {
     case 'start': {
       if (state.status !== 'idle') return unchanged(state);
       const request = state.soundRequest + 1;
+      const sound = soundFor(state.focusMode, event.sound);
       return {
-        state: { ...state, status: 'starting', soundRequest: request },
-        effects: [{ type: 'loopSound', sound: soundFor(state.focusMode, event.sound), request }],
+        state: { ...state, status: 'starting', soundRequest: request, requestedSound: sound },
+        effects: [{ type: 'loopSound', sound, request }],
       };
     }
     case 'soundReady': {
@@ -85,47 +98,56 @@ export function clockStep(state: ClockState, event: ClockEvent): ClockStep {
       if (latest && state.status === 'starting') {
         const seconds = event.durationSecond;
         return {
-          state: { ...state, status: 'running', remainSecond: seconds, totalSecond: seconds },
+          state: { ...state, status: 'running', remainSecond: seconds, totalSecond: seconds, playingSound: state.requestedSound },
           effects: [{ type: 'adoptPlayer' }, { type: 'startTimer' }],
         };
       }
-      if (latest && state.status === 'running') return unchanged(state, [{ type: 'adoptPlayer' }]);
+      // A switched sound: the icon shows it once it plays.
+      if (latest && state.status === 'running')
+        return unchanged({ ...state, playingSound: state.requestedSound }, [{ type: 'adoptPlayer' }]);
       return unchanged(state, [{ type: 'discardPlayer' }]);
     }
     case 'soundFailed':
       // A failed start stays idle without a word; a failed switch runs on silently.
-      if (event.request === state.soundRequest && state.status === 'starting') return unchanged({ ...state, status: 'idle' });
+      if (event.request !== state.soundRequest) return unchanged(state);
+      if (state.status === 'starting') return unchanged({ ...state, status: 'idle' });
+      if (state.status === 'running') return unchanged({ ...state, playingSound: null });
       return unchanged(state);
     case 'tick': {
       if (state.status !== 'running') return unchanged(state);
       const remainSecond = state.remainSecond - 1;
       const effects: ClockEffect[] = [];
       let status: ClockStatus = 'running';
+      let playingSound = state.playingSound;
       if (remainSecond <= 0) {
         effects.push({ type: 'completeNotice', noticeType: state.focusMode ? 0 : 1 }, { type: 'endRun' });
         status = 'idle';
+        playingSound = null;
       }
       const passed = state.totalSecond - remainSecond;
       if (state.focusMode && passed > 0 && passed % 60 === 0) effects.push({ type: 'plusOne' });
-      return { state: { ...state, status, remainSecond: Math.max(remainSecond, 0) }, effects };
+      return { state: { ...state, status, remainSecond: Math.max(remainSecond, 0), playingSound }, effects };
     }
     case 'stop':
       if (state.status === 'idle') return unchanged(state);
-      return unchanged({ ...state, status: 'idle' }, [{ type: 'endRun' }]);
-    // The controls stay on screen until the sound plays, and the run takes the
-    // mode's duration as it is then.
+      return unchanged({ ...state, status: 'idle', playingSound: null }, [{ type: 'endRun' }]);
+    // The mode's sound is chosen at the start: the mode changes only while
+    // idle, never while the sound for a run is loading.
     case 'setMode':
-      if (state.status === 'running') return unchanged(state);
+      if (state.status !== 'idle') return unchanged(state);
       return unchanged({ ...state, focusMode: event.focusMode });
+    // The duration may still change until the sound plays: the run takes the
+    // mode's duration as it is then.
     case 'setDuration':
       if (state.status === 'running') return unchanged(state);
       return unchanged({ ...state, remainSecond: event.seconds });
     case 'switchSound': {
       if (state.status !== 'running' || !state.focusMode) return unchanged(state);
       const request = state.soundRequest + 1;
+      const sound = soundFor(true, event.sound);
       return {
-        state: { ...state, soundRequest: request },
-        effects: [{ type: 'loopSound', sound: soundFor(true, event.sound), request }],
+        state: { ...state, soundRequest: request, requestedSound: sound },
+        effects: [{ type: 'loopSound', sound, request }],
       };
     }
   }

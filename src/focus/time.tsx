@@ -2,18 +2,7 @@
 // drains once a minute, focus or rest mode with its duration, and the running
 // clock with its start and stop buttons. The rules live in ./clock.
 import { memo, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  useWindowDimensions,
-  type ViewStyle,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { Global } from '../core/common/global';
 import { push, type PageProps } from '../core/navigation/routes';
@@ -21,10 +10,13 @@ import { assetSource } from '../core/ui/assets';
 import { showMessageDialog } from '../core/ui/dialog';
 import { showLoginRequiredDialog } from '../core/ui/loginRequired';
 import { MaterialIcons } from '../core/ui/materialIcons';
-import { useScreenInsets } from '../core/ui/scale';
+import { Page } from '../core/ui/page';
+import { PictureButton } from '../core/ui/pictureButton';
 import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
+import { colors } from '../core/ui/theme';
+import { ThemeSwitch } from '../core/ui/themeSwitch';
 import { debugLog } from '../platform/debugLog';
-import { getClockText, waterTop, wholeMinutesText } from './clock';
+import { getClockText, TICK_SOUND, waterTop, wholeMinutesText } from './clock';
 import { useFocusClock } from './useFocusClock';
 
 export const tips = [
@@ -41,9 +33,6 @@ export const DURATION_VALUES = ['1', ...Array.from({ length: 24 }, (_, i) => Str
 
 export const LOGIN_PROMPT = '注册登录后才可以兑换未来水晶哦';
 export const HELP_TEXT = '计时结束后如果未收到通知提醒，请检查手机系统通知设置，或联系开发者微信lo-marten ，欢迎骚扰~';
-
-const WATER_BLUE = '#2196F3';
-const DARK_GREY = '#616161';
 
 /** The blue water of the circle, from `top` down; drawn again only when the level moves. */
 const WaterPainter = memo(function WaterPainter({ diameter, top }: { diameter: number; top: number }) {
@@ -80,7 +69,7 @@ function DurationRow({
         accessibilityRole="button"
         accessibilityLabel="帮助"
       >
-        <MaterialIcons name="help-outline" size={26} color={DARK_GREY} />
+        <MaterialIcons name="help-outline" size={26} color={colors.icon} />
       </Pressable>
     </View>
   );
@@ -88,7 +77,6 @@ function DurationRow({
 
 export function TimePage({ navigation }: PageProps<'TimePage'>) {
   const { width } = useWindowDimensions();
-  const { top: insetTop } = useScreenInsets();
   const [tipIndex] = useState(() => Math.floor(Math.random() * tips.length));
   // The drop-downs start at the saved durations once, when the page is built.
   const [focusMinuteText] = useState(() => wholeMinutesText(Global.focusModeClockSecond));
@@ -97,6 +85,8 @@ export function TimePage({ navigation }: PageProps<'TimePage'>) {
 
   const running = clock.status === 'running';
   const idle = !running;
+  // The icon shows the loop that plays: a switch shows once its new loop is ready.
+  const ticking = clock.playingSound === TICK_SOUND;
   const diameter = (width - 40) / 2;
   const buttonStyle: ViewStyle = { width: (width - 40) / 3 };
 
@@ -109,100 +99,108 @@ export function TimePage({ navigation }: PageProps<'TimePage'>) {
   };
 
   return (
-    // Scrolls only on a screen too short for the running clock.
-    <ScrollView style={styles.page} contentContainerStyle={[styles.content, { paddingTop: insetTop }]} testID="time-page">
-      <View style={styles.topRow}>
-        <View style={styles.backBox}>
-          {idle ? (
-            <Pressable
-              onPress={() => navigation.canGoBack() && navigation.goBack()}
-              testID="time-back"
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-            >
-              <Image source={assetSource('images/backv3.png')} style={styles.back} />
-            </Pressable>
-          ) : null}
+    <Page testID="time-page" appBar={false}>
+      {/* Scrolls only on a screen too short for the running clock. */}
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.topRow}>
+          <View style={styles.backBox}>
+            {idle ? (
+              <PictureButton
+                name="images/backv3.png"
+                width={40}
+                onPress={() => navigation.canGoBack() && navigation.goBack()}
+                testID="time-back"
+                accessibilityLabel="返回"
+              />
+            ) : null}
+          </View>
+          <View style={[styles.todayBox, { width: width - 140 }]}>
+            <Text style={styles.todayText}>今日</Text>
+            <Image source={assetSource('images/能量石.png')} resizeMode="contain" style={styles.stone} />
+            <Text style={styles.todayText} testID="time-today-length">
+              {todayLength}
+            </Text>
+          </View>
+          <PictureButton
+            name="images/排行榜v2.png"
+            width={45}
+            style={styles.rankBox}
+            onPress={() => push(navigation, 'RankPage')}
+            testID="time-rank"
+            accessibilityLabel="专注排行榜"
+          />
         </View>
-        <View style={[styles.todayBox, { width: width - 140 }]}>
-          <Text style={styles.todayText}>今日</Text>
-          <Image source={assetSource('images/能量石.png')} resizeMode="contain" style={styles.stone} />
-          <Text style={styles.todayText} testID="time-today-length">
-            {todayLength}
+        {running && clock.focusMode ? (
+          <View style={styles.soundRow}>
+            <Pressable
+              onPress={switchSound}
+              testID="time-sound"
+              accessibilityRole="button"
+              accessibilityLabel={ticking ? '关闭滴答声' : '打开滴答声'}
+            >
+              <MaterialIcons
+                name={ticking ? 'headset' : 'headset-off'}
+                size={26}
+                color={colors.icon}
+                testID={ticking ? 'time-sound-on' : 'time-sound-off'}
+              />
+            </Pressable>
+          </View>
+        ) : null}
+        <Text style={styles.tip} testID="time-tip">
+          {tips[tipIndex]}
+        </Text>
+        <View style={[styles.circle, { width: diameter, height: diameter }]} testID="time-circle">
+          <ImageBackground source={assetSource('images/能量石.png')} resizeMode="cover" style={{ width: diameter, height: diameter }}>
+            <View style={[StyleSheet.absoluteFill, styles.waterLayer]}>
+              <WaterPainter diameter={diameter} top={waterTop(clock, diameter)} />
+            </View>
+          </ImageBackground>
+        </View>
+        <View style={styles.row}>
+          {idle ? (
+            // Locked while the sound of a run loads: the run plays the sound of the mode it started in.
+            <ThemeSwitch
+              value={clock.focusMode}
+              onValueChange={setFocusMode}
+              disabled={clock.status !== 'idle'}
+              style={styles.switch}
+              testID="time-mode-switch"
+            />
+          ) : null}
+          <Text style={styles.rowText} testID="time-mode-label">
+            {clock.focusMode ? '专注模式' : '休息模式'}
           </Text>
         </View>
-        <Pressable
-          style={styles.rankBox}
-          onPress={() => push(navigation, 'RankPage')}
-          testID="time-rank"
-          accessibilityRole="button"
-          accessibilityLabel="专注排行榜"
-        >
-          <Image source={assetSource('images/排行榜v2.png')} resizeMode="contain" style={styles.rank} />
-        </Pressable>
-      </View>
-      {running && clock.focusMode ? (
-        <View style={styles.soundRow}>
-          <Pressable
-            onPress={switchSound}
-            testID="time-sound"
-            accessibilityRole="button"
-            accessibilityLabel={Global.sound ? '关闭滴答声' : '打开滴答声'}
-          >
-            <MaterialIcons
-              name={Global.sound ? 'headset' : 'headset-off'}
-              size={26}
-              color={DARK_GREY}
-              testID={Global.sound ? 'time-sound-on' : 'time-sound-off'}
-            />
-          </Pressable>
+        <DurationRow initialValue={focusMinuteText} shown={idle && clock.focusMode} onChange={onMinuteChange} testID="time-focus-minutes" />
+        {running ? (
+          <Text style={styles.clockText} testID="time-clock-text">
+            {getClockText(clock.remainSecond)}
+          </Text>
+        ) : null}
+        <DurationRow initialValue={restMinuteText} shown={idle && !clock.focusMode} onChange={onMinuteChange} testID="time-rest-minutes" />
+        <View style={styles.buttonRow}>
+          {idle ? (
+            <Pressable
+              style={[styles.button, styles.startButton, buttonStyle]}
+              onPress={start}
+              testID="time-start"
+              accessibilityRole="button"
+            >
+              <Text style={[styles.buttonText, styles.startText]}>开始</Text>
+            </Pressable>
+          ) : (
+            <Pressable style={[styles.button, buttonStyle]} onPress={stopClock} testID="time-stop" accessibilityRole="button">
+              <Text style={styles.buttonText}>停止</Text>
+            </Pressable>
+          )}
         </View>
-      ) : null}
-      <Text style={styles.tip} testID="time-tip">
-        {tips[tipIndex]}
-      </Text>
-      <View style={[styles.circle, { width: diameter, height: diameter }]} testID="time-circle">
-        <ImageBackground source={assetSource('images/能量石.png')} resizeMode="cover" style={{ width: diameter, height: diameter }}>
-          <View style={[StyleSheet.absoluteFill, styles.waterLayer]}>
-            <WaterPainter diameter={diameter} top={waterTop(clock, diameter)} />
-          </View>
-        </ImageBackground>
-      </View>
-      <View style={styles.row}>
-        {idle ? <Switch value={clock.focusMode} onValueChange={setFocusMode} style={styles.switch} testID="time-mode-switch" /> : null}
-        <Text style={styles.rowText} testID="time-mode-label">
-          {clock.focusMode ? '专注模式' : '休息模式'}
-        </Text>
-      </View>
-      <DurationRow initialValue={focusMinuteText} shown={idle && clock.focusMode} onChange={onMinuteChange} testID="time-focus-minutes" />
-      {running ? (
-        <Text style={styles.clockText} testID="time-clock-text">
-          {getClockText(clock.remainSecond)}
-        </Text>
-      ) : null}
-      <DurationRow initialValue={restMinuteText} shown={idle && !clock.focusMode} onChange={onMinuteChange} testID="time-rest-minutes" />
-      <View style={styles.buttonRow}>
-        {idle ? (
-          <Pressable
-            style={[styles.button, styles.startButton, buttonStyle]}
-            onPress={start}
-            testID="time-start"
-            accessibilityRole="button"
-          >
-            <Text style={[styles.buttonText, styles.startText]}>开始</Text>
-          </Pressable>
-        ) : (
-          <Pressable style={[styles.button, buttonStyle]} onPress={stopClock} testID="time-stop" accessibilityRole="button">
-            <Text style={styles.buttonText}>停止</Text>
-          </Pressable>
-        )}
-      </View>
-    </ScrollView>
+      </ScrollView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { alignItems: 'center', paddingBottom: 16 },
   topRow: {
     flexDirection: 'row',
@@ -213,34 +211,32 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   backBox: { width: 40, height: 40 },
-  back: { width: 40, height: 40 },
   todayBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  todayText: { fontSize: 20, color: '#000000' },
+  todayText: { fontSize: 20, color: colors.text },
   stone: { height: 20, width: 20, marginHorizontal: 4 },
   rankBox: { width: 45, alignItems: 'center' },
-  rank: { width: 45, height: 45 },
   soundRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingHorizontal: 20 },
-  tip: { fontSize: 18, textAlign: 'center', paddingHorizontal: 20, marginVertical: 10, color: '#000000' },
-  circle: { borderWidth: 2, borderColor: '#000000', borderRadius: 100, overflow: 'hidden', marginVertical: 10 },
+  tip: { fontSize: 18, textAlign: 'center', paddingHorizontal: 20, marginVertical: 10, color: colors.text },
+  circle: { borderWidth: 2, borderColor: colors.text, borderRadius: 100, overflow: 'hidden', marginVertical: 10 },
   waterLayer: { opacity: 0.5 },
-  water: { position: 'absolute', left: 0, right: 0, backgroundColor: WATER_BLUE },
+  water: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.water },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 6 },
   hidden: { display: 'none' },
   switch: { marginRight: 8 },
-  rowText: { fontSize: 20, color: '#000000' },
-  durationText: { fontSize: 30, color: '#000000' },
-  clockText: { fontSize: 96, fontWeight: '300', color: '#000000' },
+  rowText: { fontSize: 20, color: colors.text },
+  durationText: { fontSize: 30, color: colors.text },
+  clockText: { fontSize: 96, fontWeight: '300', color: colors.text },
   buttonRow: { marginTop: 16 },
   button: {
     height: 40,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: colors.outline,
     borderRadius: 100,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'transparent',
+    backgroundColor: colors.transparent,
   },
   startButton: { borderWidth: 2 },
-  buttonText: { fontSize: 20, color: '#000000' },
+  buttonText: { fontSize: 20, color: colors.text },
   startText: { fontWeight: '600' },
 });

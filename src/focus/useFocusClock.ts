@@ -1,7 +1,7 @@
 // Runs the focus clock's rules on a page: carries out each step's effects
 // (sound loops, the one-second tick, the server requests) and owns the timer
 // and the player, which end with the page.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { Global } from '../core/common/global';
 import { soundAssets } from '../core/ui/assets';
@@ -17,7 +17,6 @@ const modeDuration = (focusMode: boolean) => (focusMode ? Global.focusModeClockS
 interface SessionView {
   showClock(state: ClockState): void;
   showTodayLength(total: number): void;
-  redraw(): void;
 }
 
 /** One page's clock: its state, its timer and its player. After `dispose` nothing it started reaches the page. */
@@ -99,7 +98,6 @@ class ClockSession {
         return;
       case 'adoptPlayer':
         this.player = arrived ?? null;
-        this.view.redraw();
         return;
       case 'discardPlayer':
         arrived?.release();
@@ -139,8 +137,7 @@ export interface FocusClock {
 export function useFocusClock(): FocusClock {
   const [clock, setClock] = useState(() => initialClock(Global.focusModeClockSecond));
   const [todayLength, setTodayLength] = useState(0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [session] = useState(() => new ClockSession({ showClock: setClock, showTodayLength: setTodayLength, redraw }));
+  const [session] = useState(() => new ClockSession({ showClock: setClock, showTodayLength: setTodayLength }));
 
   useEffect(() => {
     session.open();

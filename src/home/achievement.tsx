@@ -1,14 +1,14 @@
 // The achievements page: every achievement the server gives for the user,
 // owned ones in black and the rest in grey. One request returns the whole list.
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Global } from '../core/common/global';
 import { Achievement } from '../core/model/achievement';
 import { getQuery, isSuccess, TransportError } from '../core/net/http';
-import { AppBar } from '../core/ui/appBar';
-import { useMountedRef } from '../core/ui/hooks';
-import { OUTLINE_GREY } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
+import { colors } from '../core/ui/theme';
+import { useLoad } from '../core/ui/useLoad';
 import { debugLog } from '../platform/debugLog';
 
 export const getAllAchievementListUri = '/user/getAllAchievementList';
@@ -25,7 +25,7 @@ export async function getAchievementList(userId: number): Promise<Achievement[]>
 }
 
 function AchievementCard({ achievement, width, index }: { achievement: Achievement; width: number; index: number }) {
-  const color = achievement.owned ? '#000' : OUTLINE_GREY;
+  const color = achievement.owned ? colors.text : colors.outline;
   return (
     <View style={styles.card} testID={`achievement-${index}`}>
       <View style={[styles.titleBox, { width: width - 62 }]}>
@@ -54,24 +54,17 @@ function EndRow({ ended }: { ended: boolean }) {
   );
 }
 
-/** The list of the given user's achievements, loaded once when it appears. */
+/**
+ * The list of the given user's achievements, loaded once when it appears. A
+ * failed load leaves the progress circle; only a new page loads again.
+ */
 function AchievementList({ userId }: { userId: number }) {
   const { width } = useWindowDimensions();
-  const [achievements, setAchievements] = useState<Achievement[]>([]);
-  const [ended, setEnded] = useState(false);
-  const mounted = useMountedRef();
-
-  useEffect(() => {
+  const load = useLoad(() => {
     debugLog('_retrieveData start');
-    getAchievementList(userId).then(
-      (list) => {
-        if (!mounted.current) return;
-        setAchievements(list);
-        setEnded(true);
-      },
-      (error) => debugLog('loading the achievements failed', error),
-    );
-  }, [userId, mounted]);
+    return getAchievementList(userId);
+  }, [userId]);
+  const achievements = load.status === 'done' ? load.value : [];
 
   // The whole list comes in one reply, so every card is laid out at once.
   return (
@@ -82,7 +75,7 @@ function AchievementList({ userId }: { userId: number }) {
           <Divider />
         </React.Fragment>
       ))}
-      <EndRow ended={ended} />
+      <EndRow ended={load.status === 'done'} />
     </ScrollView>
   );
 }
@@ -94,24 +87,22 @@ function Divider() {
 export function AchievementPage() {
   const { width } = useWindowDimensions();
   return (
-    <View style={styles.page} testID="achievement-page">
-      <AppBar title="images/成就title.png" />
+    <Page testID="achievement-page" appBar={{ title: 'images/成就title.png' }}>
       <View style={[styles.area, { maxWidth: width - 40 }]}>
         <AchievementList userId={Global.userId} />
       </View>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
   area: { flex: 1, maxHeight: 800, margin: 20, alignSelf: 'center', width: '100%' },
-  card: { borderWidth: 1, borderColor: OUTLINE_GREY, borderRadius: 10, padding: 10, marginBottom: 10 },
+  card: { borderWidth: 1, borderColor: colors.outline, borderRadius: 10, padding: 10, marginBottom: 10 },
   titleBox: { height: 30, justifyContent: 'center' },
   title: { fontSize: 18, maxWidth: 300 },
   desc: { fontSize: 16 },
   divider: { height: 3 },
   endRow: { padding: 16, alignItems: 'center' },
-  endText: { color: OUTLINE_GREY },
+  endText: { color: colors.outline },
   spinner: { width: 24, height: 24 },
 });

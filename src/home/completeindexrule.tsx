@@ -1,9 +1,8 @@
 // What the completion index ("完成度") means: one fixed question and answer.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Global } from '../core/common/global';
-import { AppBar } from '../core/ui/appBar';
-import { OUTLINE_GREY } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
+import { colors } from '../core/ui/theme';
 
 const QUESTION = 'Q：完成度是啥？';
 
@@ -25,8 +24,7 @@ const CLOSING =
 
 export function CompleteIndexRulePage() {
   return (
-    <View style={styles.page} testID="complete-index-rule-page">
-      <AppBar />
+    <Page testID="complete-index-rule-page">
       <ScrollView contentContainerStyle={styles.area}>
         <View style={styles.card}>
           <Text style={styles.text} testID="complete-index-rule-text">
@@ -37,25 +35,24 @@ export function CompleteIndexRulePage() {
           </Text>
         </View>
       </ScrollView>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
   area: { margin: 20, alignItems: 'center' },
   card: {
     width: '100%',
     maxWidth: 400,
     marginVertical: 10,
     borderWidth: 1,
-    borderColor: OUTLINE_GREY,
+    borderColor: colors.outline,
     borderRadius: 10,
     paddingLeft: 10,
     paddingTop: 10,
     paddingRight: 10,
     paddingBottom: 20,
   },
-  text: { fontSize: 18, color: '#000' },
-  quotation: { fontWeight: 'bold', color: Global.themeColor },
+  text: { fontSize: 18, color: colors.text },
+  quotation: { fontWeight: 'bold', color: colors.theme },
 });

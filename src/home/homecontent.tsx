@@ -6,7 +6,6 @@ import React from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { Global } from '../core/common/global';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import type { Challenge } from '../core/model/challenge';
 import { push, type AppNavigation } from '../core/navigation/routes';
@@ -14,6 +13,7 @@ import { assetSource, type AssetName } from '../core/ui/assets';
 import { pushSignInPage } from '../core/ui/loginRequired';
 import { sh, sp, sw } from '../core/ui/scale';
 import { PictureButton } from '../core/ui/pictureButton';
+import { colors } from '../core/ui/theme';
 
 export const CARD_FONT = 'HYTiaoTiaoTiJ';
 
@@ -73,10 +73,18 @@ export function openActionPage(navigation: AppNavigation, challenge: Challenge):
   else push(navigation, 'RecordFightOnePage', { challenge, gameLevel: battleLevel(challenge) });
 }
 
-function IconButton({ name, testID, onPress }: { name: 'list' | 'add-circle'; testID: string; onPress: () => void }) {
+interface IconButtonProps {
+  name: 'list' | 'add-circle';
+  /** What the button does, for screen readers. */
+  label: string;
+  testID: string;
+  onPress: () => void;
+}
+
+function IconButton({ name, label, testID, onPress }: IconButtonProps) {
   return (
-    <Pressable testID={testID} onPress={onPress} hitSlop={4}>
-      <MaterialIcons name={name} size={ICON_SIZE} color={Global.themeColor} />
+    <Pressable testID={testID} onPress={onPress} hitSlop={4} accessibilityRole="button" accessibilityLabel={label}>
+      <MaterialIcons name={name} size={ICON_SIZE} color={colors.theme} />
     </Pressable>
   );
 }
@@ -106,7 +114,7 @@ function ThirdFloor({ challenge, navigation }: FloorProps) {
   if (isPlaceholder(challenge)) {
     return (
       <View style={[styles.placeholderList, { right: sw(9), bottom: sh(70) }]}>
-        <IconButton name="list" testID="home-list" onPress={openList} />
+        <IconButton name="list" label="挑战列表" testID="home-list" onPress={openList} />
       </View>
     );
   }
@@ -142,7 +150,7 @@ function ThirdFloor({ challenge, navigation }: FloorProps) {
         />
       </View>
       <View style={[styles.endRow, { marginTop: sw(26), marginRight: sw(9) }]}>
-        <IconButton name="list" testID="home-list" onPress={openList} />
+        <IconButton name="list" label="挑战列表" testID="home-list" onPress={openList} />
       </View>
       {(challenge.personNumber ?? 0) >= 2 && (
         <View style={[styles.centredRow, { marginTop: sh(26) }]}>
@@ -183,7 +191,7 @@ function TodayFloor({ challenge, navigation }: FloorProps) {
           )}
         </ImageBackground>
         <View style={[styles.addBox, { width: sw(131) }]}>
-          <IconButton name="add-circle" testID="home-add" onPress={() => push(navigation, 'CreateChallengeZeroPage')} />
+          <IconButton name="add-circle" label="发起新挑战" testID="home-add" onPress={() => push(navigation, 'CreateChallengeZeroPage')} />
         </View>
       </View>
       <View style={[styles.actionSlot, { marginTop: sh(3) }]}>
@@ -278,19 +286,19 @@ const styles = StyleSheet.create({
     marginLeft: 16,
     marginRight: 5,
     borderWidth: 1,
-    borderColor: Global.themeColor,
+    borderColor: colors.theme,
     borderRadius: 6,
     overflow: 'hidden',
-    backgroundColor: 'transparent',
+    backgroundColor: colors.transparent,
   },
-  progressFill: { height: '100%', backgroundColor: Global.themeColor },
+  progressFill: { height: '100%', backgroundColor: colors.theme },
   progressText: { fontWeight: 'bold' },
   gapAfter: { marginRight: 10 },
   gapBefore: { marginLeft: 10 },
   door: { marginLeft: 10, paddingLeft: 10, alignItems: 'center' },
   addBox: { alignItems: 'flex-end' },
   actionSlot: { height: ACTION_SLOT_HEIGHT, alignItems: 'center' },
-  levelText: { color: '#FFFFFF', fontWeight: 'bold', fontFamily: CARD_FONT },
+  levelText: { color: colors.textOnPicture, fontWeight: 'bold', fontFamily: CARD_FONT },
   levelBelow: { marginLeft: 20 },
   timeShop: { marginTop: 6 },
 });

@@ -1,7 +1,7 @@
 // The home tab and the app's first page: one tower card per running challenge in
 // a horizontal pager (page dots from two cards on), the bottom bar, the unread
 // mail badge and the deep links (the start link only once per app run).
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useDeepLinks } from '../core/common/deepLinks';
@@ -9,11 +9,12 @@ import { Global } from '../core/common/global';
 import type { Challenge } from '../core/model/challenge';
 import type { PageProps } from '../core/navigation/routes';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
-import { BottomBar } from '../core/ui/bottomBar';
 import { showMessageDialog } from '../core/ui/dialog';
 import { DotsIndicator } from '../core/ui/dotsIndicator';
+import { Page } from '../core/ui/page';
 import { useScreenScaling } from '../core/ui/scale';
-import { debugLog } from '../platform/debugLog';
+import { colors } from '../core/ui/theme';
+import { useLoad } from '../core/ui/useLoad';
 import { HomeContent } from './homecontent';
 import { getUncompleteChallengeList, placeholderChallenge, takeEarlyRunningChallenges } from './runningChallenges';
 
@@ -61,7 +62,7 @@ function CardPager({ challenges }: { challenges: Challenge[] }) {
         {cards}
       </ScrollView>
       {challenges.length >= 2 && (
-        <DotsIndicator page={page} itemCount={challenges.length} onPageSelected={selectPage} color={Global.themeColor} testID="home-dot" />
+        <DotsIndicator page={page} itemCount={challenges.length} onPageSelected={selectPage} color={colors.theme} testID="home-dot" />
       )}
     </>
   );
@@ -71,55 +72,38 @@ function CardPager({ challenges }: { challenges: Challenge[] }) {
  * The pager's cards. Signed out the placeholder is known at once, so the first
  * render already draws it. Signed in, the first home page takes the request the
  * start-up sent early, and draws its cards in the first render when the reply
- * is already in; a later home page sends its own from a layout effect, before
- * the first paint rather than after it. One request per page; a reply that
- * comes after the page has gone is dropped.
+ * is already in; a later home page sends its own. One request per page; a
+ * refusal shows its message; a failure (logged) or a reply that comes after the
+ * page has gone changes nothing.
  */
 function useHomeCards(): Challenge[] {
   const [{ signedIn, early }] = useState(() => {
     const signedIn = Global.login;
     return { signedIn, early: signedIn ? takeEarlyRunningChallenges() : undefined };
   });
-  const [challenges, setChallenges] = useState<Challenge[]>(() => (signedIn ? (early?.cards() ?? []) : [placeholderChallenge(-1)]));
-  useLayoutEffect(() => {
-    if (!signedIn) return;
-    let alive = true;
-    (early?.promise ?? getUncompleteChallengeList()).then(
-      (result) => {
-        if (!alive) return;
-        if (result.kind === 'refused') showMessageDialog(result.msg);
-        else setChallenges(result.challenges);
-      },
-      (error) => debugLog('loading the running challenges failed', error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [signedIn, early]);
-  return challenges;
-}
-
-/** The bar; it asks for the unread mail count, which its mail icon shows when it arrives. */
-function HomeBottomBar() {
-  useRefreshUnreadCounts({ mail: true });
-  return <BottomBar selectedIndex={0} />;
+  const [firstCards] = useState(() => (signedIn ? (early?.cards() ?? []) : [placeholderChallenge(-1)]));
+  const load = useLoad(async () => (signedIn ? (early?.promise ?? getUncompleteChallengeList()) : null), [signedIn, early]);
+  const result = load.status === 'done' ? load.value : null;
+  useEffect(() => {
+    if (result?.kind === 'refused') showMessageDialog(result.msg);
+  }, [result]);
+  return result?.kind === 'cards' ? result.challenges : firstCards;
 }
 
 export function HomePage({ navigation }: PageProps<'HomePage'>) {
   useScreenScaling();
   const challenges = useHomeCards();
   useDeepLinks(navigation, { handleStartLink: true });
+  // The bar's mail icon shows the unread mail count when it arrives.
+  useRefreshUnreadCounts({ mail: true });
   return (
-    <View style={styles.page} testID="home-page">
-      <View style={styles.body}>{challenges.length > 0 && <CardPager challenges={challenges} />}</View>
-      <HomeBottomBar />
-    </View>
+    <Page testID="home-page" appBar={false} bottomBar={{ selectedIndex: 0 }}>
+      {challenges.length > 0 && <CardPager challenges={challenges} />}
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  body: { flex: 1 },
   pager: { flex: 1 },
   // Grows to the pager's height wherever the pager wraps each card in a snapping column (the browser).
   cardSlot: { flexGrow: 1 },

@@ -13,9 +13,15 @@ export interface AppConfig {
   pushAppKey: string;
   /** Common password of the messaging accounts. */
   messagingPassword: string;
+  /**
+   * Team chats go through the local server's messaging relay. On by default in
+   * a browser build served by the server it talks to (no server host set);
+   * phones keep the in-memory stand-in unless it is turned on.
+   */
+  messagingRelay: boolean;
 }
 
-function readExtra(): Partial<AppConfig> {
+function readExtra(): Omit<AppConfig, 'messagingRelay'> & { messagingRelay: string } {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   const text = (key: keyof AppConfig) => (typeof extra[key] === 'string' ? (extra[key] as string) : '');
   return {
@@ -25,7 +31,14 @@ function readExtra(): Partial<AppConfig> {
     wxUniversalLink: text('wxUniversalLink'),
     pushAppKey: text('pushAppKey'),
     messagingPassword: text('messagingPassword'),
+    messagingRelay: text('messagingRelay'),
   };
+}
+
+/** "on" or "off" as configured; otherwise on for a browser build that talks to the origin it was served from. */
+function relayOn(setting: string, serverHost: string): boolean {
+  if (setting === 'on' || setting === 'off') return setting === 'on';
+  return Platform.OS === 'web' && serverHost === '';
 }
 
 /** The browser build talks to the server it was served from unless a host is configured. */
@@ -45,5 +58,6 @@ export function loadAppConfig(): AppConfig {
     wxUniversalLink: extra.wxUniversalLink ?? '',
     pushAppKey: extra.pushAppKey ?? '',
     messagingPassword: extra.messagingPassword ?? '',
+    messagingRelay: relayOn(extra.messagingRelay, extra.serverHost),
   };
 }

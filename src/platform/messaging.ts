@@ -52,6 +52,12 @@ export interface MessagingMessage {
 export interface SendOptions {
   /** Whether the receivers' phones show a notification for it. */
   isShowNotification: boolean;
+  /**
+   * One key per message the user sends: a resend after a failure passes the
+   * same key, and the service stores the message once (a send whose reply was
+   * lost may have been stored).
+   */
+  key?: string;
 }
 
 export type ReceiveListener = (message: MessagingMessage) => void;
@@ -71,15 +77,31 @@ export interface MessagingClient {
   createGroupConversation(groupId: string): Promise<MessagingConversation>;
   /** The conversation the user has open: its incoming messages count as read. */
   enterConversation(groupId: string): Promise<void>;
+  /** The user has left the open conversation: its incoming messages count as unread again. */
   exitConversation(): Promise<void>;
   resetUnreadCount(groupId: string): Promise<void>;
   /** Up to `limit` messages of a group, newest first, starting `from` messages back from the newest. */
   getHistoryMessages(groupId: string, from: number, limit: number): Promise<MessagingMessage[]>;
   sendTextMessage(groupId: string, text: string, options: SendOptions): Promise<MessagingMessage>;
+  /** Sends the picture file at `path` (a local file, or a blob or data address in the browser). */
   sendImageMessage(groupId: string, path: string, options: SendOptions): Promise<MessagingMessage>;
-  /** Calls `listener` with every message that arrives for the signed-in account; returns the removal. */
+  /**
+   * Calls `listener` with every message that arrives for the signed-in account,
+   * in the order the service took them; returns the removal. After a dropped
+   * connection the client reconnects by itself and hands over what it missed.
+   */
   addReceiveMessageListener(listener: ReceiveListener): () => void;
 }
+
+/** The calls a test can script: all but the listener. */
+export type ScriptableCall = Exclude<keyof MessagingClient, 'addReceiveMessageListener'>;
+
+/**
+ * How a scripted call answers instead: an Error (it fails), "hang" (it never
+ * answers), or a function of the call's arguments whose result is the answer
+ * (return a promise to answer late; throw to fail).
+ */
+export type ScriptedAnswer = Error | 'hang' | ((...args: any[]) => unknown);
 
 export interface LocalMessagingClient extends MessagingClient {
   readonly calls: { method: keyof MessagingClient; args: unknown[] }[];
@@ -90,15 +112,23 @@ export interface LocalMessagingClient extends MessagingClient {
   messages: Map<string, MessagingMessage[]>;
   /** A message arriving from someone else: stored, counted unread unless its conversation is open, and delivered. */
   deliver(message: MessagingMessage): void;
+  /** The next call of `method` answers as scripted (answers queue up, first in first out). */
+  script(method: ScriptableCall, answer: ScriptedAnswer): void;
+  /** The connection drops: messages delivered from now on are stored but reach no listener until `reconnect`. */
+  disconnect(): void;
+  /** The connection is back: the messages delivered meanwhile reach the listeners, in order. */
+  reconnect(): void;
 }
 
 export function createLocalMessagingClient(): LocalMessagingClient {
   const calls: LocalMessagingClient['calls'] = [];
+  const scripts = new Map<ScriptableCall, ScriptedAnswer[]>();
   const listeners = new Set<ReceiveListener>();
+  const sentByKey = new Map<string, MessagingMessage>();
   let current: MessagingUserInfo | null = null;
   let open: string | null = null;
   let nextId = 1;
-  const record = (method: keyof MessagingClient, args: unknown[] = []) => calls.push({ method, args });
+  let missed: MessagingMessage[] | null = null;
   const signedIn = () => {
     if (!current) throw new Error('messaging: no account signed in');
     return current;
@@ -109,8 +139,10 @@ export function createLocalMessagingClient(): LocalMessagingClient {
     if (!local.messages.has(groupId)) local.messages.set(groupId, []);
     return local.messages.get(groupId)!;
   };
-  const send = (groupId: string, fields: Pick<MessagingMessage, 'type' | 'text' | 'thumbPath'>): MessagingMessage => {
+  const send = (groupId: string, options: SendOptions, fields: Pick<MessagingMessage, 'type' | 'text' | 'thumbPath'>): MessagingMessage => {
     const me = signedIn();
+    const again = options.key === undefined ? undefined : sentByKey.get(options.key);
+    if (again) return again;
     const message: MessagingMessage = {
       id: `local-${nextId++}`,
       ...fields,
@@ -121,47 +153,38 @@ export function createLocalMessagingClient(): LocalMessagingClient {
       extras: {},
     };
     stored(groupId).push(message);
+    if (options.key !== undefined) sentByKey.set(options.key, message);
     return message;
   };
-  const local: LocalMessagingClient = {
-    calls,
-    conversations: [],
-    groupIds: [],
-    messages: new Map(),
-    async init(options) {
-      record('init', [options]);
-    },
+  const tell = (message: MessagingMessage) => {
+    for (const listener of listeners) listener(message);
+  };
+
+  const behaviour: Omit<MessagingClient, 'addReceiveMessageListener'> = {
+    async init() {},
     async login(username) {
-      // The password is not recorded.
-      record('login', [username]);
       current = { username };
     },
     async logout() {
-      record('logout');
       current = null;
     },
     async getMyInfo() {
-      record('getMyInfo');
       return current;
     },
     async getConversations() {
-      record('getConversations');
       signedIn();
       return local.conversations.map((conversation) => ({ ...conversation }));
     },
     async getGroupIds() {
-      record('getGroupIds');
       signedIn();
       return [...local.groupIds];
     },
     async getGroupConversation(groupId) {
-      record('getGroupConversation', [groupId]);
       signedIn();
       const found = conversationOf(groupId);
       return found ? { ...found } : null;
     },
     async createGroupConversation(groupId) {
-      record('createGroupConversation', [groupId]);
       signedIn();
       let found = conversationOf(groupId);
       if (!found) {
@@ -171,35 +194,61 @@ export function createLocalMessagingClient(): LocalMessagingClient {
       return { ...found };
     },
     async enterConversation(groupId) {
-      record('enterConversation', [groupId]);
       signedIn();
       open = groupId;
     },
     async exitConversation() {
-      record('exitConversation');
       open = null;
     },
     async resetUnreadCount(groupId) {
-      record('resetUnreadCount', [groupId]);
       const found = conversationOf(groupId);
       if (found) found.unreadCount = 0;
     },
     async getHistoryMessages(groupId, from, limit) {
-      record('getHistoryMessages', [groupId, from, limit]);
       signedIn();
       const newestFirst = [...stored(groupId)].reverse();
       return newestFirst.slice(from, from + limit);
     },
     async sendTextMessage(groupId, text, options) {
-      record('sendTextMessage', [groupId, text, options]);
-      return send(groupId, { type: 'text', text });
+      return send(groupId, options, { type: 'text', text });
     },
     async sendImageMessage(groupId, path, options) {
-      record('sendImageMessage', [groupId, path, options]);
-      return send(groupId, { type: 'image', thumbPath: path });
+      return send(groupId, options, { type: 'image', thumbPath: path });
     },
+  };
+
+  /** Records the call (never the password) and answers as scripted, else as the stand-in does. */
+  const scriptable = <K extends ScriptableCall>(method: K): MessagingClient[K] =>
+    ((...args: unknown[]) => {
+      calls.push({ method, args: method === 'login' ? args.slice(0, 1) : args });
+      const answer = scripts.get(method)?.shift();
+      if (answer === undefined) return (behaviour[method] as (...a: unknown[]) => Promise<unknown>)(...args);
+      if (answer === 'hang') return new Promise(() => {});
+      if (answer instanceof Error) return Promise.reject(answer);
+      return new Promise((resolve) => resolve(answer(...args)));
+    }) as MessagingClient[K];
+
+  const local: LocalMessagingClient = {
+    calls,
+    conversations: [],
+    groupIds: [],
+    messages: new Map(),
+    init: scriptable('init'),
+    login: scriptable('login'),
+    logout: scriptable('logout'),
+    getMyInfo: scriptable('getMyInfo'),
+    getConversations: scriptable('getConversations'),
+    getGroupIds: scriptable('getGroupIds'),
+    getGroupConversation: scriptable('getGroupConversation'),
+    createGroupConversation: scriptable('createGroupConversation'),
+    enterConversation: scriptable('enterConversation'),
+    exitConversation: scriptable('exitConversation'),
+    resetUnreadCount: scriptable('resetUnreadCount'),
+    getHistoryMessages: scriptable('getHistoryMessages'),
+    sendTextMessage: scriptable('sendTextMessage'),
+    sendImageMessage: scriptable('sendImageMessage'),
     addReceiveMessageListener(listener) {
-      record('addReceiveMessageListener');
+      calls.push({ method: 'addReceiveMessageListener', args: [] });
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
@@ -210,7 +259,20 @@ export function createLocalMessagingClient(): LocalMessagingClient {
         const found = conversationOf(groupId);
         if (found && open !== groupId) found.unreadCount = (found.unreadCount ?? 0) + 1;
       }
-      for (const listener of listeners) listener(message);
+      if (missed) missed.push(message);
+      else tell(message);
+    },
+    script(method, answer) {
+      if (!scripts.has(method)) scripts.set(method, []);
+      scripts.get(method)!.push(answer);
+    },
+    disconnect() {
+      missed ??= [];
+    },
+    reconnect() {
+      const meanwhile = missed ?? [];
+      missed = null;
+      for (const message of meanwhile) tell(message);
     },
   };
   return local;

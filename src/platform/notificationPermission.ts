@@ -1,23 +1,20 @@
-// Asking for the right to show the alarm's notifications. No notification
-// service is reachable here: the local stand-in records the request and grants
-// it, as a user tapping "allow" would. Swap it with setNotificationPermission.
+// Asking for the right to show the alarm's notifications. On the phones the
+// system's own prompt asks the user (./systemNotificationPermission.ts, through
+// expo-notifications); the browser has no notification service for the app,
+// so there a stand-in grants it, as a user tapping "allow" would
+// (./systemNotificationPermission.web.ts). Swap it with setNotificationPermission.
+import { askSystemForNotifications } from './systemNotificationPermission';
+
 export type PermissionAnswer = 'granted' | 'denied';
 
 export type NotificationPermissionRequest = () => Promise<PermissionAnswer>;
 
-export const notificationPermissionCalls: number[] = [];
-
-const localRequest: NotificationPermissionRequest = async () => {
-  notificationPermissionCalls.push(Date.now());
-  return 'granted';
-};
-
-let request: NotificationPermissionRequest = localRequest;
+let request: NotificationPermissionRequest = askSystemForNotifications;
 
 export function requestNotificationPermission(): Promise<PermissionAnswer> {
   return request();
 }
 
 export function setNotificationPermission(next: NotificationPermissionRequest | null): void {
-  request = next ?? localRequest;
+  request = next ?? askSystemForNotifications;
 }

@@ -1,7 +1,7 @@
 // Picking a picture from the gallery, optionally cropped to a square with a
-// circle guide (avatars). Phones crop in the system editor; the browser has no
-// crop screen, so there the centre square is cut out. Swap the picker with
-// setPicturePicker in tests.
+// circle guide (avatars), or taking one with the camera (the team chat).
+// Phones crop in the system editor; the browser has no crop screen, so there
+// the centre square is cut out. Swap the picker with setPicturePicker in tests.
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
@@ -14,11 +14,15 @@ export type PickedPicture = PictureFile;
 export interface PickOptions {
   /** Crop to a square with a circle guide. */
   cropCircle?: boolean;
+  /** Crop to a square with a square frame (team icons). */
+  cropSquare?: boolean;
 }
 
 export interface PicturePicker {
   /** One picture from the gallery; null when the user backed out of the picker or the crop. */
   pickFromGallery(options?: PickOptions): Promise<PickedPicture | null>;
+  /** One picture taken with the camera; null when the user backed out. Fails without the camera permission. */
+  takePhoto(): Promise<PickedPicture | null>;
 }
 
 const CROP_JPEG_QUALITY = 0.9;
@@ -31,37 +35,54 @@ async function cropCentreSquare(picture: PickedPicture): Promise<PickedPicture> 
 }
 
 export const galleryPicker: PicturePicker = {
-  async pickFromGallery({ cropCircle = false } = {}) {
+  async pickFromGallery({ cropCircle = false, cropSquare = false } = {}) {
+    const crop = cropCircle || cropSquare;
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: 'images',
-      ...(cropCircle ? { allowsEditing: true, aspect: [1, 1], shape: 'oval', quality: CROP_JPEG_QUALITY } : { quality: 1 }),
+      ...(crop
+        ? { allowsEditing: true, aspect: [1, 1], ...(cropCircle ? { shape: 'oval' as const } : {}), quality: CROP_JPEG_QUALITY }
+        : { quality: 1 }),
     });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     const picture = { uri: asset.uri, width: asset.width, height: asset.height };
-    return cropCircle && Platform.OS === 'web' ? cropCentreSquare(picture) : picture;
+    return crop && Platform.OS === 'web' ? cropCentreSquare(picture) : picture;
+  },
+  async takePhoto() {
+    if (Platform.OS !== 'web' && !(await ImagePicker.requestCameraPermissionsAsync()).granted) {
+      throw new Error('camera permission not granted');
+    }
+    const result = await ImagePicker.launchCameraAsync({ mediaTypes: 'images', quality: 1 });
+    const asset = result.canceled ? undefined : result.assets[0];
+    return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : null;
   },
 };
 
 /** What a scripted pick answers: a picture, a back-out (null) or a failure. */
 export type ScriptedPick = PickedPicture | null | Error;
 
-/** A stand-in for tests: answers the scripted picks in order (a back-out once they run out) and records each call. */
+/**
+ * A stand-in for tests: answers the scripted picks in order (a back-out once
+ * they run out), from the gallery or the camera, and records each call (a
+ * camera call as `{ camera: true }`).
+ */
 export interface ScriptedPicker extends PicturePicker {
-  readonly calls: PickOptions[];
+  readonly calls: (PickOptions & { camera?: true })[];
   answers: ScriptedPick[];
 }
 
 export function createScriptedPicker(answers: ScriptedPick[] = []): ScriptedPicker {
+  const answer = async (call: PickOptions & { camera?: true }) => {
+    picker.calls.push(call);
+    const next = picker.answers.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return next;
+  };
   const picker: ScriptedPicker = {
     calls: [],
     answers,
-    async pickFromGallery(options = {}) {
-      picker.calls.push(options);
-      const answer = picker.answers.shift() ?? null;
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
+    pickFromGallery: (options = {}) => answer(options),
+    takePhoto: () => answer({ camera: true }),
   };
   return picker;
 }

@@ -2,10 +2,11 @@
 // settings form, the edit page and the restart page): their values, change
 // handlers, wire texts and the alarm section's controls.
 import { useState } from 'react';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Global } from '../core/common/global';
 import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
+import { colors } from '../core/ui/theme';
+import { ThemeSwitch } from '../core/ui/themeSwitch';
 import { ClockModeButton, clockModeFlags, clockModeText, EVERY_DAY_CLOCK_MODE } from '../core/ui/weekdayPicker';
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
@@ -122,13 +123,7 @@ export function AlarmSection({ label, alarm, tip, choiceKey = 0 }: AlarmSectionP
     <View>
       <View style={styles.row}>
         <Text style={styles.label}>{label}</Text>
-        <Switch
-          testID="alarm-switch"
-          value={alarm.clockSwitch}
-          onValueChange={alarm.setClockSwitch}
-          trackColor={{ true: Global.themeColor }}
-          style={formStyles.switch}
-        />
+        <ThemeSwitch testID="alarm-switch" value={alarm.clockSwitch} onValueChange={alarm.setClockSwitch} style={formStyles.switch} />
         {alarm.clockSwitch ? (
           <View style={styles.time}>
             <SimpleDropdownButon
@@ -169,13 +164,13 @@ export function AlarmSection({ label, alarm, tip, choiceKey = 0 }: AlarmSectionP
 
 export const formStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 6 },
-  label: { fontSize: 16, color: '#000000' },
-  text: { fontSize: 16, color: '#000000' },
+  label: { fontSize: 16, color: colors.text },
+  text: { fontSize: 16, color: colors.text },
   switch: { marginLeft: 8 },
 });
 
 const styles = StyleSheet.create({
   ...formStyles,
   time: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
-  tip: { fontSize: 12, color: '#757575' },
+  tip: { fontSize: 12, color: colors.tip },
 });

@@ -1,24 +1,26 @@
 // The rest-day exchange: one more invisibility potion for a challenge, paid in
 // gold. The server decides whether the coins suffice; a completed exchange
 // continues on a fresh edit page of the updated challenge.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CommonUtil } from '../core/common/commonUtil';
 import { Global } from '../core/common/global';
 import { Challenge } from '../core/model/challenge';
 import { replaceStack, type PageProps } from '../core/navigation/routes';
-import { isSuccess, NETWORK_ERROR_MSG, postForm } from '../core/net/http';
-import { rereadAfterLostReply } from '../core/net/lostReply';
+import { readData } from '../core/net/action';
+import { postForm } from '../core/net/http';
 import { requestUserInfo } from '../core/net/sharedRequests';
-import { AppBar } from '../core/ui/appBar';
 import { AssetPicture } from '../core/ui/assetPicture';
-import { showDialog, showMessageDialog } from '../core/ui/dialog';
-import { useMountedRef } from '../core/ui/hooks';
+import { showDialog } from '../core/ui/dialog';
+import { LoadFailed } from '../core/ui/loadFailed';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { OutlinedButton } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
 import { sw } from '../core/ui/scale';
-import { debugLog } from '../platform/debugLog';
+import { colors } from '../core/ui/theme';
+import { useAction } from '../core/ui/useAction';
+import { useLoad } from '../core/ui/useLoad';
 import { leaveOrGoHome } from './leaveOrGoHome';
 
 export const buyRestDayUri = '/challenge/buyRestDay';
@@ -35,74 +37,56 @@ export async function getUserGold(): Promise<number> {
   return user ? (user.gold ?? 0) : 0;
 }
 
-type Gold = { state: 'loading' } | { state: 'failed'; error: string } | { state: 'done'; gold: number };
+/** The counts and coins as the server holds them, read again after an exchange that got no answer. */
+interface Reread {
+  challenge: Challenge;
+  gold: number;
+}
 
 export function BuyRestPage({ navigation, route }: PageProps<'BuyRestPage'>) {
   const { width } = useWindowDimensions();
-  // What the page shows: the challenge it was opened with, or as read again after a failed exchange.
-  const [challenge, setChallenge] = useState<Challenge>(route.params.challenge);
-  const [gold, setGold] = useState<Gold>({ state: 'loading' });
-  const mounted = useMountedRef();
+  const challengeId = route.params.challenge.id ?? 0;
+  // The coins are loaded once, when the page opens.
+  const goldLoad = useLoad(getUserGold);
+  // The challenge as the server holds it now: what a lost exchange is told by.
+  const held = useLoad(() => CommonUtil.getChallenge(challengeId), [challengeId]);
+  const [reread, setReread] = useState<Reread | null>(null);
+  // What the page shows: the challenge it was opened with, or as read again after a lost exchange.
+  const challenge = reread?.challenge ?? route.params.challenge;
 
-  const loadGold = () =>
-    getUserGold().then(
-      (value) => {
-        if (mounted.current) setGold({ state: 'done', gold: value });
-      },
-      (error: unknown) => {
-        if (mounted.current) setGold({ state: 'failed', error: error instanceof Error ? error.message : String(error) });
-      },
-    );
+  const [exchange] = useAction({
+    send: (idempotencyKey) =>
+      postForm(buyRestDayUri, { userId: Global.userId, challengeId }, { idempotencyKey }).then(readData(Challenge.fromJson)),
+    onDone: (bought) => {
+      showDialog({
+        content: '兑换成功',
+        testID: 'buy-rest-success',
+        actions: [
+          {
+            text: '确定',
+            testID: 'buy-rest-success-ok',
+            onPress: () => replaceStack(navigation, 'EditChallengePage', { challenge: bought }),
+          },
+        ],
+      });
+    },
+    // After an exchange without an answer the server may have made it: one more potion bought than it held before
+    // means it did. Otherwise the page shows the counts and coins as they are now (a tap then sends the same key,
+    // which the server answers as the first if it made the exchange after all).
+    readBack: async () => {
+      const before = reread?.challenge ?? (held.status === 'done' ? held.value : null);
+      const fresh = await CommonUtil.getChallenge(challengeId);
+      const gold = await getUserGold();
+      if (before && fresh && (fresh.buyRestDays ?? 0) > (before.buyRestDays ?? 0)) return fresh;
+      setReread({ challenge: fresh ?? challenge, gold });
+      return null;
+    },
+  });
 
-  useEffect(() => {
-    void loadGold();
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  /** After an exchange without an answer the server may have made it: show its counts and the coins as they are now. */
-  const reread = async () => {
-    const id = challenge.id ?? 0;
-    const read = async () => ({ fresh: await CommonUtil.getChallenge(id), gold: await getUserGold() });
-    const state = await rereadAfterLostReply(read, { isAlive: () => mounted.current });
-    if (!state || !mounted.current) return;
-    if (state.fresh) setChallenge(state.fresh);
-    setGold({ state: 'done', gold: state.gold });
-  };
-
-  const exchange = async () => {
-    let reply;
-    try {
-      reply = await postForm(buyRestDayUri, { userId: Global.userId, challengeId: challenge.id ?? 0 });
-      if (isSuccess(reply)) {
-        const bought = Challenge.fromJson(reply.data);
-        if (!mounted.current) return;
-        showDialog({
-          content: '兑换成功',
-          testID: 'buy-rest-success',
-          actions: [
-            {
-              text: '确定',
-              testID: 'buy-rest-success-ok',
-              onPress: () => replaceStack(navigation, 'EditChallengePage', { challenge: bought }),
-            },
-          ],
-        });
-        return;
-      }
-    } catch (error) {
-      debugLog('rest day exchange failed', error);
-      if (!mounted.current) return;
-      showMessageDialog(NETWORK_ERROR_MSG);
-      await reread();
-      return;
-    }
-    if (mounted.current) showMessageDialog(reply.msg);
-  };
+  const gold = reread ? reread.gold : goldLoad.value;
 
   return (
-    <View style={styles.page} testID="buy-rest-page">
-      <AppBar onBack={() => leaveOrGoHome(navigation)} />
+    <Page testID="buy-rest-page" appBar={{ onBack: () => leaveOrGoHome(navigation) }}>
       <View style={[styles.column, { maxWidth: width - 40 }]}>
         <Text style={styles.text} testID="buy-rest-name">
           {challenge.name ?? ''}
@@ -110,12 +94,12 @@ export function BuyRestPage({ navigation, route }: PageProps<'BuyRestPage'>) {
         <Text style={styles.text} testID="buy-rest-days">{`挑战层数：${challenge.days ?? 0}关`}</Text>
         <Text style={styles.text} testID="buy-rest-init">{`初始隐身药水：${challenge.initRestDays ?? 0}瓶`}</Text>
         <Text style={styles.text} testID="buy-rest-left">{`剩余隐身药水：${challenge.restDays ?? 0}瓶`}</Text>
-        {gold.state === 'loading' ? (
-          <ActivityIndicator style={styles.spinner} color="#2196F3" testID="buy-rest-gold-loading" />
+        {gold !== undefined ? (
+          <Text style={styles.text} testID="buy-rest-gold">{`剩余金币：${gold}`}</Text>
+        ) : goldLoad.status === 'failed' ? (
+          <LoadFailed inline onRetry={goldLoad.reload} style={styles.failed} testID="buy-rest-gold-failed" />
         ) : (
-          <Text style={styles.text} testID="buy-rest-gold">
-            {gold.state === 'failed' ? `Error: ${gold.error}` : `剩余金币：${gold.gold}`}
-          </Text>
+          <ActivityIndicator style={styles.spinner} color={colors.progress} testID="buy-rest-gold-loading" />
         )}
         <View style={styles.offer}>
           <AssetPicture name="images/隐身药水.png" width={sw(110)} />
@@ -123,7 +107,7 @@ export function BuyRestPage({ navigation, route }: PageProps<'BuyRestPage'>) {
             <Text style={styles.title}>隐身药水</Text>
             <Text style={[styles.description, { width: sw(190) }]}>{POTION_TEXT}</Text>
             <View style={styles.price}>
-              <MaterialIcons name="monetization-on" size={20} color="#FFC107" />
+              <MaterialIcons name="monetization-on" size={20} color={colors.gold} />
               <Text style={styles.text} testID="buy-rest-price">
                 {nextPotionPrice(challenge.buyRestDays)}
               </Text>
@@ -132,19 +116,19 @@ export function BuyRestPage({ navigation, route }: PageProps<'BuyRestPage'>) {
         </View>
         <OutlinedButton title="兑换" testID="buy-rest-exchange" onPress={exchange} style={styles.exchange} />
       </View>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { flex: 1, width: '100%', alignSelf: 'center', justifyContent: 'center' },
-  text: { fontSize: 16, color: '#000000', marginVertical: 4 },
+  text: { fontSize: 16, color: colors.text, marginVertical: 4 },
   spinner: { alignSelf: 'center', marginVertical: 4 },
+  failed: { marginVertical: 4 },
   offer: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   offerText: { marginLeft: 20 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000000' },
-  description: { marginTop: 10, fontSize: 14, color: '#424242' },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  description: { marginTop: 10, fontSize: 14, color: colors.description },
   price: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   exchange: { alignSelf: 'center', marginTop: 10, minWidth: 120 },
 });

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { challengeStatusColor } from '../core/common/challengeStatus';
 import type { Challenge } from '../core/model/challenge';
 import { progressRatio } from '../core/ui/progressBar';
+import { colors } from '../core/ui/theme';
 import { formStyles } from './alarmFields';
 
 export function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
@@ -41,7 +42,7 @@ export function FloorsRow({ challenge, fill }: { challenge: Challenge; fill: 'st
           <View
             style={[
               styles.fill,
-              { width: `${progressRatio(completeDays, days) * 100}%`, backgroundColor: fill === 'status' ? color : '#FDCA0D' },
+              { width: `${progressRatio(completeDays, days) * 100}%`, backgroundColor: fill === 'status' ? color : colors.theme },
             ]}
           />
         </View>

@@ -2,8 +2,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push, type PageProps } from '../core/navigation/routes';
-import { AppBar } from '../core/ui/appBar';
-import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
+import { OutlinedButton } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
+import { colors } from '../core/ui/theme';
 
 const INTRODUCTION = '关于设立目标有个SMART原则，也许可以帮到你哦，它的含义如下：';
 
@@ -17,8 +18,7 @@ const PRINCIPLES: readonly [keyword: string, explanation: string][] = [
 
 export function CreateChallengeZeroPage({ navigation }: PageProps<'CreateChallengeZeroPage'>) {
   return (
-    <View style={styles.page} testID="create-challenge-0-page">
-      <AppBar title="images/发起挑战.png" />
+    <Page testID="create-challenge-0-page" appBar={{ title: 'images/发起挑战.png' }}>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.box}>
           <Text style={styles.text} testID="smart-text">
@@ -38,15 +38,14 @@ export function CreateChallengeZeroPage({ navigation }: PageProps<'CreateChallen
           onPress={() => push(navigation, 'CreateChallengeOnePage')}
         />
       </ScrollView>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 10 },
-  box: { width: '100%', borderWidth: 1, borderColor: OUTLINE_GREY, borderRadius: 8, padding: 12 },
-  text: { fontSize: 16, color: '#000000', lineHeight: 24 },
-  keyword: { color: '#2196F3' },
+  box: { width: '100%', borderWidth: 1, borderColor: colors.outline, borderRadius: 8, padding: 12 },
+  text: { fontSize: 16, color: colors.text, lineHeight: 24 },
+  keyword: { color: colors.keyword },
   next: { marginTop: 20, alignSelf: 'center' },
 });

@@ -2,18 +2,19 @@
 // visibility and the alarm. It checks them and opens the deposit page with
 // everything that defines the new challenge.
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dateText } from '../core/common/dateText';
-import { Global } from '../core/common/global';
 import { IGenericDataProvider, useGenericData } from '../core/common/IGenericDataProvider';
 import { push, type PageProps } from '../core/navigation/routes';
 import { assetSource } from '../core/ui/assets';
-import { AppBar } from '../core/ui/appBar';
 import { showMessageDialog } from '../core/ui/dialog';
-import { DismissKeyboard } from '../core/ui/dismissKeyboard';
-import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
+import { OutlinedButton } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
 import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
+import { TextField } from '../core/ui/textField';
+import { colors } from '../core/ui/theme';
+import { ThemeSwitch } from '../core/ui/themeSwitch';
 import { NETWORK_ERROR_MSG } from '../core/net/http';
 import { debugLog } from '../platform/debugLog';
 import { requestNotificationPermission } from '../platform/notificationPermission';
@@ -132,15 +133,14 @@ export function CreateChallengeTwoPage({ navigation }: PageProps<'CreateChalleng
   };
 
   return (
-    <DismissKeyboard style={styles.page} testID="create-challenge-2-page">
-      <AppBar title="images/发起挑战.png" />
+    <Page testID="create-challenge-2-page" appBar={{ title: 'images/发起挑战.png' }} dismissKeyboard>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={[formStyles.row, styles.nameRow]}>
           <Text style={formStyles.label}>副本名称：</Text>
-          <TextInput testID="challenge-name" style={styles.nameInput} value={name} onChangeText={setName} />
+          <TextField testID="challenge-name" style={styles.nameInput} value={name} onChangeText={setName} />
         </View>
         <Text style={formStyles.label}>挑战动机：</Text>
-        <TextInput
+        <TextField
           testID="challenge-content"
           style={styles.content}
           value={content}
@@ -157,15 +157,22 @@ export function CreateChallengeTwoPage({ navigation }: PageProps<'CreateChalleng
               title={`${preset}天`}
               testID={`days-preset-${preset}`}
               style={styles.preset}
+              selected={daysText === preset}
               onPress={() => choosePreset(preset)}
             />
           ))}
         </View>
         <View style={formStyles.row}>
-          <OutlinedButton title="180天" testID="days-preset-180" style={styles.preset} onPress={() => choosePreset('180')} />
+          <OutlinedButton
+            title="180天"
+            testID="days-preset-180"
+            style={styles.preset}
+            selected={daysText === '180'}
+            onPress={() => choosePreset('180')}
+          />
           <View style={styles.daysField}>
             <Image source={assetSource('images/铅笔.png')} style={styles.pencil} resizeMode="contain" />
-            <TextInput testID="challenge-days" style={styles.daysInput} value={daysText} onChangeText={setDaysText} placeholder="自定义" />
+            <TextField testID="challenge-days" style={styles.daysInput} value={daysText} onChangeText={setDaysText} placeholder="自定义" />
           </View>
           <Text style={formStyles.text}> 天</Text>
         </View>
@@ -194,29 +201,28 @@ export function CreateChallengeTwoPage({ navigation }: PageProps<'CreateChalleng
         <Text style={styles.small}> tips:还有多人副本可以召唤队友一起完成哦</Text>
         <View style={formStyles.row}>
           <Text style={formStyles.label}>是否公开</Text>
-          <Switch
+          <ThemeSwitch
             testID="public-switch"
             value={isPublic}
             onValueChange={setIsPublic}
-            trackColor={{ true: Global.themeColor }}
+
             style={formStyles.switch}
           />
         </View>
         <AlarmSection label="闹钟提醒" alarm={alarm} tip={getPushTip()} />
         <PictureButton name="images/下一步.png" testID="create-challenge-2-next" onPress={next} height={40} style={setupButtonStyle} />
       </ScrollView>
-    </DismissKeyboard>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { padding: 16, paddingBottom: 40 },
-  nameRow: { flexWrap: 'nowrap', borderBottomWidth: 1, borderBottomColor: OUTLINE_GREY },
+  nameRow: { flexWrap: 'nowrap', borderBottomWidth: 1, borderBottomColor: colors.outline },
   nameInput: { flex: 1, fontSize: 16, paddingVertical: 8 },
   content: {
     borderWidth: 1,
-    borderColor: OUTLINE_GREY,
+    borderColor: colors.outline,
     borderRadius: 4,
     minHeight: 96,
     padding: 8,
@@ -230,12 +236,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: OUTLINE_GREY,
+    borderColor: colors.outline,
     borderRadius: 4,
     paddingHorizontal: 6,
     width: 100,
   },
   pencil: { width: 16, height: 16 },
   daysInput: { flex: 1, fontSize: 15, paddingVertical: 6, marginLeft: 4, minWidth: 0 },
-  small: { fontSize: 12, color: '#757575' },
+  small: { fontSize: 12, color: colors.tip },
 });

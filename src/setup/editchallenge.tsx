@@ -2,20 +2,23 @@
 // change; name, floors, potions and deposit are shown. From here the rest-day
 // exchange opens.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Global } from '../core/common/global';
 import { yuanText } from '../core/common/money';
-import { push, type PageProps } from '../core/navigation/routes';
-import { AppBar } from '../core/ui/appBar';
-import { DismissKeyboard } from '../core/ui/dismissKeyboard';
-import { useMountedRef } from '../core/ui/hooks';
-import { OUTLINE_GREY, OutlinedButton } from '../core/ui/outlinedButton';
+import { handBack, push, type PageProps } from '../core/navigation/routes';
+import { postForm } from '../core/net/http';
+import { OutlinedButton } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
+import { TextField } from '../core/ui/textField';
+import { colors } from '../core/ui/theme';
+import { ThemeSwitch } from '../core/ui/themeSwitch';
 import { showToast } from '../core/ui/toast';
+import { withChanges } from '../core/ui/toggles';
+import { useAction } from '../core/ui/useAction';
 import { alarmFields, alarmOfChallenge, AlarmSection, authOf, formStyles, isPublicAuth, useAlarm } from './alarmFields';
 import { FloorsRow, LabelledRow, NameRow } from './challengeRows';
 import { leaveOrGoHome } from './leaveOrGoHome';
-import { submitForm } from './submitForm';
 
 export const updateUri = '/challenge/update';
 
@@ -25,23 +28,23 @@ export function EditChallengePage({ navigation, route }: PageProps<'EditChalleng
   const [content, setContent] = useState(challenge.content ?? '');
   const [isPublic, setIsPublic] = useState(isPublicAuth(challenge.auth));
   const alarm = useAlarm(() => alarmOfChallenge(challenge));
-  const mounted = useMountedRef();
 
-  const save = () =>
-    submitForm(
-      updateUri,
-      { userId: Global.userId, id: challenge.id ?? 0, content, auth: authOf(isPublic), ...alarmFields(alarm) },
-      mounted,
-      () => showToast('修改成功'),
-    );
+  const changes = { content, auth: authOf(isPublic), ...alarmFields(alarm) };
+  const [save] = useAction({
+    send: () => postForm(updateUri, { userId: Global.userId, id: challenge.id ?? 0, ...changes }),
+    onDone: () => {
+      showToast('修改成功');
+      // The challenge's detail page beneath shows what was saved.
+      handBack(navigation, 'ChallengeDetailPage', { data: withChanges(challenge, changes) });
+    },
+  });
 
   return (
-    <DismissKeyboard style={styles.page} testID="edit-challenge-page">
-      <AppBar onBack={() => leaveOrGoHome(navigation)} />
+    <Page testID="edit-challenge-page" appBar={{ onBack: () => leaveOrGoHome(navigation) }} dismissKeyboard>
       <ScrollView contentContainerStyle={[styles.body, { maxWidth: width - 40 }]} keyboardShouldPersistTaps="handled">
         <NameRow challenge={challenge} testID="edit-name" />
         <LabelledRow label="挑战动机：">
-          <TextInput testID="edit-content" style={styles.content} value={content} onChangeText={setContent} multiline numberOfLines={4} />
+          <TextField testID="edit-content" style={styles.content} value={content} onChangeText={setContent} multiline numberOfLines={4} />
         </LabelledRow>
         <FloorsRow challenge={challenge} fill="status" />
         <LabelledRow label="隐身药水：">
@@ -57,25 +60,24 @@ export function EditChallengePage({ navigation, route }: PageProps<'EditChalleng
           <Text style={formStyles.text} testID="edit-money">{`${yuanText(challenge.money ?? 0)}元`}</Text>
         </LabelledRow>
         <LabelledRow label="是否公开：">
-          <Switch testID="public-switch" value={isPublic} onValueChange={setIsPublic} trackColor={{ true: Global.themeColor }} />
+          <ThemeSwitch testID="public-switch" value={isPublic} onValueChange={setIsPublic} />
         </LabelledRow>
         <AlarmSection label="闹钟设定：" alarm={alarm} />
         <View style={styles.save}>
           <OutlinedButton title="确定" testID="edit-save" onPress={save} style={styles.saveButton} />
         </View>
       </ScrollView>
-    </DismissKeyboard>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { padding: 20, width: '100%', alignSelf: 'center' },
   content: {
     flex: 1,
     minWidth: 180,
     borderWidth: 1,
-    borderColor: OUTLINE_GREY,
+    borderColor: colors.outline,
     borderRadius: 4,
     minHeight: 96,
     padding: 8,

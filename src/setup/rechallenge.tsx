@@ -1,26 +1,29 @@
 // Restarting a failed solo challenge without a new deposit: the potions per
 // week for the floors left and the alarm are chosen anew; a successful restart
 // earns back half of the old deposit.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CommonUtil } from '../core/common/commonUtil';
 import { yuanText } from '../core/common/money';
 import { Challenge } from '../core/model/challenge';
 import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm } from '../core/net/http';
-import { AppBar } from '../core/ui/appBar';
-import { DismissKeyboard } from '../core/ui/dismissKeyboard';
-import { useMountedRef } from '../core/ui/hooks';
+import { LoadFailed } from '../core/ui/loadFailed';
+import { Page } from '../core/ui/page';
+import { PictureButton } from '../core/ui/pictureButton';
 import { SimpleDropdownButon } from '../core/ui/simpledropdownbutton';
-import { debugLog } from '../platform/debugLog';
+import { colors } from '../core/ui/theme';
+import { useAction } from '../core/ui/useAction';
+import { useLoad } from '../core/ui/useLoad';
 import { alarmFields, alarmOfChallenge, AlarmSection, formStyles, useAlarm, type AlarmValues } from './alarmFields';
 import { FloorsRow, LabelledRow, NameRow, setupButtonStyle } from './challengeRows';
-import { PictureButton } from '../core/ui/pictureButton';
-import { submitForm } from './submitForm';
 
 export const queryFailedChallengeDetailUri = '/challenge/queryFailedChallengeDetail';
 export const submitFailedChallengeUri = '/challenge/submitFailedChallenge';
 const REST_MODES = ['0', '1', '2', '3', '4'];
+/** The status of a running challenge. */
+const RUNNING = 0;
 
 /** The form's alarm until the failed challenge has loaded: on at 08:00, no day, nothing for the button. */
 const UNLOADED_ALARM: AlarmValues = {
@@ -31,8 +34,13 @@ const UNLOADED_ALARM: AlarmValues = {
   defaultClockModeStr: '',
 };
 
-function placeholder(): Challenge {
-  return Object.assign(new Challenge(), { id: 0, name: '', content: '', days: 1, completeDays: 0, money: 0 });
+/** What the page shows until the failed challenge has loaded, and after the server refused it. */
+const PLACEHOLDER: Challenge = Object.assign(new Challenge(), { id: 0, name: '', content: '', days: 1, completeDays: 0, money: 0 });
+
+/** The failed challenge; null when the server refuses it. Rejects without a usable reply. */
+async function getChallenge(challengeId: number): Promise<Challenge | null> {
+  const reply = await postForm(queryFailedChallengeDetailUri, { challengeId });
+  return isSuccess(reply) ? Challenge.fromJson(reply.data) : null;
 }
 
 export function daysLeft(challenge: Challenge): number {
@@ -54,53 +62,49 @@ export function halfDepositText(money: number): string {
 
 export function RechallengePage({ navigation, route }: PageProps<'RechallengePage'>) {
   const { challengeId } = route.params;
-  const [challenge, setChallenge] = useState<Challenge>(placeholder);
+  // The failed challenge, or null when the server refused it.
+  const load = useLoad(() => getChallenge(challengeId), [challengeId]);
+  const loaded = load.status === 'done' ? load.value : null;
+  const challenge = loaded ?? PLACEHOLDER;
   const [potions, setPotions] = useState({ restModeStr: '2', restDays: 2 });
   const alarm = useAlarm(UNLOADED_ALARM);
-  // The choices are made anew once the load has changed their values.
-  const [loads, setLoads] = useState(0);
-  const [loaded, setLoaded] = useState(false);
-  const mounted = useMountedRef();
-  const { replace: replaceAlarm } = alarm;
-
-  useEffect(() => {
-    const getChallenge = async () => {
-      try {
-        const reply = await postForm(queryFailedChallengeDetailUri, { challengeId });
-        let held = placeholder();
-        if (isSuccess(reply)) held = Challenge.fromJson(reply.data);
-        if (!mounted.current) return;
-        if (isSuccess(reply)) {
-          setChallenge(held);
-          // The loaded alarm takes the defaults' place.
-          replaceAlarm(alarmOfChallenge(held));
-          setLoaded(true);
-        }
-        setPotions((current) => restartPotions(daysLeft(held), current.restModeStr));
-        setLoads((count) => count + 1);
-      } catch (error) {
-        debugLog('failed challenge load failed', error);
-      }
-    };
-    void getChallenge();
-    // replaceAlarm is a state setter: the load runs once, for the page's challenge.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [challengeId, mounted]);
+  // Once the load has settled with an answer (a refusal too), the potions follow the floors left and a
+  // loaded alarm takes the defaults' place; the choices are then made anew to show the new values.
+  const [settled, setSettled] = useState(false);
+  if (load.status === 'done' && !settled) {
+    setSettled(true);
+    if (loaded) alarm.replace(alarmOfChallenge(loaded));
+    setPotions((current) => restartPotions(daysLeft(challenge), current.restModeStr));
+  }
 
   const onRestModeChange = (value: string) =>
     setPotions({ restModeStr: value, restDays: Math.ceil(daysLeft(challenge) / 7) * Number(value) });
 
-  const restart = () =>
-    submitForm(
-      submitFailedChallengeUri,
-      { challengeId: challenge.id ?? 0, restDays: potions.restDays, ...alarmFields(alarm) },
-      mounted,
-      () => push(navigation, 'HomePage'),
+  const [restart] = useAction({
+    send: (idempotencyKey) =>
+      postForm(
+        submitFailedChallengeUri,
+        { challengeId: challenge.id ?? 0, restDays: potions.restDays, ...alarmFields(alarm) },
+        { idempotencyKey },
+      ),
+    onDone: () => push(navigation, 'HomePage'),
+    // A restart whose reply was lost was done when the challenge runs again.
+    readBack: async () => {
+      const fresh = await CommonUtil.getChallenge(challenge.id ?? 0);
+      return fresh?.status === RUNNING ? fresh : null;
+    },
+  });
+
+  if (load.status === 'failed') {
+    return (
+      <Page testID="rechallenge-page">
+        <LoadFailed onRetry={load.reload} testID="rechallenge-load-failed" />
+      </Page>
     );
+  }
 
   return (
-    <DismissKeyboard style={styles.page} testID="rechallenge-page">
-      <AppBar />
+    <Page testID="rechallenge-page" dismissKeyboard>
       <ScrollView contentContainerStyle={styles.body}>
         <NameRow challenge={challenge} testID="rechallenge-name" />
         <LabelledRow label="挑战动机：">
@@ -111,7 +115,7 @@ export function RechallengePage({ navigation, route }: PageProps<'RechallengePag
         <FloorsRow challenge={challenge} fill="theme" />
         <LabelledRow label="隐身药水：">
           <SimpleDropdownButon
-            key={`rest-${loads}`}
+            key={`rest-${settled}`}
             testID="rest-mode"
             labels={REST_MODES.map((value) => `每周${value}瓶`)}
             values={REST_MODES}
@@ -126,26 +130,25 @@ export function RechallengePage({ navigation, route }: PageProps<'RechallengePag
           </Text>
         </LabelledRow>
         <Text style={styles.tip}>tips:再次挑战成功可获得此前挑战金的50%</Text>
-        <AlarmSection label="闹钟设定：" alarm={alarm} choiceKey={loads} />
+        <AlarmSection label="闹钟设定：" alarm={alarm} choiceKey={String(settled)} />
         <View>
           {/* Nothing to restart until the failed challenge is there. */}
           <PictureButton
             name="images/确认再战.png"
             testID="rechallenge-confirm"
             onPress={restart}
-            disabled={!loaded}
+            disabled={loaded === null}
             height={40}
             style={setupButtonStyle}
           />
         </View>
       </ScrollView>
-    </DismissKeyboard>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { padding: 20 },
   shrink: { flexShrink: 1 },
-  tip: { fontSize: 12, color: '#757575', marginVertical: 6 },
+  tip: { fontSize: 12, color: colors.tip, marginVertical: 6 },
 });

@@ -5,7 +5,6 @@ import type { ComponentType } from 'react';
 import type { RouteName } from '../core/navigation/routes';
 import { HomePage } from '../home/homepage';
 import { lazyPage } from './lazyPage';
-import { NotYetAvailablePage } from './notYetAvailable';
 
 type Screen = ComponentType<any>;
 
@@ -75,20 +74,20 @@ export const screens: Record<RouteName, Screen> = {
   // Focus timer
   TimePage: lazyPage(() => import('../focus/time').then((m) => m.TimePage)),
   // Teams
-  TeamListPage: NotYetAvailablePage,
-  TeamDetailPage: NotYetAvailablePage,
-  CreateTeamPage: NotYetAvailablePage,
-  TeamSettingPage: NotYetAvailablePage,
-  TeamRequestListPage: NotYetAvailablePage,
+  TeamListPage: lazyPage(() => import('../teams/teamlist').then((m) => m.TeamListPage)),
+  TeamDetailPage: lazyPage(() => import('../teams/teamdetail').then((m) => m.TeamDetailPage)),
+  CreateTeamPage: lazyPage(() => import('../teams/createteam').then((m) => m.CreateTeamPage)),
+  TeamSettingPage: lazyPage(() => import('../teams/teamsetting').then((m) => m.TeamSettingPage)),
+  TeamRequestListPage: lazyPage(() => import('../teams/teamrequest').then((m) => m.TeamRequestListPage)),
   // Team challenges
   TeamChallengePage: lazyPage(() => import('../teamchallenge/teamchallenge').then((m) => m.TeamChallengePage)),
-  TeamChatPage: NotYetAvailablePage,
+  TeamChatPage: lazyPage(() => import('../teamchallenge/teamchat').then((m) => m.TeamChatPage)),
   // Community
-  MailPage: NotYetAvailablePage,
-  PraisePage: NotYetAvailablePage,
-  WatchPage: NotYetAvailablePage,
-  NoticePage: NotYetAvailablePage,
-  RankPage: NotYetAvailablePage,
-  UserRankPage: NotYetAvailablePage,
-  PersonPage: NotYetAvailablePage,
+  MailPage: lazyPage(() => import('../community/mail').then((m) => m.MailPage)),
+  PraisePage: lazyPage(() => import('../community/praise').then((m) => m.PraisePage)),
+  WatchPage: lazyPage(() => import('../community/watch').then((m) => m.WatchPage)),
+  NoticePage: lazyPage(() => import('../community/notice').then((m) => m.NoticePage)),
+  RankPage: lazyPage(() => import('../community/rank').then((m) => m.RankPage)),
+  UserRankPage: lazyPage(() => import('../community/userrank').then((m) => m.UserRankPage)),
+  PersonPage: lazyPage(() => import('../community/personpage').then((m) => m.PersonPage)),
 };

@@ -7,7 +7,8 @@ import { useNavigation } from '@react-navigation/native';
 import { Global } from '../core/common/global';
 import { push, type AppNavigation } from '../core/navigation/routes';
 import { showDialog, type DialogHandle } from '../core/ui/dialog';
-import { OutlinedButton, OUTLINE_GREY } from '../core/ui/outlinedButton';
+import { OutlinedButton } from '../core/ui/outlinedButton';
+import { colors } from '../core/ui/theme';
 import { Emphasis, HeroColumn, HeroName, MONKEY_NAME, NextButton, StoryPage } from './storyLayout';
 
 type OutcomeRoute = 'StoryFourPage' | 'StorySevenPage' | 'StoryThreeTwoPage' | 'StoryFourTwoPage';
@@ -164,10 +165,10 @@ export function OutcomePage({ scene, procrastinated, testID }: { scene: Scene; p
 
 const styles = StyleSheet.create({
   choices: { gap: 10, alignItems: 'stretch', flexShrink: 1 },
-  firstChoice: { color: OUTLINE_GREY },
-  secondChoice: { fontSize: 18, fontWeight: 'normal', color: 'rgba(0,0,0,0.87)' },
-  dialogText: { fontSize: 16, color: '#333', lineHeight: 22 },
+  firstChoice: { color: colors.outline },
+  secondChoice: { fontSize: 18, fontWeight: 'normal', color: colors.textPrimary },
+  dialogText: { fontSize: 16, color: colors.dialogText, lineHeight: 22 },
   dialogButtons: { alignItems: 'flex-end', marginTop: 16 },
   dialogButton: { paddingVertical: 10, paddingHorizontal: 8 },
-  dialogButtonText: { fontSize: 15, color: '#2196F3' },
+  dialogButtonText: { fontSize: 15, color: colors.link },
 });

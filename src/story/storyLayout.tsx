@@ -6,11 +6,12 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
 import { Global } from '../core/common/global';
-import { AppBar } from '../core/ui/appBar';
 import { assetSource, type AssetName } from '../core/ui/assets';
 import { AssetPicture } from '../core/ui/assetPicture';
 import { heroPictureOf } from '../core/ui/heroPicture';
-import { OutlinedButton, OUTLINE_GREY } from '../core/ui/outlinedButton';
+import { OutlinedButton } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
+import { colors } from '../core/ui/theme';
 
 export const MONKEY_NAME = '调皮猴';
 
@@ -76,8 +77,7 @@ export function StoryPage({ testID, text, textSize = 18, monkeyHeight, buttons, 
   // Built again whenever the page comes back on top, so it shows the current name and gender.
   useIsFocused();
   return (
-    <View style={styles.page} testID={testID}>
-      <AppBar onBack={onBack} />
+    <Page testID={testID} appBar={{ onBack }}>
       {/* Scrolls only where a long text does not fit a small screen. */}
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.column}>
@@ -94,7 +94,7 @@ export function StoryPage({ testID, text, textSize = 18, monkeyHeight, buttons, 
           <View style={[styles.buttons, align === 'end' && styles.buttonsEnd]}>{buttons}</View>
         </View>
       </ScrollView>
-    </View>
+    </Page>
   );
 }
 
@@ -118,19 +118,18 @@ export function BattlePage({ testID, text, onNext }: { testID: string; text: Rea
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 16 },
   column: { width: '100%', maxWidth: 400 },
   monkeyRow: { flexDirection: 'row', justifyContent: 'flex-start', marginBottom: 8 },
-  textBox: { borderWidth: 1, borderColor: OUTLINE_GREY, borderRadius: 10, padding: 12 },
-  text: { color: '#000000', lineHeight: 28 },
-  highlight: { fontWeight: 'bold', color: Global.themeColor },
-  emphasis: { fontWeight: 'bold', color: '#000000' },
+  textBox: { borderWidth: 1, borderColor: colors.outline, borderRadius: 10, padding: 12 },
+  text: { color: colors.text, lineHeight: 28 },
+  highlight: { fontWeight: 'bold', color: colors.theme },
+  emphasis: { fontWeight: 'bold', color: colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16, gap: 12 },
   buttonsEnd: { justifyContent: 'flex-end' },
-  button: { borderColor: OUTLINE_GREY },
+  button: { borderColor: colors.outline },
   buttonText: { fontSize: 14 },
   captioned: { alignItems: 'center' },
-  caption: { fontSize: 14, color: '#000000', marginTop: 4 },
+  caption: { fontSize: 14, color: colors.text, marginTop: 4 },
   hero: { height: 110, width: 110 },
 });

@@ -10,7 +10,7 @@ import { Global } from '../core/common/global';
 import { PicUtil } from '../core/common/picUtil';
 import { Challenge } from '../core/model/challenge';
 import { push, replaceStack, type AppNavigation, type RootStackParamList } from '../core/navigation/routes';
-import { postForm, type Envelope } from '../core/net/http';
+import { postForm, type Envelope, type IntentKeys } from '../core/net/http';
 import { assetWords } from '../core/ui/assets';
 import { LevelBadge } from '../core/ui/levelBadge';
 import { pushSignInPage } from '../core/ui/loginRequired';
@@ -175,7 +175,7 @@ interface LeaderActionsProps {
 function LeaderActions({ leaderChallengeId, navigation, readStatus }: LeaderActionsProps) {
   const { width } = useWindowDimensions();
   const leaderAction = (path: string, doneText: string, doneStatus: number) => ({
-    send: async (idempotencyKey: string) => {
+    send: async (idempotencyKey: IntentKeys) => {
       const reply = await postForm(path, { leaderChallengeId }, { idempotencyKey });
       debugLog(reply);
       return reply;

@@ -7,9 +7,10 @@ import { renderPage } from '../../test/renderPage';
 import { requestsTo } from '../../test/server';
 import { standIns, withAccountServer } from '../__fixtures__/accounts';
 import { typeInto, press, isDisabled } from '../__fixtures__/pageActions';
-import { ForgetPasswordPage, RESET_FAILURE_TEXT } from '../forgetpassword';
+import { ForgetPasswordPage } from '../forgetpassword';
 
 const PHONE = '13800000002';
+const RESET_FAILURE_TEXT = '请求异常，请联系客服或稍后重试';
 
 const accounts = withAccountServer();
 

@@ -40,6 +40,17 @@ describe.each([
 });
 
 test.each([
+  ['PrivatePolicyPage', 'center'],
+  ['UserAgreementPage', 'flex-start'],
+] as const)('%s: lines stand as wholes at %s, and a wrapped paragraph reads from the left', (route, placement) => {
+  renderPage(route, { screens, params: { text: '标题\n' + '很长的一段话'.repeat(40) } });
+  const lines = screen.getAllByTestId('legal-line');
+  for (const line of lines) expect(StyleSheet.flatten(line.props.style)?.textAlign ?? 'left').toBe('left');
+  const column = lines[0].parent?.parent;
+  expect(StyleSheet.flatten(column?.props.style)?.alignItems).toBe(placement);
+});
+
+test.each([
   ['PrivatePolicyPage', true],
   ['UserAgreementPage', false],
 ] as const)('%s uses the theme yellow bar: %s', (route, yellow) => {

@@ -10,7 +10,7 @@ import { standIns, withAccountServer } from '../__fixtures__/accounts';
 import { isDisabled, press, typeInto } from '../__fixtures__/pageActions';
 import { ImagePage } from '../image';
 import { SetGenderPage } from '../setgender';
-import { NAME_HINT, SetNamePage } from '../setname';
+import { SetNamePage } from '../setname';
 
 const accounts = withAccountServer();
 
@@ -57,7 +57,7 @@ describe('gender page', () => {
 describe('name page', () => {
   test('sends the name exactly as typed and greets with the name the server stored', async () => {
     const page = renderPage('SetNamePage', { screens });
-    expect(screen.getByTestId('name-field').props.placeholder).toBe(NAME_HINT);
+    expect(screen.getByTestId('name-field').props.placeholder).toBe('比如汤姆·狗蛋、艾米丽·翠花');
     typeInto('name-field', '  汤姆·狗蛋 ');
     press('name-confirm');
     await screen.findByTestId('image-page');

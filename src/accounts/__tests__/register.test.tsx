@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { buildCredential, passwordDigest } from '../../core/common/credential';
 import { Global } from '../../core/common/global';
-import { FORM_CONTENT_TYPE, NETWORK_ERROR_MSG } from '../../core/net/http';
+import { FORM_CONTENT_TYPE } from '../../core/net/http';
 import { appInfo, setAppInfo, expoAppInfo } from '../../platform/appInfo';
 import { createLocalWeChat, setWeChat } from '../../platform/wechat';
 import { renderPage } from '../../test/renderPage';
@@ -112,7 +112,7 @@ describe('registration', () => {
     openRegisterPage();
     fillRegistration('123456');
     press('register-submit');
-    expect(await screen.findByText(NETWORK_ERROR_MSG)).toBeTruthy();
+    expect(await screen.findByText('网络异常，请联系客服或技术支持')).toBeTruthy();
     expect({ userId: Global.userId, login: Global.login, token: Global.token }).toEqual({ userId: 0, login: false, token: '' });
     await waitFor(() => expect(isDisabled('register-submit')).toBe(false));
   });
@@ -135,7 +135,7 @@ describe('registration', () => {
     await requestCodeFor(PHONE);
     fillRegistration('123456');
     press('register-submit');
-    await screen.findByText(NETWORK_ERROR_MSG);
+    await screen.findByText('网络异常，请联系客服或技术支持');
     press('dialog-close');
     press('register-submit');
     await screen.findByTestId('page-SetGenderPage');

@@ -88,6 +88,18 @@ describe('version row', () => {
     expect(check).toHaveBeenCalledTimes(2);
     check.mockRestore();
   });
+
+  test.each([
+    ['in the browser it says the app is the newest, asking nothing', '', null, '已经是最新版本啦', 0],
+    ["on a phone a refusal shows the server's reason", 'Android', { body: { code: 1002, msg: '暂无该平台的版本' } }, '暂无该平台的版本', 1],
+  ] as const)('"检查更新" %s', async (_case, platform, reply, text, requests) => {
+    setAppInfo({ version: async () => '1.0.0', platformName: () => platform });
+    if (reply) accounts.server.script('GET', '/user/getNewVersion', reply);
+    await openSettings();
+    fireEvent.press(screen.getByTestId('setting-check-update'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(requestsTo(accounts.server, '/user/getNewVersion')).toHaveLength(requests);
+  });
 });
 
 describe('log-out', () => {

@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { applyCredential, buildCredential, passwordDigest } from '../../core/common/credential';
 import { Global } from '../../core/common/global';
-import { NETWORK_ERROR_MSG } from '../../core/net/http';
 import * as secureStore from '../../platform/secureStore';
 import { createLocalMessagingClient, setMessagingClient, type LocalMessagingClient } from '../../platform/messaging';
 import { createLocalWeChat, setWeChat } from '../../platform/wechat';
@@ -15,7 +14,6 @@ import { press, typeInto } from '../__fixtures__/pageActions';
 import { LoginPage } from '../login';
 import { RegisterPage } from '../register';
 import { SettingPage } from '../setting';
-import { signInWithWeChat } from '../wechatLogin';
 
 const accounts = withAccountServer();
 
@@ -86,7 +84,7 @@ const cases: [string, () => Promise<void>][] = [
       typeInto('login-phone', '13800000001');
       typeInto('login-password', '123456');
       press('login-submit');
-      expect(await screen.findByText(NETWORK_ERROR_MSG)).toBeTruthy();
+      expect(await screen.findByText('网络异常，请联系客服或技术支持')).toBeTruthy();
       expect(signedInState()).toEqual(SIGNED_OUT);
       expect(view.routeNames()).toEqual(['LoginPage']);
     },
@@ -102,7 +100,7 @@ const cases: [string, () => Promise<void>][] = [
       typeInto('register-code', accounts.server.smsCode);
       typeInto('register-password', 'secret1');
       press('register-submit');
-      expect(await screen.findByText(NETWORK_ERROR_MSG)).toBeTruthy();
+      expect(await screen.findByText('网络异常，请联系客服或技术支持')).toBeTruthy();
       expect(signedInState()).toEqual(SIGNED_OUT);
       expect(view.routeNames()).toEqual(['RegisterPage']);
     },
@@ -111,8 +109,14 @@ const cases: [string, () => Promise<void>][] = [
     'a WeChat log-in whose credential can not be stored fails and saves nothing',
     async () => {
       failCredentialWrites();
-      await expect(signInWithWeChat('local-wx-code-0123456789abcdef', () => true)).resolves.toBeNull();
+      const view = renderPage('LoginPage', { screens: { ...accountScreens, LoginPage } });
+      press('login-help');
+      fireEvent.press(await screen.findByTestId('help-foreign-phone'));
+      fireEvent.press(await screen.findByTestId('help-wechat-login'));
+      await waitFor(() => expect(requestsTo(accounts.server, '/user/wxLogin')).toHaveLength(1));
+      await waitFor(() => expect(accounts.log.join('\n')).toContain('WeChat log-in failed'));
       expect(signedInState()).toEqual(SIGNED_OUT);
+      expect(view.routeNames()).toEqual(['LoginPage']);
     },
   ],
 ];

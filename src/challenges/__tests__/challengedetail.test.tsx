@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
 
 import { CommonUtil } from '../../core/common/commonUtil';
 import { Challenge } from '../../core/model/challenge';
@@ -62,6 +63,18 @@ describe('owner and visitors', () => {
     expect(page.currentRoute()).toEqual(
       expect.objectContaining({ name: 'PilotStarPage', params: { challengeId: 301, createRecordSuc: false } }),
     );
+  });
+
+  test('a challenge handed back by the page above (a saved edit) is shown', async () => {
+    const page = await openDetail(301, { content: '调整作息', clockTime: '07:30' });
+    const detail = page.navigation.getRootState()!.routes[0];
+    const saved = Object.assign(new Challenge(), (page.currentRoute()?.params as { data: Challenge }).data, {
+      content: '早睡早起',
+      clockTime: '06:45',
+    });
+    act(() => page.navigation.dispatch({ ...CommonActions.setParams({ data: saved }), source: detail.key }));
+    expect(screen.getByTestId('challenge-detail-motive')).toHaveTextContent('挑战动机：早睡早起');
+    expect(screen.getByTestId('challenge-detail-clock')).toHaveTextContent('闹钟设定：06:45');
   });
 
   test('a visitor sees none of the owner rows, the watch button, and the records without "编辑"', async () => {

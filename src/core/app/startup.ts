@@ -5,7 +5,9 @@ import { debugLog } from '../../platform/debugLog';
 import { Global } from '../common/global';
 import { connectLocalPayments } from '../net/localPayment';
 import { loadMaterialIconFont } from '../ui/materialIcons';
-import { messagingClient } from '../../platform/messaging';
+import { messagingClient, setMessagingClient } from '../../platform/messaging';
+import { createRelayMessagingClient } from '../../platform/messagingRelay';
+import { serverUrl } from '../net/http';
 import { lockPortrait } from '../../platform/orientation';
 import { weChat } from '../../platform/wechat';
 
@@ -117,10 +119,26 @@ export async function initPlatformState(): Promise<void> {
 }
 
 /**
- * Starts the platform set-up (not waited for), has the payment stand-ins report
- * to the server, registers with WeChat and names the first page.
+ * Team chats through the local server's messaging relay: the server it talks
+ * to, the signed-in user's credential, and chat pictures stored as uploads.
+ */
+export function installRelayMessaging(): void {
+  setMessagingClient(
+    createRelayMessagingClient({
+      serverUrl: () => serverUrl(''),
+      credential: () => Global.dio.authorization,
+      uploadPicture: (path) => import('../net/chatPictures').then((m) => m.uploadChatPicture(path)),
+    }),
+  );
+}
+
+/**
+ * Puts the relay in place when so configured, starts the platform set-up (not
+ * waited for), has the payment stand-ins report to the server, registers with
+ * WeChat and names the first page.
  */
 export function buildBody(): 'HomePage' {
+  if (Global.messagingRelay) installRelayMessaging();
   initPlatformState().catch((error) => debugLog('platform set-up failed', error));
   connectLocalPayments();
   weChat()

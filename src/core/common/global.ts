@@ -131,6 +131,8 @@ export class Global {
   static wxUniversalLink = config.wxUniversalLink;
   static pushAppKey = config.pushAppKey;
   static JMESSAGE_COMMON_PASSWORD = config.messagingPassword;
+  /** Team chats go through the local server's messaging relay (else the in-memory stand-in). */
+  static messagingRelay = config.messagingRelay;
 
   // Shared clients.
   /** The client of every server request; it holds the "authorization" header. */

@@ -1,6 +1,7 @@
 // The version check: asks the server for the newest version of this platform's
-// app and offers it, or says the app is up to date. A declined offer is not
-// repeated for 24 hours unless the check is forced (the settings page).
+// app and offers it, or says the app is up to date (the browser build always
+// is). A declined offer is not repeated for 24 hours unless the check is
+// forced (the settings page).
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { appInfo, type PlatformName } from '../../platform/appInfo';
@@ -55,10 +56,19 @@ export class Update {
     debugLog('timeStart:' + Global.timeStart);
     if (!forceCheck && Global.timeStart !== 0 && now - Global.timeStart < DECLINE_WINDOW_MS) return;
     Update._serviceVersionPlatform = appInfo().platformName();
+    // The browser loads the newest build each time it opens the app: there is nothing to ask the server.
+    if (Update._serviceVersionPlatform === '') {
+      Update._showNewestVersion();
+      return;
+    }
     try {
       const reply = await getQuery<unknown>(Update.getNewVersionUri, { platform: Update._serviceVersionPlatform });
       debugLog(reply);
-      if (!isSuccess(reply)) return;
+      if (!isSuccess(reply)) {
+        // The server's reason ("暂无该平台的版本"), where it gives one.
+        if (reply.msg) showMessageDialog(reply.msg);
+        return;
+      }
       const newest = Appversion.fromJson(reply.data);
       Update._serviceVersionCode = newest.version;
       Update._serviceVersionUrl = newest.url;
@@ -80,6 +90,10 @@ export class Update {
       debugLog('version comparison failed', error);
       return;
     }
+    Update._showNewestVersion();
+  }
+
+  static _showNewestVersion(): void {
     showMessageDialog('已经是最新版本啦');
     debugLog('newest version!');
   }

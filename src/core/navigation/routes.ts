@@ -148,3 +148,17 @@ export function push<R extends RouteName>(navigation: AnyNavigation, route: R, .
 export function replaceStack<R extends RouteName>(navigation: AnyNavigation, route: R, ...params: ParamsArg<R>): void {
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params[0] }] }));
 }
+
+/**
+ * Hands new params to the page just beneath this one, when that is a `route` page: a page above that saved
+ * what the page beneath shows gives it back, so the user sees what was saved on going back.
+ */
+export function handBack<R extends RouteName>(
+  navigation: AnyNavigation,
+  route: R,
+  params: Partial<NonNullable<RootStackParamList[R]>>,
+): void {
+  const { routes, index } = navigation.getState();
+  const beneath = routes[index - 1];
+  if (beneath?.name === route) navigation.dispatch({ ...CommonActions.setParams(params), source: beneath.key });
+}

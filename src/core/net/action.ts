@@ -4,17 +4,16 @@
 // A lost write that creates or moves money or records is read back from the
 // server before the user is offered to try again, so a reply that went missing
 // after the work was done ends as done, not as a failure.
-import { secureRandomHex } from '../../platform/random';
 import { debugLog } from '../../platform/debugLog';
-import { isSuccess, type Envelope } from './http';
+import { isSuccess, type Envelope, type IntentKeys } from './http';
 import { rereadAfterLostReply } from './lostReply';
 
 export type ActionOutcome<T> =
   { outcome: 'done'; data: T; readBack: boolean } | { outcome: 'refused'; reply: Envelope } | { outcome: 'lost'; error: unknown };
 
 export interface ActionRequest<T> {
-  /** Sends the request, with `idempotencyKey` in its Idempotency-Key header where the write needs one. */
-  send(idempotencyKey: string): Promise<Envelope<T>>;
+  /** Sends the request, with `idempotencyKey` (postForm's option) where the write needs one. */
+  send(idempotencyKey: IntentKeys): Promise<Envelope<T>>;
   /**
    * After a reply that never came: what the server holds now. The work's result
    * when it was done (the running challenge, today's record, the new wallet
@@ -23,9 +22,12 @@ export interface ActionRequest<T> {
   readBack?(): Promise<T | null>;
 }
 
-/** A fresh key for one intent of the user; repeats of that intent reuse it. */
-export function newIdempotencyKey(): string {
-  return secureRandomHex(16);
+/**
+ * For `send`: a success's "data" read as a record (`.then(readData(Challenge.fromJson))`). A record
+ * that can't be read makes the attempt one without a usable reply, so a write that was done is read back.
+ */
+export function readData<R>(read: (data: unknown) => R): (reply: Envelope<unknown>) => Envelope<R> {
+  return (reply) => (isSuccess(reply) ? { ...reply, data: read(reply.data) } : (reply as Envelope<R>));
 }
 
 export interface RunOptions {
@@ -40,7 +42,7 @@ export interface RunOptions {
 /**
  * Runs one attempt of an action.
  */
-export async function runAction<T>(request: ActionRequest<T>, idempotencyKey: string, options: RunOptions): Promise<ActionOutcome<T>> {
+export async function runAction<T>(request: ActionRequest<T>, idempotencyKey: IntentKeys, options: RunOptions): Promise<ActionOutcome<T>> {
   let reply: Envelope<T>;
   try {
     reply = await request.send(idempotencyKey);

@@ -85,9 +85,10 @@ export interface PostOptions {
   /**
    * Sent as the "Idempotency-Key" header: one key per user intent (a write that creates or
    * moves money or records), the same on every retry of that intent, a new one after it
-   * succeeded or was refused. See `newIdempotencyKey`.
+   * succeeded or was refused. A key text, or the intent's `IntentKeys`, which give each
+   * distinct request of the intent a key of its own.
    */
-  idempotencyKey?: string;
+  idempotencyKey?: string | IntentKeys;
 }
 
 /** A fresh key for one user intent: 32 hex digits from the secure random source. */
@@ -95,14 +96,41 @@ export function newIdempotencyKey(): string {
   return secureRandomHex(16);
 }
 
+/**
+ * The keys of one user intent. Each distinct request it sends (path and body)
+ * keeps one key across the intent's retries; a request that differs (the user
+ * changed the amount after a lost reply) is another write and gets its own, so
+ * the server never takes it for a changed repeat of the first.
+ */
+export class IntentKeys {
+  private readonly keys = new Map<string, string>();
+
+  keyFor(path: string, body: string): string {
+    const request = `${path}\n${body}`;
+    let key = this.keys.get(request);
+    if (key === undefined) {
+      key = newIdempotencyKey();
+      this.keys.set(request, key);
+    }
+    return key;
+  }
+}
+
+function idempotencyHeader(path: string, body: string, key: PostOptions['idempotencyKey']): Record<string, string> | undefined {
+  if (key === undefined) return undefined;
+  return { [IDEMPOTENCY_KEY_HEADER]: typeof key === 'string' ? key : key.keyFor(path, body) };
+}
+
 /** Form POST, fields in the given order. */
 export function postForm<T = unknown>(path: string, fields: Fields, options: PostOptions = {}): Promise<Envelope<T>> {
+  const body = encodeForm(fields);
+  const headers = idempotencyHeader(path, body, options.idempotencyKey);
   return send<T>({
     method: 'POST',
     url: serverUrl(path),
-    body: encodeForm(fields),
+    body,
     contentType: options.charsetUtf8 ? FORM_CONTENT_TYPE_UTF8 : FORM_CONTENT_TYPE,
-    ...(options.idempotencyKey === undefined ? {} : { headers: { [IDEMPOTENCY_KEY_HEADER]: options.idempotencyKey } }),
+    ...(headers ? { headers } : {}),
   });
 }
 

@@ -1,14 +1,17 @@
 // Requests that several pages share: the picture upload, the app exception
-// report, the unread counters and the signed-in user's own data.
+// report, the unread counters, the signed-in user's own data and challenges.
 import { debugLog } from '../../platform/debugLog';
 import { dateTimeText } from '../common/dateText';
 import { Global } from '../common/global';
 import { isServerPicturePath } from '../common/picturePaths';
+import { Challenge } from '../model/challenge';
 import { User } from '../model/user';
 import { unreadGroupMessageCount } from '../../platform/messaging';
-import { getQuery, isSuccess, postFile, postForm, TransportError, type UploadFile } from './http';
+import { getQuery, isSuccess, postFile, postForm, TransportError, type Envelope, type UploadFile } from './http';
 
 export const getUserInfoUri = '/user/getUserInfo';
+export const getAllChallengeListUri = '/challenge/getAllChallengeList';
+export const CHALLENGE_PAGE_SIZE = 20;
 
 /** How many names each recent millisecond has given out (older ones are forgotten). */
 const namesGivenPerMs = new Map<number, number>();
@@ -36,16 +39,22 @@ export function uploadFileName(now: Date = new Date()): string {
 export type UploadResult = { path: string } | { refused: string };
 
 /**
- * Uploads one picture. A success whose "data" is no upload path ("/upload/…")
- * is a failure: nothing else may be turned into a picture address.
+ * Uploads one picture; on success "data" is where the server stored it. A
+ * success whose "data" is no upload path ("/upload/…") is a failure: nothing
+ * else may be turned into a picture address.
  */
-export async function uploadPic(file: UploadFile, fileName: string = uploadFileName()): Promise<UploadResult> {
+export async function postPicture(file: UploadFile, fileName: string = uploadFileName()): Promise<Envelope<string>> {
   const reply = await postFile<unknown>(Global.uploadPicUri, file, fileName);
-  if (!isSuccess(reply)) return { refused: reply.msg };
-  if (typeof reply.data !== 'string' || !isServerPicturePath(reply.data)) {
+  if (isSuccess(reply) && (typeof reply.data !== 'string' || !isServerPicturePath(reply.data))) {
     throw new TransportError('upload: "data" is no upload path');
   }
-  return { path: reply.data };
+  return reply as Envelope<string>;
+}
+
+/** Uploads one picture (see `postPicture`): its stored path, or the server's refusal. */
+export async function uploadPic(file: UploadFile, fileName: string = uploadFileName()): Promise<UploadResult> {
+  const reply = await postPicture(file, fileName);
+  return isSuccess(reply) ? { path: reply.data } : { refused: reply.msg };
 }
 
 /** Uploads a picture's square thumbnail under "small" + the picture's file name. */
@@ -103,4 +112,16 @@ export async function refreshUnreadTeamMsgCount(): Promise<boolean> {
 export async function requestUserInfo(): Promise<User | null> {
   const reply = await getQuery(getUserInfoUri, { userId: Global.userId });
   return isSuccess(reply) ? User.fromJson(reply.data) : null;
+}
+
+/**
+ * One page of the signed-in user's challenges, solo and team, newest first, after
+ * `lastId` (-1 for the first); a refused page is empty. Failures reject.
+ */
+export async function getChallengeList(userId: number, lastId: number): Promise<Challenge[]> {
+  const reply = await postForm<unknown>(getAllChallengeListUri, { userId, lastId, pageSize: CHALLENGE_PAGE_SIZE });
+  if (!isSuccess(reply)) return [];
+  debugLog('challenge list', reply);
+  if (!Array.isArray(reply.data)) throw new TransportError('challenge list: "data" is not a list');
+  return reply.data.map((json) => Challenge.fromJson(json));
 }

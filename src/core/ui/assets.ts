@@ -32,6 +32,12 @@ export type AssetName =
   | 'images/男主角头像.png'
   | 'images/女主角头像.png'
   | 'images/monkey.jpeg'
+  | 'images/拖延小妖.png'
+  | 'images/手机魔猴.png'
+  | 'images/懒惰巨人.png'
+  | 'images/借口精灵.png'
+  | 'images/焦虑幽灵.png'
+  | 'images/熬夜蝙蝠.png'
   | 'images/backx2.png'
   | 'images/back_white.png'
   | 'images/backv3.png'
@@ -123,6 +129,12 @@ export const imageAssets: Record<AssetName, ImageSourcePropType> = {
   get 'images/男主角头像.png'() { return require('../../../assets/images/男主角头像.png'); },
   get 'images/女主角头像.png'() { return require('../../../assets/images/女主角头像.png'); },
   get 'images/monkey.jpeg'() { return require('../../../assets/images/monkey.jpeg'); },
+  get 'images/拖延小妖.png'() { return require('../../../assets/images/拖延小妖.png'); },
+  get 'images/手机魔猴.png'() { return require('../../../assets/images/手机魔猴.png'); },
+  get 'images/懒惰巨人.png'() { return require('../../../assets/images/懒惰巨人.png'); },
+  get 'images/借口精灵.png'() { return require('../../../assets/images/借口精灵.png'); },
+  get 'images/焦虑幽灵.png'() { return require('../../../assets/images/焦虑幽灵.png'); },
+  get 'images/熬夜蝙蝠.png'() { return require('../../../assets/images/熬夜蝙蝠.png'); },
   get 'images/backx2.png'() { return require('../../../assets/images/backx2.png'); },
   get 'images/back_white.png'() { return require('../../../assets/images/back_white.png'); },
   get 'images/backv3.png'() { return require('../../../assets/images/backv3.png'); },
@@ -185,6 +197,7 @@ export const imageAssets: Record<AssetName, ImageSourcePropType> = {
 
 /** The words a worded picture shows: what a screen reader says for it, and what tests find it by. */
 export const assetWords: Partial<Record<AssetName, string>> = {
+  'images/choice1.png': '接受挑战',
   'images/晴砺远行.png': '晴砺远行',
   'images/世界.png': '世界',
   'images/信箱.png': '信箱',

@@ -5,6 +5,7 @@ import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useSingleFlight } from './singleFlight';
+import { colors } from './theme';
 
 export const OUTLINE_GREY = '#9E9E9E';
 
@@ -14,21 +15,23 @@ export interface OutlinedButtonProps {
   children?: ReactNode;
   onPress?: () => unknown;
   disabled?: boolean;
+  /** One of a row of choices, the chosen one: filled in the theme colour. */
+  selected?: boolean;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
-export function OutlinedButton({ title, children, onPress, disabled = false, style, textStyle, testID }: OutlinedButtonProps) {
+export function OutlinedButton({ title, children, onPress, disabled = false, selected, style, textStyle, testID }: OutlinedButtonProps) {
   const [press] = useSingleFlight(() => onPress?.());
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      accessibilityState={selected === undefined ? { disabled } : { disabled, selected }}
       disabled={disabled}
       onPress={press}
-      style={[styles.button, disabled && styles.disabled, style]}
+      style={[styles.button, disabled && styles.disabled, style, selected && styles.selected]}
     >
       {children}
       {title !== undefined ? <Text style={[styles.title, textStyle]}>{title}</Text> : null}
@@ -49,5 +52,6 @@ const styles = StyleSheet.create({
     borderRadius: 100,
   },
   disabled: { opacity: 0.38 },
+  selected: { backgroundColor: colors.theme, borderColor: colors.theme },
   title: { fontSize: 14, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
 });

@@ -7,10 +7,11 @@
 // page again and again). Rows are drawn about a screen ahead and kept about a
 // screen behind, so the placeholder row is drawn, and the next page asked for,
 // only once the user scrolls within about a screen of the end.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -52,6 +53,11 @@ export interface PagedListOptions<T> {
    * again as usual.
    */
   endWhenFirstPageFails?: boolean;
+  /**
+   * After a failed page the list asks for nothing more by itself: its
+   * placeholder row shows this text, and a tap on it asks again.
+   */
+  failureText?: string;
 }
 
 export interface PagedListState<T> {
@@ -59,19 +65,28 @@ export interface PagedListState<T> {
   items: T[];
   /** No more pages will be asked for. */
   ended: boolean;
+  /** The last page request failed (cleared when the next one starts). */
+  failed?: boolean;
+  /** The failure row's text of a list that waits for a tap after a failed page. */
+  failureText?: string;
+  /** Asks for the page that failed again (the failure row's tap). */
+  retry?: () => void;
   /** Asks for the next page unless the list has ended or a request runs. */
   requestMore: () => void;
   /** Changes the loaded rows in place (a row an action changed, a new chat message). */
   updateItems: (change: (items: T[]) => T[]) => void;
 }
 
-export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T> {
+export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T> & Required<Pick<PagedListState<T>, 'failed' | 'retry'>> {
   const latest = useLatest(options);
   const [items, setItems] = useState<T[]>([]);
   const [ended, setEnded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const rows = useRef<T[]>([]);
   const endedNow = useRef(false);
   const busy = useRef(false);
+  // A failed page of a list with a failure row: nothing more is asked until retry().
+  const waitingForRetry = useRef(false);
   const cursor = useRef(options.startCursor ?? FIRST_PAGE_CURSOR);
   const mounted = useRef(true);
 
@@ -102,13 +117,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   );
 
   const requestMore = useCallback(() => {
-    if (endedNow.current) return;
+    if (endedNow.current || waitingForRetry.current) return;
     debugLog('_retrieveData start');
     if (busy.current) {
       debugLog('return');
       return;
     }
     busy.current = true;
+    setFailed(false);
     const { fetchPage, pageSize = DEFAULT_PAGE_SIZE } = latest.current;
     new Promise<T[]>((resolve) => resolve(fetchPage(cursor.current, pageSize))).then(
       (page) => {
@@ -117,7 +133,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
       (error: unknown) => {
         debugLog('page request failed', error);
         if (!mounted.current) return;
-        if (latest.current.endWhenFirstPageFails && rows.current.length === 0) takePage([]);
+        setFailed(true);
+        if (latest.current.failureText !== undefined) {
+          waitingForRetry.current = true;
+          busy.current = false;
+        } else if (latest.current.endWhenFirstPageFails && rows.current.length === 0) takePage([]);
         // Without a rebuild: the next time the placeholder row is drawn it may ask again.
         else if (latest.current.retryAfterFailure !== false) busy.current = false;
       },
@@ -132,7 +152,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     };
   }, [requestMore]);
 
-  return { items, ended, requestMore, updateItems };
+  const retry = useCallback(() => {
+    waitingForRetry.current = false;
+    requestMore();
+  }, [requestMore]);
+
+  return { items, ended, failed, failureText: options.failureText, retry, requestMore, updateItems };
 }
 
 const PLACEHOLDER = Object.freeze({ placeholder: true as const });
@@ -148,7 +173,12 @@ export interface PagedListProps<T> extends Omit<FlatListProps<Row<T>>, 'data' | 
   /** Shown in the placeholder row once the list has ended. */
   endText?: string;
   endStyle?: StyleProp<ViewStyle>;
+  /** The list view, for a page that scrolls it itself (the chat jumps to its newest message). */
+  listRef?: Ref<PagedListView>;
 }
+
+/** What a page may do with the list view. */
+export type PagedListView = Pick<FlatList, 'scrollToOffset'>;
 
 /** The rows of a paged list, drawn as they come near the screen, with the placeholder row last. */
 export function PagedList<T>({
@@ -157,9 +187,13 @@ export function PagedList<T>({
   keyExtractor,
   endText = DEFAULT_END_TEXT,
   endStyle,
+  listRef,
   ...flatListProps
 }: PagedListProps<T>) {
-  const { items, ended, requestMore } = list;
+  const { items, ended: listEnded, failed, failureText, retry, requestMore } = list;
+  // Waiting for a tap on the failure row asks no more by itself, as an end would.
+  const showFailure = failureText !== undefined && failed === true && retry !== undefined && !listEnded;
+  const ended = listEnded || showFailure;
   const data = useMemo<Row<T>[]>(() => [...items, PLACEHOLDER], [items]);
   // Whether the placeholder row is drawn now (inside the list's render window).
   const placeholderDrawn = useRef(false);
@@ -181,11 +215,15 @@ export function PagedList<T>({
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<Row<T>>) =>
       isPlaceholder(item) ? (
-        <PlaceholderRow ended={ended} onBuild={buildPlaceholder} onDrawn={markDrawn} endText={endText} endStyle={endStyle} />
+        showFailure ? (
+          <FailureRow text={failureText ?? ''} onRetry={() => retry?.()} onDrawn={markDrawn} />
+        ) : (
+          <PlaceholderRow ended={ended} onBuild={buildPlaceholder} onDrawn={markDrawn} endText={endText} endStyle={endStyle} />
+        )
       ) : (
         renderItem(item, index)
       ),
-    [ended, buildPlaceholder, markDrawn, endText, endStyle, renderItem],
+    [ended, showFailure, failureText, retry, buildPlaceholder, markDrawn, endText, endStyle, renderItem],
   );
   const rowKey = useCallback(
     (row: Row<T>, index: number) => (isPlaceholder(row) ? 'paged-list-placeholder' : keyExtractor(row, index)),
@@ -204,6 +242,7 @@ export function PagedList<T>({
   );
   return (
     <FlatList<Row<T>>
+      ref={listRef as Ref<FlatList<Row<T>>>}
       windowSize={LIST_WINDOW_SCREENS}
       onEndReachedThreshold={END_REACHED_SCREENS}
       {...flatListProps}
@@ -310,6 +349,19 @@ function PlaceholderRow({ ended, onBuild, onDrawn, endText, endStyle }: Placehol
     <View testID="paged-list-progress" style={styles.row}>
       <ActivityIndicator size={24} color="#2196F3" style={styles.progress} />
     </View>
+  );
+}
+
+/** The placeholder after a failed page: its text, and a tap asks for the page again. */
+function FailureRow({ text, onRetry, onDrawn }: { text: string; onRetry: () => void; onDrawn: (drawn: boolean) => void }) {
+  useEffect(() => {
+    onDrawn(true);
+    return () => onDrawn(false);
+  }, [onDrawn]);
+  return (
+    <Pressable testID="paged-list-failed" accessibilityRole="button" onPress={onRetry} style={styles.row}>
+      <Text style={styles.endText}>{text}</Text>
+    </Pressable>
   );
 }
 

@@ -1,12 +1,35 @@
 // The app's text field: a TextInput whose hint is drawn in the hint grey, so an
 // empty field never looks filled in (the browser build would draw it in the
-// text colour). Pages use this instead of TextInput.
-import { forwardRef } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+// text colour), and whose focus shows as the theme colour's underline (in the
+// browser in place of its own black outline). Pages use this instead of TextInput.
+import { forwardRef, useState } from 'react';
+import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-/** Hints and other secondary text on a light page: black at 60 %. */
-export const HINT_GREY = 'rgba(0, 0, 0, 0.6)';
+import { colors } from './theme';
 
-export const TextField = forwardRef<TextInput, TextInputProps>(function TextField(props, ref) {
-  return <TextInput ref={ref} placeholderTextColor={HINT_GREY} {...props} />;
+export const TextField = forwardRef<TextInput, TextInputProps>(function TextField({ style, onFocus, onBlur, ...props }, ref) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      ref={ref}
+      placeholderTextColor={colors.hint}
+      {...props}
+      style={[Platform.OS === 'web' && styles.webField, style, focused && styles.focused]}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  // The browser's own focus outline gives way to the underline.
+  webField: { outlineStyle: 'solid', outlineWidth: 0 },
+  // A line inside the field's bottom edge: drawn without moving anything.
+  focused: { boxShadow: [{ offsetX: 0, offsetY: -2, blurRadius: 0, spreadDistance: 0, color: colors.theme, inset: true }] },
 });

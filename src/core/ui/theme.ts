@@ -6,6 +6,8 @@
 export const palette = {
   /** The theme yellow (0xFFFDCA0D): app bars, toasts, selected tabs, the user's own chat bubbles. */
   yellow: '#FDCA0D',
+  /** The theme yellow at half strength on white: the track of a switch that is on (browser). */
+  paleYellow: '#FEE486',
   amber: '#FFC107',
   black: '#000000',
   white: '#FFFFFF',
@@ -47,6 +49,8 @@ export const colors = {
   textSecondary: blackAlpha(0.54),
   /** Field hints. */
   hint: blackAlpha(0.6),
+  /** The plus of an empty picture slot. */
+  addIcon: blackAlpha(0.45),
   /** Labels and end texts of lists. */
   muted: palette.grey500,
   /** Small explanations under a field. */
@@ -56,13 +60,25 @@ export const colors = {
   /** Secondary words on the failure and loading views. */
   quiet: palette.grey650,
   link: palette.blue,
+  /** A chosen radio's ring and dot. */
+  radio: palette.blue,
+  /** The ring of a radio not chosen. */
+  radioIdle: palette.grey600,
   progress: palette.blue,
   outline: palette.grey500,
+  /** The ring around the user's picture on the profile. */
+  avatarRing: palette.black,
   divider: palette.grey400,
   line: palette.grey300,
   bottomBar: palette.grey100,
   badge: palette.red,
   onTheme: palette.white,
+  /** Words drawn over a picture (the level on the tower's door). */
+  textOnPicture: palette.white,
+  /** Words and icons on the navigation theme's primary colour (the toolkit's own app bar). */
+  onPrimary: palette.white,
+  /** The toolkit app bar's shadow. */
+  barShadow: palette.black,
   appBarTitle: palette.grey870,
   gold: palette.amber,
   /** The shade behind dialogs and sheets. */
@@ -70,6 +86,22 @@ export const colors = {
   textShadow: blackAlpha(0.35),
   shadow: palette.grey500,
   transparent: palette.transparent,
+  /** A ticked box (the weekday picker) and the tick in it. */
+  checked: palette.blue,
+  checkMark: palette.white,
+  /** The outline of a box not ticked. */
+  unchecked: palette.grey600,
+  /** The highlighted words of an explanation (the goal-setting keywords). */
+  keyword: palette.blue,
+  /** The focus clock's water. */
+  water: palette.blue,
+  /** Dark grey icons beside text (help, sound). */
+  icon: palette.grey700,
+  /** The description of something offered (the potion on the exchange page). */
+  description: palette.grey800,
+  /** A switch's track while off, and, in the browser, while on (its knob then takes the theme colour). */
+  switchTrackOff: palette.grey400,
+  switchTrackOn: palette.paleYellow,
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -1,19 +1,19 @@
 // The press handler of a button that sends a request: one run at a time, the
 // server's refusal shown with its "msg", a failure with the network text, a
 // lost write read back first; nothing shown or opened once the page has gone.
-// The Idempotency-Key of an intent is kept while its attempts fail without an
+// The Idempotency-Keys of an intent are kept while its attempts fail without an
 // answer and dropped once the server has answered (done or refused).
 import { useRef } from 'react';
 
-import { runAction, newIdempotencyKey, type ActionRequest } from '../net/action';
-import { NETWORK_ERROR_MSG, type Envelope } from '../net/http';
+import { runAction, type ActionRequest } from '../net/action';
+import { IntentKeys, NETWORK_ERROR_MSG, type Envelope } from '../net/http';
 import { showMessageDialog, type DialogHandle } from './dialog';
 import { useLatest, useMountedRef } from './hooks';
 import { useSingleFlight } from './singleFlight';
 
 export interface ActionOptions<T, A extends unknown[]> extends Omit<ActionRequest<T>, 'send'> {
-  /** Sends the request with the intent's key (pass it as `idempotencyKey` to the request helper). */
-  send(idempotencyKey: string, ...args: A): Promise<Envelope<T>>;
+  /** Sends the request with the intent's keys (pass them as `idempotencyKey` to the request helper). */
+  send(idempotencyKey: IntentKeys, ...args: A): Promise<Envelope<T>>;
   /** The server did it (or, after a lost reply, was found to have done it). */
   onDone(data: T, details: { readBack: boolean }): unknown;
   /** The server refused: its "msg" in a dialog unless the page shows it otherwise. */
@@ -28,11 +28,13 @@ export interface ActionOptions<T, A extends unknown[]> extends Omit<ActionReques
 export function useAction<T, A extends unknown[] = []>(options: ActionOptions<T, A>): [(...args: A) => void, boolean] {
   const latest = useLatest(options);
   const mounted = useMountedRef();
-  const pendingKey = useRef<string | null>(null);
+  // The keys of the intent whose last attempt got no answer; a request it sends
+  // again keeps its key, a changed one (another amount typed) gets its own.
+  const pending = useRef<IntentKeys | null>(null);
 
   // A new function each render: useSingleFlight always runs the latest one.
   const attempt = async (...args: A) => {
-    const key = (pendingKey.current ??= newIdempotencyKey());
+    const key = (pending.current ??= new IntentKeys());
     const { retryDelayMs } = latest.current;
     const request: ActionRequest<T> = {
       send: (idempotencyKey) => latest.current.send(idempotencyKey, ...args),
@@ -44,7 +46,7 @@ export function useAction<T, A extends unknown[] = []>(options: ActionOptions<T,
       if (mounted.current && !told) told = showMessageDialog(NETWORK_ERROR_MSG);
     };
     const result = await runAction(request, key, { isAlive: () => mounted.current, onServerUnreachable: tell, retryDelayMs });
-    if (result.outcome !== 'lost') pendingKey.current = null;
+    if (result.outcome !== 'lost') pending.current = null;
     if (!mounted.current) return;
     const handlers = latest.current;
     switch (result.outcome) {

@@ -7,15 +7,15 @@ import { useNavigation } from '@react-navigation/native';
 
 import { debugLog } from '../../platform/debugLog';
 import { push, type AppNavigation, type PageProps } from '../navigation/routes';
-import { AppBar } from './appBar';
 import { OutlinedButton } from './outlinedButton';
+import { Page } from './page';
 import { sp } from './scale';
+import { colors } from './theme';
 
 export const WEEKDAY_SHORT_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
 export const WEEKDAY_LABELS = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日'] as const;
 export const EVERY_DAY_CLOCK_MODE = '1,1,1,1,1,1,1';
 const NO_DAY_LABEL = '无';
-const CHECKED_BLUE = '#2196F3';
 
 /** The clock mode text of the flags: "1" or "0" each, joined by ",". */
 export function clockModeText(flags: readonly boolean[]): string {
@@ -130,8 +130,7 @@ export function ClockModePage({ navigation, route }: PageProps<'ClockModePage'>)
   };
 
   return (
-    <View style={styles.page} testID="clock-mode-page">
-      <AppBar />
+    <Page testID="clock-mode-page">
       <ScrollView contentContainerStyle={styles.body}>
         <CheckRow label="全选" checked={all} onToggle={toggleAll} testID="clock-mode-all" />
         {WEEKDAY_LABELS.map((label, index) => (
@@ -139,19 +138,26 @@ export function ClockModePage({ navigation, route }: PageProps<'ClockModePage'>)
         ))}
         <OutlinedButton title="确定" testID="clock-mode-confirm" onPress={confirm} style={styles.confirm} />
       </ScrollView>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'flex-start', minHeight: 30, paddingHorizontal: 10, flexShrink: 1 },
-  buttonText: { fontWeight: 'normal', color: '#000000' },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  buttonText: { fontWeight: 'normal', color: colors.text },
   body: { paddingHorizontal: 20, paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
-  rowLabel: { fontSize: 18, color: '#000000' },
-  box: { width: 22, height: 22, borderWidth: 2, borderColor: '#757575', borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
-  boxChecked: { backgroundColor: CHECKED_BLUE, borderColor: CHECKED_BLUE },
-  tick: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold', lineHeight: 16 },
+  rowLabel: { fontSize: 18, color: colors.text },
+  box: {
+    width: 22,
+    height: 22,
+    borderWidth: 2,
+    borderColor: colors.unchecked,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxChecked: { backgroundColor: colors.checked, borderColor: colors.checked },
+  tick: { color: colors.checkMark, fontSize: 14, fontWeight: 'bold', lineHeight: 16 },
   confirm: { alignSelf: 'center', marginTop: 20, minWidth: 120 },
 });

@@ -125,6 +125,21 @@ describe('the sound', () => {
     expect(clock.state.status).toBe('idle');
   });
 
+  test('the icon shows the loop that plays: a switch shows once its loop is ready, a failed one as silent', () => {
+    const clock = fakeClock();
+    clock.start(600);
+    expect(clock.state.playingSound).toBe('滴答2.mp3');
+    const [silent] = clock.send({ type: 'switchSound', sound: false });
+    expect(clock.state.playingSound).toBe('滴答2.mp3');
+    clock.send({ type: 'soundReady', request: (silent as { request: number }).request, durationSecond: 600 });
+    expect(clock.state.playingSound).toBe('无声.mp3');
+    const [ticking] = clock.send({ type: 'switchSound', sound: true });
+    clock.send({ type: 'soundFailed', request: (ticking as { request: number }).request });
+    expect(clock.state).toMatchObject({ status: 'running', playingSound: null });
+    clock.send({ type: 'stop' });
+    expect(clock.state.playingSound).toBeNull();
+  });
+
   test('the switch works only during a focus run', () => {
     const clock = fakeClock();
     expect(clock.send({ type: 'switchSound', sound: false })).toEqual([]);
@@ -142,6 +157,18 @@ describe('settings', () => {
     expect(clock.state.remainSecond).toBe(300);
     clock.send({ type: 'soundReady', request: (loop as { request: number }).request, durationSecond: 300 });
     expect(clock.state).toMatchObject({ status: 'running', remainSecond: 300, totalSecond: 300 });
+  });
+
+  test.each([
+    ['focus', true, '滴答2.mp3'],
+    ['rest', false, '无声.mp3'],
+  ])('a mode switch while the sound of a %s run loads changes nothing: the run keeps its mode and sound', (_mode, focusMode, sound) => {
+    const clock = fakeClock();
+    clock.send({ type: 'setMode', focusMode });
+    const [loop] = clock.send({ type: 'start', sound: true });
+    expect(clock.send({ type: 'setMode', focusMode: !focusMode })).toEqual([]);
+    clock.send({ type: 'soundReady', request: (loop as { request: number }).request, durationSecond: 60 });
+    expect(clock.state).toMatchObject({ status: 'running', focusMode, playingSound: sound });
   });
 
   test('mode and duration change only while not running; the duration sets the seconds left', () => {

@@ -8,7 +8,16 @@ import { renderPage, standInScreens } from '../../test/renderPage';
 import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
 import { signInAsSeededUser } from '../../test/signIn';
 import { createManualTicker, setClockTicker, type ManualTicker } from '../ticker';
-import { HELP_TEXT, LOGIN_PROMPT, TimePage, tips } from '../time';
+import { TimePage } from '../time';
+
+const TIPS = [
+  '在时间商店，唯一的货币就是时间',
+  '保持专注模式1分钟兑换1g未来水晶，童叟无欺',
+  '未来水晶的作用包罗万象，可能是更好的工作、遇见更优秀的人或者更健康的身体，取决于你',
+  '预测未来最好的方法也许是现在去努力、创造未来',
+  '如果感到疲惫就停下来休息一会，保持节奏才能走的更好、更远',
+  '休息期间建议选择闭眼、正念呼吸、散步或者喝水哟',
+];
 
 const TODAY = '/time/queryTodayLength';
 /** The server's day key of today (local time). */
@@ -77,7 +86,7 @@ describe('a new page', () => {
     expect(todayText()).toHaveTextContent('0');
     await waitFor(() => expect(todayText()).toHaveTextContent('7'));
     expect(requestsTo(server, TODAY).map((request) => request.fields)).toEqual([[['userId', '1']]]);
-    expect(tips).toContain(screen.getByTestId('time-tip').props.children);
+    expect(TIPS).toContain(screen.getByTestId('time-tip').props.children);
     expect(screen.getByTestId('time-mode-label')).toHaveTextContent('专注模式');
     expect(screen.getByTestId('time-focus-minutes')).toHaveTextContent('40', { exact: false });
     expect(screen.getByTestId('time-focus-minutes-row')).toBeVisible();
@@ -86,6 +95,11 @@ describe('a new page', () => {
     expect(screen.getByTestId('time-start')).toBeVisible();
     expect(screen.queryByTestId('time-clock-text')).toBeNull();
     expect(screen.queryByTestId('time-sound')).toBeNull();
+  });
+
+  test('the mode switch is on in the theme colour', async () => {
+    await openTime();
+    expect(screen.getByTestId('time-mode-switch').props.onTintColor).toBe('#FDCA0D');
   });
 
   test("signed out: today's total stays 0 and nothing is asked", async () => {
@@ -109,7 +123,10 @@ describe('a new page', () => {
   test('the help icon explains the missing notification', async () => {
     await openTime();
     fireEvent.press(screen.getByTestId('time-focus-minutes-help'));
-    expect(screen.getByTestId('message-dialog')).toHaveTextContent(HELP_TEXT, { exact: false });
+    expect(screen.getByTestId('message-dialog')).toHaveTextContent(
+      '计时结束后如果未收到通知提醒，请检查手机系统通知设置，或联系开发者微信lo-marten ，欢迎骚扰~',
+      { exact: false },
+    );
     fireEvent.press(screen.getByText('知道啦'));
     expect(screen.queryByTestId('message-dialog')).toBeNull();
   });
@@ -125,7 +142,7 @@ describe('starting signed out', () => {
     Global.gender = gender;
     const view = await openTime();
     fireEvent.press(screen.getByTestId('time-start'));
-    expect(screen.getByTestId('login-required-dialog')).toHaveTextContent(LOGIN_PROMPT, { exact: false });
+    expect(screen.getByTestId('login-required-dialog')).toHaveTextContent('注册登录后才可以兑换未来水晶哦', { exact: false });
     expect(audio.calls).toEqual([]);
     expect(ticker.live()).toBe(0);
     fireEvent.press(screen.getByText('取消'));
@@ -318,6 +335,31 @@ describe('settings', () => {
     await screen.findByTestId('time-sound-on');
     expect(Global.sound).toBe(true);
     expect(audio.playing()).toEqual([4]);
+  });
+
+  test('the sound icon flips when the new loop is ready, not at the tap', async () => {
+    await openTime();
+    await pressStart();
+    const gate = audio.hold();
+    fireEvent.press(screen.getByTestId('time-sound'));
+    expect(Global.sound).toBe(false);
+    expect(screen.getByTestId('time-sound-on')).toBeTruthy();
+    await act(() => gate.open());
+    await screen.findByTestId('time-sound-off');
+    expect(screen.getByTestId('time-sound')).toHaveProp('accessibilityLabel', '打开滴答声');
+  });
+
+  test('the mode switch is locked while the sound of a run loads: a focus run ticks with the icon on', async () => {
+    const gate = audio.hold();
+    await openTime();
+    fireEvent.press(screen.getByTestId('time-start'));
+    expect(screen.getByTestId('time-mode-switch')).toHaveProp('disabled', true);
+    fireEvent(screen.getByTestId('time-mode-switch'), 'valueChange', false);
+    await act(() => gate.open());
+    await screen.findByTestId('time-clock-text');
+    expect(screen.getByTestId('time-mode-label')).toHaveTextContent('专注模式');
+    expect(audio.calls[0]).toEqual({ call: 'loop', sound: '滴答2.mp3', player: 1 });
+    expect(screen.getByTestId('time-sound-on')).toBeTruthy();
   });
 
   test('quick sound switches leave exactly one sound playing', async () => {

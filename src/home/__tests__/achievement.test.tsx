@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '../../core/common/global';
-import { OUTLINE_GREY } from '../../core/ui/outlinedButton';
 import { renderPage, standInScreens } from '../../test/renderPage';
 import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
 import { signInAsSeededUser } from '../../test/signIn';
-import { AchievementPage, getAllAchievementListUri } from '../achievement';
+import { AchievementPage } from '../achievement';
 import { CompleteIndexRulePage } from '../completeindexrule';
 
 let server: TestServer;
@@ -24,6 +23,10 @@ const colourOf = (testID: string) =>
     .reverse()
     .find((style) => style?.color)?.color;
 
+const ACHIEVEMENTS = '/user/getAllAchievementList';
+const BLACK = '#000000';
+const GREY = '#9E9E9E';
+
 const achievement = (msg: string, owned: boolean) => ({ value: 1, msg, desc: `${msg}的说明`, owned });
 
 describe('the achievements page', () => {
@@ -33,27 +36,27 @@ describe('the achievements page', () => {
     expect(screen.getAllByTestId(/^achievement-\d+$/)).toHaveLength(4);
     expect(screen.getByTestId('achievement-title-0')).toHaveTextContent('初出茅庐');
     expect(screen.getByTestId('achievement-desc-0')).toHaveTextContent('完成第一次今日挑战');
-    expect([0, 1, 2, 3].map((i) => colourOf(`achievement-title-${i}`))).toEqual(['#000', '#000', OUTLINE_GREY, OUTLINE_GREY]);
-    expect([0, 1, 2, 3].map((i) => colourOf(`achievement-desc-${i}`))).toEqual(['#000', '#000', OUTLINE_GREY, OUTLINE_GREY]);
-    const [request] = requestsTo(server, getAllAchievementListUri);
+    expect([0, 1, 2, 3].map((i) => colourOf(`achievement-title-${i}`))).toEqual([BLACK, BLACK, GREY, GREY]);
+    expect([0, 1, 2, 3].map((i) => colourOf(`achievement-desc-${i}`))).toEqual([BLACK, BLACK, GREY, GREY]);
+    const [request] = requestsTo(server, ACHIEVEMENTS);
     expect(request.method).toBe('GET');
     expect(request.fields).toEqual([['userId', '1']]);
   });
 
   test('25 achievements give 25 cards in reply order and one request', async () => {
     const list = Array.from({ length: 25 }, (_, i) => achievement(`成就${i}`, i % 2 === 0));
-    server.script('GET', getAllAchievementListUri, { body: { code: 1001, msg: 'Success', data: list } });
+    server.script('GET', ACHIEVEMENTS, { body: { code: 1001, msg: 'Success', data: list } });
     renderAchievements();
     await screen.findByTestId('achievement-end');
     expect(screen.getAllByTestId(/^achievement-title-\d+$/).map((title) => title.props.children)).toEqual(list.map((a) => a.msg));
-    expect(requestsTo(server, getAllAchievementListUri)).toHaveLength(1);
+    expect(requestsTo(server, ACHIEVEMENTS)).toHaveLength(1);
   });
 
   test.each([
     ['an empty list', { body: { code: 1001, msg: 'Success', data: [] } }],
     ['another code', { body: { code: 1002, msg: '查询失败' } }],
   ])('%s shows only the end row', async (_case, reply) => {
-    server.script('GET', getAllAchievementListUri, reply);
+    server.script('GET', ACHIEVEMENTS, reply);
     renderAchievements();
     expect(await screen.findByTestId('achievement-end')).toHaveTextContent('没有更多了');
     expect(screen.queryAllByTestId(/^achievement-\d+$/)).toEqual([]);
@@ -61,9 +64,9 @@ describe('the achievements page', () => {
   });
 
   test('a failed request keeps the progress circle', async () => {
-    server.script('GET', getAllAchievementListUri, { body: 'not json' });
+    server.script('GET', ACHIEVEMENTS, { body: 'not json' });
     renderAchievements();
-    await waitFor(() => expect(requestsTo(server, getAllAchievementListUri)).toHaveLength(1));
+    await waitFor(() => expect(requestsTo(server, ACHIEVEMENTS)).toHaveLength(1));
     await act(async () => {});
     expect(screen.getByTestId('achievement-loading')).toBeTruthy();
     expect(screen.queryByTestId('achievement-end')).toBeNull();

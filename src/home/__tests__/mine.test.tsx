@@ -1,12 +1,9 @@
-import { Pressable } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Paths } from 'expo-file-system';
 import * as manipulatorModule from 'expo-image-manipulator';
 
 import { buildCredential, passwordDigest } from '../../core/common/credential';
 import { Global } from '../../core/common/global';
-import type { PageProps } from '../../core/navigation/routes';
-import { NETWORK_ERROR_MSG } from '../../core/net/http';
 import { assetSource } from '../../core/ui/assets';
 import { showToast } from '../../core/ui/toast';
 import { setDebugLogSink } from '../../platform/debugLog';
@@ -15,16 +12,7 @@ import { createScriptedPicker, setPicturePicker, type ScriptedPicker } from '../
 import { fileBytes, setUploadFileReader } from '../../core/net/uploadFile';
 import { renderPage, standInScreens } from '../../test/renderPage';
 import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
-import {
-  AVATAR_GATE_TEXT,
-  LOAD_FAILED_TEXT,
-  MinePage,
-  NO_SKILL_POINTS_TEXT,
-  SKILL_KEYS,
-  SKILL_SAVED_TEXT,
-  skillBarValue,
-  useSkillEditor,
-} from '../mine';
+import { MinePage } from '../mine';
 import { experienceText } from '../../core/common/levels';
 import { User } from '../../core/model/user';
 import { refreshUnreadTeamMsgCount } from '../../core/net/sharedRequests';
@@ -33,6 +21,12 @@ jest.mock('../../core/ui/toast', () => ({ showToast: jest.fn() }));
 
 const toast = showToast as jest.Mock;
 const manipulator = manipulatorModule as unknown as { __setImageSize(uri: string, w: number, h: number): void; __reset(): void };
+
+const LOAD_FAILED_TEXT = '网络异常，请检查网络或刷新重试';
+const NO_SKILL_POINTS_TEXT = '可用技能点不足，请先去完成挑战吧~';
+const SKILL_SAVED_TEXT = '技能点更新成功';
+const AVATAR_GATE_TEXT = '完成一次今日挑战后才可以修改头像哦~';
+const SKILL_KEYS = ['wisdom', 'courage', 'diligence', 'will', 'adamancy', 'vitality', 'passion', 'dedication', 'modest'];
 
 const USER_INFO = '/user/getUserInfo';
 const UPDATE_SKILL = '/user/updateSkill';
@@ -344,15 +338,6 @@ describe('the skill editor', () => {
   });
 
   test.each([
-    [0, 0],
-    [37, 0.37],
-    [100, 1],
-    [150, 1],
-  ])('a value of %d fills %d of the bar', (skill, fill) => {
-    expect(skillBarValue(skill)).toBe(fill);
-  });
-
-  test.each([
     [-1, 'RegisterPage'],
     [0, 'LoginPage'],
   ])('signed out with gender %d, "+" opens %s', async (gender, page) => {
@@ -361,18 +346,6 @@ describe('the skill editor', () => {
     tapPlus('wisdom');
     expect(view.currentRoute()?.name).toBe(page);
     expect(screen.queryByTestId('skill-confirm-bar')).toBeNull();
-  });
-
-  test('with no user loaded "+" does nothing', async () => {
-    function NoUserPage({ navigation }: PageProps<'MinePage'>) {
-      const editor = useSkillEditor(null, () => {}, navigation);
-      return <Pressable testID="add" onPress={() => editor.addSkillPoint(0)} />;
-    }
-    const view = renderPage('MinePage', { screens: { MinePage: NoUserPage, ...standInScreens('LoginPage') } });
-    fireEvent.press(screen.getByTestId('add'));
-    expect(toast).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('skill-confirm-bar')).toBeNull();
-    expect(view.currentRoute()?.name).toBe('MinePage');
   });
 });
 
@@ -452,7 +425,7 @@ describe('the avatar change', () => {
 
   test.each([
     ['a refused upload', UPLOAD, { body: { code: 1002, msg: '图片太大' } }, '图片太大'],
-    ['a failed upload', UPLOAD, { status: 500, body: '' }, NETWORK_ERROR_MSG],
+    ['a failed upload', UPLOAD, { status: 500, body: '' }, '网络异常，请联系客服或技术支持'],
     ['a refused "/user/setPic"', SET_PIC, { body: { code: 1002, msg: '头像设置失败' } }, '头像设置失败'],
   ])('%s shows its text and keeps the old avatar', async (_case, path, reply, text) => {
     server.script('POST', path, reply);

@@ -186,18 +186,32 @@ describe('history paging', () => {
     expect(requestsTo(server, LIST).map((request) => request.form.lastRecordId)).toEqual(['-1']);
   });
 
-  test('after a failed page the list asks for it again', async () => {
-    server.script('POST', LIST, { status: 500 });
+  test.each([
+    ['fails', { status: 500 }],
+    ['holds no list', { body: { code: 1001, msg: 'Success', data: { rows: [] } } }],
+    ['holds a row that is no movement', { body: { code: 1001, msg: 'Success', data: [{ id: 'one' }] } }],
+  ])('a first page that %s says so instead of "没有更多了", and "重试" asks for it again', async (_case, reply) => {
+    server.script('POST', LIST, reply);
     renderWallet();
-    await waitFor(() => expect(requestsTo(server, LIST).length).toBeGreaterThan(0));
+    expect(await screen.findByText('网络异常，请检查网络或刷新重试')).toBeTruthy();
+    expect(screen.queryByText('没有更多了')).toBeNull();
+    fireEvent.press(screen.getByText('重试'));
+    await waitFor(() => expect(shownRowIds()).toContain(45));
+    expect(screen.queryByText('网络异常，请检查网络或刷新重试')).toBeNull();
+    expect(requestsTo(server, LIST).map((request) => request.form.lastRecordId)).toEqual(['-1', '-1']);
+  });
+
+  test('after a failed later page the list asks for it again', async () => {
+    renderWallet();
+    await waitFor(() => expect(shownRowIds()).toContain(45));
+    server.script('POST', LIST, { status: 500 });
+    scrollToEnd();
+    await waitFor(() => expect(requestsTo(server, LIST)).toHaveLength(2));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     scrollToEnd();
-    await waitFor(() => expect(shownRowIds()).toContain(45));
-    expect(
-      requestsTo(server, LIST)
-        .slice(0, 2)
-        .map((request) => request.form.lastRecordId),
-    ).toEqual(['-1', '-1']);
+    await waitFor(() => expect(shownRowIds()).toContain(26));
+    expect(requestsTo(server, LIST).map((request) => request.form.lastRecordId)).toEqual(['-1', '26', '26']);
+    expect(screen.queryByText('网络异常，请检查网络或刷新重试')).toBeNull();
   });
 });
 
@@ -219,6 +233,25 @@ describe('navigation', () => {
     fireEvent.press(screen.getByTestId('money-withdraw'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(page.routeNames()).toEqual(['MoneyPage']);
+    await screen.findByTestId('stand-in-WithdrawRegisterPage');
+    expect(page.currentRoute()?.params).toEqual({ mobile: '13800000001', availableMoney: 10.5 });
+  });
+
+  test.each([
+    ['fails', { status: 500 }],
+    ['is refused', { body: { code: 1003, msg: '请先登录' } }],
+  ])('"提现" says so when the balance read %s again, and the next tap reads once more', async (_case, reply) => {
+    server.script('GET', USER_INFO, reply);
+    server.script('GET', USER_INFO, reply);
+    const page = renderWallet();
+    await waitFor(() => expect(requestsTo(server, USER_INFO)).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    fireEvent.press(screen.getByTestId('money-withdraw'));
+    expect(await screen.findByText('余额读取失败，请稍后重试')).toBeTruthy();
+    expect(requestsTo(server, USER_INFO)).toHaveLength(2);
+    expect(page.routeNames()).toEqual(['MoneyPage']);
+    fireEvent.press(screen.getByTestId('dialog-close'));
+    fireEvent.press(screen.getByTestId('money-withdraw'));
     await screen.findByTestId('stand-in-WithdrawRegisterPage');
     expect(page.currentRoute()?.params).toEqual({ mobile: '13800000001', availableMoney: 10.5 });
   });

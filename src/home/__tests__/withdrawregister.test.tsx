@@ -5,13 +5,15 @@ import { renderPage } from '../../test/renderPage';
 import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
 import { SEEDED_PHONES, signInAsSeededUser } from '../../test/signIn';
 import { WithdrawRegisterPage, yuanTextToFen } from '../withdrawregister';
+import { bigintsAsText } from '../../test/bigints';
 
 const EMPTY = '提现金额不能为空';
-const NOT_A_NUMBER = '网络异常，请联系客服或技术支持';
+const NOT_A_NUMBER = '请输入正确的提现金额';
+const NETWORK_ERROR = '网络异常，请联系客服或技术支持';
 const BELOW_MINIMUM = '最小提现金额0.1元';
 const SUCCESS = '提现提交成功，请耐心等待工作人员处理，一般会在24小时内到账';
 const WITHDRAW = '/pay/withdrawRegister';
-const USER_INFO = '/user/getUserInfo';
+const WALLET = '/pay/balancedetail';
 const PHONE = SEEDED_PHONES[1];
 
 describe('yuanTextToFen', () => {
@@ -39,7 +41,7 @@ describe('yuanTextToFen', () => {
     ['0.57', 57],
     ['92233720368547758.07', '9223372036854775807'],
   ])('"%s" is %s fen', (text, fen) => {
-    expect(yuanTextToFen(text)).toEqual({ fen: BigInt(fen) });
+    expect(bigintsAsText(yuanTextToFen(text))).toEqual({ fen: `${fen}n` });
   });
 
   test.each([
@@ -93,7 +95,7 @@ async function withdrawOneYuanUnanswered() {
   renderWithdrawal();
   fireEvent.changeText(amountField(), '1');
   confirm();
-  await screen.findByText(NOT_A_NUMBER);
+  await screen.findByText(NETWORK_ERROR);
   await closeMessage();
 }
 
@@ -112,6 +114,8 @@ describe('the withdrawal page', () => {
     renderWithdrawal(12.34);
     expect(screen.getByTestId('withdraw-available')).toHaveTextContent('可提现余额 ¥12.34');
     expect(amountField().props.placeholder).toBe('最低为¥0.10');
+    // digits and the decimal point, not the letters of the text keyboard
+    expect(amountField().props.keyboardType).toBe('decimal-pad');
     fireEvent.press(screen.getByTestId('withdraw-all'));
     expect(amountField().props.value).toBe('12.34');
   });
@@ -218,33 +222,93 @@ describe('the withdrawal page', () => {
     expect(requestsTo(server, WITHDRAW)).toHaveLength(2);
   });
 
-  test('a withdrawal the server filed whose reply is lost ends with the new balance shown and one withdrawal', async () => {
+  test('a withdrawal the server filed whose reply was lost is read back from the wallet and goes on as a success', async () => {
     server.db.withdrawals = [];
     server.script('POST', WITHDRAW, { runRoute: true, drop: true });
-    server.script('GET', USER_INFO, { status: 503 });
-    server.script('GET', USER_INFO, { runRoute: true, delayMs: 200 });
-    await withdrawOneYuanUnanswered();
-    // Until the server has answered the balance, a second tap sends nothing.
+    const page = renderWithdrawal();
+    await waitFor(() => expect(requestsTo(server, WALLET)).toHaveLength(1));
+    await sleep(50);
+    // The read-back finds the server unreachable twice: the user is told while it is read again.
+    server.script('POST', WALLET, { status: 503 });
+    server.script('POST', WALLET, { status: 503 });
+    fireEvent.changeText(amountField(), '1');
+    confirm();
+    expect(await screen.findByText(NETWORK_ERROR, {}, { timeout: 5000 })).toBeTruthy();
+    // Until the server has answered, a second tap sends nothing.
     confirm();
     expect(screen.getByTestId('withdraw-submit')).toBeDisabled();
-    await waitFor(() => expect(screen.getByTestId('withdraw-available')).toHaveTextContent('可提现余额 ¥9.5'), {
-      timeout: 6000,
-    });
-    expect(screen.getByTestId('withdraw-submit')).toBeEnabled();
-    expect(requestsTo(server, USER_INFO)).toHaveLength(2);
-    fireEvent.press(screen.getByTestId('withdraw-all'));
-    expect(amountField().props.value).toBe('9.5');
+    expect(await screen.findByText(SUCCESS, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByText(NETWORK_ERROR)).toBeNull();
     expect(requestsTo(server, WITHDRAW)).toHaveLength(1);
     expect(server.db.withdrawals).toEqual([expect.objectContaining({ userId: 1, amount: 100 })]);
-  }, 15000);
+    // the wallet as the page opened, then the read-back of its newest row, three times
+    expect(requestsTo(server, WALLET).map((request) => request.fields)).toEqual(
+      new Array(4).fill([
+        ['userId', '1'],
+        ['lastRecordId', '-1'],
+        ['pageSize', '1'],
+      ]),
+    );
+    fireEvent.press(screen.getByTestId('withdraw-success-ok'));
+    await waitFor(() => expect(page.routeNames()).toEqual(['MoneyPage']));
+  }, 20000);
 
-  test('a refusal is an answer: the balance is not read again', async () => {
+  test('a withdrawal whose request never reached the server is not found: the next tap carries the same key and files it once', async () => {
+    server.db.withdrawals = [];
+    // The wallet's newest row is an earlier withdrawal of the same amount, still pending.
+    const rows: Record<string, number | string>[] = server.db.balanceDetails;
+    const earlier = { id: Math.max(...rows.map((row) => Number(row.id))) + 1, userId: 1, money: 150, type: 2, status: 0, content: '提现' };
+    rows.push({ ...earlier, challengeId: 0, uoid: '', extra: '', created: 1735689600, updated: 1735689600 });
+    server.script('POST', WITHDRAW, { drop: true });
     renderWithdrawal();
+    await waitFor(() => expect(requestsTo(server, WALLET)).toHaveLength(1));
+    await sleep(50);
+    fireEvent.changeText(amountField(), '1.5');
+    confirm();
+    // It was there before the page opened, so it is not taken for this one.
+    await screen.findByText(NETWORK_ERROR);
+    expect(requestsTo(server, WALLET)).toHaveLength(2);
+    await closeMessage();
+    expect(server.db.withdrawals).toEqual([]);
+    confirm();
+    await screen.findByText(SUCCESS);
+    const [first, second] = requestsTo(server, WITHDRAW);
+    expect(first.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(server.db.withdrawals).toEqual([expect.objectContaining({ userId: 1, amount: 150 })]);
+  });
+
+  test('a repeat of a filed withdrawal with the same key gets the first reply and files nothing more', async () => {
+    server.db.withdrawals = [];
+    // The reply is lost and the read-back is refused: the user taps again, and the server answers from its memory.
+    server.script('POST', WITHDRAW, { runRoute: true, drop: true });
+    renderWithdrawal();
+    await waitFor(() => expect(requestsTo(server, WALLET)).toHaveLength(1));
+    await sleep(50);
+    server.script('POST', WALLET, { body: { code: 1002, msg: '系统繁忙' } });
+    fireEvent.changeText(amountField(), '1');
+    confirm();
+    await screen.findByText(NETWORK_ERROR);
+    await closeMessage();
+    confirm();
+    await screen.findByText(SUCCESS);
+    expect(requestsTo(server, WITHDRAW)).toHaveLength(2);
+    expect(server.db.withdrawals).toHaveLength(1);
+  });
+
+  test('a refusal is an answer: nothing is read back, and the next tap is a new intent', async () => {
+    renderWithdrawal();
+    await waitFor(() => expect(requestsTo(server, WALLET)).toHaveLength(1));
     fireEvent.changeText(amountField(), '99');
     confirm();
     await screen.findByText('余额不足');
+    await closeMessage();
     await sleep(50);
-    expect(requestsTo(server, USER_INFO)).toEqual([]);
+    expect(requestsTo(server, WALLET)).toHaveLength(1);
+    confirm();
+    await screen.findByText('余额不足');
+    const [first, second] = requestsTo(server, WITHDRAW);
+    expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
   });
 
   test('"提现遇到问题？" opens the withdrawal help, which a tap outside does not close', async () => {

@@ -4,9 +4,15 @@ import { Platform } from 'react-native';
 
 import { galleryPicker } from '../picker';
 
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+}));
 
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const launchCamera = ImagePicker.launchCameraAsync as jest.Mock;
+const cameraPermission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
 const manipulator = manipulatorModule as unknown as {
   __setImageSize(uri: string, width: number, height: number): void;
   __reset(): void;
@@ -20,6 +26,8 @@ const setOS = (os: typeof Platform.OS) => Object.defineProperty(Platform, 'OS', 
 
 beforeEach(() => {
   launch.mockReset();
+  launchCamera.mockReset();
+  cameraPermission.mockReset();
   manipulator.__reset();
 });
 
@@ -40,6 +48,20 @@ test('on phones the system editor crops a square with a circle guide', async () 
   expect(manipulator.__renders).toEqual([]);
 });
 
+test('a team icon is cropped to a square in a square frame: no circle guide; the browser cuts out the centre square', async () => {
+  setOS('ios');
+  launch.mockResolvedValue(picked('file:///icon.jpg', 500, 500));
+  await galleryPicker.pickFromGallery({ cropSquare: true });
+  expect(launch.mock.calls[0][0]).toEqual(expect.objectContaining({ allowsEditing: true, aspect: [1, 1] }));
+  expect(launch.mock.calls[0][0].shape).toBeUndefined();
+
+  setOS('web');
+  manipulator.__setImageSize('blob:wide', 800, 400);
+  launch.mockResolvedValue(picked('blob:wide', 800, 400));
+  expect(await galleryPicker.pickFromGallery({ cropSquare: true })).toEqual(expect.objectContaining({ width: 400, height: 400 }));
+  expect(manipulator.__renders[0].actions).toEqual([{ crop: { originX: 200, originY: 0, width: 400, height: 400 } }]);
+});
+
 test('a plain pick offers no editor', async () => {
   launch.mockResolvedValue(picked('file:///a.jpg', 300, 500));
   await galleryPicker.pickFromGallery();
@@ -53,4 +75,24 @@ test('the browser, which has no crop screen, cuts out the centre square', async 
   const picture = await galleryPicker.pickFromGallery({ cropCircle: true });
   expect(picture).toEqual(expect.objectContaining({ width: 300, height: 300 }));
   expect(manipulator.__renders[0].actions).toEqual([{ crop: { originX: 0, originY: 100, width: 300, height: 300 } }]);
+});
+
+describe('the camera', () => {
+  test('on phones it asks for the camera permission first and answers the photo taken', async () => {
+    setOS('ios');
+    cameraPermission.mockResolvedValue({ granted: true });
+    launchCamera.mockResolvedValue(picked('file:///photo.jpg', 3024, 4032));
+    expect(await galleryPicker.takePhoto()).toEqual({ uri: 'file:///photo.jpg', width: 3024, height: 4032 });
+    expect(launchCamera).toHaveBeenCalledWith({ mediaTypes: 'images', quality: 1 });
+  });
+
+  test('without the permission it fails before opening the camera; backing out answers null', async () => {
+    setOS('android');
+    cameraPermission.mockResolvedValue({ granted: false });
+    await expect(galleryPicker.takePhoto()).rejects.toThrow('camera permission not granted');
+    expect(launchCamera).not.toHaveBeenCalled();
+    cameraPermission.mockResolvedValue({ granted: true });
+    launchCamera.mockResolvedValue({ canceled: true, assets: null });
+    expect(await galleryPicker.takePhoto()).toBeNull();
+  });
 });

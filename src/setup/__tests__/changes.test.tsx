@@ -14,6 +14,7 @@ const BUY = '/challenge/buyRestDay';
 const LOAD = '/challenge/queryFailedChallengeDetail';
 const RESTART = '/challenge/submitFailedChallenge';
 const USER_INFO = '/user/getUserInfo';
+const GET_CHALLENGE = '/challenge/queryChallengeDetail';
 const NETWORK = '网络异常，请联系客服或技术支持';
 
 let server: TestServer;
@@ -34,7 +35,7 @@ const choose = async (testID: string, value: string) => {
 };
 
 describe('edit page', () => {
-  const screens = { EditChallengePage, ClockModePage, ...standInScreens('HomePage', 'BuyRestPage') };
+  const screens = { EditChallengePage, ClockModePage, ...standInScreens('HomePage', 'BuyRestPage', 'ChallengeDetailPage') };
 
   /** The home page below the edit page, as the card opens it. */
   function renderEdit(challenge: Challenge) {
@@ -101,6 +102,37 @@ describe('edit page', () => {
     await act(async () => fireEvent.press(screen.getByTestId('edit-save')));
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
     expect(screen.getByTestId('edit-content').props.value).toBe('新的动机');
+  });
+
+  test('a double tap on "确定" sends one update', async () => {
+    server.script('POST', UPDATE, { runRoute: true, delayMs: 100 });
+    renderEdit(seeded(1));
+    fireEvent.press(screen.getByTestId('edit-save'));
+    fireEvent.press(screen.getByTestId('edit-save'));
+    await waitFor(() => expect(screen.getByText('修改成功')).toBeTruthy());
+    expect(requestsTo(server, UPDATE)).toHaveLength(1);
+  });
+
+  test('a save hands the saved challenge back to the detail page beneath', async () => {
+    const challenge = seeded(2);
+    const page = renderPage('ChallengeDetailPage', { params: { data: challenge }, screens });
+    page.open('EditChallengePage', { challenge });
+    fireEvent.changeText(screen.getByTestId('edit-content'), '早睡早起');
+    fireEvent(screen.getByTestId('alarm-switch'), 'valueChange', true);
+    await choose('alarm-hour', '06');
+    await act(async () => fireEvent.press(screen.getByTestId('edit-save')));
+    await waitFor(() => expect(screen.getByText('修改成功')).toBeTruthy());
+    const detail = page.navigation.getRootState()!.routes[0];
+    expect((detail.params as { data: Challenge }).data).toMatchObject({
+      id: 2,
+      content: '早睡早起',
+      clockSwitch: true,
+      clockTime: expect.stringMatching(/^06:/),
+      name: challenge.name,
+    });
+    expect((detail.params as { data: Challenge }).data).toBeInstanceOf(Challenge);
+    // the edit page itself stays, with what was typed
+    expect(page.currentRoute()?.name).toBe('EditChallengePage');
   });
 
   test('a malformed stored alarm shows and sends a time the choices hold', async () => {
@@ -197,7 +229,7 @@ describe('rest-day exchange', () => {
     expect(requestsTo(server, BUY)).toHaveLength(1);
   });
 
-  test('no answer: the failure dialog, then the counts and coins as the server has them now', async () => {
+  test('an exchange the server made but whose reply was lost: read back, the success and the new edit page', async () => {
     server.db.users[0].gold = 1000;
     const row = server.db.challenges[0];
     Object.assign(row, { buyRestDays: 0, restDays: 2 });
@@ -207,39 +239,62 @@ describe('rest-day exchange', () => {
       server.db.users[0].gold = 950;
       return { status: 502, body: 'Bad Gateway' };
     });
-    renderExchange(seeded(1));
+    const page = renderExchange(seeded(1));
     await waitFor(() => expect(screen.getByTestId('buy-rest-gold')).toHaveTextContent('剩余金币：1000'));
     await act(async () => fireEvent.press(screen.getByTestId('buy-rest-exchange')));
-    await waitFor(() => expect(screen.getByText(NETWORK)).toBeTruthy());
-    await waitFor(() => expect(screen.getByTestId('buy-rest-gold')).toHaveTextContent('剩余金币：950'));
-    expect(screen.getByTestId('buy-rest-left')).toHaveTextContent('剩余隐身药水：3瓶');
-    expect(screen.getByTestId('buy-rest-price')).toHaveTextContent('100');
+    await waitFor(() => expect(screen.getByText('兑换成功')).toBeTruthy());
+    expect(screen.queryByText(NETWORK)).toBeNull();
+    fireEvent.press(screen.getByTestId('buy-rest-success-ok'));
+    expect(page.routeNames()).toEqual(['EditChallengePage']);
+    expect(screen.getByTestId('edit-rest-days')).toHaveTextContent('3瓶');
   });
 
-  test('no answer and a failed first re-read: taps send nothing until the server has answered the counts and coins', async () => {
+  test('a lost exchange while the server is out of reach: the network text, no second request, then the success', async () => {
     server.db.users[0].gold = 1000;
     Object.assign(server.db.challenges[0], { buyRestDays: 0, restDays: 2 });
     server.script('POST', BUY, { runRoute: true, drop: true });
     renderExchange(seeded(1));
     await waitFor(() => expect(screen.getByTestId('buy-rest-gold')).toHaveTextContent('剩余金币：1000'));
-    server.script('GET', USER_INFO, { status: 503 });
+    // two reads fail: the user is told while the server can't be reached
+    server.script('POST', GET_CHALLENGE, { status: 503 });
+    server.script('POST', GET_CHALLENGE, { status: 503 });
     await act(async () => fireEvent.press(screen.getByTestId('buy-rest-exchange')));
-    await waitFor(() => expect(screen.getByText(NETWORK)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(NETWORK)).toBeTruthy(), { timeout: 6000 });
     await act(async () => fireEvent.press(screen.getByTestId('buy-rest-exchange')));
     expect(requestsTo(server, BUY)).toHaveLength(1);
-    await waitFor(() => expect(screen.getByTestId('buy-rest-gold')).toHaveTextContent('剩余金币：950'), { timeout: 6000 });
-    expect(screen.getByTestId('buy-rest-left')).toHaveTextContent('剩余隐身药水：3瓶');
-    expect(requestsTo(server, USER_INFO)).toHaveLength(3);
-    await act(async () => fireEvent.press(screen.getByTestId('buy-rest-exchange')));
-    await waitFor(() => expect(requestsTo(server, BUY)).toHaveLength(2));
-  }, 15000);
+    await waitFor(() => expect(screen.getByText('兑换成功')).toBeTruthy(), { timeout: 8000 });
+    expect(screen.queryByText(NETWORK)).toBeNull();
+    expect(requestsTo(server, BUY)).toHaveLength(1);
+    expect(server.db.users[0].gold).toBe(950);
+    expect(server.db.challenges[0]).toMatchObject({ buyRestDays: 1, restDays: 3 });
+  }, 20000);
 
-  test('a failed coin load shows its error; the button still works', async () => {
+  test('an exchange the server did not make: the counts and coins as they are, and the next tap asks with the same key', async () => {
+    server.db.users[0].gold = 1000;
+    Object.assign(server.db.challenges[0], { buyRestDays: 0, restDays: 2 });
+    server.script('POST', BUY, { status: 500 });
+    renderExchange(seeded(1));
+    await waitFor(() => expect(screen.getByTestId('buy-rest-gold')).toHaveTextContent('剩余金币：1000'));
+    await act(async () => fireEvent.press(screen.getByTestId('buy-rest-exchange')));
+    await waitFor(() => expect(screen.getByText(NETWORK)).toBeTruthy());
+    expect(screen.getByTestId('buy-rest-left')).toHaveTextContent('剩余隐身药水：2瓶');
+    fireEvent.press(screen.getByTestId('dialog-close'));
+    await act(async () => fireEvent.press(screen.getByTestId('buy-rest-exchange')));
+    await waitFor(() => expect(screen.getByText('兑换成功')).toBeTruthy());
+    const [first, second] = requestsTo(server, BUY);
+    expect(first.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(server.db.users[0].gold).toBe(950);
+  });
+
+  test('a failed coin load says so in Chinese and offers to load again; the button still works', async () => {
     server.script('GET', USER_INFO, { status: 500 });
     server.db.users[0].gold = 50;
     server.db.challenges[0].buyRestDays = 0;
     renderExchange(seeded(1));
-    await waitFor(() => expect(screen.getByTestId('buy-rest-gold')).toHaveTextContent(/^Error: /));
+    await waitFor(() => expect(screen.getByTestId('buy-rest-gold-failed')).toHaveTextContent(/^网络异常，请检查网络或刷新重试/));
+    await act(async () => fireEvent.press(screen.getByTestId('buy-rest-gold-failed-retry')));
+    await waitFor(() => expect(screen.getByTestId('buy-rest-gold')).toHaveTextContent('剩余金币：50'));
     await act(async () => fireEvent.press(screen.getByTestId('buy-rest-exchange')));
     await waitFor(() => expect(screen.getByText('兑换成功')).toBeTruthy());
   });
@@ -328,20 +383,54 @@ describe('restart', () => {
     expect(screen.getByTestId('rest-days-total')).toHaveTextContent('共4瓶');
   });
 
-  test.each([
-    ['refused', { body: { code: 1002, msg: '该副本不能再战' } }, '共0瓶'],
-    ['failed', { status: 500 }, '共2瓶'],
-  ])('a %s load keeps the placeholder, and "确认再战" sends nothing', async (_case, reply, total) => {
-    server.script('POST', LOAD, reply);
+  test('a refused load keeps the placeholder, and "确认再战" sends nothing', async () => {
+    server.script('POST', LOAD, { body: { code: 1002, msg: '该副本不能再战' } });
     renderRestart();
     await waitFor(() => expect(requestsTo(server, LOAD)).toHaveLength(1));
     await settle();
-    expect(screen.getByTestId('rest-days-total')).toHaveTextContent(total);
+    expect(screen.getByTestId('rest-days-total')).toHaveTextContent('共0瓶');
     expect(screen.getByTestId('floors-text')).toHaveTextContent('0/1关');
     expect(screen.getByTestId('clock-mode-button')).toHaveTextContent('无');
     await act(async () => fireEvent.press(screen.getByTestId('rechallenge-confirm')));
     await settle();
     expect(requestsTo(server, RESTART)).toHaveLength(0);
+  });
+
+  test('a load without an answer says so and offers to try again; the retry shows the challenge', async () => {
+    server.script('POST', LOAD, { status: 500 });
+    renderRestart();
+    await waitFor(() => expect(screen.getByText('网络异常，请检查网络或刷新重试')).toBeTruthy());
+    expect(screen.queryByTestId('rechallenge-confirm')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('rechallenge-load-failed-retry')));
+    await waitFor(() => expect(screen.getByTestId('rechallenge-name')).toHaveTextContent('每天读书30分钟'));
+    expect(screen.getByTestId('rest-days-total')).toHaveTextContent('共6瓶');
+    expect(screen.getByTestId('clock-mode-button')).toHaveTextContent('周一 周三 周五');
+    expect(requestsTo(server, LOAD)).toHaveLength(2);
+  });
+
+  test('a double tap on "确认再战" restarts once, and nothing is shown over the new home page', async () => {
+    const page = renderRestart();
+    await waitFor(() => expect(screen.getByTestId('rechallenge-confirm').props.accessibilityState.disabled).toBe(false));
+    server.script('POST', RESTART, { runRoute: true, delayMs: 100 });
+    fireEvent.press(screen.getByTestId('rechallenge-confirm'));
+    fireEvent.press(screen.getByTestId('rechallenge-confirm'));
+    await waitFor(() => expect(page.currentRoute()?.name).toBe('HomePage'));
+    await settle();
+    expect(requestsTo(server, RESTART)).toHaveLength(1);
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+  });
+
+  test('a restart the server did but whose reply was lost: read back, the new home page, restarted once', async () => {
+    const page = renderRestart();
+    await waitFor(() => expect(screen.getByTestId('rechallenge-confirm').props.accessibilityState.disabled).toBe(false));
+    server.script('POST', RESTART, { runRoute: true, drop: true });
+    await act(async () => fireEvent.press(screen.getByTestId('rechallenge-confirm')));
+    await waitFor(() => expect(page.currentRoute()?.name).toBe('HomePage'));
+    expect(screen.queryByText(NETWORK)).toBeNull();
+    const [restart] = requestsTo(server, RESTART);
+    expect(requestsTo(server, RESTART)).toHaveLength(1);
+    expect(restart.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(server.db.challenges.find((row: { id: number }) => row.id === 100)).toMatchObject({ status: 0 });
   });
 
   test.each([

@@ -1,8 +1,9 @@
+import { AppState } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '../../core/common/global';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { connectLocalPayments } from '../../core/net/localPayment';
+import { confirmLocalPayment, connectLocalPayments } from '../../core/net/localPayment';
 import { alipayResult, createLocalAlipay, setAlipay, type LocalAlipay } from '../../platform/alipay';
 import { createLocalWeChat, payResult, setWeChat, type LocalWeChat } from '../../platform/wechat';
 import { renderPage, standInScreens } from '../../test/renderPage';
@@ -76,6 +77,26 @@ describe('the page', () => {
     await waitFor(() => expect(screen.getByTestId('channel-balance')).toHaveTextContent('余额支付（可用：¥10.5）'));
   });
 
+  test('the amount chip of the amount in the field shows as chosen, in the theme colour', async () => {
+    await renderDeposit();
+    const chosen = () =>
+      ['trial', '7', '30', '100', '180'].filter((chip) => screen.getByTestId(`amount-${chip}`).props.accessibilityState.selected);
+    expect(chosen()).toEqual(['7']);
+    expect(screen.getByTestId('amount-7')).toHaveStyle({ backgroundColor: '#FDCA0D' });
+    fireEvent.press(screen.getByTestId('amount-180'));
+    expect(chosen()).toEqual(['180']);
+    fireEvent.press(screen.getByTestId('amount-trial'));
+    fireEvent.press(screen.getByTestId('dialog-close'));
+    expect(chosen()).toEqual(['trial']);
+    fireEvent.changeText(screen.getByTestId('amount-text'), '12');
+    expect(chosen()).toEqual([]);
+  });
+
+  test('the amount field offers the decimal keyboard', async () => {
+    await renderDeposit();
+    expect(screen.getByTestId('amount-text').props.keyboardType).toBe('decimal-pad');
+  });
+
   test('"0元试用" says what a trial is and picks the balance; Alipay picked after it still sends 0 by the balance', async () => {
     await renderDeposit();
     fireEvent.press(screen.getByTestId('amount-trial'));
@@ -98,8 +119,8 @@ describe('the page', () => {
     ['', '挑战金不能为空哦'],
     ['0.0', '挑战金不能少于0.1元哦。请重新设置挑战金金额或使用0元试用版'],
     ['-3', '挑战金不能少于0.1元哦。请重新设置挑战金金额或使用0元试用版'],
-    [' ', '网络异常，请联系客服或技术支持'],
-    ['abc', '网络异常，请联系客服或技术支持'],
+    [' ', '请输入正确的挑战金金额'],
+    ['abc', '请输入正确的挑战金金额'],
   ])('amount "%s": %s and no request; confirm works again', async (text, message) => {
     await renderDeposit();
     fireEvent.changeText(screen.getByTestId('amount-text'), text);
@@ -311,13 +332,15 @@ describe('payment outcome', () => {
     statusFields: string[] | null,
     dialog: string,
     stackAfterOk: string[] | null,
+    /** After a failure: a new tap makes a new order, or asks about the same one again (its outcome unknown). */
+    nextTap: 'new order' | 'same order',
   ];
   const unconfirmedWeChat = () => wechat.scriptPay(() => payResult(0));
   const outcomes: Outcome[] = [
-    ['balance', 'balance', () => {}, null, '支付成功', ['HomePage']],
-    ['WeChat paid', 'wechat', () => {}, ['payOrderId'], CREATED, ['HomePage']],
-    ['WeChat cancelled', 'wechat', () => wechat.scriptPay(() => payResult(-2)), null, '支付取消', null],
-    ['WeChat failed', 'wechat', () => wechat.scriptPay(() => payResult(-1, 'error')), null, PAY_FAILED, null],
+    ['balance', 'balance', () => {}, null, '支付成功', ['HomePage'], 'new order'],
+    ['WeChat paid', 'wechat', () => {}, ['payOrderId'], CREATED, ['HomePage'], 'new order'],
+    ['WeChat cancelled', 'wechat', () => wechat.scriptPay(() => payResult(-2)), null, '支付取消', null, 'new order'],
+    ['WeChat failed', 'wechat', () => wechat.scriptPay(() => payResult(-1, 'error')), null, PAY_FAILED, null, 'new order'],
     [
       'WeChat call throws',
       'wechat',
@@ -328,8 +351,9 @@ describe('payment outcome', () => {
       null,
       QUERY_FAILED,
       null,
+      'new order',
     ],
-    ['WeChat paid, server has nothing', 'wechat', unconfirmedWeChat, ['payOrderId'], '支付失败', null],
+    ['WeChat paid, server has nothing', 'wechat', unconfirmedWeChat, ['payOrderId'], '支付失败', null, 'new order'],
     [
       'WeChat paid, query fails',
       'wechat',
@@ -340,6 +364,7 @@ describe('payment outcome', () => {
       ['payOrderId'],
       QUERY_FAILED,
       null,
+      'same order',
     ],
     [
       'WeChat paid, query refused',
@@ -351,6 +376,7 @@ describe('payment outcome', () => {
       ['payOrderId'],
       QUERY_FAILED,
       null,
+      'new order',
     ],
     [
       'WeChat paid, "data" no boolean',
@@ -362,11 +388,12 @@ describe('payment outcome', () => {
       ['payOrderId'],
       QUERY_FAILED,
       null,
+      'same order',
     ],
-    ['Alipay paid', 'alipay', () => {}, ['payOrderId', 'result', 'resultStatus'], CREATED, ['HomePage']],
-    ['Alipay 8000', 'alipay', () => ali.scriptPay(() => alipayResult('8000')), null, '支付中，请稍等', null],
-    ['Alipay cancelled', 'alipay', () => ali.scriptPay(() => alipayResult('6001')), null, PAY_FAILED, null],
-    ['Alipay no answer', 'alipay', () => ali.scriptPay(() => null), null, PAY_FAILED, null],
+    ['Alipay paid', 'alipay', () => {}, ['payOrderId', 'result', 'resultStatus'], CREATED, ['HomePage'], 'new order'],
+    ['Alipay 8000', 'alipay', () => ali.scriptPay(() => alipayResult('8000')), null, '支付中，请稍等', null, 'same order'],
+    ['Alipay cancelled', 'alipay', () => ali.scriptPay(() => alipayResult('6001')), null, PAY_FAILED, null, 'new order'],
+    ['Alipay no answer', 'alipay', () => ali.scriptPay(() => null), null, PAY_FAILED, null, 'new order'],
     [
       'Alipay call throws',
       'alipay',
@@ -377,10 +404,11 @@ describe('payment outcome', () => {
       null,
       QUERY_FAILED,
       null,
+      'new order',
     ],
   ];
 
-  test.each(outcomes)('%s', async (_label, channel, script, statusFields, dialog, stackAfterOk) => {
+  test.each(outcomes)('%s', async (_label, channel, script, statusFields, dialog, stackAfterOk, nextTap) => {
     script();
     const page = await renderDeposit();
     fireEvent.press(screen.getByTestId(`channel-${channel}`));
@@ -405,6 +433,15 @@ describe('payment outcome', () => {
       await waitFor(() => expect(screen.getByTestId('create-success-ok')).toBeTruthy());
       fireEvent.press(screen.getByTestId('create-success-ok'));
       expect(page.routeNames()).toEqual(stackAfterOk);
+    } else if (nextTap === 'same order') {
+      fireEvent.press(screen.getByTestId('dialog-close'));
+      // the money may have moved: a new tap asks the server about the same order again
+      await confirm();
+      await waitFor(() => expect(dialogText()).toBeTruthy());
+      expect(requestsTo(server, CREATE)).toHaveLength(1);
+      const asked = requestsTo(server, STATUS);
+      expect(asked.map((query) => query.form.payOrderId)).toEqual(Array(asked.length).fill(String(payOrderId)));
+      expect(asked.length).toBe((statusFields ? 1 : 0) + 1);
     } else {
       fireEvent.press(screen.getByTestId('dialog-close'));
       expect(page.routeNames()).toEqual(['CreateChallengeThreePage']);
@@ -426,5 +463,150 @@ describe('payment outcome', () => {
     expect(Object.keys(pay.args[0] as object)).toEqual(['appId', 'partnerId', 'prepayId', 'packageValue', 'nonceStr', 'timeStamp', 'sign']);
     expect(pay.args[0]).toMatchObject({ prepayId: order.prepayId });
     expect(Global.userId).toBe(1);
+  });
+});
+
+describe('a reply that never came', () => {
+  const LIST = '/challenge/getAllChallengeList';
+  const keyOf = (request: { headers: Record<string, unknown> }) => request.headers['idempotency-key'];
+  // The server's state lasts the whole file: count what each test makes.
+  let before = { challenges: 0, orders: 0 };
+  beforeEach(() => {
+    before = { challenges: server.db.challenges.length, orders: server.db.payOrders?.length ?? 0 };
+  });
+  const challengesMade = () => server.db.challenges.length - before.challenges;
+  const ordersMade = () => server.db.payOrders.length - before.orders;
+
+  test.each([
+    ['7 yuan from the balance', '7', 350],
+    ['the 0元 trial', '0', 1050],
+  ])('%s made by the server: read back, the success dialog and the home page, made once', async (_label, amount, balance) => {
+    const page = await renderDeposit();
+    fireEvent.changeText(screen.getByTestId('amount-text'), amount);
+    fireEvent.press(screen.getByTestId('channel-balance'));
+    server.script('POST', CREATE, { runRoute: true, drop: true });
+    await confirm();
+    await waitFor(() => expect(screen.getByText('支付成功')).toBeTruthy());
+    expect(screen.queryByText('网络异常，请联系客服或技术支持')).toBeNull();
+    expect(screen.getByTestId('channel-balance')).toHaveTextContent(`余额支付（可用：¥${balance / 100}）`, { exact: false });
+    const [create] = requestsTo(server, CREATE);
+    expect(keyOf(create)).toMatch(/^[0-9a-f]{32}$/);
+    expect(requestsTo(server, CREATE)).toHaveLength(1);
+    expect(challengesMade()).toBe(1);
+    fireEvent.press(screen.getByTestId('create-success-ok'));
+    expect(page.routeNames()).toEqual(['HomePage']);
+  });
+
+  test('the network text shown while the server was out of reach goes once the challenge is found', async () => {
+    await renderDeposit();
+    fireEvent.press(screen.getByTestId('channel-balance'));
+    server.script('POST', CREATE, { runRoute: true, drop: true });
+    server.script('POST', LIST, { status: 503 });
+    await confirm();
+    await waitFor(() => expect(screen.getByText('网络异常，请联系客服或技术支持')).toBeTruthy());
+    expect(screen.getByTestId('create-confirm').props.accessibilityState.disabled).toBe(true);
+    await waitFor(() => expect(screen.getByText('支付成功')).toBeTruthy(), { timeout: 6000 });
+    expect(screen.queryByText('网络异常，请联系客服或技术支持')).toBeNull();
+    expect(challengesMade()).toBe(1);
+  }, 15000);
+
+  test('not made: the network text; the next tap sends the same request with the same key, and the server makes it once', async () => {
+    await renderDeposit();
+    fireEvent.press(screen.getByTestId('channel-balance'));
+    server.script('POST', CREATE, { status: 500 });
+    await confirm();
+    await waitFor(() => expect(screen.getByTestId('create-confirm').props.accessibilityState.disabled).toBe(false));
+    expect(screen.getByText('网络异常，请联系客服或技术支持')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-close'));
+    await confirm();
+    await waitFor(() => expect(screen.getByText('支付成功')).toBeTruthy());
+    const creates = requestsTo(server, CREATE);
+    expect(creates).toHaveLength(2);
+    expect(keyOf(creates[1])).toBe(keyOf(creates[0]));
+    expect(challengesMade()).toBe(1);
+  });
+
+  test('a changed amount after a lost create is a new request with a key of its own', async () => {
+    await renderDeposit();
+    fireEvent.press(screen.getByTestId('channel-balance'));
+    server.script('POST', CREATE, { status: 500 });
+    await confirm();
+    await waitFor(() => expect(screen.getByTestId('create-confirm').props.accessibilityState.disabled).toBe(false));
+    fireEvent.press(screen.getByTestId('dialog-close'));
+    fireEvent.changeText(screen.getByTestId('amount-text'), '3');
+    await confirm();
+    await waitFor(() => expect(screen.getByText('支付成功')).toBeTruthy());
+    const creates = requestsTo(server, CREATE);
+    expect(creates.map((create) => create.form.money)).toEqual(['700', '300']);
+    expect(keyOf(creates[1])).not.toBe(keyOf(creates[0]));
+  });
+
+  test('WeChat Pay: a create made but unanswered is paid through the same order on the next tap', async () => {
+    await renderDeposit();
+    fireEvent.press(screen.getByTestId('channel-wechat'));
+    server.script('POST', CREATE, { runRoute: true, drop: true });
+    await confirm();
+    await waitFor(() => expect(screen.getByTestId('create-confirm').props.accessibilityState.disabled).toBe(false));
+    expect(wechat.calls.filter((call) => call.method === 'pay')).toEqual([]);
+    fireEvent.press(screen.getByTestId('dialog-close'));
+    await confirm();
+    await waitFor(() => expect(screen.getByText(CREATED)).toBeTruthy());
+    expect(challengesMade()).toBe(1);
+    expect(ordersMade()).toBe(1);
+  });
+
+  test('WeChat Pay: a lost status reply, then the next tap asks about the same order with the same key', async () => {
+    const page = await renderDeposit();
+    fireEvent.press(screen.getByTestId('channel-wechat'));
+    server.script('POST', STATUS, { runRoute: true, drop: true });
+    await confirm();
+    await waitFor(() => expect(screen.getByText(QUERY_FAILED)).toBeTruthy());
+    fireEvent.press(screen.getByTestId('dialog-close'));
+    await confirm();
+    await waitFor(() => expect(screen.getByText(CREATED)).toBeTruthy());
+    expect(requestsTo(server, CREATE)).toHaveLength(1);
+    const queries = requestsTo(server, STATUS);
+    expect(queries.map((query) => query.form)).toEqual([
+      { payOrderId: String(server.db.payOrders.at(-1).id) },
+      { payOrderId: String(server.db.payOrders.at(-1).id) },
+    ]);
+    expect(keyOf(queries[0])).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(queries[1])).toBe(keyOf(queries[0]));
+    fireEvent.press(screen.getByTestId('create-success-ok'));
+    expect(page.routeNames()).toEqual(['HomePage']);
+  });
+});
+
+describe('a WeChat payment that never posts a result', () => {
+  let appStateListener: ((state: string) => void) | undefined;
+  beforeEach(() => {
+    appStateListener = undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListener = listener as (state: string) => void;
+      return { remove: () => (appStateListener = undefined) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const backInForeground = () => act(async () => appStateListener?.('active'));
+
+  test.each([
+    ['paid in WeChat', true, CREATED],
+    ['left unpaid', false, '支付失败'],
+  ])('%s: back in the foreground, the order is asked about once and confirm unlocks on the answer', async (_label, paid, text) => {
+    wechat.scriptPay(async (request) => {
+      if (paid) await confirmLocalPayment('wechat', request.prepayId);
+      return null;
+    });
+    await renderDeposit();
+    fireEvent.press(screen.getByTestId('channel-wechat'));
+    await confirm();
+    await settle();
+    expect(screen.getByTestId('create-confirm').props.accessibilityState.disabled).toBe(true);
+    await act(async () => appStateListener?.('background'));
+    await backInForeground();
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(requestsTo(server, STATUS).map((query) => query.form)).toEqual([{ payOrderId: String(server.db.payOrders.at(-1).id) }]);
+    if (!paid) expect(screen.getByTestId('create-confirm').props.accessibilityState.disabled).toBe(false);
   });
 });

@@ -1,11 +1,13 @@
 import { clockModeFlags, clockModeText, weekdayLabel } from '../../core/ui/weekdayPicker';
 import { alarmFields, alarmOfChallenge, authOf, clockTimeText, getPushTip, isPublicAuth, splitClockTime } from '../alarmFields';
 import { checkSettings, potionsFor } from '../createchallenge2';
-import { depositFen, isTeamMemberPage } from '../createchallenge3';
+import { isTeamMemberPage } from '../createchallenge3';
+import { depositFen } from '../payment';
+import { bigintsAsText } from '../../test/bigints';
 
 const EMPTY = '挑战金不能为空哦';
 const BELOW = '挑战金不能少于0.1元哦。请重新设置挑战金金额或使用0元试用版';
-const NETWORK = '网络异常，请联系客服或技术支持';
+const NOT_AN_AMOUNT = '请输入正确的挑战金金额';
 
 describe('deposit amount text to fen', () => {
   test.each([
@@ -20,7 +22,7 @@ describe('deposit amount text to fen', () => {
     [' 30 ', 3000],
     ['1e2', 10000],
   ])('"%s" is %i fen', (text, fen) => {
-    expect(depositFen(text)).toEqual({ fen: BigInt(fen) });
+    expect(bigintsAsText(depositFen(text))).toEqual({ fen: `${fen}n` });
   });
 
   test.each([
@@ -31,11 +33,11 @@ describe('deposit amount text to fen', () => {
     [' 0', BELOW],
     ['0.05', BELOW],
     ['-3', BELOW],
-    [' ', NETWORK],
-    ['abc', NETWORK],
-    ['7元', NETWORK],
-    ['Infinity', NETWORK],
-    ['99999999999999999999', NETWORK],
+    [' ', NOT_AN_AMOUNT],
+    ['abc', NOT_AN_AMOUNT],
+    ['7元', NOT_AN_AMOUNT],
+    ['Infinity', NOT_AN_AMOUNT],
+    ['99999999999999999999', NOT_AN_AMOUNT],
   ])('"%s" is refused with %s', (text, error) => {
     expect(depositFen(text)).toEqual({ error });
   });

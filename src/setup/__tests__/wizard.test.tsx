@@ -76,6 +76,17 @@ describe('title step', () => {
     expect(screen.getByText('下滑查看更多')).toBeTruthy();
   });
 
+  test('the two-sentence hint shows both lines while the field is empty', async () => {
+    renderTitleStep();
+    expect(screen.getByTestId('challenge-title-hint')).toHaveTextContent(
+      '还记得你的目标/计划/心愿/渴望/梦想吗？\n写下它的名字，开启挑战之旅吧',
+    );
+    fireEvent.changeText(screen.getByTestId('challenge-title'), '早起');
+    expect(screen.queryByTestId('challenge-title-hint')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('challenge-title'), '');
+    expect(screen.getByText(/写下它的名字，开启挑战之旅吧$/)).toBeTruthy();
+  });
+
   test('an empty title shows only the dialog', async () => {
     const page = renderTitleStep();
     fireEvent.press(screen.getByTestId('create-challenge-1-next'));
@@ -187,6 +198,21 @@ describe('settings form', () => {
     await next();
     expect(screen.getByText('网络异常，请联系客服或技术支持')).toBeTruthy();
     expect(page.stackLength()).toBe(1);
+  });
+
+  test('the day chip of the chosen count shows as chosen, typed or picked', async () => {
+    renderForm();
+    const chosen = () =>
+      ['7', '21', '30', '100', '180'].filter((days) => screen.getByTestId(`days-preset-${days}`).props.accessibilityState.selected);
+    expect(chosen()).toEqual(['7']);
+    expect(screen.getByTestId('days-preset-7')).toHaveStyle({ backgroundColor: '#FDCA0D' });
+    fireEvent.press(screen.getByTestId('days-preset-100'));
+    expect(chosen()).toEqual(['100']);
+    expect(screen.getByTestId('days-preset-7')).not.toHaveStyle({ backgroundColor: '#FDCA0D' });
+    fireEvent.changeText(screen.getByTestId('challenge-days'), '10');
+    expect(chosen()).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('challenge-days'), '30');
+    expect(chosen()).toEqual(['30']);
   });
 
   test('the name is filled once: an edit stays through rebuilds and goes on', async () => {

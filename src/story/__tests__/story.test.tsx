@@ -8,14 +8,13 @@ import { BackgroundOnePage } from '../background1';
 import { BackgroundTwoPage } from '../background2';
 import { BackgroundThreePage } from '../background3';
 import { ChoicePage } from '../choice';
-import { BACK_DIALOG_TEXT, SCENES } from '../scenePages';
 import { StoryOnePage } from '../story1';
 import { StoryTwoPage } from '../story1-0';
 import { StoryThreePage } from '../story1-1';
 import { StoryFourPage } from '../story1-2';
 import { StoryElevenPage } from '../story11';
 import { StoryElevenRulePage } from '../story11rule';
-import { StoryElevenTowerPage, TOWER_PARAGRAPH } from '../story11tower';
+import { StoryElevenTowerPage } from '../story11tower';
 import { StoryTwoZeroPage } from '../story2-0';
 import { StorySixPage } from '../story2-1';
 import { StorySevenPage } from '../story2-2';
@@ -27,6 +26,7 @@ import { StoryFourOnePage } from '../story4-1';
 import { StoryFourTwoPage } from '../story4-2';
 import { StoryEightFightPage } from '../story8fight';
 import { StoryEightFightTwoPage } from '../story8fight2';
+import { BACK_DIALOG_TEXT, SCENE_TEXTS as SCENES, TOWER_PARAGRAPH } from '../__fixtures__/storyTexts';
 
 const STORY_SCREENS: ScreenTable = {
   ...standInScreens('ImagePage', 'CreateChallengeZeroPage', 'HomePage'),
@@ -241,6 +241,12 @@ describe("an outcome's back picture", () => {
 });
 
 describe('the choice page', () => {
+  test('its picture says what it does: a button named "接受挑战" that opens the first challenge step', () => {
+    const view = renderPage('ChoicePage', { screens: STORY_SCREENS });
+    fireEvent.press(screen.getByRole('button', { name: '接受挑战' }));
+    expect(view.routeNames()).toEqual(['ChoicePage', 'CreateChallengeZeroPage']);
+  });
+
   test.each([
     ['choice-challenge', 'CreateChallengeZeroPage'],
     ['choice-give-up', 'HomePage'],

@@ -2,7 +2,9 @@ import { setDebugLogSink } from '../../../platform/debugLog';
 import { Global } from '../../common/global';
 import { confirmLocalPayment } from '../../net/localPayment';
 import { setLocalPaymentConfirm } from '../../../platform/localPayment';
-import { createLocalMessagingClient, setMessagingClient, type MessagingClient } from '../../../platform/messaging';
+import { createLocalMessagingClient, messagingClient, setMessagingClient, type MessagingClient } from '../../../platform/messaging';
+import { requestsTo, startTestServer, type TestServer } from '../../../test/server';
+import { signInAsSeededUser } from '../../../test/signIn';
 import { createLocalPushClient } from '../../../platform/push';
 import { createLocalWeChat, setWeChat } from '../../../platform/wechat';
 import { FIRST_PAGE_WAIT_MS, buildBody, initPlatformState, startApp } from '../startup';
@@ -199,4 +201,37 @@ test('buildBody registers with WeChat, does not wait for the platform set-up and
   const connected = setLocalPaymentConfirm(async () => {});
   setLocalPaymentConfirm(connected);
   expect(connected).toBe(confirmLocalPayment);
+});
+
+describe('the messaging relay', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  afterEach(async () => {
+    await messagingClient().logout();
+    Global.messagingRelay = false;
+  });
+
+  test('when so configured the app chats through the relay of the server it talks to, with the signed-in user’s credential', async () => {
+    const standIn = createLocalMessagingClient();
+    setMessagingClient(standIn);
+    Global.messagingRelay = true;
+    signInAsSeededUser(2);
+    buildBody();
+    expect(messagingClient()).not.toBe(standIn);
+    await messagingClient().login('offline2', 'common');
+    expect(requestsTo(server, '/im/login').map((request) => [request.headers.authorization, request.form.username])).toEqual([
+      [Global.dio.authorization, 'offline2'],
+    ]);
+    expect(await messagingClient().getMyInfo()).toEqual({ username: 'offline2' });
+  });
+
+  test('otherwise the stand-in stays', () => {
+    const standIn = createLocalMessagingClient();
+    setMessagingClient(standIn);
+    buildBody();
+    expect(messagingClient()).toBe(standIn);
+  });
 });

@@ -8,7 +8,7 @@ import { createScriptedLinking, setLinking, type ScriptedLinking } from '../../.
 import { systemLinking } from '../../../platform/systemLinking';
 import type { RootStackParamList } from '../../navigation/routes';
 import { showToast } from '../../ui/toast';
-import { CommonUtil, UPDATE_TO_VIEW_TEXT, type LinkNavigation } from '../commonUtil';
+import { CommonUtil, type LinkNavigation } from '../commonUtil';
 import { handleStartLinkOnce, useDeepLinks } from '../deepLinks';
 import { Global } from '../global';
 
@@ -80,7 +80,7 @@ describe('routing a link', () => {
     ['a scheme prefix only', 'https://'],
   ])('%s opens nothing and shows the update toast', (_, link) => {
     expect(outcome(link)).toBe('toast');
-    expect(toast).toHaveBeenCalledWith(UPDATE_TO_VIEW_TEXT);
+    expect(toast).toHaveBeenCalledWith('更新到新版本才可以查看此页面哦，进入我的->设置->检查更新');
   });
 
   test.each([

@@ -220,6 +220,23 @@ describe('chat pictures', () => {
     expect(screen.UNSAFE_getByType(Image).props.style).toEqual({ width: 40, height: 20 });
   });
 
+  test('a picture stored on the server is shown by its thumbnail, which the preview opens as the full picture', async () => {
+    const thumbnail = pngOfSize(200, 200);
+    storeUpload('smallchat1.png', thumbnail);
+    storeUpload('chat1.png', pngOfSize(900, 1200));
+    render(<Screen>{await PicUtil.getIMImageWidget('/upload/chat1.png')}</Screen>);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: dataUri(thumbnail) });
+    expect(requestsTo(server, '/upload/smallchat1.png')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('chat-picture'));
+    expect(await screen.findByTestId('pic-preview-page-0-picture', {}, { timeout: 5000 })).toHaveProp('source', {
+      uri: `http://${Global.domain}/upload/chat1.png`,
+    });
+  });
+
+  test('a stored picture whose thumbnail is missing fails as the record grid does', async () => {
+    await expect(PicUtil.getIMImageWidget('/upload/gone.png')).rejects.toThrow(/HTTP request failed, statusCode: 404/);
+  });
+
   test.each([[''], ['file:///mock/document/missing.png']])('%j gives an empty box', async (chatPath) => {
     render(await PicUtil.getIMImageWidget(chatPath));
     expect(screen.queryByTestId('chat-picture')).toBeNull();

@@ -167,8 +167,23 @@ describe('the version check', () => {
     expect(screen.queryByTestId('update-dialog')).toBeNull();
   });
 
+  test.each(['Android', 'iOS'] as const)("on %s a refusal shows the server's reason", async (name) => {
+    platform = name;
+    server.script('GET', '/user/getNewVersion', { body: { code: 1002, msg: '暂无该平台的版本' } });
+    await check(true);
+    expect(screen.getByText('暂无该平台的版本')).toBeTruthy();
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+
+  test('in the browser it is the newest version, and nothing is asked', async () => {
+    platform = '';
+    await check(true);
+    expect(screen.getByText('已经是最新版本啦')).toBeTruthy();
+    expect(versionRequests()).toEqual([]);
+  });
+
   test.each([
-    ['another code', { body: { code: 1002, msg: '暂无该平台的版本', data: { platform: 'Android', version: '9.0.0', url: 'https://x' } } }],
+    ['another code without a reason', { body: { code: 1002, msg: '' } }],
     ['a body that is no JSON', { body: '<html>' }],
     ['a server error', { status: 500, body: 'boom' }],
     ['a version that is not text', { body: { code: 1001, msg: 'Success', data: { platform: 'Android', version: 9, url: 'https://x' } } }],

@@ -1,6 +1,6 @@
 import { Global } from '../../common/global';
 import { documentDirectoryPath, writeFileBytes } from '../../../platform/files';
-import { getQuery, newIdempotencyKey, postEmpty, postFile, postForm, TransportError } from '../http';
+import { getQuery, IntentKeys, newIdempotencyKey, postEmpty, postFile, postForm, TransportError } from '../http';
 import { PictureClient } from '../httpClient';
 import type { TestServer } from '../../../test/server';
 import { refreshUnreadMailCount, reportAppException, uploadFileName, uploadPic, uploadThumbnail } from '../sharedRequests';
@@ -83,6 +83,22 @@ describe('request kinds on the wire', () => {
     expect(balance()).toBe(before - 29);
     await postForm('/pay/withdrawRegister', fields, { idempotencyKey: newIdempotencyKey() });
     expect(balance()).toBe(before - 58);
+  });
+
+  test("an intent's keys: one per distinct request, the same on each retry of it", async () => {
+    Global.setAuthorizationHeader(SEEDED_CREDENTIAL);
+    const intent = new IntentKeys();
+    const sentKey = async (amount: number) => {
+      server.script('POST', '/pay/withdrawRegister', { body: { code: 1001, msg: 'Success' } });
+      await postForm('/pay/withdrawRegister', { userId: 1, amount }, { idempotencyKey: intent });
+      return last().headers['idempotency-key'];
+    };
+    const first = await sentKey(29);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(await sentKey(29)).toBe(first);
+    const changed = await sentKey(30);
+    expect(changed).not.toBe(first);
+    expect(await sentKey(29)).toBe(first);
   });
 
   test('idempotency keys are 32 random hex digits, a new one each time', () => {

@@ -162,6 +162,17 @@ describe('keyboard hiding', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
     dismiss.mockRestore();
   });
+
+  test("in the browser a touch on a field stays the field's: the area takes it not, so the field keeps the focus", () => {
+    render(<DismissKeyboard />);
+    const claims = screen.getByTestId('dismiss-keyboard').props.onStartShouldSetResponder;
+    expect([{ tagName: 'INPUT' }, { tagName: 'TEXTAREA' }, { tagName: 'DIV' }, 17].map((target) => claims({ target }))).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
+  });
 });
 
 describe('toast', () => {

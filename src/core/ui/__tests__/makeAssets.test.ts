@@ -96,6 +96,20 @@ describe('picture templates', () => {
     expect(svg).toMatch(/<text [^>]*font-family="Noto Sans CJK SC"[^>]*>领取奖励<\/text>/);
   });
 
+  test("the story's choice sign draws its own words, which the table gives as its name", () => {
+    expect(pictureSvg(lookOf('images/choice1.png', IMAGES['images/choice1.png']))).toMatch(/<text [^>]*>接受挑战<\/text>/);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    expect(require('../assets').assetWords['images/choice1.png']).toBe('接受挑战');
+  });
+
+  test('the battle enemies are drawn each in a figure of its own, without words', () => {
+    const enemies = Object.entries(IMAGES).filter(([, entry]) => (entry as { kind: string }).kind === 'enemy');
+    const drawings = enemies.map(([name, entry]) => pictureSvg(lookOf(name, entry)));
+    expect(enemies.length).toBeGreaterThanOrEqual(5);
+    expect(new Set(drawings).size).toBe(drawings.length);
+    for (const svg of drawings) expect(svg).not.toContain('<text');
+  });
+
   test('every listed picture has a template that draws it', () => {
     for (const [name, entry] of Object.entries(IMAGES)) expect(() => pictureSvg(lookOf(name, entry))).not.toThrow();
   });

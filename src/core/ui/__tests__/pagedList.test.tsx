@@ -148,6 +148,21 @@ describe('usePagedList', () => {
     expect(later.fetchPage).toHaveBeenLastCalledWith(20, 20);
   });
 
+  test('with a failure text a failed page waits for retry: nothing else asks again', async () => {
+    const { fetchPage, calls } = controlledFetch();
+    const { result } = renderList({ fetchPage, failureText: '网络异常，点击重试' });
+    await act(async () => calls[0].reject(new Error('offline')));
+    expect(result.current).toMatchObject({ failed: true, ended: false, failureText: '网络异常，点击重试' });
+    act(() => result.current.requestMore());
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    act(() => result.current.retry());
+    expect(calls[1]).toMatchObject({ cursor: -1, pageSize: 20 });
+    expect(result.current.failed).toBe(false);
+    await act(async () => calls[1].resolve(rows(1, 20)));
+    act(() => result.current.requestMore());
+    expect(calls[2]).toMatchObject({ cursor: 20 });
+  });
+
   test('a fetchPage that throws at once counts as a failed page', async () => {
     const fetchPage = jest.fn((): Promise<Row[]> => {
       throw new Error('bad request');
@@ -228,6 +243,26 @@ describe('PagedList', () => {
     await act(async () => {});
     expect(fetchPage).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('paged-list-progress')).toBeTruthy();
+  });
+
+  test('with a failure text a failed page shows it in place of the circle, asks nothing by itself, and a tap asks again', async () => {
+    const { fetchPage, calls } = controlledFetch();
+    render(<Feed fetchPage={fetchPage} pageSize={2} failureText="网络异常，点击重试" />);
+    await act(async () => calls[0].resolve(rows(1, 2)));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1].reject(new Error('offline')));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.getByTestId('paged-list-failed')).toHaveTextContent('网络异常，点击重试');
+    expect(screen.queryByTestId('paged-list-progress')).toBeNull();
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByTestId('paged-list-failed'));
+    expect(calls[2]).toMatchObject({ cursor: 2, pageSize: 2 });
+    expect(screen.getByTestId('paged-list-progress')).toBeTruthy();
+    await act(async () => calls[2].resolve(rows(3, 1)));
+    expect(screen.getByTestId('paged-list-end')).toHaveTextContent('没有更多了');
+    expect(screen.getAllByText(/^row /)).toHaveLength(3);
   });
 
   test('a thousand rows mount only those near the screen, and the placeholder far below asks for nothing', async () => {

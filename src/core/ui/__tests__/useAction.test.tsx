@@ -2,7 +2,7 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/deferred';
-import { TransportError, type Envelope } from '../../net/http';
+import { TransportError, type Envelope, type IntentKeys } from '../../net/http';
 import { clearOverlays, OverlayHost } from '../overlay';
 import { useAction, type ActionOptions } from '../useAction';
 
@@ -58,19 +58,43 @@ test.each([
 });
 
 test("the intent's key stays across lost attempts and is new after the server answered", async () => {
-  const send = jest
-    .fn<Promise<Envelope<string>>, [string]>()
-    .mockImplementationOnce(lost)
-    .mockImplementationOnce(lost)
-    .mockResolvedValueOnce(refused('今天已经记录过了'))
-    .mockResolvedValueOnce(ok('done'));
+  const sentKeys: string[] = [];
+  const answers = [lost, lost, () => Promise.resolve(refused('今天已经记录过了')), () => Promise.resolve(ok('done'))];
+  const send = (keys: IntentKeys) => {
+    sentKeys.push(keys.keyFor('/record/insertRecord', 'content=today'));
+    return answers[sentKeys.length - 1]();
+  };
   renderButton({ send });
   for (let i = 0; i < 4; i++) await press();
-  const keys = send.mock.calls.map(([key]) => key);
-  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
-  expect(keys[1]).toBe(keys[0]);
-  expect(keys[2]).toBe(keys[0]);
-  expect(keys[3]).not.toBe(keys[0]);
+  expect(sentKeys[0]).toMatch(/^[0-9a-f]{32}$/);
+  expect(sentKeys[1]).toBe(sentKeys[0]);
+  expect(sentKeys[2]).toBe(sentKeys[0]);
+  expect(sentKeys[3]).not.toBe(sentKeys[0]);
+});
+
+test('a request changed after a lost attempt (another amount typed) gets a key of its own; the first keeps its own', async () => {
+  const sentKeys: string[] = [];
+  function AmountButtons() {
+    const [press] = useAction<string, [string]>({
+      send: (keys, amount) => {
+        sentKeys.push(keys.keyFor('/pay/withdrawRegister', `amount=${amount}`));
+        return lost();
+      },
+      onDone: () => {},
+      onLost: () => {},
+    });
+    return (
+      <>
+        <Pressable testID="one" onPress={() => press('100')} />
+        <Pressable testID="two" onPress={() => press('200')} />
+      </>
+    );
+  }
+  render(<AmountButtons />);
+  for (const button of ['one', 'one', 'two', 'one']) await act(async () => fireEvent.press(screen.getByTestId(button)));
+  expect(sentKeys[1]).toBe(sentKeys[0]);
+  expect(sentKeys[2]).not.toBe(sentKeys[0]);
+  expect(sentKeys[3]).toBe(sentKeys[0]);
 });
 
 test('a lost write found done on the server goes on as a success, with nothing shown', async () => {
@@ -83,7 +107,7 @@ test('a lost write found done on the server goes on as a success, with nothing s
 });
 
 test('a lost write not found on the server says so once and keeps its key for the next tap', async () => {
-  const send = jest.fn<Promise<Envelope<string>>, [string]>().mockImplementation(lost);
+  const send = jest.fn<Promise<Envelope<string>>, [IntentKeys]>().mockImplementation(lost);
   const readBack = jest.fn().mockRejectedValueOnce(new TransportError('offline')).mockResolvedValueOnce(null);
   renderButton({ send, readBack });
   await press();
