@@ -98,7 +98,11 @@ export class ChaosUser {
   }
 
   async sees(target: Locator): Promise<boolean> {
-    return target.isVisible().catch(() => false);
+    // The first match: a locator made with `or` may match both sides.
+    return target
+      .first()
+      .isVisible()
+      .catch(() => false);
   }
 
   /** CHAOS_DEBUG=1: what the user does, as it happens. */

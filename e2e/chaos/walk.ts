@@ -257,11 +257,19 @@ export class DayWalk {
       isDone: async () => !(await u.sees(this.at('create-record-page'))),
       act: async () => {
         await this.at('record-content').fill(this.plan.recordText);
-        for (let slot = await this.pictureCount(); slot < this.plan.pictures.length; slot = await this.pictureCount()) {
+        for (let slot = await this.pictureCount(), tries = 0; slot < this.plan.pictures.length; slot = await this.pictureCount()) {
           const chooser = this.page.waitForEvent('filechooser');
           await this.at('record-picture-add').click();
           await (await chooser).setFiles(this.plan.pictures[slot]);
-          await this.at(`record-picture-${slot}`).waitFor({ state: 'visible', timeout: 20_000 });
+          const shown = await this.at(`record-picture-${slot}`)
+            .waitFor({ state: 'visible', timeout: 20_000 })
+            .then(() => true)
+            .catch(() => false);
+          if (shown) continue;
+          // The picked picture never showed (its processing code may not have loaded): pick it again.
+          u.note('silent', `picture ${slot + 1} picked, never shown`);
+          u.retried('picked the picture again', 'it never showed');
+          if ((tries += 1) >= 3) throw new Lost('the picked pictures do not show');
         }
         await this.at('record-submit').click();
       },
@@ -420,9 +428,14 @@ export class DayWalk {
         await this.clocks.advance(30_000);
         await this.clocks.advance(30_000);
       },
-      done: () => this.at('message-dialog').filter({ hasText: '专注时间到啦' }),
+      // The end of the minute: its message (the server's text, which may be lost on the way) or today's total risen.
+      done: () =>
+        this.at('message-dialog')
+          .filter({ hasText: '专注时间到啦' })
+          .or(this.at('time-today-length').filter({ hasText: new RegExp(`^${(this.notes.focusBefore as number) + 1}$`) })),
       then: async () => {
-        await this.at('dialog-close').click();
+        const dialog = this.at('message-dialog').filter({ hasText: '专注时间到啦' });
+        if (await u.sees(dialog)) await dialog.getByTestId('dialog-close').click();
         // The credit's reply may come late; the user looks at today's total once it has.
         await u.networkQuiet(2000);
         this.notes.focusShownAfter = (await today()) ?? undefined;
