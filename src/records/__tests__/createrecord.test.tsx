@@ -79,6 +79,8 @@ async function addPictures(count: number) {
 
 const shownCount = () => screen.queryAllByTestId(/^record-picture-\d+$/).length;
 
+type UploadedFile = HandlerContext['files'][number];
+
 /** What a stored upload holds, as text. */
 const storedContent = (stored: string) => fs.readFileSync(path.join(server.uploadDir, stored.replace('/upload/', ''))).toString();
 
@@ -201,34 +203,83 @@ describe('a new record', () => {
     },
   );
 
-  test('a refused picture: its message, no record; the pictures stay and the next tap uploads only that one again', async () => {
+  /** Stores an upload as the upload route does, a thumbnail beside the picture of its name ("n" + the name's digits). */
+  const storeAsNamed = (ctx: HandlerContext) => {
+    const { filename, bytes } = ctx.files[0];
+    const thumbnail = filename.startsWith('small');
+    return ctx.ok(storeUpload(server, 1, `${thumbnail ? 'small' : ''}n${filename.replace(/\D/g, '')}.jpg`, bytes));
+  };
+
+  /** The record's pictures, each checked to have its thumbnail beside it: which slot each shows. */
+  const storedSlots = (pic: string) =>
+    pic.split(';').map((stored) => {
+      expect(storedContent(stored.replace('/upload/', '/upload/small'))).toBe('png 200x200');
+      return [0, 1, 2].find((k) => storedContent(stored) === compressedContent(k));
+    });
+
+  test('a refused picture: its message, no record; the pictures stay and the next tap sends only that picture again, under its name', async () => {
     const view = renderEditor();
     await addPictures(3);
-    // Stored as the upload route would (each thumbnail beside its picture), except picture 1, which is refused.
+    // Stored as the upload route would, except picture 1, which is refused once.
+    let refused = false;
     const refuseSecond = (ctx: HandlerContext) => {
-      const { filename, bytes } = ctx.files[0];
-      if (bytes.toString() === compressedContent(1)) return ctx.fail('图片太大了');
-      const thumbnail = filename.startsWith('small');
-      return ctx.ok(storeUpload(server, 1, `${thumbnail ? 'small' : ''}n${filename.replace(/\D/g, '')}.jpg`, bytes));
+      if (refused || ctx.files[0].bytes.toString() !== compressedContent(1)) return storeAsNamed(ctx);
+      refused = true;
+      return ctx.fail('图片太大了');
     };
-    for (let i = 0; i < 6; i++) server.script('POST', UPLOAD, refuseSecond);
+    // Six uploads, then the one sent again.
+    for (let i = 0; i < 7; i++) server.script('POST', UPLOAD, refuseSecond);
     await submitAndSettle();
     expect(dialogTexts()).toEqual(['图片太大了']);
     expect(recordRequests()).toEqual([]);
     expect(shownCount()).toBe(3);
-    const firstNames = requestsTo(server, UPLOAD).map((request) => request.files[0].filename);
+    const first = requestsTo(server, UPLOAD).find((request) => request.files[0].bytes.toString() === compressedContent(1));
 
     fireEvent.press(screen.getByTestId('dialog-close'));
     fireEvent.press(screen.getByTestId('record-submit'));
     await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
     const again = requestsTo(server, UPLOAD).slice(6);
-    expect(again.map((request) => request.files[0].bytes.toString())).toEqual([compressedContent(1), 'png 200x200']);
-    const [name, thumbnailName] = again.map((request) => request.files[0].filename);
-    expect(thumbnailName).toBe('small' + name);
-    expect(firstNames).not.toContain(name);
-    const [insert] = requestsTo(server, INSERT);
-    expect(insert.form.pic.split(';').map(storedContent)).toEqual([0, 1, 2].map(compressedContent));
+    expect(again.map((request) => [request.files[0].filename, request.files[0].bytes.toString()])).toEqual([
+      [first?.files[0].filename, compressedContent(1)],
+    ]);
+    expect(storedSlots(requestsTo(server, INSERT)[0].form.pic)).toEqual([0, 1, 2]);
   });
+
+  test.each([
+    ['picture 1 fails', (file: UploadedFile) => file.bytes.toString() === compressedContent(1), false],
+    ['the first thumbnail to arrive fails', (file: UploadedFile) => file.filename.startsWith('small'), false],
+    ['picture 2 is stored but its reply is lost', (file: UploadedFile) => file.bytes.toString() === compressedContent(2), true],
+  ])(
+    '%s: the network message; the next tap sends that one upload again under its first name, and the record holds every picture in slot order',
+    async (_case, failsOnce, storedFirst) => {
+      const view = renderEditor();
+      await addPictures(3);
+      let failed = false;
+      const failOne = (ctx: HandlerContext) => {
+        if (failed || !failsOnce(ctx.files[0])) return storeAsNamed(ctx);
+        failed = true;
+        if (storedFirst) storeAsNamed(ctx);
+        return { status: 500, body: 'oops' };
+      };
+      // Six uploads, then the one sent again.
+      for (let i = 0; i < 7; i++) server.script('POST', UPLOAD, failOne);
+      await submitAndSettle();
+      expect(dialogTexts()).toEqual([NETWORK_ERROR]);
+      expect(recordRequests()).toEqual([]);
+      const [failedFile] = requestsTo(server, UPLOAD)
+        .map((request) => request.files[0])
+        .filter(failsOnce);
+
+      fireEvent.press(screen.getByTestId('dialog-close'));
+      fireEvent.press(screen.getByTestId('record-submit'));
+      await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+      const again = requestsTo(server, UPLOAD).slice(6);
+      expect(again.map((request) => request.files[0].filename)).toEqual([failedFile.filename]);
+      expect(again[0].files[0].bytes.equals(failedFile.bytes)).toBe(true);
+      expect(storedSlots(requestsTo(server, INSERT)[0].form.pic)).toEqual([0, 1, 2]);
+      expect(server.db.records).toHaveLength(1);
+    },
+  );
 
   test.each([
     ['a failed picture upload', (name: string) => !name.startsWith('small')],
