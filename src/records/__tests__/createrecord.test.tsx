@@ -599,12 +599,46 @@ describe('changing a saved record', () => {
     expect(requestsTo(server, UPLOAD)).toEqual([]);
   });
 
-  test('a picture that can’t be loaded is left out; the others keep their order', async () => {
-    fs.unlinkSync(path.join(server.uploadDir, 'smallb.jpg'));
-    renderEditor({ recordId: 7, content: '旧的', picList: ['/upload/a.jpg', '/upload/b.jpg', '/upload/c.jpg'], existVisible: 1 });
-    await screen.findByTestId('record-picture-1');
+  test.each([
+    ['its thumbnail is gone', () => fs.unlinkSync(path.join(server.uploadDir, 'smallb.jpg'))],
+    ['its thumbnail fails', () => server.script('GET', '/upload/smallb.jpg', { status: 500, body: 'oops' })],
+    ['the full picture’s reply is lost', () => server.script('GET', '/upload/b.jpg', { drop: true })],
+  ])(
+    'a picture that can’t be fetched (%s) keeps its place as an empty frame and is saved as it is stored, not uploaded',
+    async (_case, fail) => {
+      fail();
+      const view = renderEditor({
+        recordId: 7,
+        content: '旧的',
+        picList: ['/upload/a.jpg', '/upload/b.jpg', '/upload/c.jpg'],
+        existVisible: 1,
+      });
+      await waitFor(() => expect(screen.getByTestId('record-submit').props.accessibilityState.busy).toBe(false));
+      expect(shownCount()).toBe(3);
+      expect(screen.getByTestId('record-picture-kept-1')).toBeTruthy();
+      expect([0, 2].map(thumbnailText)).toEqual(['thumb a', 'thumb c']);
+      expect(screen.queryByText(/Error|Exception|HTTP/)).toBeNull();
+
+      fireEvent.press(screen.getByTestId('record-submit'));
+      await waitFor(() => expect(view.routeNames()).toEqual(['RecordListPage']));
+      const uploaded = requestsTo(server, UPLOAD).map((request) => request.files[0].bytes.toString());
+      expect(uploaded.sort()).toEqual(['full a', 'full c', 'thumb a', 'thumb c']);
+      const pic = requestsTo(server, UPDATE)[0].form.pic.split(';');
+      expect(pic[1]).toBe('/upload/b.jpg');
+      expect([pic[0], pic[2]].map(storedContent)).toEqual(['full a', 'full c']);
+      expect(server.db.records[0].pic).toBe(pic.join(';'));
+    },
+  );
+
+  test('a picture kept as stored can be removed like any other', async () => {
+    fs.unlinkSync(path.join(server.uploadDir, 'smalla.jpg'));
+    const view = renderEditor({ recordId: 7, content: '旧的', picList: ['/upload/a.jpg', '/upload/b.jpg'], existVisible: 1 });
+    await screen.findByTestId('record-picture-kept-0');
     await waitFor(() => expect(screen.getByTestId('record-submit').props.accessibilityState.busy).toBe(false));
-    expect(shownCount()).toBe(2);
-    expect([0, 1].map(thumbnailText)).toEqual(['thumb a', 'thumb c']);
+    fireEvent.press(screen.getByTestId('record-picture-remove-0'));
+    expect(shownCount()).toBe(1);
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['RecordListPage']));
+    expect(requestsTo(server, UPDATE)[0].form.pic.split(';').map(storedContent)).toEqual(['full b']);
   });
 });
