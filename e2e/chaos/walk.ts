@@ -137,8 +137,12 @@ export class DayWalk {
           if (await u.sees(this.at('home-page'))) return;
         } else if (await u.sees(this.at('register-page'))) {
           if (u.messages.at(-1)?.text.includes('已注册')) {
-            // The account was made although its reply was lost: the user logs in instead.
-            await this.at('register-tab-login').click();
+            // The account was made although its reply was lost: the user logs in instead, and waits for
+            // the log-in page (its code may come late) rather than tapping on while the page changes.
+            await u.go(
+              () => this.at('register-tab-login'),
+              () => this.at('login-page'),
+            );
             continue;
           }
           await this.at('register-phone').fill(phone);
