@@ -196,7 +196,7 @@ export class PicUtil {
 
   /**
    * A chat picture no wider than a scaled 150: a picture stored on the server
-   * ("/upload/…") by its thumbnail (failing as the record grid's do), else its
+   * ("/upload/…") by its thumbnail (rejecting when that can't be loaded), else its
    * local file (an empty box when it can't be read).
    */
   static async getIMImageWidget(path: string | null | undefined): Promise<ReactElement> {
