@@ -53,7 +53,7 @@ function Thumbnail({ slot, index, onRemove }: { slot: Slot; index: number; onRem
       {source ? (
         <Image source={source} style={styles.thumbnailPicture} />
       ) : (
-        <View style={[styles.thumbnailPicture, styles.keptPicture]} testID={`record-picture-kept-${index}`} />
+        <View style={[styles.thumbnailPicture, styles.keptPicture]} testID={`record-kept-picture-${index}`} />
       )}
       <Pressable testID={`record-picture-remove-${index}`} accessibilityRole="button" onPress={onRemove} style={styles.remove} hitSlop={6}>
         <MaterialIcons name="cancel" size={22} color={colors.text} />

@@ -615,7 +615,7 @@ describe('changing a saved record', () => {
       });
       await waitFor(() => expect(screen.getByTestId('record-submit').props.accessibilityState.busy).toBe(false));
       expect(shownCount()).toBe(3);
-      expect(screen.getByTestId('record-picture-kept-1')).toBeTruthy();
+      expect(screen.getByTestId('record-kept-picture-1')).toBeTruthy();
       expect([0, 2].map(thumbnailText)).toEqual(['thumb a', 'thumb c']);
       expect(screen.queryByText(/Error|Exception|HTTP/)).toBeNull();
 
@@ -633,7 +633,7 @@ describe('changing a saved record', () => {
   test('a picture kept as stored can be removed like any other', async () => {
     fs.unlinkSync(path.join(server.uploadDir, 'smalla.jpg'));
     const view = renderEditor({ recordId: 7, content: '旧的', picList: ['/upload/a.jpg', '/upload/b.jpg'], existVisible: 1 });
-    await screen.findByTestId('record-picture-kept-0');
+    await screen.findByTestId('record-kept-picture-0');
     await waitFor(() => expect(screen.getByTestId('record-submit').props.accessibilityState.busy).toBe(false));
     fireEvent.press(screen.getByTestId('record-picture-remove-0'));
     expect(shownCount()).toBe(1);
