@@ -187,12 +187,41 @@ export class ChaosUser {
         lastTextCheck = Date.now();
         await this.checkShownTexts();
       }
-      const spinner = await this.sees(this.page.locator('[role="progressbar"]:visible').first());
+      const spinner = await this.seesSpinner();
       const quiet = this.quietFor();
       if (Date.now() - started > QUIET_MS && quiet > (spinner ? SPINNER_QUIET_MS : QUIET_MS)) return { kind: 'nothing', spinner };
       if (Date.now() - started > LONGEST_WAIT_MS) return { kind: 'nothing', spinner };
       await this.page.waitForTimeout(200);
     }
+  }
+
+  /**
+   * A progress circle in front of the user: drawn, and not scrolled out of
+   * view (a list's end row below the screen is no spinner the user is left
+   * with; reaching it by scrolling asks for its page again).
+   */
+  private async seesSpinner(): Promise<boolean> {
+    return this.page
+      .locator('[role="progressbar"]:visible')
+      .evaluateAll((circles) =>
+        circles.some((circle) => {
+          let { top, left, bottom, right } = circle.getBoundingClientRect();
+          // Cut to every scrolling or clipping box around it, then to the window.
+          for (let box = circle.parentElement; box && bottom > top && right > left; box = box.parentElement) {
+            const style = getComputedStyle(box);
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            const clip = box.getBoundingClientRect();
+            [top, left, bottom, right] = [
+              Math.max(top, clip.top),
+              Math.max(left, clip.left),
+              Math.min(bottom, clip.bottom),
+              Math.min(right, clip.right),
+            ];
+          }
+          return Math.min(bottom, innerHeight) > Math.max(top, 0) && Math.min(right, innerWidth) > Math.max(left, 0);
+        }),
+      )
+      .catch(() => false);
   }
 
   /** A failure message must be Chinese and free of technical words. */
