@@ -20,11 +20,6 @@ import { colors } from '../core/ui/theme';
 import { debugLog } from '../platform/debugLog';
 import { ProgressLine, type Navigation } from './challengeCards';
 
-/** The web page (and deep link) that invites to the team challenge of this leader's challenge. */
-export function teamChallengeInviteLink(leaderChallengeId: number, leaderChallengeCreated: number): string {
-  return `http://${Global.domain}/challenge/teamChallenge?leaderChallengeId=${leaderChallengeId}&leaderChallengeCreated=${leaderChallengeCreated}`;
-}
-
 /** The members' challenges, the leader's first; an unreadable list is an empty team. */
 export function teamMembers(list: unknown[] | undefined): Challenge[] {
   try {

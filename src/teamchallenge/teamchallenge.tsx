@@ -11,10 +11,10 @@ import { getTeamChallengeDetailData } from '../core/net/sharedRequests';
 import { assetSource } from '../core/ui/assets';
 import { LOAD_FAILED_TEXT } from '../core/ui/onDemand';
 import { Page } from '../core/ui/page';
+import { useInviteMenu } from '../core/ui/teamChallengeActions';
 import { colors } from '../core/ui/theme';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { useLoad } from '../core/ui/useLoad';
-import { useInviteMenu } from './inviteMenu';
 import { MemberPanel } from './memberPanel';
 
 export function TeamChallengePage({ navigation, route }: PageProps<'TeamChallengePage'>) {
@@ -26,7 +26,8 @@ export function TeamChallengePage({ navigation, route }: PageProps<'TeamChalleng
     () => getTeamChallengeDetailData(leaderChallengeId, leaderChallengeCreated),
     [leaderChallengeId, leaderChallengeCreated],
   );
-  const menu = useInviteMenu(navigation, leaderChallengeId, leaderChallengeCreated);
+  const menu = useInviteMenu(navigation);
+  const invite = () => menu.toggle(leaderChallengeId, leaderChallengeCreated);
 
   const assembleTeanChallengeDetail = () => {
     if (team.status === 'failed') {
@@ -36,7 +37,7 @@ export function TeamChallengePage({ navigation, route }: PageProps<'TeamChalleng
         </Pressable>
       );
     }
-    return <MemberPanel members={team.value ?? []} navigation={navigation} onInvite={menu.toggle} />;
+    return <MemberPanel members={team.value ?? []} navigation={navigation} onInvite={invite} />;
   };
 
   return (

@@ -2,6 +2,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Global } from '../../core/common/global';
+import { teamChallengeInviteLink } from '../../core/common/teamChallengeInvite';
 import { showToast } from '../../core/ui/toast';
 import { createLocalWeChat, setWeChat, type LocalWeChat } from '../../platform/wechat';
 import { openDialogs } from '../../test/dialogs';
@@ -9,7 +10,6 @@ import { renderPage, standInScreens } from '../../test/renderPage';
 import { requestsTo, startTestServer, type TestServer } from '../../test/server';
 import { scrollToEnd, settle, signInAsUser, signOut } from '../../test/views';
 import { ChallengeListPage } from '../challengelist';
-import { teamChallengeInviteLink } from '../teamChallengeCard';
 
 jest.mock('../../core/ui/toast', () => ({ showToast: jest.fn() }));
 const toast = showToast as jest.Mock;
@@ -266,6 +266,17 @@ describe('team cards', () => {
     expect(teamChallengeInviteLink(12, 34)).toBe(
       `http://${Global.domain}/challenge/teamChallenge?leaderChallengeId=12&leaderChallengeCreated=34`,
     );
+  });
+
+  test('the invite menu closes when another page covers the list', async () => {
+    const { page } = await openTeam(302);
+    fireEvent.press(screen.getByTestId('team-302-place-2'));
+    fireEvent.press(within(screen.getByTestId('team-card-302')).getByTestId('team-member-1'));
+    await screen.findByTestId('stand-in-ChallengeDetailPage');
+    expect(screen.queryByTestId('share-menu')).toBeNull();
+    act(() => page.navigation.goBack());
+    fireEvent.press(screen.getByTestId('team-302-place-2'));
+    expect(screen.getByTestId('share-menu')).toBeTruthy();
   });
 
   test('the invite menu goes with the page', async () => {

@@ -1,17 +1,24 @@
 // What a team challenge's members can do from its card in the challenge list
 // and from the team challenge page alike: a member row's day picture (the own
-// row opens today's battle, a teammate's sends a reminder) and, while the team
-// gathers, the leader's cancel and start. The server's word comes in a toast;
-// a request that got no answer only reaches the debug log.
+// row opens today's battle, a teammate's sends a reminder), the invitation
+// menu of the free places and, while the team gathers, the leader's cancel and
+// start. The server's word comes in a toast; a request that got no answer only
+// reaches the debug log.
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../../platform/debugLog';
+import type { WeChatScene } from '../../platform/wechat';
 import { Global } from '../common/global';
+import { shareTeamChallengeInvite } from '../common/teamChallengeInvite';
 import type { Challenge } from '../model/challenge';
-import { push, replaceStack } from '../navigation/routes';
+import { push, replaceStack, type AppNavigation } from '../navigation/routes';
 import { postForm, type Envelope, type IntentKeys } from '../net/http';
 import { getTeamChallengeDetailData } from '../net/sharedRequests';
+import { showLoginRequiredDialog } from './loginRequired';
+import { useOverlayMenu } from './overlayMenu';
 import { PictureButton } from './pictureButton';
+import { showShareMenu } from './shareMenu';
 import { showToast } from './toast';
 import { useAction } from './useAction';
 
@@ -48,6 +55,37 @@ export function useMemberDayPress(member: Challenge, navigation: Navigation): ()
       push(navigation, 'RecordFightOnePage', { challenge: member, gameLevel: (member.completeDays ?? 0) + 1 });
     } else remind();
   };
+}
+
+export interface InviteMenu {
+  /** Opens the menu for this team challenge when it is closed; closes it (whichever it was for) when it is open. */
+  toggle(leaderChallengeId: number, leaderChallengeCreated: number): void;
+  /** Closes the menu if it is open. */
+  close(): void;
+}
+
+/**
+ * The page's one invitation menu: the share menu with "微信", "朋友圈" and
+ * "取消". Each choice closes it first; a share then goes out, or the log-in
+ * dialog comes for a user signed out meanwhile. It goes with the page and
+ * closes when another page covers this one.
+ */
+export function useInviteMenu(navigation: Navigation & Pick<AppNavigation, 'addListener'>): InviteMenu {
+  const { toggle: toggleMenu, close } = useOverlayMenu();
+  const toggle = useCallback(
+    (leaderChallengeId: number, leaderChallengeCreated: number) =>
+      toggleMenu((insert) => {
+        const share = (scene: WeChatScene) => () => {
+          close();
+          if (Global.isSignedIn()) shareTeamChallengeInvite(leaderChallengeId, leaderChallengeCreated, scene);
+          else showLoginRequiredDialog(navigation, '还未登录是无法邀请队友的哦');
+        };
+        return showShareMenu({ insert, onChat: share('session'), onMoments: share('timeline'), onCancel: close });
+      }),
+    [close, navigation, toggleMenu],
+  );
+  useEffect(() => navigation.addListener('blur', close), [navigation, close]);
+  return { toggle, close };
 }
 
 export interface TeamLeaderActionsProps {

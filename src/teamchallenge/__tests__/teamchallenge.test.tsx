@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Global } from '../../core/common/global';
@@ -283,7 +283,8 @@ describe('the invitation menu', () => {
       webpageUrl: `http://${Global.domain}/challenge/teamChallenge?leaderChallengeId=302&leaderChallengeCreated=${rowOf(302).created}`,
       title: '晴砺远行-团队副本',
       description: '你的队友邀请你一起挑战团队副本',
-      thumbnailUrl: `http://${Global.productionHost}/images/logo-76x76@2x.png`,
+      // Without a production host the logo comes from the server the app talks to.
+      thumbnailUrl: `http://${Global.domain}/images/logo-76x76@2x.png`,
     };
     expect(sharesOf()).toEqual([
       { ...invitation, scene: 'session' },
@@ -292,6 +293,19 @@ describe('the invitation menu', () => {
     // once closed, a tap on a place opens it again
     fireEvent.press(screen.getByTestId('team-place-2'));
     expect(menuShown()).toBe(true);
+  });
+
+  test('in the browser, where WeChat never is, a share says where it went', async () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await openTeam(302);
+      fireEvent.press(screen.getByTestId('team-place-2'));
+      fireEvent.press(screen.getByTestId('share-moments'));
+      await waitFor(() => expect(toast).toHaveBeenCalledWith('已分享到朋友圈'));
+      expect(sharesOf()).toHaveLength(1);
+    } finally {
+      platform.restore();
+    }
   });
 
   test('"取消" and a tap elsewhere on the page close it without sharing', async () => {
