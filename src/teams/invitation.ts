@@ -4,6 +4,7 @@
 import { useCallback } from 'react';
 
 import { Global } from '../core/common/global';
+import { shareThumbnailUrl } from '../core/common/teamChallengeInvite';
 import { useOverlayMenu } from '../core/ui/overlayMenu';
 import { showShareMenu } from '../core/ui/shareMenu';
 import { debugLog } from '../platform/debugLog';
@@ -15,11 +16,6 @@ export type SharingPage = 'list' | 'detail';
 /** The team's web page on the server; opened in the app as a deep link, it leads to the team's detail page. */
 export function teamInviteLink(teamId: number, teamCreated: number): string {
   return `http://${Global.domain}/team/teamDetail?teamId=${teamId}&teamCreated=${teamCreated}`;
-}
-
-/** The logo on the production server, whatever server the app talks to. */
-export function shareThumbnailUrl(): string {
-  return `http://${Global.productionHost}/images/logo-76x76@2x.png`;
 }
 
 const TEAM_TEXTS = { title: '晴砺远行-战队', description: '你的队友邀请你一起组建战队啦' };
