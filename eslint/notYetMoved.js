@@ -4,7 +4,4 @@
 /** Files that still write colours of their own instead of naming them in src/core/ui/theme.ts. */
 const colourLiterals = ['src/core/ui/dialog.tsx', 'src/core/ui/shareMenu.tsx', 'src/core/ui/simpledropdownbutton.tsx'];
 
-/** Files that still check by hand whether the page is mounted instead of using useLoad / useAction. */
-const mountedChecks = ['src/core/common/deepLinks.ts', 'src/core/ui/materialIcons.tsx'];
-
-module.exports = { colourLiterals, mountedChecks };
+module.exports = { colourLiterals };
