@@ -12,10 +12,9 @@ import { PicUtil } from '../core/common/picUtil';
 import { Challenge } from '../core/model/challenge';
 import { push } from '../core/navigation/routes';
 import { LevelBadge } from '../core/ui/levelBadge';
-import { PictureButton } from '../core/ui/pictureButton';
 import { ProgressBar } from '../core/ui/progressBar';
 import { sw } from '../core/ui/scale';
-import { GATHERING, TeamLeaderActions, useMemberDayPress } from '../core/ui/teamChallengeActions';
+import { GATHERING, MemberDayButton, TeamLeaderActions } from '../core/ui/teamChallengeActions';
 import { colors } from '../core/ui/theme';
 import { debugLog } from '../platform/debugLog';
 import { ProgressLine, type Navigation } from './challengeCards';
@@ -39,9 +38,6 @@ interface MemberRowProps {
 
 function MemberRow({ member, place, navigation, onOpenDetail }: MemberRowProps) {
   const color = challengeStatusColor(member.status);
-  const showDay = member.status === 0 && member.todayStatus === 0;
-  const onDay = useMemberDayPress(member, navigation);
-  const dayPicture = PicUtil.teamChallengeTodayPicture(member.userId);
   return (
     <Pressable
       testID={`team-member-${place}`}
@@ -67,9 +63,7 @@ function MemberRow({ member, place, navigation, onOpenDetail }: MemberRowProps) 
           <ProgressLine challenge={member} gap="  " testID={`team-member-${place}-progress`} />
         </View>
         <View style={[styles.dayPicture, { width: sw(100) }]}>
-          {showDay ? (
-            <PictureButton name={dayPicture.name} height={dayPicture.height} testID={`team-member-${place}-day`} onPress={onDay} />
-          ) : null}
+          <MemberDayButton member={member} navigation={navigation} testID={`team-member-${place}-day`} />
         </View>
       </View>
     </Pressable>

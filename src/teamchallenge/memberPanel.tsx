@@ -10,13 +10,12 @@ import { Global } from '../core/common/global';
 import { PicUtil } from '../core/common/picUtil';
 import { Challenge } from '../core/model/challenge';
 import { push, type AppNavigation, type RootStackParamList } from '../core/navigation/routes';
-import { assetWords } from '../core/ui/assets';
 import { LevelBadge } from '../core/ui/levelBadge';
 import { pushSignInPage } from '../core/ui/loginRequired';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { useOpenChallenge } from '../core/ui/openChallenge';
 import { ProgressBar } from '../core/ui/progressBar';
-import { GATHERING, TeamLeaderActions, useMemberDayPress } from '../core/ui/teamChallengeActions';
+import { GATHERING, MemberDayButton, TeamLeaderActions } from '../core/ui/teamChallengeActions';
 import { colors, palette } from '../core/ui/theme';
 
 const INVITE_TEXT = '邀请队友';
@@ -56,11 +55,9 @@ interface MemberRowProps {
 
 function MemberRow({ member, place, navigation, onOpen }: MemberRowProps) {
   const { width } = useWindowDimensions();
-  const own = member.userId === Global.userId;
   const color = challengeStatusColor(member.status);
   const today = member.status === 0 && member.todayStatus === 0;
   const testID = `team-member-${place}`;
-  const onToday = useMemberDayPress(member, navigation);
 
   return (
     <Pressable testID={testID} onPress={() => onOpen(member.id)} style={[styles.member, place > 0 && styles.memberLine]}>
@@ -87,14 +84,7 @@ function MemberRow({ member, place, navigation, onOpen }: MemberRowProps) {
         </View>
         {today ? (
           <View style={[styles.today, { width: width * 0.25 }]}>
-            <Pressable
-              testID={`${testID}-today`}
-              accessibilityRole="button"
-              accessibilityLabel={assetWords[own ? 'images/今日挑战按钮.png' : 'images/提醒.png']}
-              onPress={onToday}
-            >
-              {PicUtil.getTeamChallengeTodayPic(member.userId, width * 0.25)}
-            </Pressable>
+            <MemberDayButton member={member} navigation={navigation} maxWidth={width * 0.25} testID={`${testID}-today`} />
           </View>
         ) : null}
       </View>

@@ -10,6 +10,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { debugLog } from '../../platform/debugLog';
 import type { WeChatScene } from '../../platform/wechat';
 import { Global } from '../common/global';
+import { PicUtil } from '../common/picUtil';
 import { shareTeamChallengeInvite } from '../common/teamChallengeInvite';
 import type { Challenge } from '../model/challenge';
 import { push, replaceStack, type AppNavigation } from '../navigation/routes';
@@ -38,7 +39,7 @@ const logOnly = (what: string) => (error: unknown) => debugLog(`${what} failed`,
  * The press of a member row's day picture: on the signed-in user's own row it
  * opens today's battle at the next floor, on a teammate's it sends one reminder.
  */
-export function useMemberDayPress(member: Challenge, navigation: Navigation): () => void {
+function useMemberDayPress(member: Challenge, navigation: Navigation): () => void {
   const [remind] = useAction<unknown>({
     send: async (idempotencyKey) => {
       const fields = { toUserId: member.userId ?? 0, toChallengeId: member.id ?? 0 };
@@ -55,6 +56,27 @@ export function useMemberDayPress(member: Challenge, navigation: Navigation): ()
       push(navigation, 'RecordFightOnePage', { challenge: member, gameLevel: (member.completeDays ?? 0) + 1 });
     } else remind();
   };
+}
+
+export interface MemberDayButtonProps {
+  member: Challenge;
+  navigation: Navigation;
+  /** The room the row gives it; a wider picture is drawn smaller, keeping its proportions. */
+  maxWidth?: number;
+  testID: string;
+}
+
+/**
+ * A member row's day picture, while the member's challenge runs and today has
+ * no record yet (nothing otherwise): "今日挑战" on the own row, "提醒" on a
+ * teammate's.
+ */
+export function MemberDayButton({ member, navigation, maxWidth, testID }: MemberDayButtonProps) {
+  const onPress = useMemberDayPress(member, navigation);
+  if (member.status !== 0 || member.todayStatus !== 0) return null;
+  const { name, height } = PicUtil.teamChallengeTodayPicture(member.userId);
+  const fit = maxWidth === undefined ? undefined : { maxWidth };
+  return <PictureButton name={name} height={height} pictureStyle={fit} testID={testID} onPress={onPress} />;
 }
 
 export interface InviteMenu {
