@@ -7,10 +7,10 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { challengeStatusColor } from '../core/common/challengeStatus';
 import { CommonUtil } from '../core/common/commonUtil';
 import { Global } from '../core/common/global';
-import { MaterialIcons } from '../core/ui/materialIcons';
 import { PicUtil } from '../core/common/picUtil';
 import { Challenge } from '../core/model/challenge';
 import { push } from '../core/navigation/routes';
+import { AddPlace } from '../core/ui/addPlace';
 import { LevelBadge } from '../core/ui/levelBadge';
 import { ProgressBar } from '../core/ui/progressBar';
 import { sw } from '../core/ui/scale';
@@ -103,15 +103,14 @@ function TeamCard({ members, navigation, onOpenDetail, onInvite }: TeamCardProps
     }
     if (!gathering) return null;
     return (
-      <Pressable
+      <AddPlace
         key={place}
+        label={inviteText}
+        height={80}
         testID={`team-${leaderId}-place-${place}`}
         onPress={() => onInvite(leaderId, leaderCreated)}
         style={styles.place}
-      >
-        <MaterialIcons size={24} name="add-circle-outline" color={colors.theme} />
-        <Text style={styles.placeText}>{inviteText}</Text>
-      </Pressable>
+      />
     );
   });
   return (
@@ -155,16 +154,5 @@ const styles = StyleSheet.create({
   memberBody: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   dayPicture: { alignItems: 'flex-end' },
   // As wide as the card's inside (the screen less the list's and the card's margins).
-  place: {
-    alignSelf: 'stretch',
-    height: 80,
-    marginVertical: 6,
-    backgroundColor: colors.emptyPlace,
-    borderWidth: 1,
-    borderColor: colors.line,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  placeText: { color: colors.theme, fontSize: 18, fontWeight: 'bold', marginLeft: 6 },
+  place: { alignSelf: 'stretch' },
 });

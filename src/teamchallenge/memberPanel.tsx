@@ -10,9 +10,9 @@ import { Global } from '../core/common/global';
 import { PicUtil } from '../core/common/picUtil';
 import { Challenge } from '../core/model/challenge';
 import { push, type AppNavigation, type RootStackParamList } from '../core/navigation/routes';
+import { AddPlace } from '../core/ui/addPlace';
 import { LevelBadge } from '../core/ui/levelBadge';
 import { pushSignInPage } from '../core/ui/loginRequired';
-import { MaterialIcons } from '../core/ui/materialIcons';
 import { useOpenChallenge } from '../core/ui/openChallenge';
 import { ProgressBar } from '../core/ui/progressBar';
 import { GATHERING, MemberDayButton, TeamLeaderActions } from '../core/ui/teamChallengeActions';
@@ -108,10 +108,7 @@ function EmptyPlace({ place, label, leader, navigation, onInvite }: EmptyPlacePr
     else push(navigation, 'CreateChallengeThreePage', joinParams(leader));
   };
   return (
-    <Pressable testID={`team-place-${place}`} accessibilityRole="button" onPress={onPress} style={[styles.place, { width: width - 60 }]}>
-      <MaterialIcons size={24} name="add-circle-outline" color={colors.theme} />
-      <Text style={styles.placeText}>{label}</Text>
-    </Pressable>
+    <AddPlace label={label} height={80} testID={`team-place-${place}`} onPress={onPress} style={[styles.place, { width: width - 60 }]} />
   );
 }
 
@@ -184,16 +181,5 @@ const styles = StyleSheet.create({
   progress: { fontSize: 14, color: colors.text },
   bold: { fontSize: 16, fontWeight: 'bold' },
   today: { alignItems: 'flex-end' },
-  place: {
-    alignSelf: 'center',
-    height: 80,
-    marginVertical: 6,
-    backgroundColor: palette.grey50,
-    borderWidth: 1,
-    borderColor: colors.line,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  placeText: { color: colors.theme, fontSize: 18, fontWeight: 'bold', marginLeft: 6 },
+  place: { alignSelf: 'center' },
 });
