@@ -5,8 +5,7 @@ import { useCallback } from 'react';
 
 import { Global } from '../core/common/global';
 import { shareThumbnailUrl } from '../core/common/teamChallengeInvite';
-import { useOverlayMenu } from '../core/ui/overlayMenu';
-import { showShareMenu } from '../core/ui/shareMenu';
+import { useShareMenu } from '../core/ui/overlayMenu';
 import { debugLog } from '../platform/debugLog';
 import { weChat, type WeChatScene } from '../platform/wechat';
 
@@ -41,17 +40,10 @@ function shareInvite(page: SharingPage, teamId: number, teamCreated: number, sce
  * it. It goes with the page.
  */
 export function useInviteMenu(page: SharingPage) {
-  const { toggle: toggleMenu, close } = useOverlayMenu();
+  const { toggle: toggleMenu, close } = useShareMenu();
   const toggle = useCallback(
-    (teamId: number, teamCreated: number) =>
-      toggleMenu((insert) => {
-        const share = (scene: WeChatScene) => () => {
-          close();
-          shareInvite(page, teamId, teamCreated, scene);
-        };
-        return showShareMenu({ insert, onChat: share('session'), onMoments: share('timeline'), onCancel: close });
-      }),
-    [close, page, toggleMenu],
+    (teamId: number, teamCreated: number) => toggleMenu((scene) => shareInvite(page, teamId, teamCreated, scene)),
+    [page, toggleMenu],
   );
   return { toggle, closeIfShown: close };
 }

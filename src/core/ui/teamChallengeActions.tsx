@@ -8,7 +8,6 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../../platform/debugLog';
-import type { WeChatScene } from '../../platform/wechat';
 import { Global } from '../common/global';
 import { PicUtil } from '../common/picUtil';
 import { shareTeamChallengeInvite } from '../common/teamChallengeInvite';
@@ -17,9 +16,8 @@ import { push, replaceStack, type AppNavigation } from '../navigation/routes';
 import { postForm, type Envelope, type IntentKeys } from '../net/http';
 import { getTeamChallengeDetailData } from '../net/sharedRequests';
 import { showLoginRequiredDialog } from './loginRequired';
-import { useOverlayMenu } from './overlayMenu';
+import { useShareMenu } from './overlayMenu';
 import { PictureButton } from './pictureButton';
-import { showShareMenu } from './shareMenu';
 import { showToast } from './toast';
 import { useAction } from './useAction';
 
@@ -93,18 +91,14 @@ export interface InviteMenu {
  * closes when another page covers this one.
  */
 export function useInviteMenu(navigation: Navigation & Pick<AppNavigation, 'addListener'>): InviteMenu {
-  const { toggle: toggleMenu, close } = useOverlayMenu();
+  const { toggle: toggleMenu, close } = useShareMenu();
   const toggle = useCallback(
     (leaderChallengeId: number, leaderChallengeCreated: number) =>
-      toggleMenu((insert) => {
-        const share = (scene: WeChatScene) => () => {
-          close();
-          if (Global.isSignedIn()) shareTeamChallengeInvite(leaderChallengeId, leaderChallengeCreated, scene);
-          else showLoginRequiredDialog(navigation, '还未登录是无法邀请队友的哦');
-        };
-        return showShareMenu({ insert, onChat: share('session'), onMoments: share('timeline'), onCancel: close });
+      toggleMenu((scene) => {
+        if (Global.isSignedIn()) shareTeamChallengeInvite(leaderChallengeId, leaderChallengeCreated, scene);
+        else showLoginRequiredDialog(navigation, '还未登录是无法邀请队友的哦');
       }),
-    [close, navigation, toggleMenu],
+    [navigation, toggleMenu],
   );
   useEffect(() => navigation.addListener('blur', close), [navigation, close]);
   return { toggle, close };
