@@ -3,44 +3,19 @@
 // oneself, reminders, joining, inviting and the leader's cancel and start. It
 // is loaded once when the page opens; a load that got no answer offers to try
 // again.
-import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useDeepLinks } from '../core/common/deepLinks';
-import { Challenge } from '../core/model/challenge';
-import { recordForLog } from '../core/model/jsonReader';
 import type { PageProps } from '../core/navigation/routes';
-import { isSuccess, postForm, TransportError } from '../core/net/http';
+import { getTeamChallengeDetailData } from '../core/net/sharedRequests';
 import { assetSource } from '../core/ui/assets';
 import { LOAD_FAILED_TEXT } from '../core/ui/onDemand';
 import { Page } from '../core/ui/page';
+import { useInviteMenu } from '../core/ui/teamChallengeActions';
 import { colors } from '../core/ui/theme';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { useLoad } from '../core/ui/useLoad';
-import { debugLog } from '../platform/debugLog';
-import { useInviteMenu } from './inviteMenu';
 import { MemberPanel } from './memberPanel';
-
-export const queryTeamChallengeUri = '/challenge/queryTeamChallenge';
-
-/**
- * The team challenge's members, the leader's first. A refusal is an empty
- * team; no usable reply (a failed connection, a body that is no list of
- * challenges) rejects.
- */
-export async function getTeamChallengeDetailData(leaderChallengeId: number, leaderChallengeCreated: number): Promise<Challenge[]> {
-  const fields = { leaderChallengeId, leaderChallengeCreated };
-  debugLog('data', fields);
-  const reply = await postForm<unknown>(queryTeamChallengeUri, fields);
-  if (!isSuccess(reply)) {
-    debugLog('team challenge refused', reply.code, reply.msg);
-    return [];
-  }
-  if (!Array.isArray(reply.data)) throw new TransportError('team challenge: "data" is not a list');
-  const members = reply.data.map((json) => Challenge.fromJson(json));
-  debugLog('team challenge', members.map(recordForLog));
-  return members;
-}
 
 export function TeamChallengePage({ navigation, route }: PageProps<'TeamChallengePage'>) {
   const { leaderChallengeId, leaderChallengeCreated } = route.params;
@@ -51,13 +26,8 @@ export function TeamChallengePage({ navigation, route }: PageProps<'TeamChalleng
     () => getTeamChallengeDetailData(leaderChallengeId, leaderChallengeCreated),
     [leaderChallengeId, leaderChallengeCreated],
   );
-  const menu = useInviteMenu(navigation, leaderChallengeId, leaderChallengeCreated);
-
-  /** The leader challenge's status as the server holds it now (after a cancel or start that lost its reply). */
-  const readStatus = useCallback(async () => {
-    const members = await getTeamChallengeDetailData(leaderChallengeId, leaderChallengeCreated);
-    return members[0]?.status ?? null;
-  }, [leaderChallengeId, leaderChallengeCreated]);
+  const menu = useInviteMenu(navigation);
+  const invite = () => menu.toggle(leaderChallengeId, leaderChallengeCreated);
 
   const assembleTeanChallengeDetail = () => {
     if (team.status === 'failed') {
@@ -67,7 +37,7 @@ export function TeamChallengePage({ navigation, route }: PageProps<'TeamChalleng
         </Pressable>
       );
     }
-    return <MemberPanel members={team.value ?? []} navigation={navigation} onInvite={menu.toggle} readStatus={readStatus} />;
+    return <MemberPanel members={team.value ?? []} navigation={navigation} onInvite={invite} />;
   };
 
   return (

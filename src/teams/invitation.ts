@@ -1,13 +1,11 @@
 // Inviting friends to a team: a web page about the team shared through WeChat
 // to a chat or to moments, from one share menu per page that the add slots
 // open and close.
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { Global } from '../core/common/global';
 import { inviteLogoUrl } from '../core/common/teamChallengeInvite';
-import { useOverlayEntries, type OverlayHandle } from '../core/ui/overlay';
-import { sayWhereShared } from '../core/ui/overlayMenu';
-import { showShareMenu } from '../core/ui/shareMenu';
+import { sayWhereShared, useShareMenu } from '../core/ui/overlayMenu';
 import { debugLog } from '../platform/debugLog';
 import { weChat, type WeChatScene } from '../platform/wechat';
 
@@ -41,40 +39,14 @@ function shareInvite(page: SharingPage, teamId: number, teamCreated: number, sce
 
 /**
  * The page's one share menu: `toggle` opens it for a team when it is closed
- * and closes it when it is open (for whichever team); `close` closes it. It
- * goes with the page.
+ * and closes it when it is open (for whichever team); `closeIfShown` closes
+ * it. It goes with the page.
  */
 export function useInviteMenu(page: SharingPage) {
-  const insert = useOverlayEntries();
-  const shown = useRef(false);
-  const entry = useRef<OverlayHandle | null>(null);
-
-  const close = useCallback(() => {
-    shown.current = false;
-    entry.current?.remove();
-    entry.current = null;
-  }, []);
-
+  const { toggle: toggleMenu, close } = useShareMenu();
   const toggle = useCallback(
-    (teamId: number, teamCreated: number) => {
-      if (shown.current) {
-        close();
-        return;
-      }
-      shown.current = true;
-      const share = (scene: WeChatScene) => () => {
-        close();
-        shareInvite(page, teamId, teamCreated, scene);
-      };
-      entry.current = showShareMenu({ insert, onChat: share('session'), onMoments: share('timeline'), onCancel: close });
-    },
-    [close, insert, page],
+    (teamId: number, teamCreated: number) => toggleMenu((scene) => shareInvite(page, teamId, teamCreated, scene)),
+    [page, toggleMenu],
   );
-
-  /** Closes the menu if it is open (a tap on the list outside the cards' buttons). */
-  const closeIfShown = useCallback(() => {
-    if (shown.current) close();
-  }, [close]);
-
-  return { toggle, closeIfShown };
+  return { toggle, closeIfShown: close };
 }

@@ -285,6 +285,7 @@ describe('the invitation menu', () => {
       webpageUrl: `http://${Global.domain}/challenge/teamChallenge?leaderChallengeId=302&leaderChallengeCreated=${rowOf(302).created}`,
       title: '晴砺远行-团队副本',
       description: '你的队友邀请你一起挑战团队副本',
+      // Without a production host the logo comes from the server the app talks to.
       thumbnailUrl: `http://${Global.domain}/images/logo-76x76@2x.png`,
     };
     expect(sharesOf()).toEqual([

@@ -85,6 +85,15 @@ describe('the my-team list', () => {
     expect(shares()).toEqual([]);
   });
 
+  test('without a production host the logo comes from the server the app talks to', async () => {
+    Global.productionHost = '';
+    renderPage('TeamListPage', { screens: { ...OPENED_PAGES, TeamListPage } });
+    fireEvent.press(await screen.findByTestId('team-1-add'));
+    tap('share-moments');
+    await waitFor(() => expect(shares()).toHaveLength(1));
+    expect(shares()[0].thumbnailUrl).toBe(`http://${Global.domain}/images/logo-76x76@2x.png`);
+  });
+
   test('a share WeChat fails is let go: nothing is shown', async () => {
     wechat.installed = false;
     renderPage('TeamListPage', { screens: { ...OPENED_PAGES, TeamListPage } });
