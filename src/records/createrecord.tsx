@@ -3,7 +3,7 @@
 // (opened with its id), whose pictures are fetched first (one that can't be
 // keeps its place as stored) and saved as a change.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { pictureDataUri } from '../core/common/pictureBytes';
 import { isServerPicturePath } from '../core/common/picturePaths';
@@ -13,6 +13,7 @@ import { showMessageDialog } from '../core/ui/dialog';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { Page } from '../core/ui/page';
 import { PictureButton } from '../core/ui/pictureButton';
+import { TextField } from '../core/ui/textField';
 import { colors } from '../core/ui/theme';
 import { debugLog } from '../platform/debugLog';
 import { readFileBytes } from '../platform/files';
@@ -219,7 +220,7 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
             testID="record-progress"
           >{`挑战进度：${challenge.completeDays ?? 0}/${challenge.days ?? 0}天`}</Text>
         </View>
-        <TextInput
+        <TextField
           testID="record-content"
           style={[styles.input, { width: width - 20 }]}
           value={text}
@@ -291,6 +292,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 8,
     fontSize: 14,
+    // Four whole lines within the box's 78 points inside its border and padding.
+    lineHeight: 19,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   thumbnail: { marginTop: 10, marginRight: 10 },
