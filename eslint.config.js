@@ -163,14 +163,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      '**/__tests__/**',
-      'src/test/**',
-      'src/core/ui/hooks.ts',
-      'src/core/ui/singleFlight.ts',
-      'src/core/ui/useAction.ts',
-      ...notYetMoved.mountedChecks,
-    ],
+    ignores: ['**/__tests__/**', 'src/test/**', 'src/core/ui/hooks.ts', 'src/core/ui/singleFlight.ts', 'src/core/ui/useAction.ts'],
     plugins: { app: appRules },
     rules: { 'app/no-mounted-check': 'error' },
   },

@@ -8,6 +8,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { BadRequest, parseBody, parseUrlEncoded } = require('./body');
+const { createFaultMode } = require('./faults');
 const { parseFields } = require('./fields');
 const { PICTURE_EXTENSIONS, contentTypeOf, resolveInside, sendFile } = require('./files');
 const { HEADER: IDEMPOTENCY_HEADER, createIdempotencyStore, fingerprintOf } = require('./idempotency');
@@ -268,6 +269,7 @@ function createDevServer(options = {}) {
     uploadDir,
     smsCode: options.smsCode ?? '123456',
     url: null,
+    faults: null,
     listen,
     close,
     clearRequests,
@@ -288,6 +290,12 @@ function createDevServer(options = {}) {
   const reclaimEveryMs = options.reclaimEveryMs ?? 0;
   /** @type {NodeJS.Timeout | null} */
   let reclaimTimer = null;
+
+  // A bad network's faults, as asked (npm start with FAULTS, the chaos walk).
+  const faults = options.faults
+    ? createFaultMode(options.faults, { webRoot, isRoute: (method, routePath) => routes.has(routeKey(method, routePath)), later, log })
+    : null;
+  server.faults = faults && { injected: faults.injected };
 
   const ROUTE_OPTIONS = new Set(['public', 'fields', 'idempotent', 'allowOtherUserId']);
 
@@ -580,6 +588,11 @@ function createDevServer(options = {}) {
       // An invitation link opened in a browser: the web build, which opens the page the link names.
       if (await sendFile(res, path.join(webRoot, 'index.html'), method, record.headers)) return log(`${method} ${requestPath} -> 200`);
     }
+
+    const fault = faults && faults.take(method, requestPath);
+    // A server error before any work is done; the other faults change only how the answer goes out.
+    if (fault && fault.kind === 'error') return send(res, { status: 500, body: 'Internal Server Error' }, record);
+    if (fault) faults.shape(res, fault);
 
     const ctx = makeContext(record, res);
     const reply = await answer(routeKey(method, requestPath), ctx, { queryPairs, rawQuery, rawBody: raw });

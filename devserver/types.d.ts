@@ -174,6 +174,36 @@ export interface DevServerOptions {
   fresh?: boolean;
   /** How often unreferenced uploads older than a day are removed while listening (default 0: only at start; npm start: an hour). */
   reclaimEveryMs?: number;
+  /** The fault mode: replies dropped, late or failed as a bad network would (faults.js). */
+  faults?: FaultOptions;
+}
+
+/** What the fault mode covers: the routes, the uploads (sent and fetched), the web build's on-demand code. */
+export type FaultScope = 'api' | 'upload' | 'chunk';
+
+export interface FaultOptions {
+  /** Which request meets which fault follows from it: the same seed, the same faults. */
+  seed: number | string;
+  /** Share (0–1) of replies dropped after the work: the connection closes without a reply. */
+  drop?: number;
+  /** Share of replies sent late, by `delayMs`. */
+  delay?: number;
+  /** [min, max] milliseconds of a late reply (default 2000–5000). */
+  delayMs?: [number, number];
+  /** Share of requests failed: half answered HTTP 500 before any work, half with a body cut short after it. */
+  fail?: number;
+  /** Default all three. */
+  scope?: FaultScope[];
+}
+
+/** One fault as it was met: the nth request of its kind. */
+export interface InjectedFault {
+  method: string;
+  path: string;
+  scope: FaultScope;
+  n: number;
+  kind: 'drop' | 'delay' | 'error' | 'cut';
+  delayMs?: number;
 }
 
 export interface DevServer {
@@ -184,6 +214,8 @@ export interface DevServer {
   smsCode: string;
   /** The address while listening, else null. */
   url: string | null;
+  /** With the fault mode on: every fault met so far, in order. */
+  faults: { injected: InjectedFault[] } | null;
   listen(port?: number, host?: string): Promise<{ port: number; url: string }>;
   close(): Promise<void>;
   clearRequests(): void;

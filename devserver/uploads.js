@@ -98,6 +98,33 @@ function claimStoredName(server, userId, pictureName, isThumbnail) {
 }
 
 /**
+ * The stored name of an upload this user already sent under this name with
+ * these very bytes, or null. A resend of the same upload (a browser repeats a
+ * request whose reply was lost) is that upload again, not a second one: it
+ * would take the next pair and leave the record's picture without its thumbnail.
+ * @param {{ db: Db, uploadDir: string }} server
+ * @param {number} userId
+ * @param {string} pictureName
+ * @param {boolean} isThumbnail
+ * @param {Uint8Array} bytes
+ */
+function repeatedUpload(server, userId, pictureName, isThumbnail, bytes) {
+  const pairs = server.db.uploadPairs?.get(`${userId}\n${pictureName}`) || [];
+  for (const pair of pairs) {
+    if (!pair[isThumbnail ? 'thumbnail' : 'picture']) continue;
+    const storedName = (isThumbnail ? THUMBNAIL_PREFIX : '') + pair.storedName;
+    let stored;
+    try {
+      stored = fs.readFileSync(path.join(server.uploadDir, storedName));
+    } catch {
+      continue;
+    }
+    if (stored.equals(bytes)) return storedName;
+  }
+  return null;
+}
+
+/**
  * Stores `bytes` as the upload `storedName` of `userId` (a test that scripts the upload's reply
  * stores what it answers this way). Answers its path.
  * @param {{ db: Db, uploadDir: string }} server
@@ -194,6 +221,7 @@ function reclaimUploads(server, nowMs, keep = new Set()) {
   return removed;
 }
 module.exports = {
+  repeatedUpload,
   UPLOAD_PREFIX,
   THUMBNAIL_PREFIX,
   storedNameOf,

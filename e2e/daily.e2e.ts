@@ -4,7 +4,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Db } from '../devserver/types';
-import { byTestId, expect, openSignedIn, test } from './fixtures';
+import { byTestId, expect, openSignedIn, openTodaysBattle, test } from './fixtures';
 
 const picture = (name: string) => path.resolve(__dirname, '..', 'assets', 'images', name);
 const PICTURES = ['星辰大海-黑暗森林v2.jpg', 'album.jpg', 'monkey.jpeg'].map(picture);
@@ -30,15 +30,6 @@ async function watchPngEncoding(page: Page) {
 
 const capturedPngs = (page: Page) =>
   page.evaluate(() => (window as unknown as { __pngs: { width: number; height: number; length: number }[] }).__pngs);
-
-async function openTodaysBattle(page: Page, baseUrl: string) {
-  await openSignedIn(page, baseUrl);
-  await byTestId(page, 'home-dot-1').click();
-  const card = byTestId(page, 'home-card-1');
-  await expect(card).toBeInViewport({ ratio: 0.9 });
-  await card.getByTestId('home-action').click();
-  await expect(byTestId(page, 'record-fight-one-page')).toBeVisible();
-}
 
 async function addPicture(page: Page, file: string, slot: number) {
   const chooser = page.waitForEvent('filechooser');

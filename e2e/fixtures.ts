@@ -132,3 +132,13 @@ export async function openSignedIn(page: Page, baseUrl: string, user = SEEDED_US
   );
   await page.reload();
 }
+
+/** Signed in, opens the first battle page of the seeded running challenge on the home page's second card. */
+export async function openTodaysBattle(page: Page, baseUrl: string): Promise<void> {
+  await openSignedIn(page, baseUrl);
+  await byTestId(page, 'home-dot-1').click();
+  const card = byTestId(page, 'home-card-1');
+  await expect(card).toBeInViewport({ ratio: 0.9 });
+  await card.getByTestId('home-action').click();
+  await expect(byTestId(page, 'record-fight-one-page')).toBeVisible();
+}

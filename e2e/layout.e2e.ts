@@ -1,6 +1,6 @@
 // Layout a user sees at common phone widths: the tower's pictures stretched to
 // the card, hints drawn apart from typed text, the browser tab's icon.
-import { byTestId, expect, openSignedIn, test } from './fixtures';
+import { byTestId, expect, openSignedIn, openTodaysBattle, test } from './fixtures';
 
 /** The tower is drawn over the middle 30 %–70 % of each band picture (scripts/assets/draw.js). */
 const TOWER_LEFT = 0.3;
@@ -111,3 +111,30 @@ test('the page names the app icon as its favicon, and the server has it', async 
   expect(bytes.readUInt16LE(4)).toBeGreaterThan(0);
   expect(consoleErrors).toEqual([]);
 });
+
+for (const width of [320, 390]) {
+  test(`at ${width} px wide the first battle page's buttons and hero stay within the page's margins`, async ({
+    page,
+    baseUrl,
+    consoleErrors,
+  }) => {
+    await page.setViewportSize({ width, height: 700 });
+    await openTodaysBattle(page, baseUrl);
+
+    const boxes = await Promise.all(
+      ['fight-enter', 'fight-skip', 'fight-hero'].map(async (id) => (await byTestId(page, id).boundingBox())!),
+    );
+    for (const [i, box] of boxes.entries()) {
+      expect(box.x, `box ${i}`).toBeGreaterThanOrEqual(20 - 0.5);
+      expect(box.x + box.width, `box ${i}`).toBeLessThanOrEqual(width - 20 + 0.5);
+    }
+    const [enter, skip, hero] = boxes;
+    // nothing overlaps: the buttons lie left of the hero, and apart from each other
+    expect(Math.max(enter.x + enter.width, skip.x + skip.width)).toBeLessThanOrEqual(hero.x);
+    const apart = enter.x + enter.width <= skip.x || enter.y + enter.height <= skip.y;
+    expect(apart).toBe(true);
+    // with room enough, both buttons stand in one row
+    if (width >= 390) expect(enter.y).toBe(skip.y);
+    expect(consoleErrors).toEqual([]);
+  });
+}

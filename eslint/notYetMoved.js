@@ -2,22 +2,6 @@
 // leaves its list when it is moved over (its lint then holds it there).
 
 /** Files that still write colours of their own instead of naming them in src/core/ui/theme.ts. */
-const colourLiterals = [
-  'src/core/common/IconWidget.tsx',
-  'src/core/common/challengeStatus.ts',
-  'src/core/common/update.tsx',
-  'src/core/ui/appBar.tsx',
-  'src/core/ui/badge.tsx',
-  'src/core/ui/bottomBar.tsx',
-  'src/core/ui/dialog.tsx',
-  'src/core/ui/levelBadge.tsx',
-  'src/core/ui/onDemand.tsx',
-  'src/core/ui/outlinedButton.tsx',
-  'src/core/ui/shareMenu.tsx',
-  'src/core/ui/simpledropdownbutton.tsx',
-];
+const colourLiterals = ['src/core/ui/dialog.tsx', 'src/core/ui/shareMenu.tsx', 'src/core/ui/simpledropdownbutton.tsx'];
 
-/** Files that still check by hand whether the page is mounted instead of using useLoad / useAction. */
-const mountedChecks = ['src/core/common/deepLinks.ts', 'src/core/ui/materialIcons.tsx'];
-
-module.exports = { colourLiterals, mountedChecks };
+module.exports = { colourLiterals };

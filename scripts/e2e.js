@@ -1,5 +1,6 @@
 // npm run test:e2e: export the browser build, then run the browser flows in
 // Chromium against it (each test starts its own local server).
+// npm run test:chaos (--chaos): the same for the chaos runs of e2e/chaos.
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
@@ -12,5 +13,7 @@ if (!process.argv.includes('--no-build')) {
   const built = exportWebBuild();
   if (built !== 0) process.exit(built);
 }
-const extra = process.argv.slice(2).filter((arg) => arg !== '--no-build');
-process.exit(run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...extra]));
+const chaos = process.argv.includes('--chaos');
+const config = chaos ? 'e2e/chaos/playwright.config.ts' : 'e2e/playwright.config.ts';
+const extra = process.argv.slice(2).filter((arg) => arg !== '--no-build' && arg !== '--chaos');
+process.exit(run('npx', ['playwright', 'test', '--config', config, ...extra]));

@@ -326,6 +326,22 @@ describe('uploads', () => {
     expect(new Set(served).size).toBe(4);
   });
 
+  test('the same picture sent again (a resend after a lost reply) is the same upload, beside its one thumbnail', async () => {
+    const { server, upload } = await start();
+    const bytes = Buffer.from('the picture');
+    const first = (await upload(PICTURE, bytes, { authorization: USER1 })).json().data;
+    const again = (await upload(PICTURE, bytes, { authorization: USER1 })).json().data;
+    const thumb = (await upload(`small${PICTURE}`, Buffer.from('thumb'), { authorization: USER1 })).json().data;
+    const thumbAgain = (await upload(`small${PICTURE}`, Buffer.from('thumb'), { authorization: USER1 })).json().data;
+    expect(again).toBe(first);
+    expect(thumb).toBe(first.replace('/upload/', '/upload/small'));
+    expect(thumbAgain).toBe(thumb);
+    expect(fs.readdirSync(server.uploadDir).filter((name) => name.endsWith('.jpg') && !name.startsWith('seed'))).toHaveLength(2);
+    // Other bytes under the name, or another user's same bytes, are uploads of their own.
+    expect((await upload(PICTURE, Buffer.from('another picture'), { authorization: USER1 })).json().data).not.toBe(first);
+    expect((await upload(PICTURE, bytes, { authorization: USER2 })).json().data).not.toBe(first);
+  });
+
   test('a file left in the upload folder by an earlier run is never overwritten', async () => {
     const { server, upload, send } = await start();
     const earlier = storedNameOf(1, PICTURE);

@@ -6,7 +6,7 @@ const path = require('node:path');
 
 const { field } = require('../fields');
 const { canSeeChallenge, challengeById } = require('../routeHelpers');
-const { THUMBNAIL_PREFIX, claimStoredName } = require('../uploads');
+const { THUMBNAIL_PREFIX, claimStoredName, repeatedUpload } = require('../uploads');
 const { nowSeconds } = require('../util');
 const { challengeView } = require('./views');
 
@@ -26,6 +26,8 @@ async function uploadPic(ctx) {
   if (!file || file.bytes.length === 0) return ctx.fail('请选择图片');
   const isThumbnail = file.filename.startsWith(THUMBNAIL_PREFIX);
   const pictureName = isThumbnail ? file.filename.slice(THUMBNAIL_PREFIX.length) : file.filename;
+  const repeated = repeatedUpload(ctx.server, ctx.user.id, pictureName, isThumbnail, file.bytes);
+  if (repeated) return ctx.ok(`/upload/${repeated}`);
   const storedName = claimStoredName(ctx.server, ctx.user.id, pictureName, isThumbnail);
   // "wx": should a name ever be taken after all, the write fails rather than replace a stored file.
   await fs.promises.writeFile(path.join(ctx.server.uploadDir, storedName), file.bytes, { flag: 'wx' });

@@ -521,7 +521,8 @@ function drawBackground(svg, look) {
       for (let i = 0; i < 140; i++) {
         svg.circle(random() * w, random() * h * 0.7, 0.8 + random() * 2.2, [255, 255, 255, 120 + Math.floor(random() * 135)]);
       }
-      svg.circle(w * 0.78, h * 0.14, 46, hex(0xfff8e1));
+      // Low over the forest, in the band between the star map's words and its buttons at every screen size.
+      svg.circle(w * 0.8, h * 0.62, 46, hex(0xfff8e1));
       for (let i = 0; i < 16; i++) {
         const x = (i / 15) * w + (random() - 0.5) * 30;
         const top = h * (0.7 + random() * 0.1);

@@ -11,64 +11,16 @@ import { push, type PageProps } from '../core/navigation/routes';
 import { CHALLENGE_PAGE_SIZE, getChallengeList } from '../core/net/sharedRequests';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { useOpenChallenge } from '../core/ui/openChallenge';
-import { sayWhereShared, useOverlayMenu } from '../core/ui/overlayMenu';
 import { Page } from '../core/ui/page';
 import { PagedList, usePagedList } from '../core/ui/pagedList';
 import { PictureButton } from '../core/ui/pictureButton';
-import { showShareMenu } from '../core/ui/shareMenu';
+import { useInviteMenu } from '../core/ui/teamChallengeActions';
 import { colors } from '../core/ui/theme';
 import { WavePicture } from '../core/ui/wave';
-import { debugLog } from '../platform/debugLog';
-import { weChat, type WeChatScene } from '../platform/wechat';
-import type { Navigation } from './challengeCards';
 import { SoloChallengeCard } from './soloChallengeCard';
-import { TeamChallengeCard, teamChallengeInviteLink } from './teamChallengeCard';
+import { TeamChallengeCard } from './teamChallengeCard';
 
-/** Shares the invitation to a team challenge to a chat or to moments; the outcome is not looked at. */
-function shareInvite(leaderChallengeId: number, leaderChallengeCreated: number, scene: WeChatScene): void {
-  weChat()
-    .shareWebPage({
-      webpageUrl: teamChallengeInviteLink(leaderChallengeId, leaderChallengeCreated),
-      title: '晴砺远行-团队副本',
-      description: '你的队友邀请你一起挑战团队副本',
-      // The production server's logo; without one configured (a local build), the logo of the server the app talks to.
-      thumbnailUrl: `http://${Global.productionHost || Global.domain}/images/logo-76x76@2x.png`,
-      scene,
-    })
-    .then(
-      () => {
-        debugLog('share done');
-        sayWhereShared(scene);
-      },
-      (error) => debugLog('share failed', error),
-    );
-}
-
-/** The invite share menu of the list's team cards: one at a time, opened and closed by the empty places. */
-function useInviteMenu() {
-  const { toggle: toggleMenu, close } = useOverlayMenu();
-  const toggle = useCallback(
-    (leaderChallengeId: number, leaderChallengeCreated: number) =>
-      toggleMenu((insert) =>
-        showShareMenu({
-          insert,
-          onChat: () => {
-            close();
-            shareInvite(leaderChallengeId, leaderChallengeCreated, 'session');
-          },
-          onMoments: () => {
-            close();
-            shareInvite(leaderChallengeId, leaderChallengeCreated, 'timeline');
-          },
-          onCancel: close,
-        }),
-      ),
-    [close, toggleMenu],
-  );
-  return { toggle, closeIfShown: close };
-}
-
-function InfiniteListView({ userId, navigation }: { userId: number; navigation: Navigation }) {
+function InfiniteListView({ userId, navigation }: { userId: number; navigation: PageProps<'ChallengeListPage'>['navigation'] }) {
   const list = usePagedList<Challenge>({
     // Signed out there is nothing to ask for: the list ends at once.
     fetchPage: (cursor) => (Global.login ? getChallengeList(userId, cursor) : Promise.resolve([])),
@@ -76,7 +28,7 @@ function InfiniteListView({ userId, navigation }: { userId: number; navigation: 
     cursorOf: (challenge) => challenge.id ?? -1,
     pageSize: CHALLENGE_PAGE_SIZE,
   });
-  const { toggle, closeIfShown } = useInviteMenu();
+  const { toggle, close: closeMenu } = useInviteMenu(navigation);
   const openDetail = useOpenChallenge(navigation);
 
   const renderRow = useCallback(
@@ -98,7 +50,7 @@ function InfiniteListView({ userId, navigation }: { userId: number; navigation: 
   );
 
   return (
-    <Pressable style={styles.listArea} onPress={closeIfShown} accessible={false} testID="challenge-list-area">
+    <Pressable style={styles.listArea} onPress={closeMenu} accessible={false} testID="challenge-list-area">
       <PagedList
         list={list}
         testID="challenge-list"

@@ -7,27 +7,17 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { challengeStatusColor } from '../core/common/challengeStatus';
 import { CommonUtil } from '../core/common/commonUtil';
 import { Global } from '../core/common/global';
-import { MaterialIcons } from '../core/ui/materialIcons';
 import { PicUtil } from '../core/common/picUtil';
 import { Challenge } from '../core/model/challenge';
-import { push, replaceStack } from '../core/navigation/routes';
-import { postForm, type Envelope } from '../core/net/http';
+import { push } from '../core/navigation/routes';
+import { AddPlace } from '../core/ui/addPlace';
 import { LevelBadge } from '../core/ui/levelBadge';
-import { PictureButton } from '../core/ui/pictureButton';
 import { ProgressBar } from '../core/ui/progressBar';
 import { sw } from '../core/ui/scale';
+import { GATHERING, MemberDayButton, TeamLeaderActions } from '../core/ui/teamChallengeActions';
 import { colors } from '../core/ui/theme';
-import { showToast } from '../core/ui/toast';
-import { useAction } from '../core/ui/useAction';
 import { debugLog } from '../platform/debugLog';
 import { ProgressLine, type Navigation } from './challengeCards';
-
-const GATHERING = 3;
-
-/** The web page (and deep link) that invites to the team challenge of this leader's challenge. */
-export function teamChallengeInviteLink(leaderChallengeId: number, leaderChallengeCreated: number): string {
-  return `http://${Global.domain}/challenge/teamChallenge?leaderChallengeId=${leaderChallengeId}&leaderChallengeCreated=${leaderChallengeCreated}`;
-}
 
 /** The members' challenges, the leader's first; an unreadable list is an empty team. */
 export function teamMembers(list: unknown[] | undefined): Challenge[] {
@@ -39,28 +29,6 @@ export function teamMembers(list: unknown[] | undefined): Challenge[] {
   }
 }
 
-/**
- * A leader's or member's action: the server's answer in a toast (the success
- * text, or the refusal's msg); a failure only reaches the debug log.
- */
-function useCardAction(send: () => Promise<Envelope>, successText: string, onDone?: () => void) {
-  const [press] = useAction({
-    send,
-    onDone: () => {
-      showToast(successText);
-      onDone?.();
-    },
-    onRefused: (reply) => showToast(reply.msg),
-    onLost: () => {},
-  });
-  return press;
-}
-
-const logged = (path: string) => (reply: Envelope) => {
-  debugLog(path, reply);
-  return reply;
-};
-
 interface MemberRowProps {
   member: Challenge;
   place: number;
@@ -69,21 +37,7 @@ interface MemberRowProps {
 }
 
 function MemberRow({ member, place, navigation, onOpenDetail }: MemberRowProps) {
-  const own = member.userId === Global.userId;
   const color = challengeStatusColor(member.status);
-  const showDay = member.status === 0 && member.todayStatus === 0;
-  const remind = useCardAction(
-    () =>
-      postForm(Global.noticeTeammateUri, { toUserId: member.userId ?? 0, toChallengeId: member.id ?? 0 }).then(
-        logged(Global.noticeTeammateUri),
-      ),
-    '提醒成功~',
-  );
-  const onDay = () => {
-    if (own) push(navigation, 'RecordFightOnePage', { challenge: member, gameLevel: (member.completeDays ?? 0) + 1 });
-    else remind();
-  };
-  const dayPicture = PicUtil.teamChallengeTodayPicture(member.userId);
   return (
     <Pressable
       testID={`team-member-${place}`}
@@ -109,9 +63,7 @@ function MemberRow({ member, place, navigation, onOpenDetail }: MemberRowProps) 
           <ProgressLine challenge={member} gap="  " testID={`team-member-${place}-progress`} />
         </View>
         <View style={[styles.dayPicture, { width: sw(100) }]}>
-          {showDay ? (
-            <PictureButton name={dayPicture.name} height={dayPicture.height} testID={`team-member-${place}-day`} onPress={onDay} />
-          ) : null}
+          <MemberDayButton member={member} navigation={navigation} testID={`team-member-${place}-day`} />
         </View>
       </View>
     </Pressable>
@@ -151,22 +103,16 @@ function TeamCard({ members, navigation, onOpenDetail, onInvite }: TeamCardProps
     }
     if (!gathering) return null;
     return (
-      <Pressable
+      <AddPlace
         key={place}
+        label={inviteText}
+        height={80}
         testID={`team-${leaderId}-place-${place}`}
         onPress={() => onInvite(leaderId, leaderCreated)}
         style={styles.place}
-      >
-        <MaterialIcons size={24} name="add-circle-outline" color={colors.theme} />
-        <Text style={styles.placeText}>{inviteText}</Text>
-      </Pressable>
+      />
     );
   });
-  // Either way the list is read afresh, alone on the stack.
-  const freshList = () => replaceStack(navigation, 'ChallengeListPage');
-  const leaderAction = (path: string) => () => postForm(path, { leaderChallengeId: leaderId }).then(logged(path));
-  const cancel = useCardAction(leaderAction(Global.cancelTeamChallengeUri), '取消成功', freshList);
-  const start = useCardAction(leaderAction(Global.startTeamChallengeUri), '副本已开始', freshList);
   return (
     <View testID={`team-card-${leaderId}`} style={styles.card}>
       <View style={styles.titleLine}>
@@ -185,16 +131,12 @@ function TeamCard({ members, navigation, onOpenDetail, onInvite }: TeamCardProps
       </View>
       <View style={styles.places}>{places}</View>
       {gathering && leader.userId === Global.userId ? (
-        <View style={styles.actions}>
-          <PictureButton name="images/取消副本.png" width={width / 4} testID={`team-card-${leaderId}-cancel`} onPress={cancel} />
-          <PictureButton
-            name="images/立即开始.png"
-            width={width / 4}
-            testID={`team-card-${leaderId}-start`}
-            onPress={start}
-            style={styles.secondAction}
-          />
-        </View>
+        <TeamLeaderActions
+          leaderChallengeId={leaderId}
+          leaderChallengeCreated={leaderCreated}
+          navigation={navigation}
+          testID={`team-card-${leaderId}`}
+        />
       ) : null}
     </View>
   );
@@ -212,18 +154,5 @@ const styles = StyleSheet.create({
   memberBody: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   dayPicture: { alignItems: 'flex-end' },
   // As wide as the card's inside (the screen less the list's and the card's margins).
-  place: {
-    alignSelf: 'stretch',
-    height: 80,
-    marginVertical: 6,
-    backgroundColor: colors.emptyPlace,
-    borderWidth: 1,
-    borderColor: colors.line,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  placeText: { color: colors.theme, fontSize: 18, fontWeight: 'bold', marginLeft: 6 },
-  actions: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
-  secondAction: { marginLeft: 20 },
+  place: { alignSelf: 'stretch' },
 });

@@ -8,16 +8,14 @@ import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, Text,
 
 import { CommonUtil } from '../core/common/commonUtil';
 import { useDeepLinks } from '../core/common/deepLinks';
-import { experienceText } from '../core/common/levels';
 import { isAssetPath, isServerPicturePath } from '../core/common/picturePaths';
 import type { User } from '../core/model/user';
-import { push, type PageProps } from '../core/navigation/routes';
+import type { PageProps } from '../core/navigation/routes';
 import { serverUrl } from '../core/net/http';
 import { assetSource, type AssetName } from '../core/ui/assets';
-import { MaterialIcons } from '../core/ui/materialIcons';
 import { LoadFailed } from '../core/ui/loadFailed';
 import { Page } from '../core/ui/page';
-import { ProfileFigure, whiteOnTheme } from '../core/ui/profileFigure';
+import { ProfileFigures, whiteOnTheme } from '../core/ui/profileFigure';
 import { sw } from '../core/ui/scale';
 import { colors } from '../core/ui/theme';
 import { useLoad } from '../core/ui/useLoad';
@@ -81,16 +79,7 @@ function Profile({ user, navigation }: { user: User; navigation: Navigation }) {
         </View>
         <View style={{ width: sw(37) }} />
       </View>
-      <View style={styles.figures}>
-        <Pressable style={styles.figure} testID="person-complete-index" onPress={() => push(navigation, 'CompleteIndexRulePage')}>
-          <ProfileFigure value={user.completeIndex ?? 0} label="完成度" testID="person-complete-index-value">
-            <MaterialIcons name="help" color={colors.onTheme} size={16} />
-          </ProfileFigure>
-        </Pressable>
-        <ProfileFigure value={experienceText(user)} label="经验" testID="person-experience" />
-        <ProfileFigure value={user.gold ?? 0} label="金币" testID="person-gold" />
-        <ProfileFigure value={user.skillPoint ?? 0} label="技能点" testID="person-skill-points" />
-      </View>
+      <ProfileFigures user={user} skillPoints={user.skillPoint ?? 0} navigation={navigation} style={styles.figures} testID="person" />
     </>
   );
 }
@@ -179,15 +168,7 @@ const styles = StyleSheet.create({
   levelBadge: { position: 'absolute', left: 0, bottom: 0, justifyContent: 'center' },
   levelText: { color: colors.onTheme, fontSize: 14 },
   name: { ...whiteOnTheme, fontSize: 18, marginTop: 4, textAlign: 'center', alignSelf: 'stretch' },
-  figures: {
-    backgroundColor: colors.theme,
-    flexDirection: 'row',
-    paddingVertical: 8,
-    borderTopWidth: 1,
-    borderBottomWidth: 1,
-    borderColor: colors.theme,
-  },
-  figure: { flex: 1, alignItems: 'center' },
+  figures: { paddingVertical: 8, borderTopWidth: 1, borderBottomWidth: 1, borderColor: colors.theme },
   lower: { flex: 1, backgroundColor: colors.pageBackground },
   wave: { width: '100%', height: 20 },
   tabs: { flexDirection: 'row', justifyContent: 'center' },

@@ -19,8 +19,6 @@ import {
 import { useDeepLinks } from '../core/common/deepLinks';
 import { Global } from '../core/common/global';
 import { CommonUtil } from '../core/common/commonUtil';
-import { experienceText } from '../core/common/levels';
-import { MaterialIcons } from '../core/ui/materialIcons';
 import { serverPictureAddress } from '../core/common/picturePaths';
 import { recordForLog } from '../core/model/jsonReader';
 import { User } from '../core/model/user';
@@ -33,7 +31,7 @@ import { LoadFailed } from '../core/ui/loadFailed';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { Page } from '../core/ui/page';
 import { PictureButton, type PictureButtonProps } from '../core/ui/pictureButton';
-import { ProfileFigure, whiteOnTheme } from '../core/ui/profileFigure';
+import { ProfileFigures, whiteOnTheme } from '../core/ui/profileFigure';
 import { colors } from '../core/ui/theme';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { useLoad } from '../core/ui/useLoad';
@@ -192,21 +190,7 @@ function Profile({ user, avatar, editor, navigation, onAvatarPress }: ProfilePro
           </Pressable>
         </View>
       </View>
-      <View style={styles.figures}>
-        <Pressable
-          style={styles.figure}
-          testID="mine-complete-index"
-          accessibilityRole="button"
-          onPress={() => push(navigation, 'CompleteIndexRulePage')}
-        >
-          <ProfileFigure value={user.completeIndex ?? 0} label="完成度" testID="mine-complete-index-value">
-            <MaterialIcons name="help" color={colors.onTheme} size={16} />
-          </ProfileFigure>
-        </Pressable>
-        <ProfileFigure value={experienceText(user)} label="经验" testID="mine-experience" />
-        <ProfileFigure value={user.gold ?? 0} label="金币" testID="mine-gold" />
-        <ProfileFigure value={editor.available} label="技能点" testID="mine-skill-points" />
-      </View>
+      <ProfileFigures user={user} skillPoints={editor.available} navigation={navigation} style={styles.figures} testID="mine" />
       <Image source={assetSource('images/wave.png')} resizeMode="stretch" style={styles.wave} />
       <ScrollView style={styles.skills} contentContainerStyle={styles.skillsContent}>
         <SkillRows user={user} editor={editor} />
@@ -275,8 +259,7 @@ const styles = StyleSheet.create({
   levelText: { color: colors.textOnPicture, fontSize: 12 },
   name: { ...whiteOnTheme, fontSize: 16, marginTop: 4, maxWidth: 160, textAlign: 'center' },
   personLink: { ...whiteOnTheme, fontSize: 14 },
-  figures: { backgroundColor: colors.theme, flexDirection: 'row', paddingVertical: 10 },
-  figure: { flex: 1, alignItems: 'center' },
+  figures: { paddingVertical: 10 },
   wave: { width: '100%', height: 20 },
   skills: { flex: 1 },
   skillsContent: { paddingVertical: 10 },

@@ -1,27 +1,73 @@
-// The pieces both battle pages draw: the hero, an enemy's figure, the framed
+// The pieces both battle pages draw: the page's frame (the fight above, the
+// buttons beside the hero below), the hero, an enemy's figure, the framed
 // fight text and one attack written out (who strikes, with which skill, and
-// what it does to the other side).
+// what it does to the other side); and the way on to the record editor.
 import { type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Global } from '../core/common/global';
+import type { Challenge } from '../core/model/challenge';
 import type { Enemy } from '../core/model/enemy';
+import { push } from '../core/navigation/routes';
 import { AssetPicture } from '../core/ui/assetPicture';
 import { isAssetName } from '../core/ui/assets';
+import { OutlinedButton } from '../core/ui/outlinedButton';
+import { Page } from '../core/ui/page';
 import { colors } from '../core/ui/theme';
+
+type Navigation = Parameters<typeof push>[0];
 
 const HERO_HEIGHT = 110;
 
-/** The user's character: the heroine for gender 1, the hero otherwise, above the user's name. */
-export function HeroFigure() {
+/** A battle page: `fight` (the enemies and the attack) above, `buttons` beside the hero below, within the screen less 40 each way. */
+export function BattlePage({ testID, fight, buttons }: { testID: string; fight: ReactNode; buttons: ReactNode }) {
+  const { width, height } = useWindowDimensions();
   return (
-    <View style={styles.figure} testID="fight-hero">
+    <Page testID={testID}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={{ width: width - 40, maxHeight: height - 40 }}>
+          <View style={styles.fightArea}>{fight}</View>
+          <ActionRow>{buttons}</ActionRow>
+        </View>
+      </ScrollView>
+    </Page>
+  );
+}
+
+/** A button of the battle pages ("进入战斗", "跳过战斗", "下一步"). */
+export function BattleButton({ title, testID, onPress }: { title: string; testID: string; onPress: () => void }) {
+  return <OutlinedButton title={title} testID={testID} style={styles.button} textStyle={styles.buttonText} onPress={onPress} />;
+}
+
+/** Opens the record editor for the day's new record, with the enemies the battle showed. */
+export function pushNewRecordEditor(navigation: Navigation, challenge: Challenge, gameLevel: number, enemyList: Enemy[]): void {
+  push(navigation, 'CreateRecordPage', { challenge, gameLevel, enemyList, recordId: 0, content: '', picList: [], existVisible: 0 });
+}
+
+/** The user's character: the heroine for gender 1, the hero otherwise, above the user's name. */
+function HeroFigure() {
+  return (
+    <View style={[styles.figure, styles.hero]} testID="fight-hero">
       <AssetPicture
         name={Global.gender === 1 ? 'images/女主角.png' : 'images/男主角.png'}
         height={HERO_HEIGHT}
         testID={Global.gender === 1 ? 'fight-hero-female' : 'fight-hero-male'}
       />
       <Text>{Global.name}</Text>
+    </View>
+  );
+}
+
+/**
+ * The row at the foot of a battle page: its buttons, then the hero, at the
+ * right end. On a narrow screen the buttons that don't fit beside the hero go
+ * onto a line of their own above the last, rather than past the screen's edge.
+ */
+function ActionRow({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.actionRow}>
+      <View style={styles.actions}>{children}</View>
+      <HeroFigure />
     </View>
   );
 }
@@ -94,17 +140,25 @@ export function AttackTexts({ attacks, testID }: { attacks: Attack[]; testID: st
 }
 
 export const battleStyles = StyleSheet.create({
-  /** Body: centred, within the screen less 40 each way. */
-  body: { flex: 1, alignItems: 'center' },
+  /** One enemy: its figure beside the fight text. */
   enemyRow: { flexDirection: 'row', alignItems: 'center' },
+  singleBox: { flex: 1, marginLeft: 8 },
+  /** Two enemies: their figures side by side above the fight text. */
+  pair: { alignSelf: 'stretch' },
   enemyPair: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
-  actionRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-end', alignSelf: 'stretch' },
-  button: { marginRight: 8, marginBottom: 20 },
-  buttonText: { fontSize: 16, color: colors.text },
+  pairBox: { marginTop: 10, alignSelf: 'stretch' },
 });
 
 const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center' },
+  fightArea: { minHeight: 200, justifyContent: 'center', marginTop: 20, marginBottom: 20 },
+  actionRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-end', alignSelf: 'stretch' },
+  actions: { flexShrink: 1, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'flex-end' },
+  button: { marginRight: 8, marginBottom: 20 },
+  buttonText: { fontSize: 16, color: colors.text },
   figure: { alignItems: 'center' },
+  // A long name wraps under the picture instead of pushing the buttons off the screen.
+  hero: { flexShrink: 0, maxWidth: '50%' },
   box: { borderWidth: 0.5, borderColor: colors.outline, padding: 8 },
   bold: { fontWeight: 'bold' },
   attackText: { fontSize: 16, color: colors.text },

@@ -1,31 +1,43 @@
 // The record editor: the day's text, challenge or rest day, who may see it and
 // up to nine pictures, saved as a new record; or the same for a saved record
-// (opened with its id), whose pictures are fetched first and saved as a change.
+// (opened with its id), whose pictures are fetched first (one that can't be
+// keeps its place as stored) and saved as a change.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { pictureDataUri } from '../core/common/pictureBytes';
+import { isServerPicturePath } from '../core/common/picturePaths';
 import { loadPageCode, replaceStack, type PageProps } from '../core/navigation/routes';
 import { reportAppException } from '../core/net/sharedRequests';
 import { showMessageDialog } from '../core/ui/dialog';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { Page } from '../core/ui/page';
 import { PictureButton } from '../core/ui/pictureButton';
+import { TextField } from '../core/ui/textField';
 import { colors } from '../core/ui/theme';
 import { debugLog } from '../platform/debugLog';
 import { readFileBytes } from '../platform/files';
 import { picturePicker } from '../platform/picker';
-import { compressPicked, loadStoredPicture, MAX_PICTURES, storedPaths, withThumbnail, type HeldPicture } from './recordPictures';
+import {
+  compressPicked,
+  isKept,
+  loadStoredPicture,
+  MAX_PICTURES,
+  storedPaths,
+  withThumbnail,
+  type HeldPicture,
+  type RecordPicture,
+} from './recordPictures';
 import { isEditDraft, useSaveRecord } from './recordSubmission';
 
 export const CONTENT_HINT = '记录下今天的完成情况和心得体会吧，精彩的记录会获得更多点赞和完成度哦~';
 const THUMBNAIL_SIZE = 100;
 
-/** A held picture in its slot; a stored one remembers its place in the record's list. */
-interface Slot extends HeldPicture {
+/** A picture in its slot; a stored one remembers its place in the record's list. */
+type Slot = RecordPicture & {
   key: number;
   storedIndex?: number;
-}
+};
 
 /** Where a stored picture goes: after the stored pictures before it, before later ones and picked ones. */
 function insertStored(slots: Slot[], slot: Slot): Slot[] {
@@ -33,11 +45,17 @@ function insertStored(slots: Slot[], slot: Slot): Slot[] {
   return at < 0 ? [...slots, slot] : [...slots.slice(0, at), slot, ...slots.slice(at)];
 }
 
+/** A held picture's thumbnail; a kept one (not fetched) an empty frame in its place. */
 function Thumbnail({ slot, index, onRemove }: { slot: Slot; index: number; onRemove: () => void }) {
-  const source = useMemo(() => ({ uri: pictureDataUri(slot.smallBytes) }), [slot.smallBytes]);
+  const smallBytes = isKept(slot) ? null : slot.smallBytes;
+  const source = useMemo(() => (smallBytes ? { uri: pictureDataUri(smallBytes) } : null), [smallBytes]);
   return (
     <View style={styles.thumbnail} testID={`record-picture-${index}`}>
-      <Image source={source} style={styles.thumbnailPicture} />
+      {source ? (
+        <Image source={source} style={styles.thumbnailPicture} />
+      ) : (
+        <View style={[styles.thumbnailPicture, styles.keptPicture]} testID={`record-kept-picture-${index}`} />
+      )}
       <Pressable testID={`record-picture-remove-${index}`} accessibilityRole="button" onPress={onRemove} style={styles.remove} hitSlop={6}>
         <MaterialIcons name="cancel" size={22} color={colors.text} />
       </Pressable>
@@ -114,12 +132,15 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
     debugLog('picList', picList);
     if (!isEdit) return;
     storedPaths(picList).forEach((path, storedIndex) => {
+      const place = (picture: RecordPicture) =>
+        updateSlots((current) => insertStored(current, { ...picture, key: nextKey.current++, storedIndex }));
       // Arriving after the editor has gone, a picture changes nothing: React drops the state.
       loadStoredPicture(path)
-        .then(
-          (picture) => updateSlots((current) => insertStored(current, { ...picture, key: nextKey.current++, storedIndex })),
-          (error: unknown) => debugLog('a picture of the record could not be loaded', path, error),
-        )
+        .then(place, (error: unknown) => {
+          debugLog('a picture of the record could not be loaded', path, error);
+          // Still the record's picture: it keeps its place and is saved as stored, so a bad network loses none.
+          if (isServerPicturePath(path)) place({ storedPath: path });
+        })
         .finally(() => {
           reserved.current -= 1;
           setPendingLoads((count) => count - 1);
@@ -199,7 +220,7 @@ export function CreateRecordPage({ navigation, route }: PageProps<'CreateRecordP
             testID="record-progress"
           >{`挑战进度：${challenge.completeDays ?? 0}/${challenge.days ?? 0}天`}</Text>
         </View>
-        <TextInput
+        <TextField
           testID="record-content"
           style={[styles.input, { width: width - 20 }]}
           value={text}
@@ -271,10 +292,13 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 8,
     fontSize: 14,
+    // Four whole lines within the box's 78 points inside its border and padding.
+    lineHeight: 19,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   thumbnail: { marginTop: 10, marginRight: 10 },
   thumbnailPicture: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE },
+  keptPicture: { borderWidth: 1, borderColor: colors.line },
   remove: { position: 'absolute', top: -8, right: -8, backgroundColor: colors.pageBackground, borderRadius: 11 },
   addTile: { marginTop: 10, marginRight: 10, borderWidth: 1, borderColor: colors.outline, padding: 10 },
   visibleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },

@@ -17,7 +17,7 @@ import { readData } from '../core/net/action';
 import { isSuccess, postForm, SUCCESS_CODE, type Envelope, type Fields, type IntentKeys } from '../core/net/http';
 import { useAction } from '../core/ui/useAction';
 import { debugLog } from '../platform/debugLog';
-import { newSaveUploads, uploadPictures, type HeldPicture } from './recordPictures';
+import { newSaveUploads, uploadPictures, type RecordPicture } from './recordPictures';
 
 export const insertUri = '/record/insertRecord';
 export const updateUri = '/record/updateRecord';
@@ -33,7 +33,7 @@ export interface RecordDraft {
   type: number;
   /** 0 everybody, 1 the author only */
   visible: number;
-  pictures: readonly HeldPicture[];
+  pictures: readonly RecordPicture[];
 }
 
 export type SuccessPageParams = RootStackParamList['CreateRecordSucPage'];

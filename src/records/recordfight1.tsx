@@ -3,19 +3,17 @@
 // to the hero's counter-attack; "跳过战斗" goes straight to the record editor.
 // No button waits for the enemies: each hands on the list held at the tap.
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../core/common/global';
 import { Enemy } from '../core/model/enemy';
 import { push, type PageProps } from '../core/navigation/routes';
 import { isSuccess, postForm } from '../core/net/http';
 import { LoadFailed } from '../core/ui/loadFailed';
-import { OutlinedButton } from '../core/ui/outlinedButton';
-import { Page } from '../core/ui/page';
 import { colors } from '../core/ui/theme';
 import { useLoad } from '../core/ui/useLoad';
 import { debugLog } from '../platform/debugLog';
-import { AttackTexts, battleStyles, EnemyFigure, FightBox, HeroFigure } from './battleViews';
+import { AttackTexts, BattleButton, BattlePage, battleStyles, EnemyFigure, FightBox, pushNewRecordEditor } from './battleViews';
 
 export const gameLevelEnemyUri = '/record/getGameLevelEnemy';
 
@@ -37,7 +35,7 @@ function FightDetail({ enemies, fightOpacity }: { enemies: Enemy[]; fightOpacity
     return (
       <View style={battleStyles.enemyRow}>
         <EnemyFigure enemy={enemy} width={130} testID="fight-enemy-0" />
-        <FightBox style={styles.singleBox} testID="fight-attack">
+        <FightBox style={battleStyles.singleBox} testID="fight-attack">
           <Text style={styles.singleText} testID="fight-attack-text">
             {`${enemy.name ?? ''} 发起了攻击，使用技能：${enemy.skillName ?? ''}，${enemy.skillEffect ?? ''}\n${Global.name} ${enemy.skillHarm ?? ''}`}
           </Text>
@@ -48,14 +46,14 @@ function FightDetail({ enemies, fightOpacity }: { enemies: Enemy[]; fightOpacity
   if (enemies.length !== 2) return null;
   debugLog('2 enemy');
   return (
-    <View style={styles.pair}>
+    <View style={battleStyles.pair}>
       <View style={battleStyles.enemyPair}>
         {enemies.map((enemy, i) => (
           <EnemyFigure key={i} enemy={enemy} width={110} testID={`fight-enemy-${i}`} />
         ))}
       </View>
       {/* Invisible until the battle is entered, but already taking its place. */}
-      <FightBox style={[styles.pairBox, { opacity: fightOpacity }]} testID="fight-attack">
+      <FightBox style={[battleStyles.pairBox, { opacity: fightOpacity }]} testID="fight-attack">
         <AttackTexts
           testID="fight-attack-text"
           attacks={enemies.map((enemy) => ({
@@ -75,76 +73,42 @@ function FightDetail({ enemies, fightOpacity }: { enemies: Enemy[]; fightOpacity
 
 export function RecordFightOnePage({ navigation, route }: PageProps<'RecordFightOnePage'>) {
   const { challenge, gameLevel } = route.params;
-  const { width, height } = useWindowDimensions();
   // One fetch for the life of the page.
   const load = useLoad(() => getGamelevelEnemy(gameLevel));
   const [fightOpacity, setFightOpacity] = useState(0);
   // What the buttons hand on: the enemies once they have arrived, none until then.
   const enemyList = load.status === 'done' ? load.value : [];
 
-  const openEditor = () =>
-    push(navigation, 'CreateRecordPage', {
-      challenge,
-      gameLevel,
-      enemyList,
-      recordId: 0,
-      content: '',
-      picList: [],
-      existVisible: 0,
-    });
+  const openEditor = () => pushNewRecordEditor(navigation, challenge, gameLevel, enemyList);
   const openCounterAttack = () => push(navigation, 'RecordFightTwoPage', { enemyList, challenge, gameLevel });
 
   const entered = fightOpacity === 1;
   return (
-    <Page testID="record-fight-one-page">
-      <ScrollView contentContainerStyle={battleStyles.body}>
-        <View style={{ width: width - 40, maxHeight: height - 40 }}>
-          <View style={styles.enemyArea}>
-            {load.status === 'loading' ? <ActivityIndicator testID="fight-loading" size="large" color={colors.progress} /> : null}
-            {load.status === 'done' ? <FightDetail enemies={load.value} fightOpacity={fightOpacity} /> : null}
-            {load.status === 'failed' ? <LoadFailed inline onRetry={load.reload} style={styles.failed} testID="fight-error" /> : null}
-          </View>
-          <View style={battleStyles.actionRow}>
-            {!entered ? (
-              <>
-                <OutlinedButton
-                  title="进入战斗"
-                  testID="fight-enter"
-                  style={battleStyles.button}
-                  textStyle={battleStyles.buttonText}
-                  onPress={() => setFightOpacity(1)}
-                />
-                <OutlinedButton
-                  title="跳过战斗"
-                  testID="fight-skip"
-                  style={battleStyles.button}
-                  textStyle={battleStyles.buttonText}
-                  onPress={openEditor}
-                />
-              </>
-            ) : (
-              <OutlinedButton
-                title="下一步"
-                testID="fight-next"
-                style={battleStyles.button}
-                textStyle={battleStyles.buttonText}
-                onPress={openCounterAttack}
-              />
-            )}
-            <HeroFigure />
-          </View>
-        </View>
-      </ScrollView>
-    </Page>
+    <BattlePage
+      testID="record-fight-one-page"
+      fight={
+        <>
+          {load.status === 'loading' ? <ActivityIndicator testID="fight-loading" size="large" color={colors.progress} /> : null}
+          {load.status === 'done' ? <FightDetail enemies={load.value} fightOpacity={fightOpacity} /> : null}
+          {load.status === 'failed' ? <LoadFailed inline onRetry={load.reload} style={styles.failed} testID="fight-error" /> : null}
+        </>
+      }
+      buttons={
+        entered ? (
+          <BattleButton title="下一步" testID="fight-next" onPress={openCounterAttack} />
+        ) : (
+          <>
+            <BattleButton title="进入战斗" testID="fight-enter" onPress={() => setFightOpacity(1)} />
+            <BattleButton title="跳过战斗" testID="fight-skip" onPress={openEditor} />
+          </>
+        )
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  enemyArea: { minHeight: 200, justifyContent: 'center', marginTop: 20, marginBottom: 20 },
-  singleBox: { flex: 1, marginLeft: 8 },
   singleText: { fontSize: 18, color: colors.text },
   // The enemies did not arrive: the one failure text and a way to ask again; the buttons still work.
   failed: { justifyContent: 'center' },
-  pair: { alignSelf: 'stretch' },
-  pairBox: { marginTop: 10, alignSelf: 'stretch' },
 });

@@ -1,7 +1,7 @@
 // Reporting a record: one of nine reasons and a remark, sent once per tap of
 // "提交" (a tap while the report is on its way does nothing).
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Global } from '../core/common/global';
 import type { PageProps } from '../core/navigation/routes';
@@ -9,6 +9,7 @@ import { postForm } from '../core/net/http';
 import { showMessageDialog } from '../core/ui/dialog';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { Page } from '../core/ui/page';
+import { TextField } from '../core/ui/textField';
 import { colors } from '../core/ui/theme';
 import { useAction } from '../core/ui/useAction';
 
@@ -71,7 +72,7 @@ export function ReportPage({ navigation, route }: PageProps<'ReportPage'>) {
             ))}
           </View>
         ))}
-        <TextInput
+        <TextField
           testID="report-remark"
           value={remark}
           onChangeText={setRemark}

@@ -9,23 +9,15 @@ import { CommonUtil } from '../core/common/commonUtil';
 import { Global } from '../core/common/global';
 import { PicUtil } from '../core/common/picUtil';
 import { Challenge } from '../core/model/challenge';
-import { push, replaceStack, type AppNavigation, type RootStackParamList } from '../core/navigation/routes';
-import { NETWORK_ERROR_MSG, postForm, type Envelope, type IntentKeys } from '../core/net/http';
-import { assetWords } from '../core/ui/assets';
+import { push, type AppNavigation, type RootStackParamList } from '../core/navigation/routes';
+import { AddPlace } from '../core/ui/addPlace';
 import { LevelBadge } from '../core/ui/levelBadge';
 import { pushSignInPage } from '../core/ui/loginRequired';
-import { MaterialIcons } from '../core/ui/materialIcons';
-import { PictureButton } from '../core/ui/pictureButton';
+import { useOpenChallenge } from '../core/ui/openChallenge';
 import { ProgressBar } from '../core/ui/progressBar';
+import { GATHERING, MemberDayButton, TeamLeaderActions } from '../core/ui/teamChallengeActions';
 import { colors, palette } from '../core/ui/theme';
-import { showToast } from '../core/ui/toast';
-import { useAction } from '../core/ui/useAction';
-import { debugLog } from '../platform/debugLog';
 
-/** A team challenge whose members still gather: its leader may cancel or start it. */
-export const GATHERING = 3;
-const RUNNING = 0;
-const CANCELLED = 4;
 const INVITE_TEXT = '邀请队友';
 
 /** The places of the team challenge: a member's challenge, or null for a free place; members beyond the places are left out. */
@@ -53,58 +45,22 @@ export function joinParams(leader: Challenge): RootStackParamList['CreateChallen
   };
 }
 
-/** Shows the server's word on a refused reminder, cancel or start. */
-const toastRefusal = (reply: Envelope) => showToast(reply.msg);
-/** A request that got no usable reply: the network text in a toast, as the panel's other outcomes are. */
-const toastLost = (what: string) => (error: unknown) => {
-  debugLog(`${what} failed`, error);
-  showToast(NETWORK_ERROR_MSG);
-};
-
 interface MemberRowProps {
   member: Challenge;
   place: number;
   navigation: AppNavigation;
+  /** Loads the member's challenge afresh and opens it; nothing opens when none comes back. */
+  onOpen: (challengeId: number | undefined) => void;
 }
 
-function MemberRow({ member, place, navigation }: MemberRowProps) {
+function MemberRow({ member, place, navigation, onOpen }: MemberRowProps) {
   const { width } = useWindowDimensions();
-  const own = member.userId === Global.userId;
   const color = challengeStatusColor(member.status);
   const today = member.status === 0 && member.todayStatus === 0;
   const testID = `team-member-${place}`;
 
-  // Loads the member's challenge afresh; nothing opens when none comes back.
-  const [openChallenge] = useAction<unknown>({
-    send: async () => {
-      const reply = await postForm<unknown>(Global.getChallengeUri, { challengeId: member.id ?? 0 });
-      debugLog(reply);
-      return reply;
-    },
-    onDone: (data) => push(navigation, 'ChallengeDetailPage', { data: Challenge.fromJson(data) }),
-    onRefused: () => {},
-    onLost: toastLost('loading the challenge'),
-  });
-
-  const [remind] = useAction<unknown>({
-    send: async (idempotencyKey) => {
-      const fields = { toUserId: member.userId ?? 0, toChallengeId: member.id ?? 0 };
-      const reply = await postForm(Global.noticeTeammateUri, fields, { idempotencyKey });
-      debugLog('notice', reply);
-      return reply;
-    },
-    onDone: () => showToast('提醒成功~'),
-    onRefused: toastRefusal,
-    onLost: toastLost('reminder'),
-  });
-
-  const onToday = () => {
-    if (own) push(navigation, 'RecordFightOnePage', { challenge: member, gameLevel: (member.completeDays ?? 0) + 1 });
-    else remind();
-  };
-
   return (
-    <Pressable testID={testID} onPress={openChallenge} style={[styles.member, place > 0 && styles.memberLine]}>
+    <Pressable testID={testID} onPress={() => onOpen(member.id)} style={[styles.member, place > 0 && styles.memberLine]}>
       <View style={styles.memberHead}>
         {PicUtil.getUserImageWidget(member.userPic)}
         <Text numberOfLines={1} style={styles.memberName} testID={`${testID}-name`}>
@@ -128,14 +84,7 @@ function MemberRow({ member, place, navigation }: MemberRowProps) {
         </View>
         {today ? (
           <View style={[styles.today, { width: width * 0.25 }]}>
-            <Pressable
-              testID={`${testID}-today`}
-              accessibilityRole="button"
-              accessibilityLabel={assetWords[own ? 'images/今日挑战按钮.png' : 'images/提醒.png']}
-              onPress={onToday}
-            >
-              {PicUtil.getTeamChallengeTodayPic(member.userId, width * 0.25)}
-            </Pressable>
+            <MemberDayButton member={member} navigation={navigation} maxWidth={width * 0.25} testID={`${testID}-today`} />
           </View>
         ) : null}
       </View>
@@ -159,53 +108,7 @@ function EmptyPlace({ place, label, leader, navigation, onInvite }: EmptyPlacePr
     else push(navigation, 'CreateChallengeThreePage', joinParams(leader));
   };
   return (
-    <Pressable testID={`team-place-${place}`} accessibilityRole="button" onPress={onPress} style={[styles.place, { width: width - 60 }]}>
-      <MaterialIcons size={24} name="add-circle-outline" color={colors.theme} />
-      <Text style={styles.placeText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-interface LeaderActionsProps {
-  /** The leader challenge's "id". */
-  leaderChallengeId: number;
-  navigation: AppNavigation;
-  /** What the server holds now: the leader challenge's status, or null when it can't be read. */
-  readStatus: () => Promise<number | null>;
-}
-
-/** The leader's cancel and start: one request at a time for both, the challenge list alone on the stack after either. */
-function LeaderActions({ leaderChallengeId, navigation, readStatus }: LeaderActionsProps) {
-  const { width } = useWindowDimensions();
-  const leaderAction = (path: string, doneText: string, doneStatus: number) => ({
-    send: async (idempotencyKey: IntentKeys) => {
-      const reply = await postForm(path, { leaderChallengeId }, { idempotencyKey });
-      debugLog(reply);
-      return reply;
-    },
-    // After a lost reply: done when the team challenge stands as the action leaves it.
-    readBack: async () => ((await readStatus()) === doneStatus ? true : null),
-    onDone: () => {
-      showToast(doneText);
-      replaceStack(navigation, 'ChallengeListPage');
-    },
-    onRefused: toastRefusal,
-    onLost: toastLost(path),
-  });
-  const [cancel, cancelling] = useAction<unknown>(leaderAction(Global.cancelTeamChallengeUri, '取消成功', CANCELLED));
-  const [start, starting] = useAction<unknown>(leaderAction(Global.startTeamChallengeUri, '副本已开始', RUNNING));
-  return (
-    <View style={styles.actions} testID="team-leader-actions">
-      <PictureButton name="images/取消副本.png" testID="team-cancel" width={width / 4} disabled={starting} onPress={cancel} />
-      <PictureButton
-        name="images/立即开始.png"
-        testID="team-start"
-        width={width / 4}
-        disabled={cancelling}
-        onPress={start}
-        style={styles.secondAction}
-      />
-    </View>
+    <AddPlace label={label} height={80} testID={`team-place-${place}`} onPress={onPress} style={[styles.place, { width: width - 60 }]} />
   );
 }
 
@@ -215,11 +118,11 @@ export interface MemberPanelProps {
   navigation: AppNavigation;
   /** A "邀请队友" place was tapped: open or close the invitation menu. */
   onInvite: () => void;
-  readStatus: LeaderActionsProps['readStatus'];
 }
 
-export function MemberPanel({ members, navigation, onInvite, readStatus }: MemberPanelProps) {
+export function MemberPanel({ members, navigation, onInvite }: MemberPanelProps) {
   const { width } = useWindowDimensions();
+  const openChallenge = useOpenChallenge(navigation, { quietRefusal: true });
   if (members.length === 0) return null;
   const leader = members[0];
   const label = CommonUtil.getTeamChallengeText(members);
@@ -236,12 +139,19 @@ export function MemberPanel({ members, navigation, onInvite, readStatus }: Membe
       </View>
       {placesOf(members).map((member, place) =>
         member ? (
-          <MemberRow key={place} member={member} place={place} navigation={navigation} />
+          <MemberRow key={place} member={member} place={place} navigation={navigation} onOpen={openChallenge} />
         ) : (
           <EmptyPlace key={place} place={place} label={label} leader={leader} navigation={navigation} onInvite={onInvite} />
         ),
       )}
-      {leads ? <LeaderActions leaderChallengeId={leader.id ?? 0} navigation={navigation} readStatus={readStatus} /> : null}
+      {leads ? (
+        <TeamLeaderActions
+          leaderChallengeId={leader.id ?? 0}
+          leaderChallengeCreated={leader.created ?? 0}
+          navigation={navigation}
+          testID="team"
+        />
+      ) : null}
     </View>
   );
 }
@@ -271,18 +181,5 @@ const styles = StyleSheet.create({
   progress: { fontSize: 14, color: colors.text },
   bold: { fontSize: 16, fontWeight: 'bold' },
   today: { alignItems: 'flex-end' },
-  place: {
-    alignSelf: 'center',
-    height: 80,
-    marginVertical: 6,
-    backgroundColor: palette.grey50,
-    borderWidth: 1,
-    borderColor: colors.line,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  placeText: { color: colors.theme, fontSize: 18, fontWeight: 'bold', marginLeft: 6 },
-  actions: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
-  secondAction: { marginLeft: 20 },
+  place: { alignSelf: 'center' },
 });

@@ -3,43 +3,18 @@
 // oneself, reminders, joining, inviting and the leader's cancel and start. It
 // is loaded once when the page opens; a load that got no answer offers to try
 // again.
-import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useDeepLinks } from '../core/common/deepLinks';
-import { Challenge } from '../core/model/challenge';
-import { recordForLog } from '../core/model/jsonReader';
 import type { PageProps } from '../core/navigation/routes';
-import { isSuccess, postForm, TransportError } from '../core/net/http';
+import { getTeamChallengeDetailData } from '../core/net/sharedRequests';
 import { assetSource } from '../core/ui/assets';
 import { LoadFailed } from '../core/ui/loadFailed';
 import { Page } from '../core/ui/page';
+import { useInviteMenu } from '../core/ui/teamChallengeActions';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { useLoad } from '../core/ui/useLoad';
-import { debugLog } from '../platform/debugLog';
-import { useInviteMenu } from './inviteMenu';
 import { MemberPanel } from './memberPanel';
-
-export const queryTeamChallengeUri = '/challenge/queryTeamChallenge';
-
-/**
- * The team challenge's members, the leader's first. A refusal is an empty
- * team; no usable reply (a failed connection, a body that is no list of
- * challenges) rejects.
- */
-export async function getTeamChallengeDetailData(leaderChallengeId: number, leaderChallengeCreated: number): Promise<Challenge[]> {
-  const fields = { leaderChallengeId, leaderChallengeCreated };
-  debugLog('data', fields);
-  const reply = await postForm<unknown>(queryTeamChallengeUri, fields);
-  if (!isSuccess(reply)) {
-    debugLog('team challenge refused', reply.code, reply.msg);
-    return [];
-  }
-  if (!Array.isArray(reply.data)) throw new TransportError('team challenge: "data" is not a list');
-  const members = reply.data.map((json) => Challenge.fromJson(json));
-  debugLog('team challenge', members.map(recordForLog));
-  return members;
-}
 
 export function TeamChallengePage({ navigation, route }: PageProps<'TeamChallengePage'>) {
   const { leaderChallengeId, leaderChallengeCreated } = route.params;
@@ -50,19 +25,14 @@ export function TeamChallengePage({ navigation, route }: PageProps<'TeamChalleng
     () => getTeamChallengeDetailData(leaderChallengeId, leaderChallengeCreated),
     [leaderChallengeId, leaderChallengeCreated],
   );
-  const menu = useInviteMenu(navigation, leaderChallengeId, leaderChallengeCreated);
-
-  /** The leader challenge's status as the server holds it now (after a cancel or start that lost its reply). */
-  const readStatus = useCallback(async () => {
-    const members = await getTeamChallengeDetailData(leaderChallengeId, leaderChallengeCreated);
-    return members[0]?.status ?? null;
-  }, [leaderChallengeId, leaderChallengeCreated]);
+  const menu = useInviteMenu(navigation);
+  const invite = () => menu.toggle(leaderChallengeId, leaderChallengeCreated);
 
   const assembleTeanChallengeDetail = () => {
     if (team.status === 'failed') {
       return <LoadFailed onRetry={team.reload} style={styles.failed} testID="team-challenge-failed" />;
     }
-    return <MemberPanel members={team.value ?? []} navigation={navigation} onInvite={menu.toggle} readStatus={readStatus} />;
+    return <MemberPanel members={team.value ?? []} navigation={navigation} onInvite={invite} />;
   };
 
   return (

@@ -64,13 +64,20 @@ function Avatar({ sender, onPress }: { sender: MessagingUser; onPress: () => voi
 
 function ChatPicture({ path }: { path: string }) {
   const picture = useLoad(
-    () => (path.startsWith('images') ? Promise.resolve(PicUtil.getUserImageWidget(path, sw(40))) : PicUtil.getIMImageWidget(path)),
+    () =>
+      path.startsWith('images')
+        ? Promise.resolve(PicUtil.getUserImageWidget(path, sw(40)))
+        : PicUtil.getIMImageWidget(path).catch((error: unknown) => {
+            // The box stays empty: what went wrong is for the log, not for the chat.
+            debugLog('chat picture failed', error);
+            throw error;
+          }),
     [path],
   );
   return (
     <View style={styles.picture} testID="chat-picture-box">
       {picture.status === 'done' ? picture.value : null}
-      {picture.status === 'failed' ? <Text testID="chat-picture-error">{'Error: ' + String(picture.error)}</Text> : null}
+      {picture.status === 'failed' ? <View testID="chat-picture-failed" /> : null}
     </View>
   );
 }

@@ -1,11 +1,11 @@
 // Inviting friends to a team: a web page about the team shared through WeChat
 // to a chat or to moments, from one share menu per page that the add slots
 // open and close.
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { Global } from '../core/common/global';
-import { useOverlayEntries, type OverlayHandle } from '../core/ui/overlay';
-import { showShareMenu } from '../core/ui/shareMenu';
+import { inviteLogoUrl } from '../core/common/teamChallengeInvite';
+import { sayWhereShared, useShareMenu } from '../core/ui/overlayMenu';
 import { debugLog } from '../platform/debugLog';
 import { weChat, type WeChatScene } from '../platform/wechat';
 
@@ -17,11 +17,6 @@ export function teamInviteLink(teamId: number, teamCreated: number): string {
   return `http://${Global.domain}/team/teamDetail?teamId=${teamId}&teamCreated=${teamCreated}`;
 }
 
-/** The logo on the production server, whatever server the app talks to. */
-export function shareThumbnailUrl(): string {
-  return `http://${Global.productionHost}/images/logo-76x76@2x.png`;
-}
-
 const TEAM_TEXTS = { title: '晴砺远行-战队', description: '你的队友邀请你一起组建战队啦' };
 const TEAM_CHALLENGE_TEXTS = { title: '晴砺远行-团队副本', description: '你的队友邀请你一起挑战团队副本' };
 
@@ -29,52 +24,29 @@ export function shareTexts(page: SharingPage, scene: WeChatScene): { title: stri
   return page === 'list' && scene === 'session' ? TEAM_TEXTS : TEAM_CHALLENGE_TEXTS;
 }
 
-/** Shares the invitation; the outcome is only logged. */
+/** Shares the invitation; a failure is only logged. */
 function shareInvite(page: SharingPage, teamId: number, teamCreated: number, scene: WeChatScene): void {
   weChat()
-    .shareWebPage({ webpageUrl: teamInviteLink(teamId, teamCreated), ...shareTexts(page, scene), thumbnailUrl: shareThumbnailUrl(), scene })
+    .shareWebPage({ webpageUrl: teamInviteLink(teamId, teamCreated), ...shareTexts(page, scene), thumbnailUrl: inviteLogoUrl(), scene })
     .then(
-      () => debugLog('share done'),
+      () => {
+        debugLog('share done');
+        sayWhereShared(scene);
+      },
       () => {},
     );
 }
 
 /**
  * The page's one share menu: `toggle` opens it for a team when it is closed
- * and closes it when it is open (for whichever team); `close` closes it. It
- * goes with the page.
+ * and closes it when it is open (for whichever team); `closeIfShown` closes
+ * it. It goes with the page.
  */
 export function useInviteMenu(page: SharingPage) {
-  const insert = useOverlayEntries();
-  const shown = useRef(false);
-  const entry = useRef<OverlayHandle | null>(null);
-
-  const close = useCallback(() => {
-    shown.current = false;
-    entry.current?.remove();
-    entry.current = null;
-  }, []);
-
+  const { toggle: toggleMenu, close } = useShareMenu();
   const toggle = useCallback(
-    (teamId: number, teamCreated: number) => {
-      if (shown.current) {
-        close();
-        return;
-      }
-      shown.current = true;
-      const share = (scene: WeChatScene) => () => {
-        close();
-        shareInvite(page, teamId, teamCreated, scene);
-      };
-      entry.current = showShareMenu({ insert, onChat: share('session'), onMoments: share('timeline'), onCancel: close });
-    },
-    [close, insert, page],
+    (teamId: number, teamCreated: number) => toggleMenu((scene) => shareInvite(page, teamId, teamCreated, scene)),
+    [page, toggleMenu],
   );
-
-  /** Closes the menu if it is open (a tap on the list outside the cards' buttons). */
-  const closeIfShown = useCallback(() => {
-    if (shown.current) close();
-  }, [close]);
-
-  return { toggle, closeIfShown };
+  return { toggle, closeIfShown: close };
 }

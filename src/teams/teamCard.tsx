@@ -12,9 +12,10 @@ import { PicUtil } from '../core/common/picUtil';
 import type { TeamDTO } from '../core/model/TeamDTO';
 import type { TeamUserDTO } from '../core/model/TeamUserDTO';
 import { push } from '../core/navigation/routes';
+import { AddPlace } from '../core/ui/addPlace';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { sw } from '../core/ui/scale';
-import { colors, palette } from '../core/ui/theme';
+import { colors } from '../core/ui/theme';
 import type { SharingPage } from './invitation';
 import { DayButton, type Navigation } from './memberActions';
 import { RecruitButton } from './recruit';
@@ -161,16 +162,14 @@ export function TeamCard(props: TeamCardProps) {
             );
           }
           return (
-            <Pressable
+            <AddPlace
               key="add"
+              label={slot.text}
+              height={60}
               testID={`${prefix}-add`}
-              accessibilityRole="button"
               onPress={() => onAddSlot(team)}
               style={[styles.addSlot, { width: width - 40 }]}
-            >
-              <MaterialIcons name="add-circle-outline" size={24} color={colors.theme} />
-              <Text style={styles.addText}>{slot.text}</Text>
-            </Pressable>
+            />
           );
         })}
       </View>
@@ -200,18 +199,7 @@ const styles = StyleSheet.create({
   memberPicture: { width: 40, height: 40, marginRight: 8 },
   memberText: { fontSize: 16, color: colors.text },
   dayBox: { flex: 1, alignItems: 'flex-end' },
-  addSlot: {
-    maxWidth: '100%',
-    height: 60,
-    marginVertical: 6,
-    backgroundColor: palette.grey50,
-    borderWidth: 1,
-    borderColor: colors.line,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addText: { color: colors.theme, fontSize: 18, fontWeight: 'bold', marginLeft: 6 },
+  addSlot: { maxWidth: '100%' },
   scoreRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   score: { flex: 1, fontSize: 16, color: colors.text },
   bold: { fontWeight: 'bold' },

@@ -2,13 +2,14 @@ import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Global } from '../../core/common/global';
+import { teamChallengeInviteLink } from '../../core/common/teamChallengeInvite';
 import { showToast } from '../../core/ui/toast';
 import { createLocalWeChat, setWeChat, type LocalWeChat } from '../../platform/wechat';
+import { openDialogs } from '../../test/dialogs';
 import { renderPage, standInScreens } from '../../test/renderPage';
 import { requestsTo, startTestServer, type TestServer } from '../../test/server';
 import { scrollToEnd, settle, signInAsUser, signOut } from '../../test/views';
 import { ChallengeListPage } from '../challengelist';
-import { teamChallengeInviteLink } from '../teamChallengeCard';
 
 jest.mock('../../core/ui/toast', () => ({ showToast: jest.fn() }));
 const toast = showToast as jest.Mock;
@@ -267,6 +268,17 @@ describe('team cards', () => {
     );
   });
 
+  test('the invite menu closes when another page covers the list', async () => {
+    const { page } = await openTeam(302);
+    fireEvent.press(screen.getByTestId('team-302-place-2'));
+    fireEvent.press(within(screen.getByTestId('team-card-302')).getByTestId('team-member-1'));
+    await screen.findByTestId('stand-in-ChallengeDetailPage');
+    expect(screen.queryByTestId('share-menu')).toBeNull();
+    act(() => page.navigation.goBack());
+    fireEvent.press(screen.getByTestId('team-302-place-2'));
+    expect(screen.getByTestId('share-menu')).toBeTruthy();
+  });
+
   test('the invite menu goes with the page', async () => {
     const { page } = await openTeam(302);
     fireEvent.press(screen.getByTestId('team-302-place-2'));
@@ -287,6 +299,48 @@ describe('team cards', () => {
     await waitFor(() => expect(page.currentRoute()?.key).not.toBe(before));
     expect(page.routeNames()).toEqual(['ChallengeListPage']);
     expect(challengeRow(303).status).toBe(status);
+  });
+
+  test('a cancel whose reply was lost is read back from the team challenge: done on the server, it ends as a success', async () => {
+    const { page } = await openTeam(302);
+    server.script('POST', '/challenge/cancel', { runRoute: true, drop: true });
+    fireEvent.press(screen.getByTestId('team-card-302-cancel'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('取消成功'));
+    await waitFor(() => expect(page.routeNames()).toEqual(['ChallengeListPage']));
+    expect(requestsTo(server, '/challenge/cancel')).toHaveLength(1);
+    expect(requestsTo(server, '/challenge/cancel')[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(requestsTo(server, '/challenge/queryTeamChallenge').map((request) => request.form)).toEqual([
+      { leaderChallengeId: '302', leaderChallengeCreated: String(challengeRow(302).created) },
+    ]);
+    expect(challengeRow(303).status).toBe(4);
+  });
+
+  test('a start lost before the server did it says so; the next tap sends it again with the same key', async () => {
+    const { page } = await openTeam(302);
+    server.script('POST', '/challenge/startTeamChallenge', { drop: true });
+    fireEvent.press(screen.getByTestId('team-card-302-start'));
+    await waitFor(() => expect(requestsTo(server, '/challenge/queryTeamChallenge')).toHaveLength(1));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('网络异常，请联系客服或技术支持'));
+    toast.mockClear();
+    expect(openDialogs()).toEqual([]);
+    expect(screen.getByTestId('team-card-302-start')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('team-card-302-start'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('副本已开始'));
+    await waitFor(() => expect(page.routeNames()).toEqual(['ChallengeListPage']));
+    const keys = requestsTo(server, '/challenge/startTeamChallenge').map((request) => request.headers['idempotency-key']);
+    expect(keys).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), keys[0]]);
+    expect(challengeRow(303).status).toBe(0);
+  });
+
+  test("while the leader's cancel is under way, start waits: one request for both", async () => {
+    await openTeam(302);
+    server.script('POST', '/challenge/cancel', { runRoute: true, delayMs: 150 });
+    fireEvent.press(screen.getByTestId('team-card-302-cancel'));
+    fireEvent.press(screen.getByTestId('team-card-302-cancel'));
+    fireEvent.press(screen.getByTestId('team-card-302-start'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('取消成功'));
+    expect(requestsTo(server, '/challenge/cancel')).toHaveLength(1);
+    expect(requestsTo(server, '/challenge/startTeamChallenge')).toHaveLength(0);
   });
 
   test('a refused start shows its message and leaves the card', async () => {

@@ -1,18 +1,18 @@
 // The colour a challenge's status is drawn in (progress bars, status texts).
-import { Global } from './global';
+import { colors } from '../ui/theme';
 
 export function challengeStatusColor(status: number | undefined): string {
   switch (status) {
     case 0:
     case 3:
     case 5:
-      return Global.themeColor;
+      return colors.theme;
     case 1:
-      return '#00D446';
+      return colors.statusSucceeded;
     case 2:
     case 4:
-      return '#A3A3A3';
+      return colors.statusEnded;
     default:
-      return '#000000';
+      return colors.statusUnknown;
   }
 }

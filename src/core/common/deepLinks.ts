@@ -22,7 +22,8 @@ const listeners: object[] = [];
 
 export function useDeepLinks(navigation: LinkNavigation, { handleStartLink = false }: DeepLinkOptions = {}): void {
   useEffect(() => {
-    let alive = true;
+    // Aborted when the page goes: a start link that arrives after that opens nothing.
+    const gone = new AbortController();
     const self = {};
     listeners.push(self);
     const unsubscribe = linking().addUrlListener((url) => {
@@ -33,9 +34,9 @@ export function useDeepLinks(navigation: LinkNavigation, { handleStartLink = fal
         debugLog('--- A link got here but was invalid', error);
       }
     });
-    if (handleStartLink) void handleStartLinkOnce(navigation, () => alive);
+    if (handleStartLink) void handleStartLinkOnce(navigation, () => !gone.signal.aborted);
     return () => {
-      alive = false;
+      gone.abort();
       listeners.splice(listeners.indexOf(self), 1);
       unsubscribe();
     };

@@ -3,7 +3,7 @@
 // cache, opening the preview), chat pictures (stored or local); and the two
 // processing steps a picked picture goes through before upload.
 import { useMemo, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { debugLog } from '../../platform/debugLog';
 import { readFileBytes } from '../../platform/files';
@@ -24,7 +24,7 @@ const CHAT_PICTURE_MAX_WIDTH = 150;
 /** A user's avatar where the user has no picture, as the profile shows it. */
 const DEFAULT_AVATAR: AssetName = 'images/男主角头像.png';
 
-/** A failed picture load; shown as "Exception: " + its message. */
+/** A failed picture load; it reads "Exception: " + its message (in the debug log, never on screen). */
 export class PictureLoadException extends Error {
   constructor(message: string) {
     super(message);
@@ -99,12 +99,22 @@ function ChatPicture({ bytes, path }: { bytes: Uint8Array; path: string }) {
   );
 }
 
-/** One used slot of the grid: its load's progress (a new address is a new slot). */
+/**
+ * One used slot of the grid: an empty box while its picture loads, then the
+ * picture; a picture that could not be loaded leaves the box empty (the
+ * failure goes to the debug log, never on screen). A new address is a new slot.
+ */
 function GridSlot({ address, picList, index }: { address: string; picList: string[]; index: number }) {
-  const load = useLoad(() => PicUtil.getImageWidget(address, picList, index), [address, picList, index]);
-  if (load.status === 'loading') return <View style={styles.pending} testID={`record-image-loading-${index}`} />;
+  const load = useLoad(
+    () =>
+      PicUtil.getImageWidget(address, picList, index).catch((error: unknown) => {
+        debugLog('a record picture could not be loaded', error);
+        throw error;
+      }),
+    [address, picList, index],
+  );
   if (load.status === 'done') return load.value;
-  return <Text testID={`record-image-error-${index}`}>{'Error: ' + String(load.error)}</Text>;
+  return <View style={styles.pending} testID={`record-image-${load.status === 'loading' ? 'loading' : 'failed'}-${index}`} />;
 }
 
 function RecordImageGrid({ pic }: { pic: string | null | undefined }) {
@@ -186,7 +196,7 @@ export class PicUtil {
 
   /**
    * A chat picture no wider than a scaled 150: a picture stored on the server
-   * ("/upload/…") by its thumbnail (failing as the record grid's do), else its
+   * ("/upload/…") by its thumbnail (rejecting when that can't be loaded), else its
    * local file (an empty box when it can't be read).
    */
   static async getIMImageWidget(path: string | null | undefined): Promise<ReactElement> {

@@ -5,6 +5,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { backHandler } from '../ui/backHandler';
 import { DelayedProgress, LOAD_FAILED_TEXT, onDemand } from '../ui/onDemand';
 import { insertOverlay, type OverlayHandle } from '../ui/overlay';
 import { colors } from '../ui/theme';
@@ -29,6 +30,14 @@ export function PicPreView(props: PicPreViewProps) {
   const Pager = loadPager.loaded ?? (load.status === 'done' ? load.value : undefined);
   const { onClose } = props;
   const failed = load.status === 'failed' && !Pager;
+  // The phone's back button, and the browser's Back, close the preview first, as they do a dialog.
+  useEffect(() => {
+    const subscription = backHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
   useEffect(() => {
     if (!failed) return;
     showToast(LOAD_FAILED_TEXT);

@@ -1,10 +1,11 @@
 // The full-screen preview itself: one picture at a time on black, a pager with
-// page dots, pinch / double-tap zoom and pan, and a tap that closes it.
+// page dots (a swipe turns the page), pinch / double-tap zoom and pan, and a
+// tap that closes it.
 // Thumbnail addresses show their full picture. Its zoom and gesture libraries
 // are heavy: pages open it through showPicPreview, which fetches this on first use.
-import { useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Platform, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import { readFileBytes } from '../../platform/files';
@@ -25,41 +26,82 @@ export interface PicPreViewProps {
   onClose: () => void;
 }
 
+/** How far a swipe must go, as a share of the screen's width, to turn the page, unless it is a flick. */
+const SWIPE_SHARE = 0.2;
+/** A flick (points per second) turns the page however short it is. */
+const FLICK_SPEED = 500;
+
+/**
+ * In the browser the zoom layer takes every touch for itself (so a pinch can
+ * zoom), which keeps the pager from scrolling under a finger: there a swipe of
+ * one finger turns the page itself. The phones' pager scrolls natively.
+ */
+const SWIPE_PAGES = Platform.OS === 'web';
+
 export function PicPreView({ picList, index = 0, onClose }: PicPreViewProps) {
   const { width, height } = useWindowDimensions();
   const [current, setCurrent] = useState(index);
   const [zoomed, setZoomed] = useState(false);
+  const pager = useRef<FlatList<string>>(null);
   const lastPage = picList.length - 1;
+
+  // A swipe's page, scrolled to once drawn (a new object per swipe, so the same page again still scrolls).
+  const [turned, setTurned] = useState<{ page: number } | null>(null);
+  useEffect(() => {
+    if (turned) pager.current?.scrollToIndex({ index: turned.page, animated: true });
+  }, [turned]);
+  const turnTo = (page: number) => {
+    const next = Math.min(Math.max(page, 0), lastPage);
+    setCurrent(next);
+    setTurned({ page: next });
+  };
+  const swipe = Gesture.Pan()
+    .withTestId('swipe')
+    .enabled(SWIPE_PAGES && !zoomed)
+    .maxPointers(1)
+    .activeOffsetX([-10, 10])
+    .failOffsetY([-20, 20])
+    .runOnJS(true)
+    .onEnd((event, done) => {
+      const far = Math.abs(event.translationX) >= width * SWIPE_SHARE;
+      const flick = Math.abs(event.velocityX) >= FLICK_SPEED && Math.sign(event.velocityX) === Math.sign(event.translationX);
+      if (done && (far || flick)) turnTo(current + (event.translationX < 0 ? 1 : -1));
+    });
 
   return (
     <GestureHandlerRootView style={styles.surface} testID="pic-preview">
-      <FlatList
-        horizontal
-        pagingEnabled
-        // Paging is off while the shown picture is zoomed, so a drag pans it.
-        scrollEnabled={!zoomed}
-        bounces={false}
-        showsHorizontalScrollIndicator={false}
-        data={picList}
-        keyExtractor={(entry, i) => `${i}:${entry}`}
-        initialScrollIndex={index}
-        getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-        scrollEventThrottle={16}
-        onScroll={(event) => {
-          const page = Math.round(event.nativeEvent.contentOffset.x / width);
-          setCurrent(Math.min(Math.max(page, 0), lastPage));
-        }}
-        renderItem={({ item, index: i }) => (
-          <PreviewPage
-            entry={item}
-            width={width}
-            height={height}
-            onTap={onClose}
-            onZoomChange={setZoomed}
-            testID={`pic-preview-page-${i}`}
+      <GestureDetector gesture={swipe}>
+        <View style={styles.surface}>
+          <FlatList
+            ref={pager}
+            horizontal
+            pagingEnabled
+            // Paging is off while the shown picture is zoomed, so a drag pans it.
+            scrollEnabled={!zoomed}
+            bounces={false}
+            showsHorizontalScrollIndicator={false}
+            data={picList}
+            keyExtractor={(entry, i) => `${i}:${entry}`}
+            initialScrollIndex={index}
+            getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+            scrollEventThrottle={16}
+            onScroll={(event) => {
+              const page = Math.round(event.nativeEvent.contentOffset.x / width);
+              setCurrent(Math.min(Math.max(page, 0), lastPage));
+            }}
+            renderItem={({ item, index: i }) => (
+              <PreviewPage
+                entry={item}
+                width={width}
+                height={height}
+                onTap={onClose}
+                onZoomChange={setZoomed}
+                testID={`pic-preview-page-${i}`}
+              />
+            )}
           />
-        )}
-      />
+        </View>
+      </GestureDetector>
       <PageDots count={picList.length} current={current} />
     </GestureHandlerRootView>
   );

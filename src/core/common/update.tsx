@@ -11,6 +11,7 @@ import { Appversion } from '../model/appversion';
 import { getQuery, isSuccess, NETWORK_ERROR_MSG, type Envelope } from '../net/http';
 import { assetSource } from '../ui/assets';
 import { showDialog, showMessageDialog } from '../ui/dialog';
+import { colors } from '../ui/theme';
 import { Global } from './global';
 
 export const DECLINE_WINDOW_MS = 86_400_000;
@@ -145,6 +146,6 @@ function NewVersionContent({ text }: { text: string }) {
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   icon: { width: 35, height: 35 },
-  title: { marginLeft: 30, marginRight: 10, fontSize: 20, fontWeight: '500', color: '#000' },
-  content: { fontSize: 16, color: '#333', lineHeight: 22 },
+  title: { marginLeft: 30, marginRight: 10, fontSize: 20, fontWeight: '500', color: colors.text },
+  content: { fontSize: 16, color: colors.dialogText, lineHeight: 22 },
 });

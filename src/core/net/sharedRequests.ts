@@ -1,10 +1,12 @@
 // Requests that several pages share: the picture upload, the app exception
-// report, the unread counters, the signed-in user's own data and challenges.
+// report, the unread counters, the signed-in user's own data and challenges,
+// one team challenge.
 import { debugLog } from '../../platform/debugLog';
 import { dateTimeText } from '../common/dateText';
 import { Global } from '../common/global';
 import { isServerPicturePath } from '../common/picturePaths';
 import { Challenge } from '../model/challenge';
+import { recordForLog } from '../model/jsonReader';
 import { User } from '../model/user';
 import { unreadGroupMessageCount } from '../../platform/messaging';
 import { getQuery, isSuccess, postFile, postForm, TransportError, type Envelope, type UploadFile } from './http';
@@ -12,6 +14,7 @@ import { getQuery, isSuccess, postFile, postForm, TransportError, type Envelope,
 export const getUserInfoUri = '/user/getUserInfo';
 export const getAllChallengeListUri = '/challenge/getAllChallengeList';
 export const CHALLENGE_PAGE_SIZE = 20;
+export const queryTeamChallengeUri = '/challenge/queryTeamChallenge';
 
 /** How many names each recent millisecond has given out (older ones are forgotten). */
 const namesGivenPerMs = new Map<number, number>();
@@ -124,4 +127,23 @@ export async function getChallengeList(userId: number, lastId: number): Promise<
   debugLog('challenge list', reply);
   if (!Array.isArray(reply.data)) throw new TransportError('challenge list: "data" is not a list');
   return reply.data.map((json) => Challenge.fromJson(json));
+}
+
+/**
+ * A team challenge's members, the leader's first, named by the leader
+ * challenge's id and creation time. A refusal is an empty team; no usable
+ * reply (a failed connection, a body that is no list of challenges) rejects.
+ */
+export async function getTeamChallengeDetailData(leaderChallengeId: number, leaderChallengeCreated: number): Promise<Challenge[]> {
+  const fields = { leaderChallengeId, leaderChallengeCreated };
+  debugLog('data', fields);
+  const reply = await postForm<unknown>(queryTeamChallengeUri, fields);
+  if (!isSuccess(reply)) {
+    debugLog('team challenge refused', reply.code, reply.msg);
+    return [];
+  }
+  if (!Array.isArray(reply.data)) throw new TransportError('team challenge: "data" is not a list');
+  const members = reply.data.map((json) => Challenge.fromJson(json));
+  debugLog('team challenge', members.map(recordForLog));
+  return members;
 }

@@ -3,6 +3,8 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
+import { colors } from './theme';
+
 export interface BadgeProps {
   child?: ReactNode;
   value?: string;
@@ -18,12 +20,12 @@ export interface BadgeProps {
   testID?: string;
 }
 
-export const BADGE_RED = '#F44336';
+export const BADGE_RED = colors.badge;
 
 export function Badge({
   child,
   color = BADGE_RED,
-  borderColor = '#FFFFFF',
+  borderColor = colors.badgeRing,
   borderSize = 2.0,
   isRounded = true,
   positionTop = -20.0,

@@ -7,13 +7,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { CommonUtil } from '../common/commonUtil';
-import { Global } from '../common/global';
 import { MaterialIcons, type MaterialIconName } from './materialIcons';
 import { replaceStack, type AppNavigation } from '../navigation/routes';
 import { useScreenInsets } from './scale';
+import { colors } from './theme';
 
 export const BOTTOM_BAR_HEIGHT = 56;
-const UNSELECTED_COLOR = 'rgba(0,0,0,0.54)';
 
 export type TabRoute = 'HomePage' | 'PublicRecordListPage' | 'TeamListPage' | 'MailPage' | 'MinePage';
 
@@ -54,7 +53,7 @@ export function BottomBar({ selectedIndex, onTabPress, blackLabelIndex = 0 }: Bo
     <View testID="bottom-bar" style={[styles.bar, { paddingBottom: bottom }]}>
       {TABS.map((tab, index) => {
         const selected = index === selectedIndex;
-        const color = selected ? Global.themeColor : UNSELECTED_COLOR;
+        const color = selected ? colors.theme : colors.textSecondary;
         return (
           <Pressable
             key={tab.route}
@@ -65,7 +64,7 @@ export function BottomBar({ selectedIndex, onTabPress, blackLabelIndex = 0 }: Bo
             style={styles.item}
           >
             {tab.icon(color)}
-            <Text style={[styles.label, { color: index === blackLabelIndex ? '#000' : color }]}>{tab.label}</Text>
+            <Text style={[styles.label, { color: index === blackLabelIndex ? colors.text : color }]}>{tab.label}</Text>
           </Pressable>
         );
       })}
@@ -74,7 +73,7 @@ export function BottomBar({ selectedIndex, onTabPress, blackLabelIndex = 0 }: Bo
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: '#F0F0F0' },
+  bar: { flexDirection: 'row', backgroundColor: colors.bottomBar },
   item: { flex: 1, height: BOTTOM_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 16 },
 });

@@ -3,6 +3,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtil } from '../common/commonUtil';
 import { assetSource, type AssetName } from './assets';
+import { colors } from './theme';
 
 export function LevelBadge({ level, testID = 'level-badge' }: { level: number | undefined; testID?: string }) {
   const shown = level ?? 1;
@@ -17,5 +18,5 @@ export function LevelBadge({ level, testID = 'level-badge' }: { level: number | 
 
 const styles = StyleSheet.create({
   badge: { width: 78.33333333333333, height: 25, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF', fontSize: 16 },
+  text: { color: colors.textOnPicture, fontSize: 16 },
 });

@@ -54,15 +54,12 @@ function useIconFontLoaded(): boolean {
   const [loaded, setLoaded] = useState(() => isFontLoaded(FAMILY));
   useEffect(() => {
     if (loaded) return;
-    let mounted = true;
-    // A font that can't load leaves the icon empty; the start-up logs why.
+    // A font that can't load leaves the icon empty; the start-up logs why. (React ignores
+    // the state of an icon that has gone by the time the font is in.)
     loadMaterialIconFont().then(
-      () => mounted && setLoaded(true),
+      () => setLoaded(true),
       () => {},
     );
-    return () => {
-      mounted = false;
-    };
   }, [loaded]);
   return loaded;
 }

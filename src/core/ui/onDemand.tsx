@@ -4,8 +4,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from './theme';
+
 export const PROGRESS_DELAY_MS = 150;
-const PROGRESS_COLOR = '#2196F3';
 /** Said when code that was fetched on demand did not arrive. */
 export const LOAD_FAILED_TEXT = '网络异常，请检查网络或刷新重试';
 
@@ -38,7 +39,7 @@ export function onDemand<T>(load: () => Promise<T>): OnDemand<T> {
 /** An empty surface that shows a progress circle once the wait passes `delayMs` (`PROGRESS_DELAY_MS`). */
 export function DelayedProgress({
   style,
-  color = PROGRESS_COLOR,
+  color = colors.progress,
   delayMs = PROGRESS_DELAY_MS,
   testID,
 }: {

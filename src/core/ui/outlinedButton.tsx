@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewS
 import { useSingleFlight } from './singleFlight';
 import { colors } from './theme';
 
-export const OUTLINE_GREY = '#9E9E9E';
+export const OUTLINE_GREY = colors.outline;
 
 export interface OutlinedButtonProps {
   title?: string;
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.38 },
   selected: { backgroundColor: colors.theme, borderColor: colors.theme },
-  title: { fontSize: 14, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
+  title: { fontSize: 14, fontWeight: '500', color: colors.textPrimary },
 });

@@ -55,6 +55,30 @@ export function useOverlayMenu(): OverlayMenu {
   return { shown, open, close, toggle };
 }
 
+export interface ShareMenu {
+  /** Opens the share menu, whose "微信" and "朋友圈" close it and then call `share`; closes it when it is open. */
+  toggle(share: (scene: WeChatScene) => void): void;
+  /** Closes the menu if it is open. */
+  close(): void;
+}
+
+/** A page's one invitation share menu ("微信" on the left), on `useOverlayMenu`. */
+export function useShareMenu(): ShareMenu {
+  const { toggle: toggleMenu, close } = useOverlayMenu();
+  const toggle = useCallback(
+    (share: (scene: WeChatScene) => void) =>
+      toggleMenu((insert) => {
+        const choose = (scene: WeChatScene) => () => {
+          close();
+          share(scene);
+        };
+        return showShareMenu({ insert, onChat: choose('session'), onMoments: choose('timeline'), onCancel: close });
+      }),
+    [close, toggleMenu],
+  );
+  return { toggle, close };
+}
+
 /**
  * The share of a card as a picture (the record success page, a month of the
  * star map): the share menu, "朋友圈" first; a choice captures the card as it

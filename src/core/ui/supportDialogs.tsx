@@ -10,6 +10,7 @@ import { weChat } from '../../platform/wechat';
 import { imageAssets, type AssetName } from './assets';
 import { showDialog, type DialogHandle } from './dialog';
 import { OutlinedButton } from './outlinedButton';
+import { sayWhereShared } from './overlayMenu';
 import { showToast } from './toast';
 import { colors } from './theme';
 
@@ -125,7 +126,7 @@ export async function saveSupportPicture(): Promise<void> {
   }
 }
 
-/** Shares the support picture into a WeChat chat; a failure shows nothing. */
+/** Shares the support picture into a WeChat chat (in the browser a toast says so); a failure shows nothing. */
 export async function shareSupportPicture(): Promise<void> {
   let imageData: Uint8Array;
   try {
@@ -137,7 +138,10 @@ export async function shareSupportPicture(): Promise<void> {
   weChat()
     .shareImage({ imageData, title: '晴砺远行', scene: 'session' })
     .then(
-      () => debugLog('share done'),
+      () => {
+        debugLog('share done');
+        sayWhereShared('session');
+      },
       () => {},
     );
 }

@@ -99,6 +99,12 @@ export const colors = {
   skill: palette.materialGreen,
   /** The pill of the title earned, on the record success page. */
   titlePill: palette.darkRed,
+  /** A challenge's status: succeeded (1); failed or cancelled (2, 4); any status the app doesn't know. Running, waiting for payment and gathering (0, 5, 3) take the theme yellow. */
+  statusSucceeded: palette.green,
+  statusEnded: palette.grey550,
+  statusUnknown: palette.black,
+  /** The ring around a red dot. */
+  badgeRing: palette.white,
   /** An empty place of a gathering team. */
   emptyPlace: palette.grey50,
   /** The ring of a choice not chosen (the report reasons). */

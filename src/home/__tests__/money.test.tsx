@@ -112,7 +112,8 @@ describe('history paging', () => {
     await waitFor(() => expect(shownRowIds()).toContain(45));
     for (let page = 2; page <= 3; page += 1) {
       scrollToEnd();
-      await waitFor(() => expect(requestsTo(server, LIST)).toHaveLength(page));
+      // The list may ask for the next page as soon as this one is drawn; the exact requests are checked below.
+      await waitFor(() => expect(requestsTo(server, LIST).length).toBeGreaterThanOrEqual(page));
     }
     scrollToEnd();
     await waitFor(() => expect(screen.getByText('没有更多了')).toBeTruthy());

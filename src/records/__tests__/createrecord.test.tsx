@@ -79,6 +79,8 @@ async function addPictures(count: number) {
 
 const shownCount = () => screen.queryAllByTestId(/^record-picture-\d+$/).length;
 
+type UploadedFile = HandlerContext['files'][number];
+
 /** What a stored upload holds, as text. */
 const storedContent = (stored: string) => fs.readFileSync(path.join(server.uploadDir, stored.replace('/upload/', ''))).toString();
 
@@ -201,34 +203,83 @@ describe('a new record', () => {
     },
   );
 
-  test('a refused picture: its message, no record; the pictures stay and the next tap uploads only that one again', async () => {
+  /** Stores an upload as the upload route does, a thumbnail beside the picture of its name ("n" + the name's digits). */
+  const storeAsNamed = (ctx: HandlerContext) => {
+    const { filename, bytes } = ctx.files[0];
+    const thumbnail = filename.startsWith('small');
+    return ctx.ok(storeUpload(server, 1, `${thumbnail ? 'small' : ''}n${filename.replace(/\D/g, '')}.jpg`, bytes));
+  };
+
+  /** The record's pictures, each checked to have its thumbnail beside it: which slot each shows. */
+  const storedSlots = (pic: string) =>
+    pic.split(';').map((stored) => {
+      expect(storedContent(stored.replace('/upload/', '/upload/small'))).toBe('png 200x200');
+      return [0, 1, 2].find((k) => storedContent(stored) === compressedContent(k));
+    });
+
+  test('a refused picture: its message, no record; the pictures stay and the next tap sends only that picture again, under its name', async () => {
     const view = renderEditor();
     await addPictures(3);
-    // Stored as the upload route would (each thumbnail beside its picture), except picture 1, which is refused.
+    // Stored as the upload route would, except picture 1, which is refused once.
+    let refused = false;
     const refuseSecond = (ctx: HandlerContext) => {
-      const { filename, bytes } = ctx.files[0];
-      if (bytes.toString() === compressedContent(1)) return ctx.fail('图片太大了');
-      const thumbnail = filename.startsWith('small');
-      return ctx.ok(storeUpload(server, 1, `${thumbnail ? 'small' : ''}n${filename.replace(/\D/g, '')}.jpg`, bytes));
+      if (refused || ctx.files[0].bytes.toString() !== compressedContent(1)) return storeAsNamed(ctx);
+      refused = true;
+      return ctx.fail('图片太大了');
     };
-    for (let i = 0; i < 6; i++) server.script('POST', UPLOAD, refuseSecond);
+    // Six uploads, then the one sent again.
+    for (let i = 0; i < 7; i++) server.script('POST', UPLOAD, refuseSecond);
     await submitAndSettle();
     expect(dialogTexts()).toEqual(['图片太大了']);
     expect(recordRequests()).toEqual([]);
     expect(shownCount()).toBe(3);
-    const firstNames = requestsTo(server, UPLOAD).map((request) => request.files[0].filename);
+    const first = requestsTo(server, UPLOAD).find((request) => request.files[0].bytes.toString() === compressedContent(1));
 
     fireEvent.press(screen.getByTestId('dialog-close'));
     fireEvent.press(screen.getByTestId('record-submit'));
     await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
     const again = requestsTo(server, UPLOAD).slice(6);
-    expect(again.map((request) => request.files[0].bytes.toString())).toEqual([compressedContent(1), 'png 200x200']);
-    const [name, thumbnailName] = again.map((request) => request.files[0].filename);
-    expect(thumbnailName).toBe('small' + name);
-    expect(firstNames).not.toContain(name);
-    const [insert] = requestsTo(server, INSERT);
-    expect(insert.form.pic.split(';').map(storedContent)).toEqual([0, 1, 2].map(compressedContent));
+    expect(again.map((request) => [request.files[0].filename, request.files[0].bytes.toString()])).toEqual([
+      [first?.files[0].filename, compressedContent(1)],
+    ]);
+    expect(storedSlots(requestsTo(server, INSERT)[0].form.pic)).toEqual([0, 1, 2]);
   });
+
+  test.each([
+    ['picture 1 fails', (file: UploadedFile) => file.bytes.toString() === compressedContent(1), false],
+    ['the first thumbnail to arrive fails', (file: UploadedFile) => file.filename.startsWith('small'), false],
+    ['picture 2 is stored but its reply is lost', (file: UploadedFile) => file.bytes.toString() === compressedContent(2), true],
+  ])(
+    '%s: the network message; the next tap sends that one upload again under its first name, and the record holds every picture in slot order',
+    async (_case, failsOnce, storedFirst) => {
+      const view = renderEditor();
+      await addPictures(3);
+      let failed = false;
+      const failOne = (ctx: HandlerContext) => {
+        if (failed || !failsOnce(ctx.files[0])) return storeAsNamed(ctx);
+        failed = true;
+        if (storedFirst) storeAsNamed(ctx);
+        return { status: 500, body: 'oops' };
+      };
+      // Six uploads, then the one sent again.
+      for (let i = 0; i < 7; i++) server.script('POST', UPLOAD, failOne);
+      await submitAndSettle();
+      expect(dialogTexts()).toEqual([NETWORK_ERROR]);
+      expect(recordRequests()).toEqual([]);
+      const [failedFile] = requestsTo(server, UPLOAD)
+        .map((request) => request.files[0])
+        .filter(failsOnce);
+
+      fireEvent.press(screen.getByTestId('dialog-close'));
+      fireEvent.press(screen.getByTestId('record-submit'));
+      await waitFor(() => expect(view.routeNames()).toEqual(['CreateRecordSucPage']));
+      const again = requestsTo(server, UPLOAD).slice(6);
+      expect(again.map((request) => request.files[0].filename)).toEqual([failedFile.filename]);
+      expect(again[0].files[0].bytes.equals(failedFile.bytes)).toBe(true);
+      expect(storedSlots(requestsTo(server, INSERT)[0].form.pic)).toEqual([0, 1, 2]);
+      expect(server.db.records).toHaveLength(1);
+    },
+  );
 
   test.each([
     ['a failed picture upload', (name: string) => !name.startsWith('small')],
@@ -548,12 +599,46 @@ describe('changing a saved record', () => {
     expect(requestsTo(server, UPLOAD)).toEqual([]);
   });
 
-  test('a picture that can’t be loaded is left out; the others keep their order', async () => {
-    fs.unlinkSync(path.join(server.uploadDir, 'smallb.jpg'));
-    renderEditor({ recordId: 7, content: '旧的', picList: ['/upload/a.jpg', '/upload/b.jpg', '/upload/c.jpg'], existVisible: 1 });
-    await screen.findByTestId('record-picture-1');
+  test.each([
+    ['its thumbnail is gone', () => fs.unlinkSync(path.join(server.uploadDir, 'smallb.jpg'))],
+    ['its thumbnail fails', () => server.script('GET', '/upload/smallb.jpg', { status: 500, body: 'oops' })],
+    ['the full picture’s reply is lost', () => server.script('GET', '/upload/b.jpg', { drop: true })],
+  ])(
+    'a picture that can’t be fetched (%s) keeps its place as an empty frame and is saved as it is stored, not uploaded',
+    async (_case, fail) => {
+      fail();
+      const view = renderEditor({
+        recordId: 7,
+        content: '旧的',
+        picList: ['/upload/a.jpg', '/upload/b.jpg', '/upload/c.jpg'],
+        existVisible: 1,
+      });
+      await waitFor(() => expect(screen.getByTestId('record-submit').props.accessibilityState.busy).toBe(false));
+      expect(shownCount()).toBe(3);
+      expect(screen.getByTestId('record-kept-picture-1')).toBeTruthy();
+      expect([0, 2].map(thumbnailText)).toEqual(['thumb a', 'thumb c']);
+      expect(screen.queryByText(/Error|Exception|HTTP/)).toBeNull();
+
+      fireEvent.press(screen.getByTestId('record-submit'));
+      await waitFor(() => expect(view.routeNames()).toEqual(['RecordListPage']));
+      const uploaded = requestsTo(server, UPLOAD).map((request) => request.files[0].bytes.toString());
+      expect(uploaded.sort()).toEqual(['full a', 'full c', 'thumb a', 'thumb c']);
+      const pic = requestsTo(server, UPDATE)[0].form.pic.split(';');
+      expect(pic[1]).toBe('/upload/b.jpg');
+      expect([pic[0], pic[2]].map(storedContent)).toEqual(['full a', 'full c']);
+      expect(server.db.records[0].pic).toBe(pic.join(';'));
+    },
+  );
+
+  test('a picture kept as stored can be removed like any other', async () => {
+    fs.unlinkSync(path.join(server.uploadDir, 'smalla.jpg'));
+    const view = renderEditor({ recordId: 7, content: '旧的', picList: ['/upload/a.jpg', '/upload/b.jpg'], existVisible: 1 });
+    await screen.findByTestId('record-kept-picture-0');
     await waitFor(() => expect(screen.getByTestId('record-submit').props.accessibilityState.busy).toBe(false));
-    expect(shownCount()).toBe(2);
-    expect([0, 1].map(thumbnailText)).toEqual(['thumb a', 'thumb c']);
+    fireEvent.press(screen.getByTestId('record-picture-remove-0'));
+    expect(shownCount()).toBe(1);
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['RecordListPage']));
+    expect(requestsTo(server, UPDATE)[0].form.pic.split(';').map(storedContent)).toEqual(['full b']);
   });
 });

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderPage, standInScreens } from '../../test/renderPage';
@@ -77,4 +78,12 @@ test.each([
   fireEvent.press(screen.getByTestId('report-submit'));
   await screen.findByText('举报成功');
   expect(requestsTo(server, REPORT).map((request) => request.form.reasonType)).toEqual(['2', '2']);
+});
+
+test("the remark field shows its focus as the app's fields do, in the theme colour", () => {
+  openReport();
+  const shadow = () => StyleSheet.flatten(screen.getByTestId('report-remark').props.style).boxShadow;
+  expect(shadow()).toBeUndefined();
+  fireEvent(screen.getByTestId('report-remark'), 'focus');
+  expect(shadow()).toEqual([expect.objectContaining({ color: '#FDCA0D', inset: true })]);
 });

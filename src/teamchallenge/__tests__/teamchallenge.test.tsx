@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Global } from '../../core/common/global';
@@ -272,6 +272,8 @@ describe('the invitation menu', () => {
   const menuShown = () => screen.queryByTestId('share-menu') !== null;
 
   test('"邀请队友" opens and closes it, from any free place; "微信" and "朋友圈" close it, then share the invitation', async () => {
+    // No production host (a local build): the logo comes from the server the app talks to.
+    const configured = jest.replaceProperty(Global, 'productionHost', '');
     shapeTeam(4, 2);
     await openTeam(302);
     fireEvent.press(screen.getByTestId('team-place-2'));
@@ -289,7 +291,8 @@ describe('the invitation menu', () => {
       webpageUrl: `http://${Global.domain}/challenge/teamChallenge?leaderChallengeId=302&leaderChallengeCreated=${rowOf(302).created}`,
       title: '晴砺远行-团队副本',
       description: '你的队友邀请你一起挑战团队副本',
-      thumbnailUrl: `http://${Global.productionHost}/images/logo-76x76@2x.png`,
+      // Without a production host the logo comes from the server the app talks to.
+      thumbnailUrl: `http://${Global.domain}/images/logo-76x76@2x.png`,
     };
     expect(sharesOf()).toEqual([
       { ...invitation, scene: 'session' },
@@ -298,6 +301,26 @@ describe('the invitation menu', () => {
     // once closed, a tap on a place opens it again
     fireEvent.press(screen.getByTestId('team-place-2'));
     expect(menuShown()).toBe(true);
+    configured.restore();
+  });
+
+  test.each([
+    ['web', ['已分享到微信', '已分享到朋友圈']],
+    ['ios', []],
+  ] as const)('on %s a done share says where it went: %j', async (os, toasts) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      await openTeam(302);
+      for (const entry of ['share-chat', 'share-moments']) {
+        fireEvent.press(screen.getByTestId('team-place-2'));
+        fireEvent.press(screen.getByTestId(entry));
+      }
+      await waitFor(() => expect(sharesOf()).toHaveLength(2));
+      await settle();
+      expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts);
+    } finally {
+      platform.restore();
+    }
   });
 
   test('"取消" and a tap elsewhere on the page close it without sharing', async () => {

@@ -336,7 +336,9 @@ describe('message rows', () => {
     renderChat();
     await waitFor(() => expect(listedKeys()).toHaveLength(2));
     await waitFor(() => expect(requestsTo(server, '/upload/smallchat1.png')).toHaveLength(1));
-    await waitFor(() => expect(within(rowOf('m1')).getByTestId('chat-picture-error')).toHaveTextContent(/^Error: .*404/));
+    // A picture that can't be had leaves its box empty, with no error text in the chat.
+    await waitFor(() => expect(within(rowOf('m1')).getByTestId('chat-picture-failed')).toBeTruthy());
+    expect(within(rowOf('m1')).queryByText(/Error|Exception|404/)).toBeNull();
     await waitFor(() => expect(within(rowOf('m2')).getByTestId('chat-picture-box')).toBeTruthy());
     const shown = within(rowOf('m2'))
       .getAllByTestId('user-image-picture')

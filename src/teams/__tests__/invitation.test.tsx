@@ -1,8 +1,10 @@
+import { Platform } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '../../core/common/global';
 import { createLocalWeChat, setWeChat, type LocalWeChat, type WeChatWebPageShare } from '../../platform/wechat';
 import { renderPage } from '../../test/renderPage';
+import { settle } from '../../test/views';
 import { OPENED_PAGES, shareTeamServer, tap, teamRow } from '../__fixtures__/teamPages';
 import { shareTexts, teamInviteLink } from '../invitation';
 import { TeamDetailPage } from '../teamdetail';
@@ -83,6 +85,15 @@ describe('the my-team list', () => {
     expect(shares()).toEqual([]);
   });
 
+  test('without a production host the logo comes from the server the app talks to', async () => {
+    Global.productionHost = '';
+    renderPage('TeamListPage', { screens: { ...OPENED_PAGES, TeamListPage } });
+    fireEvent.press(await screen.findByTestId('team-1-add'));
+    tap('share-moments');
+    await waitFor(() => expect(shares()).toHaveLength(1));
+    expect(shares()[0].thumbnailUrl).toBe(`http://${Global.domain}/images/logo-76x76@2x.png`);
+  });
+
   test('a share WeChat fails is let go: nothing is shown', async () => {
     wechat.installed = false;
     renderPage('TeamListPage', { screens: { ...OPENED_PAGES, TeamListPage } });
@@ -108,4 +119,41 @@ test('the detail page: a member\'s add slot opens its menu, whose "微信" share
       webpageUrl: expect.stringMatching(/teamId=1&teamCreated=\d+$/),
     }),
   );
+});
+
+describe('the detail page share', () => {
+  const openDetail = async () => {
+    renderPage('TeamDetailPage', {
+      screens: { ...OPENED_PAGES, TeamDetailPage },
+      params: { teamId: 1, teamCreated: teamRow(server(), 1).created },
+    });
+    fireEvent.press(await screen.findByTestId('team-1-add'));
+  };
+
+  test('without a production host the logo comes from the server the app talks to', async () => {
+    Global.productionHost = '';
+    await openDetail();
+    tap('share-moments');
+    await waitFor(() => expect(shares()).toHaveLength(1));
+    expect(shares()[0].thumbnailUrl).toBe(`http://${Global.domain}/images/logo-76x76@2x.png`);
+  });
+
+  test.each([
+    ['web', 'share-chat', '已分享到微信'],
+    ['web', 'share-moments', '已分享到朋友圈'],
+    ['ios', 'share-moments', null],
+  ] as const)('on %s a done share through %s says where it went: %s', async (os, entry, toast) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      await openDetail();
+      tap(entry);
+      await waitFor(() => expect(shares()).toHaveLength(1));
+      await settle();
+      expect(screen.queryByText(/^已分享到/)?.props.children ?? null).toBe(toast);
+      // a tap closes the toast before its time is up
+      if (toast) fireEvent.press(screen.getByTestId('toast'));
+    } finally {
+      platform.restore();
+    }
+  });
 });

@@ -6,6 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { setDebugLogSink } from '../../../platform/debugLog';
 import { createScriptedLinking, setLinking, type ScriptedLinking } from '../../../platform/linking';
 import { systemLinking } from '../../../platform/systemLinking';
+import { deferred } from '../../../test/deferred';
 import type { RootStackParamList } from '../../navigation/routes';
 import { showToast } from '../../ui/toast';
 import { CommonUtil, type LinkNavigation } from '../commonUtil';
@@ -214,5 +215,17 @@ describe('pages listening to links', () => {
     const second = renderStack(true);
     await act(async () => {});
     expect(routeNames(second.ref)).toEqual(['HomePage']);
+  });
+
+  test('a start link that arrives after the home page has gone opens nothing and stays unhandled', async () => {
+    const answer = deferred<string | null>();
+    scripted.getInitialURL = () => answer.promise;
+    const { ref, view } = renderStack(true);
+    const state = ref.getRootState();
+    view.unmount();
+    await act(async () => answer.resolve('com.tarnwick.mobile://teamdetail?teamId=7&teamCreated=8'));
+    expect(state?.routes.map((route) => route.name)).toEqual(['HomePage']);
+    expect(Global.initialLink).toBe('');
+    expect(toast).not.toHaveBeenCalled();
   });
 });

@@ -164,20 +164,21 @@ describe('the record picture grid', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  test('a failed slot shows its error and leaves the others alone', async () => {
+  test.each([
+    ['a 500', { status: 500, body: 'oops' }],
+    ['a 404', { status: 404 }],
+    ['an empty body', { status: 200 }],
+  ])('a slot whose load ends in %s stays an empty box with no text; the other slots load', async (_case, reply) => {
     storeUpload('smallok.jpg', PNG(9));
-    server.script('GET', '/upload/smallempty.jpg', { status: 200 });
-    render(PicUtil.getRecordImage('/upload/missing.jpg;/upload/ok.jpg;/upload/empty.jpg'));
+    server.script('GET', '/upload/smallbad.jpg', reply);
+    render(PicUtil.getRecordImage('/upload/bad.jpg;/upload/ok.jpg'));
 
-    await waitFor(() => expect(screen.getByTestId('record-image-error-0')).toBeTruthy());
-    expect(screen.getByTestId('record-image-error-0')).toHaveTextContent(
-      `Error: Exception: HTTP request failed, statusCode: 404, ${address('/upload/smallmissing.jpg')}`,
-    );
-    await waitFor(() => expect(screen.getByTestId('record-image-error-2')).toBeTruthy());
-    expect(screen.getByTestId('record-image-error-2')).toHaveTextContent(
-      `Error: Exception: NetworkImage is an empty file: ${address('/upload/smallempty.jpg')}`,
-    );
+    await waitFor(() => expect(screen.getByTestId('record-image-failed-0')).toBeTruthy());
     await waitFor(() => expect(screen.getByTestId('record-image-1')).toBeTruthy());
+    expect(screen.queryAllByText(/.+/)).toEqual([]);
+    expect(shownPictures()).toEqual([dataUri(PNG(9))]);
+    // The failure is for the debug log only.
+    expect(logLines.some((line) => line.includes(address('/upload/smallbad.jpg')))).toBe(true);
   });
 
   test('while a load runs its slot is an empty box', async () => {

@@ -1,4 +1,5 @@
 import { File } from 'expo-file-system';
+import { BackHandler } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -81,4 +82,44 @@ test('a tap on the picture closes the preview shown over the page', async () => 
   expect(activeDot()).toBe(1);
   act(() => tapPicture());
   expect(screen.queryByTestId('pic-preview')).toBeNull();
+});
+
+describe("the phone's back button", () => {
+  type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+  let listeners: BackListener[] = [];
+  beforeEach(() => {
+    listeners = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Offers a back press to the listeners newest first, as the system does. */
+  const pressBack = () =>
+    act(
+      () =>
+        void listeners
+          .slice()
+          .reverse()
+          .some((listener) => listener({} as Parameters<BackListener>[0])),
+    );
+
+  test('closes the preview, not the page beneath', async () => {
+    render(<OverlayHost />);
+    const pageBack = jest.fn(() => true);
+    BackHandler.addEventListener('hardwareBackPress', pageBack);
+    act(() => {
+      showPicPreview(thumbnails, 1);
+    });
+    expect(await screen.findByTestId('pic-preview', {}, { timeout: 5000 })).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId('pic-preview')).toBeNull();
+    expect(pageBack).not.toHaveBeenCalled();
+    // gone with the preview: the next press is the page's
+    expect(listeners).toHaveLength(1);
+    pressBack();
+    expect(pageBack).toHaveBeenCalledTimes(1);
+  });
 });

@@ -49,7 +49,7 @@ test('labels in order, the current tab in the theme yellow, "副本" always blac
   expect(['副本', '世界', '战队', '信箱', '我的'].map((text) => screen.getByText(text))).toHaveLength(5);
   expect(labelColour('世界')).toBe(Global.themeColor);
   expect(labelColour('战队')).not.toBe(Global.themeColor);
-  expect(labelColour('副本')).toBe('#000');
+  expect(labelColour('副本')).toBe('#000000');
   expect(screen.getByTestId('tab-world').props.accessibilityState).toMatchObject({ selected: true });
 });
 

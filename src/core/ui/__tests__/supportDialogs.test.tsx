@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { loadAssetBytes } from '../../../platform/assetBytes';
@@ -89,6 +90,20 @@ describe('sharing the support picture', () => {
     const share = wechat.calls.find((call) => call.method === 'shareImage')!.args[0] as WeChatImageShare;
     expect(share).toEqual({ imageData: PICTURE, title: '晴砺远行', scene: 'session' });
     await waitFor(() => expect(log).toContain('share done'));
+  });
+
+  test.each([
+    ['web', ['已分享到微信']],
+    ['ios', []],
+  ] as const)('on %s a done share says where it went: %j', async (os, toasts) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      await shareSupportPicture();
+      await waitFor(() => expect(log).toContain('share done'));
+      expect(jest.mocked(showToast).mock.calls.map(([text]) => text)).toEqual(toasts);
+    } finally {
+      platform.restore();
+    }
   });
 
   test('a failed share shows and logs nothing', async () => {
