@@ -8,7 +8,8 @@ import { buildCredential, passwordDigest } from '../core/common/credential';
 import { Global } from '../core/common/global';
 import { User } from '../core/model/user';
 import { push, replaceStack, type PageProps } from '../core/navigation/routes';
-import { postForm } from '../core/net/http';
+import { NETWORK_ERROR_MSG, postForm } from '../core/net/http';
+import { showMessageDialog } from '../core/ui/dialog';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { Page } from '../core/ui/page';
 import { colors } from '../core/ui/theme';
@@ -46,7 +47,7 @@ export function LoginPage({ navigation }: PageProps<'LoginPage'>) {
     Global.saveDpr(scale);
   }, [scale]);
 
-  // A refusal shows the server's message; a failed request only reaches the log.
+  // A refusal shows the server's message; a failed request the network text.
   const [submit] = useAction({
     send: () => {
       // The clear password goes no further than its digest.
@@ -59,7 +60,10 @@ export function LoginPage({ navigation }: PageProps<'LoginPage'>) {
       const next = await acceptSignIn('log-in failed', data, (user) => saveSignedInProfile(user, credential));
       if (next) replaceStack(navigation, next);
     },
-    onLost: (error) => debugLog('log-in failed', error),
+    onLost: (error) => {
+      debugLog('log-in failed', error);
+      showMessageDialog(NETWORK_ERROR_MSG);
+    },
   });
 
   return (

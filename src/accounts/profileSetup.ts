@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { Global } from '../core/common/global';
 import { push, type AppNavigation } from '../core/navigation/routes';
-import { isSuccess, postForm, TransportError, type FieldValue } from '../core/net/http';
+import { isSuccess, NETWORK_ERROR_MSG, postForm, TransportError, type FieldValue } from '../core/net/http';
 import { showMessageDialog } from '../core/ui/dialog';
 import { colors } from '../core/ui/theme';
 import { useAction } from '../core/ui/useAction';
@@ -24,8 +24,8 @@ export interface ProfileStep<T> {
 /**
  * The press action of a set-up page: sends "userId" and the one value, saves
  * the value the server stored and pushes the next page. A refusal shows the
- * server's message with "取消"; a failure, or a reply without a stored value,
- * only reaches the debug log.
+ * server's message with "取消"; a failure the network text; a reply without
+ * a stored value only reaches the debug log.
  */
 export function useProfileStep<T>({ path, field, isStoredValue, save, next }: ProfileStep<T>): (value: FieldValue) => void {
   const navigation = useNavigation<AppNavigation>();
@@ -41,7 +41,10 @@ export function useProfileStep<T>({ path, field, isStoredValue, save, next }: Pr
       else debugLog(`${path} failed`, new TransportError(`the reply of ${path} holds no stored ${field}`));
     },
     onRefused: (reply) => showMessageDialog(reply.msg, '取消'),
-    onLost: (error) => debugLog(`${path} failed`, error),
+    onLost: (error) => {
+      debugLog(`${path} failed`, error);
+      showMessageDialog(NETWORK_ERROR_MSG);
+    },
   });
   return send;
 }

@@ -4,7 +4,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { postForm } from '../core/net/http';
+import { NETWORK_ERROR_MSG, postForm } from '../core/net/http';
+import { showMessageDialog } from '../core/ui/dialog';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { useAction } from '../core/ui/useAction';
 import { debugLog } from '../platform/debugLog';
@@ -46,11 +47,14 @@ export function useSmsCode() {
     }, 1000);
   }, [stopCountdown]);
 
-  // A refusal shows the server's message; a failure only reaches the log.
+  // A refusal shows the server's message; a failure the network text.
   const [sendCodeRequest] = useAction<unknown, [string]>({
     send: (_key, mobile) => postForm(codeUri, { mobile }),
     onDone: startCountdown,
-    onLost: (error) => debugLog('SMS code request failed', error),
+    onLost: (error) => {
+      debugLog('SMS code request failed', error);
+      showMessageDialog(NETWORK_ERROR_MSG);
+    },
   });
 
   const requestCode = useCallback(

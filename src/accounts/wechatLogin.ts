@@ -7,7 +7,8 @@ import { buildCredential } from '../core/common/credential';
 import { Global } from '../core/common/global';
 import type { User } from '../core/model/user';
 import { replaceStack } from '../core/navigation/routes';
-import { postForm } from '../core/net/http';
+import { NETWORK_ERROR_MSG, postForm } from '../core/net/http';
+import { showMessageDialog } from '../core/ui/dialog';
 import { appInfo } from '../platform/appInfo';
 import { debugLog } from '../platform/debugLog';
 import { secureRandomHex } from '../platform/random';
@@ -58,7 +59,7 @@ function keepWeChatSignIn(data: unknown): Promise<PageAfterSignIn | null> {
 /**
  * Listens for WeChat's answers while the page lives and signs in with the one
  * that answers this page's own request: a refusal shows the server's message,
- * a failure only reaches the log. Returns the page's state holder for
+ * a failure the network text. Returns the page's state holder for
  * `requestWeChatAuth`.
  */
 export function useWeChatLogin(navigation: Parameters<typeof replaceStack>[0]): AuthState {
@@ -69,7 +70,10 @@ export function useWeChatLogin(navigation: Parameters<typeof replaceStack>[0]): 
       const page = await keepWeChatSignIn(data);
       if (page) replaceStack(navigation, page);
     },
-    onLost: (error) => debugLog('WeChat log-in failed', error),
+    onLost: (error) => {
+      debugLog('WeChat log-in failed', error);
+      showMessageDialog(NETWORK_ERROR_MSG);
+    },
   });
   useEffect(() => {
     const subscription = weChat().subscribeAuthAnswers((answer) => {

@@ -13,13 +13,13 @@ import type { User } from '../core/model/user';
 import type { PageProps } from '../core/navigation/routes';
 import { serverUrl } from '../core/net/http';
 import { assetSource, type AssetName } from '../core/ui/assets';
+import { LoadFailed } from '../core/ui/loadFailed';
 import { Page } from '../core/ui/page';
 import { ProfileFigures, whiteOnTheme } from '../core/ui/profileFigure';
 import { sw } from '../core/ui/scale';
 import { colors } from '../core/ui/theme';
 import { useLoad } from '../core/ui/useLoad';
 import { getUser } from './communityRequests';
-import { PROFILE_FAILED_TEXT } from './listTexts';
 import { ChallengeInfiniteListView } from './personChallengeList';
 import { PersonRecordListView } from './personRecordList';
 
@@ -131,9 +131,7 @@ export function PersonPage({ navigation, route }: PageProps<'PersonPage'>) {
   } else if (user.status === 'failed') {
     body = (
       <Placeholder navigation={navigation}>
-        <Text testID="person-failed" style={styles.failed}>
-          {PROFILE_FAILED_TEXT}
-        </Text>
+        <LoadFailed onRetry={user.reload} testID="person-failed" />
       </Placeholder>
     );
   } else if (user.value === null) {
@@ -178,5 +176,4 @@ const styles = StyleSheet.create({
   tabSelected: { borderBottomColor: colors.theme },
   tabText: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageBackground },
-  failed: { fontSize: 16, color: colors.quiet, textAlign: 'center', paddingHorizontal: 20 },
 });

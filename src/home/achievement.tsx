@@ -6,6 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensi
 import { Global } from '../core/common/global';
 import { Achievement } from '../core/model/achievement';
 import { getQuery, isSuccess, TransportError } from '../core/net/http';
+import { LoadFailed } from '../core/ui/loadFailed';
 import { Page } from '../core/ui/page';
 import { colors } from '../core/ui/theme';
 import { useLoad } from '../core/ui/useLoad';
@@ -56,7 +57,7 @@ function EndRow({ ended }: { ended: boolean }) {
 
 /**
  * The list of the given user's achievements, loaded once when it appears. A
- * failed load leaves the progress circle; only a new page loads again.
+ * failed load says so in place of the end row, with "重试".
  */
 function AchievementList({ userId }: { userId: number }) {
   const { width } = useWindowDimensions();
@@ -75,7 +76,13 @@ function AchievementList({ userId }: { userId: number }) {
           <Divider />
         </React.Fragment>
       ))}
-      <EndRow ended={load.status === 'done'} />
+      {load.status === 'failed' ? (
+        <View style={styles.endRow}>
+          <LoadFailed inline onRetry={load.reload} testID="achievement-failed" />
+        </View>
+      ) : (
+        <EndRow ended={load.status === 'done'} />
+      )}
     </ScrollView>
   );
 }

@@ -11,6 +11,7 @@ import type { PageProps } from '../core/navigation/routes';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { showMessageDialog } from '../core/ui/dialog';
 import { DotsIndicator } from '../core/ui/dotsIndicator';
+import { LoadFailed } from '../core/ui/loadFailed';
 import { Page } from '../core/ui/page';
 import { useScreenScaling } from '../core/ui/scale';
 import { colors } from '../core/ui/theme';
@@ -72,33 +73,40 @@ function CardPager({ challenges }: { challenges: Challenge[] }) {
  * The pager's cards. Signed out the placeholder is known at once, so the first
  * render already draws it. Signed in, the first home page takes the request the
  * start-up sent early, and draws its cards in the first render when the reply
- * is already in; a later home page sends its own. One request per page; a
- * refusal shows its message; a failure (logged) or a reply that comes after the
- * page has gone changes nothing.
+ * is already in; a later home page sends its own. One request per page, and
+ * one more per "重试" after a failure; a refusal shows its message; a reply
+ * that comes after the page has gone changes nothing.
  */
-function useHomeCards(): Challenge[] {
+function useHomeCards(): { challenges: Challenge[]; failed: boolean; retry: () => void } {
   const [{ signedIn, early }] = useState(() => {
     const signedIn = Global.login;
     return { signedIn, early: signedIn ? takeEarlyRunningChallenges() : undefined };
   });
   const [firstCards] = useState(() => (signedIn ? (early?.cards() ?? []) : [placeholderChallenge(-1)]));
-  const load = useLoad(async () => (signedIn ? (early?.promise ?? getUncompleteChallengeList()) : null), [signedIn, early]);
+  // A try after a failure sends its own request: the early one has failed.
+  const [tries, setTries] = useState(0);
+  const load = useLoad(
+    async () => (signedIn ? ((tries === 0 ? early?.promise : undefined) ?? getUncompleteChallengeList()) : null),
+    [signedIn, early, tries],
+  );
   const result = load.status === 'done' ? load.value : null;
   useEffect(() => {
     if (result?.kind === 'refused') showMessageDialog(result.msg);
   }, [result]);
-  return result?.kind === 'cards' ? result.challenges : firstCards;
+  const challenges = result?.kind === 'cards' ? result.challenges : firstCards;
+  return { challenges, failed: load.status === 'failed', retry: () => setTries((n) => n + 1) };
 }
 
 export function HomePage({ navigation }: PageProps<'HomePage'>) {
   useScreenScaling();
-  const challenges = useHomeCards();
+  const { challenges, failed, retry } = useHomeCards();
   useDeepLinks(navigation, { handleStartLink: true });
   // The bar's mail icon shows the unread mail count when it arrives.
   useRefreshUnreadCounts({ mail: true });
   return (
     <Page testID="home-page" appBar={false} bottomBar={{ selectedIndex: 0 }}>
       {challenges.length > 0 && <CardPager challenges={challenges} />}
+      {failed && challenges.length === 0 && <LoadFailed onRetry={retry} testID="home-load-failed" />}
     </Page>
   );
 }

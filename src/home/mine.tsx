@@ -27,7 +27,7 @@ import { requestUserInfo } from '../core/net/sharedRequests';
 import { assetSource, type AssetName } from '../core/ui/assets';
 import { BOTTOM_BAR_HEIGHT } from '../core/ui/bottomBar';
 import { pushSignInPage } from '../core/ui/loginRequired';
-import { LOAD_FAILED_TEXT } from '../core/ui/onDemand';
+import { LoadFailed } from '../core/ui/loadFailed';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { Page } from '../core/ui/page';
 import { PictureButton, type PictureButtonProps } from '../core/ui/pictureButton';
@@ -232,7 +232,7 @@ export function MinePage({ navigation }: PageProps<'MinePage'>) {
       }
     >
       {profile.status === 'loading' && <ActivityIndicator testID="mine-loading" color={colors.theme} />}
-      {profile.status === 'failed' && <Text testID="mine-load-failed">{LOAD_FAILED_TEXT}</Text>}
+      {profile.status === 'failed' && <LoadFailed onRetry={profile.reload} testID="mine-load-failed" />}
       {profile.status === 'done' && user && (
         <Profile user={user} avatar={avatar} editor={editor} navigation={navigation} onAvatarPress={changeImage} />
       )}

@@ -177,8 +177,12 @@ export function MoneyPage({ navigation }: PageProps<'MoneyPage'>) {
     else showMessageDialog(WALLET_UNREAD_TEXT);
   }, [wallet.status, walletUser, openWithdrawal]);
 
+  // Back to the page beneath (the settings that opened the wallet); a wallet
+  // alone on the stack (after a withdrawal) opens the settings above it.
+  const back = () => (navigation.canGoBack() ? navigation.goBack() : push(navigation, 'SettingPage'));
+
   return (
-    <Page testID="money-page" appBar={{ onBack: () => push(navigation, 'SettingPage') }}>
+    <Page testID="money-page" appBar={{ onBack: back }}>
       <View style={[styles.column, { maxWidth: width - 20 }]}>
         <Text style={styles.title}>账户余额</Text>
         <Text style={styles.title} testID="money-balance">

@@ -17,6 +17,7 @@ import { PictureButton } from '../core/ui/pictureButton';
 import { colors } from '../core/ui/theme';
 import { showToast } from '../core/ui/toast';
 import { useAction } from '../core/ui/useAction';
+import { useBackPress } from '../core/ui/useBackPress';
 import { debugLog } from '../platform/debugLog';
 
 type Navigation = Parameters<typeof push>[0];
@@ -137,6 +138,8 @@ export function useSkillEditor(user: User | null, setUser: (user: User) => void,
 }
 
 function SkillConfirmBar({ onConfirm, onCancel }: { onConfirm: () => void; onCancel: () => void }) {
+  // The back button drops the points not yet confirmed, as "取消" does, before it leaves the page.
+  useBackPress(onCancel);
   return (
     <View style={styles.confirmBar} testID="skill-confirm-bar">
       <PictureButton name="images/确定.png" height={40} testID="skill-confirm" onPress={onConfirm} />

@@ -13,7 +13,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { CommonUtil } from '../core/common/commonUtil';
 import { Global } from '../core/common/global';
-import type { PagedListState } from '../core/ui/pagedList';
+import { PAGE_FAILED_TEXT, type PagedListState } from '../core/ui/pagedList';
 import { debugLog } from '../platform/debugLog';
 import type { MessagingClient, MessagingMessage } from '../platform/messaging';
 import { secureRandomHex } from '../platform/random';
@@ -63,6 +63,8 @@ export function useChatMessages(groupId: number, messaging: MessagingClient): Ch
   const target = String(groupId);
   const [items, setItems] = useState<ChatEntry[]>([]);
   const [ended, setEnded] = useState(false);
+  // The last history page failed: the list waits for a tap on its failure row.
+  const [failed, setFailed] = useState(false);
   const [scrollToNewest, setScrollToNewest] = useState(true);
   const rows = useRef<ChatEntry[]>([]);
   /** The service's ids of the messages shown. */
@@ -111,8 +113,11 @@ export function useChatMessages(groupId: number, messaging: MessagingClient): Ch
           // A whole page of repeats adds no row that would bring the placeholder back: ask on.
           if (fresh.length === 0) ask();
         },
-        // The list keeps waiting: its placeholder keeps the progress circle and asks no more.
-        (error: unknown) => debugLog('chat history failed', error),
+        // The list asks no more by itself: its failure row asks again on a tap.
+        (error: unknown) => {
+          debugLog('chat history failed', error);
+          if (listening.current) setFailed(true);
+        },
       );
     };
     ask();
@@ -206,7 +211,16 @@ export function useChatMessages(groupId: number, messaging: MessagingClient): Ch
 
   const resend = useCallback((key: string) => attempt(key), [attempt]);
 
-  const list = useMemo(() => ({ items, ended, requestMore, updateItems }), [items, ended, requestMore, updateItems]);
+  const retry = useCallback(() => {
+    loading.current = false;
+    setFailed(false);
+    requestMore();
+  }, [requestMore]);
+
+  const list = useMemo(
+    () => ({ items, ended, failed, failureText: PAGE_FAILED_TEXT, retry, requestMore, updateItems }),
+    [items, ended, failed, retry, requestMore, updateItems],
+  );
   return { list, scrollToNewest, sendText, sendPicture, resend };
 }
 

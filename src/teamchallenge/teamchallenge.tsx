@@ -3,16 +3,15 @@
 // oneself, reminders, joining, inviting and the leader's cancel and start. It
 // is loaded once when the page opens; a load that got no answer offers to try
 // again.
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useDeepLinks } from '../core/common/deepLinks';
 import type { PageProps } from '../core/navigation/routes';
 import { getTeamChallengeDetailData } from '../core/net/sharedRequests';
 import { assetSource } from '../core/ui/assets';
-import { LOAD_FAILED_TEXT } from '../core/ui/onDemand';
+import { LoadFailed } from '../core/ui/loadFailed';
 import { Page } from '../core/ui/page';
 import { useInviteMenu } from '../core/ui/teamChallengeActions';
-import { colors } from '../core/ui/theme';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { useLoad } from '../core/ui/useLoad';
 import { MemberPanel } from './memberPanel';
@@ -31,11 +30,7 @@ export function TeamChallengePage({ navigation, route }: PageProps<'TeamChalleng
 
   const assembleTeanChallengeDetail = () => {
     if (team.status === 'failed') {
-      return (
-        <Pressable testID="team-challenge-retry" accessibilityRole="button" onPress={team.reload} style={styles.failed}>
-          <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
-        </Pressable>
-      );
+      return <LoadFailed onRetry={team.reload} style={styles.failed} testID="team-challenge-failed" />;
     }
     return <MemberPanel members={team.value ?? []} navigation={navigation} onInvite={invite} />;
   };
@@ -60,6 +55,5 @@ const styles = StyleSheet.create({
   wave: { width: '100%', height: 40 },
   area: { flex: 1, width: '100%', alignSelf: 'center', paddingHorizontal: 15 },
   scroll: { paddingHorizontal: 3, paddingBottom: 10 },
-  failed: { marginTop: 40, padding: 20, alignItems: 'center' },
-  failedText: { fontSize: 16, color: colors.quiet, textAlign: 'center' },
+  failed: { marginTop: 40 },
 });

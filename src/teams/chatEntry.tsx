@@ -67,7 +67,6 @@ export function ChatButton({ team, navigation, onEntered, testID }: ChatButtonPr
       // Opened over the team list only while the list is still the page in front.
       if (navigation.isFocused()) push(navigation, 'TeamChatPage', { groupId: gid, teamName: team.name ?? '', teamId: team.id ?? 0 });
     },
-    onLost: () => {},
   });
   const button = <PictureButton name="images/战队聊天.png" height={27} onPress={enter} testID={testID} />;
   if (!((team.unreadCount ?? 0) >= 1)) return button;

@@ -99,7 +99,6 @@ export function CreateTeamPage({ navigation, route }: PageProps<'CreateTeamPage'
     },
     readBack: team ? undefined : () => (sent.current ? findCreatedTeam(sent.current) : Promise.resolve(null)),
     onDone: () => replaceStack(navigation, 'TeamListPage'),
-    onLost: () => {},
   });
 
   // One upload per held icon: a retry after a lost reply sends the same path again.

@@ -10,7 +10,7 @@ import { PicUtil } from '../core/common/picUtil';
 import type { TeamDTO } from '../core/model/TeamDTO';
 import type { TeamUserDTO } from '../core/model/TeamUserDTO';
 import type { push } from '../core/navigation/routes';
-import { postForm } from '../core/net/http';
+import { NETWORK_ERROR_MSG, postForm } from '../core/net/http';
 import { showLoginRequiredDialog } from '../core/ui/loginRequired';
 import { sp, sw } from '../core/ui/scale';
 import { TextField } from '../core/ui/textField';
@@ -77,7 +77,7 @@ export function DayButton({ team, member, page, navigation, onContribute, testID
     },
     onDone: () => showToast('提醒成功~'),
     onRefused: (reply) => showToast(reply.msg),
-    onLost: () => {},
+    onLost: () => showToast(NETWORK_ERROR_MSG),
   });
   const press = () => {
     if (member.id === Global.userId) onContribute(member);
@@ -127,7 +127,6 @@ function ContributeDialog({ team, member, points, page, onContributed, onReread,
       close();
       onContributed();
     },
-    onLost: () => {},
   });
   const change = (next: string) => {
     setText(next);

@@ -11,7 +11,7 @@ import type { TeamDTO } from '../core/model/TeamDTO';
 import { push } from '../core/navigation/routes';
 import { postForm } from '../core/net/http';
 import { showLoginRequiredDialog } from '../core/ui/loginRequired';
-import { PagedList, usePagedList } from '../core/ui/pagedList';
+import { PAGE_FAILED_TEXT, PagedList, usePagedList } from '../core/ui/pagedList';
 import { PictureButton } from '../core/ui/pictureButton';
 import { sh, sw } from '../core/ui/scale';
 import { colors } from '../core/ui/theme';
@@ -42,7 +42,6 @@ export function RecruitButton({ team, onRecruitChanged, testID }: RecruitButtonP
       onRecruitChanged(0);
     },
     onRefused: (reply) => debugLog('withdrawing the recruitment refused', reply.msg),
-    onLost: () => {},
   });
   if (!isCaptain(team)) {
     return (
@@ -75,7 +74,6 @@ function PublishDialog({ team, onPublished, close }: { team: TeamDTO; onPublishe
       close();
       onPublished();
     },
-    onLost: () => {},
   });
   return (
     <View>
@@ -91,7 +89,6 @@ export function useApplyJoin(teamId: number): [() => void, boolean] {
   return useAction({
     send: (key) => postForm(Global.applyJoinUri, { teamId }, { charsetUtf8: true, idempotencyKey: key }),
     onDone: () => blackToast('已申请，待队长验证'),
-    onLost: () => {},
   });
 }
 
@@ -155,8 +152,8 @@ export function RecruitInfiniteListView({ navigation }: { navigation: Navigation
     fetchPage: (cursor) => fetchRecruitTeams(cursor),
     cursorOf: (team) => team.id ?? -1,
     pageSize: TEAM_PAGE_SIZE,
-    // A page that failed leaves the progress circle: no further page is asked for.
-    retryAfterFailure: false,
+    // A page that failed says so; a tap on that row asks again.
+    failureText: PAGE_FAILED_TEXT,
   });
   const renderRow = useCallback((team: TeamDTO) => <RecruitRow team={team} navigation={navigation} />, [navigation]);
   return (

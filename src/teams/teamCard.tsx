@@ -174,7 +174,8 @@ export function TeamCard(props: TeamCardProps) {
         })}
       </View>
       <View style={styles.scoreRow}>
-        <Text style={[styles.score, { maxWidth: sw(230) }]} testID={`${prefix}-score`}>
+        {/* All the room beside the recruit button: on a narrow phone the design's box would break the line. */}
+        <Text style={styles.score} testID={`${prefix}-score`}>
           {variant.rankLabel}
           <Text style={styles.bold}>{String(team.pointRank ?? '')}</Text>
           {variant.pointLabel}

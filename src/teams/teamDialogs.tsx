@@ -1,11 +1,12 @@
 // The team pages' dialogs that send a request from their own button: they
 // stay open while it runs (both buttons off, one request per tap) and close
-// only when the page says so, or by their way back. A tap beside them does
-// nothing.
+// only when the page says so, or by their way back ("返回" / "取消", which
+// the back button also presses while no request runs). A tap beside them
+// does nothing.
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showDialog, type DialogHandle } from '../core/ui/dialog';
+import { showDialog, useDialogBack, type DialogHandle } from '../core/ui/dialog';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { colors } from '../core/ui/theme';
 
@@ -26,8 +27,16 @@ interface ButtonsProps {
   testID: string;
 }
 
+/** The back button presses the dialog's cancel button, unless it is off. */
+function useCancelOnBack(onCancel: () => void, busy: boolean): void {
+  useDialogBack(() => {
+    if (!busy) onCancel();
+  });
+}
+
 /** "确定" above "返回", flat with a rounded grey outline. */
 export function StackedButtons({ confirmText, cancelText, onConfirm, onCancel, busy, testID }: ButtonsProps) {
+  useCancelOnBack(onCancel, busy);
   return (
     <View style={styles.stacked}>
       <OutlinedButton title={confirmText} onPress={onConfirm} disabled={busy} testID={`${testID}-confirm`} style={styles.stackedButton} />
@@ -39,6 +48,7 @@ export function StackedButtons({ confirmText, cancelText, onConfirm, onCancel, b
 /** A question with "确定" and "取消" side by side, as the app's other dialogs have them. */
 export function QuestionBody({ text, ...buttons }: ButtonsProps & { text: string }) {
   const { confirmText, cancelText, onConfirm, onCancel, busy, testID } = buttons;
+  useCancelOnBack(onCancel, busy);
   return (
     <View>
       <Text style={styles.question}>{text}</Text>

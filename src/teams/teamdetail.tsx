@@ -1,7 +1,8 @@
 // One team, named by its id and creation time, as the detail card between the
 // app bar and the bottom bar: from a card's picture, the recruiting list, a
 // deep link or the invitation web page. Through the add slot a visitor
-// applies to join and a member invites friends.
+// applies to join and a member invites friends. A load that got no answer
+// says so and offers another try.
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -10,6 +11,7 @@ import { Global } from '../core/common/global';
 import type { TeamDTO } from '../core/model/TeamDTO';
 import type { TeamUserDTO } from '../core/model/TeamUserDTO';
 import type { PageProps } from '../core/navigation/routes';
+import { LoadFailed } from '../core/ui/loadFailed';
 import { pushSignInPage } from '../core/ui/loginRequired';
 import { Page } from '../core/ui/page';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
@@ -61,6 +63,8 @@ export function TeamDetailPage({ navigation, route }: PageProps<'TeamDetailPage'
             onContribute={contribute}
             onRecruitChanged={(_, recruit) => change((held) => changedTeam(held, { recruit }))}
           />
+        ) : team.status === 'failed' ? (
+          <LoadFailed onRetry={team.reload} style={styles.failed} testID="team-detail-failed" />
         ) : (
           <View testID="team-detail-empty" />
         )}
@@ -72,4 +76,5 @@ export function TeamDetailPage({ navigation, route }: PageProps<'TeamDetailPage'
 const styles = StyleSheet.create({
   body: { width: '100%', alignSelf: 'center' },
   content: { paddingVertical: 10 },
+  failed: { paddingTop: 60 },
 });

@@ -12,7 +12,7 @@ import type { TeamUserDTO } from '../core/model/TeamUserDTO';
 import { push, type PageProps } from '../core/navigation/routes';
 import { pushSignInPage } from '../core/ui/loginRequired';
 import { Page } from '../core/ui/page';
-import { PagedList, usePagedList } from '../core/ui/pagedList';
+import { PAGE_FAILED_TEXT, PagedList, usePagedList } from '../core/ui/pagedList';
 import { PictureButton } from '../core/ui/pictureButton';
 import { sh, sp, sw } from '../core/ui/scale';
 import { colors } from '../core/ui/theme';
@@ -35,8 +35,8 @@ function InfiniteListView({ navigation }: { navigation: Navigation }) {
     fetchPage: (cursor) => (Global.login ? fetchMyTeams(cursor) : Promise.resolve([])),
     cursorOf: (team) => team.id ?? -1,
     pageSize: TEAM_PAGE_SIZE,
-    // A page that failed leaves the progress circle: no further page is asked for.
-    retryAfterFailure: false,
+    // A page that failed says so; a tap on that row asks again.
+    failureText: PAGE_FAILED_TEXT,
   });
   const { updateItems } = list;
   const replace = useCallback(

@@ -11,7 +11,7 @@ import { postForm } from '../core/net/http';
 import { MaterialIcons } from '../core/ui/materialIcons';
 import { OutlinedButton } from '../core/ui/outlinedButton';
 import { Page } from '../core/ui/page';
-import { PagedList, usePagedList } from '../core/ui/pagedList';
+import { PAGE_FAILED_TEXT, PagedList, usePagedList } from '../core/ui/pagedList';
 import { PictureButton } from '../core/ui/pictureButton';
 import { sp, sw } from '../core/ui/scale';
 import { colors } from '../core/ui/theme';
@@ -28,7 +28,7 @@ const LAST_REQUEST_ID = 100;
 type Answer = 'accepted' | 'refused';
 const ANSWER_TEXT: Record<Answer, string> = { accepted: '已通过', refused: '已拒绝' };
 
-/** One answer to one request: one request per tap, the server's words on a refusal, silence when no reply came. */
+/** One answer to one request: one request per tap, the server's words on a refusal, the network text when no reply came. */
 function useAnswer(teamRequestId: number, status: 1 | 2, onDone: () => void) {
   return useAction({
     send: async (key) => {
@@ -37,7 +37,6 @@ function useAnswer(teamRequestId: number, status: 1 | 2, onDone: () => void) {
       return reply;
     },
     onDone,
-    onLost: () => {},
   });
 }
 
@@ -111,8 +110,8 @@ export function TeamRequestListPage({ navigation, route }: PageProps<'TeamReques
     cursorOf: (request) => request.teamRequestId ?? -1,
     startCursor: 0,
     endAtCursor: LAST_REQUEST_ID,
-    // A page that failed leaves the progress circle: no further page is asked for.
-    retryAfterFailure: false,
+    // A page that failed says so; a tap on that row asks again.
+    failureText: PAGE_FAILED_TEXT,
   });
   const { updateItems } = list;
   const answered = useCallback((id: number, answer: Answer) => setAnswers((previous) => new Map(previous).set(id, answer)), []);
@@ -127,7 +126,6 @@ export function TeamRequestListPage({ navigation, route }: PageProps<'TeamReques
       // The cleared requests can't be answered any more: they leave the list.
       updateItems(() => []);
     },
-    onLost: () => {},
   });
   const renderRow = useCallback(
     (request: TeamRequestDTO) => (

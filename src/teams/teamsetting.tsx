@@ -63,7 +63,6 @@ function ConfirmRequest({ text, send, onDone, close, testID }: ConfirmProps) {
       close();
       showMessageDialog(reply.msg);
     },
-    onLost: () => {},
   });
   return <QuestionBody text={text} confirmText="确定" cancelText="取消" onConfirm={confirm} onCancel={close} busy={busy} testID={testID} />;
 }

@@ -4,6 +4,7 @@ import { buildCredential, passwordDigest } from '../../core/common/credential';
 import { Global } from '../../core/common/global';
 import { FORM_CONTENT_TYPE_UTF8 } from '../../core/net/http';
 import { renderPage } from '../../test/renderPage';
+import { openDialogs } from '../../test/dialogs';
 import { requestsTo } from '../../test/server';
 import { authorizationHeader, standIns, withAccountServer } from '../__fixtures__/accounts';
 import { LoginPage } from '../login';
@@ -114,15 +115,17 @@ describe('not signed in', () => {
   });
 
   test.each([
-    ['a body that is not JSON', { body: '<html>' }],
-    ['a server error', { status: 500, body: 'oops' }],
-    ['a user record of the wrong shape', { body: { code: 1001, msg: '', data: { id: 'one' } } }],
-  ])('%s: nothing is shown or saved, only logged, and a new tap sends again', async (_case, reply) => {
+    ['a body that is not JSON', { body: '<html>' }, ['网络异常，请联系客服或技术支持']],
+    ['a server error', { status: 500, body: 'oops' }, ['网络异常，请联系客服或技术支持']],
+    ['a user record of the wrong shape', { body: { code: 1001, msg: '', data: { id: 'one' } } }, []],
+  ])('%s: %j shown, nothing saved, logged, and a new tap sends again', async (_case, reply, shown) => {
     accounts.server.script('POST', '/user/login', reply);
     const view = openLoginPage();
     logInWith('13800000001', '123456');
     await waitFor(() => expect(accounts.log.some((line) => line.startsWith('log-in failed'))).toBe(true));
-    expect(screen.queryByTestId('message-dialog')).toBeNull();
+    await waitFor(() => expect(openDialogs().length).toBe(shown.length));
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    if (shown.length) fireEvent.press(screen.getByTestId('dialog-close'));
     expect(view.routeNames()).toEqual(['LoginPage']);
     expect(Global.userId).toBe(0);
     fireEvent.press(screen.getByTestId('login-submit'));

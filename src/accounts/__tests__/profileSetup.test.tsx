@@ -117,14 +117,15 @@ describe('refusals and failures', () => {
   });
 
   test.each([
-    ['a body that is not JSON', { body: '<html/>' }],
-    ['a stored gender that is no integer', { body: { code: 1001, msg: 'Success', data: 'female' } }],
-  ])('%s shows nothing and changes nothing', async (_case, reply) => {
+    ['a body that is not JSON', { body: '<html/>' }, ['网络异常，请联系客服或技术支持']],
+    ['a stored gender that is no integer', { body: { code: 1001, msg: 'Success', data: 'female' } }, []],
+  ])('%s shows %j and changes nothing', async (_case, reply, shown) => {
     accounts.server.script('POST', '/user/setGender', reply);
     const page = renderPage('SetGenderPage', { screens });
     press('gender-next');
     await waitFor(() => expect(accounts.log.join('\n')).toContain('/user/setGender failed'));
-    expect(screen.queryByTestId('message-dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryAllByTestId('message-dialog')).toHaveLength(shown.length));
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     expect(Global.gender).toBe(-1);
     expect(page.routeNames()).toEqual(['SetGenderPage']);
   });

@@ -148,17 +148,16 @@ describe('registration', () => {
 describe('SMS code button', () => {
   test.each([
     ['a refusal shows the server message', { body: { code: 1002, msg: '请输入手机号' } }, '请输入手机号'],
-    ['a failure shows nothing', { body: 'not json' }, null],
+    ['a failure shows the network text', { body: 'not json' }, '网络异常，请联系客服或技术支持'],
   ])('%s and starts no countdown', async (_case, reply, shown) => {
     accounts.server.script('POST', '/user/code', reply);
     openRegisterPage();
     typeInto('register-phone', PHONE);
     press('register-sms-code');
     await waitFor(() => expect(requestsTo(accounts.server, '/user/code')).toHaveLength(1));
-    if (shown) expect(await screen.findByText(shown)).toBeTruthy();
-    else await waitFor(() => expect(accounts.log.join('\n')).toContain('SMS code request failed'));
-    expect(screen.queryByTestId('message-dialog') !== null).toBe(shown !== null);
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.getByText('获取验证码')).toBeTruthy();
+    press('dialog-close');
     // Accepted again at once.
     press('register-sms-code');
     await screen.findByText('60重新获取');

@@ -135,7 +135,7 @@ describe('WeChat log-in from the log-in page', () => {
     expect(await screen.findByTestId('page-SetGenderPage')).toBeTruthy();
   });
 
-  test('a refusal shows its message and saves nothing; a failed request only logs', async () => {
+  test('a refusal shows its message and saves nothing; a failed request the network text', async () => {
     accounts.server.script('POST', '/user/wxLogin', { body: { code: 1002, msg: '微信授权失败，请重试' } });
     accounts.server.script('POST', '/user/wxLogin', { body: 'not json' });
     renderPage('LoginPage', { screens });
@@ -144,7 +144,7 @@ describe('WeChat log-in from the log-in page', () => {
     fireEvent.press(screen.getByTestId('dialog-close'));
     await askWeChatForConsent();
     await waitFor(() => expect(accounts.log.some((line) => line.startsWith('WeChat log-in failed'))).toBe(true));
-    expect(screen.queryByTestId('message-dialog')).toBeNull();
+    expect(await screen.findByText('网络异常，请联系客服或技术支持')).toBeTruthy();
     expect({ userId: Global.userId, login: Global.login, token: Global.token }).toEqual({ userId: 0, login: false, token: '' });
   });
 

@@ -315,13 +315,13 @@ describe('team cards', () => {
     expect(challengeRow(303).status).toBe(4);
   });
 
-  test('a start lost before the server did it shows nothing; the next tap sends it again with the same key', async () => {
+  test('a start lost before the server did it says so; the next tap sends it again with the same key', async () => {
     const { page } = await openTeam(302);
     server.script('POST', '/challenge/startTeamChallenge', { drop: true });
     fireEvent.press(screen.getByTestId('team-card-302-start'));
     await waitFor(() => expect(requestsTo(server, '/challenge/queryTeamChallenge')).toHaveLength(1));
-    await settle(100);
-    expect(toast).not.toHaveBeenCalled();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('网络异常，请联系客服或技术支持'));
+    toast.mockClear();
     expect(openDialogs()).toEqual([]);
     expect(screen.getByTestId('team-card-302-start')).toBeTruthy();
     fireEvent.press(screen.getByTestId('team-card-302-start'));

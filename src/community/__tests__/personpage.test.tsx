@@ -131,12 +131,20 @@ describe('the profile', () => {
     await waitFor(() => expect(requestsTo(server, USER_INFO)).toHaveLength(1));
     await settle(100);
     if (shown) expect(screen.getByTestId(shown)).toBeTruthy();
-    if (shown === 'person-failed') expect(screen.getByTestId(shown)).toHaveTextContent('网络异常，请检查网络或刷新重试');
+    if (shown === 'person-failed') expect(screen.getByTestId(shown)).toHaveTextContent('网络异常，请检查网络或刷新重试', { exact: false });
     expect(screen.queryByTestId('person-name')).toBeNull();
     expect(screen.queryByText('用户不存在')).toBeNull();
     fireEvent.press(screen.getByTestId('person-back'));
     expect(view.routeNames()).toEqual(['MinePage']);
   });
+});
+
+test('after a failed load "重试" loads the user again', async () => {
+  server.script('GET', USER_INFO, { status: 500, body: 'oops' });
+  openPerson(2);
+  fireEvent.press(await screen.findByTestId('person-failed-retry'));
+  expect(await screen.findByTestId('person-name')).toHaveTextContent('调皮猴');
+  expect(requestsTo(server, USER_INFO)).toHaveLength(2);
 });
 
 describe('the tabs', () => {

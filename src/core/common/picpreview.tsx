@@ -5,7 +5,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { backHandler } from '../ui/backHandler';
+import { useBackPress } from '../ui/useBackPress';
 import { DelayedProgress, LOAD_FAILED_TEXT, onDemand } from '../ui/onDemand';
 import { insertOverlay, type OverlayHandle } from '../ui/overlay';
 import { colors } from '../ui/theme';
@@ -31,13 +31,7 @@ export function PicPreView(props: PicPreViewProps) {
   const { onClose } = props;
   const failed = load.status === 'failed' && !Pager;
   // The phone's back button, and the browser's Back, close the preview first, as they do a dialog.
-  useEffect(() => {
-    const subscription = backHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
+  useBackPress(onClose);
   useEffect(() => {
     if (!failed) return;
     showToast(LOAD_FAILED_TEXT);

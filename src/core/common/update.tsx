@@ -8,7 +8,7 @@ import { appInfo, type PlatformName } from '../../platform/appInfo';
 import { debugLog } from '../../platform/debugLog';
 import { linking } from '../../platform/linking';
 import { Appversion } from '../model/appversion';
-import { getQuery, isSuccess } from '../net/http';
+import { getQuery, isSuccess, NETWORK_ERROR_MSG, type Envelope } from '../net/http';
 import { assetSource } from '../ui/assets';
 import { showDialog, showMessageDialog } from '../ui/dialog';
 import { colors } from '../ui/theme';
@@ -62,8 +62,16 @@ export class Update {
       Update._showNewestVersion();
       return;
     }
+    let reply: Envelope<unknown>;
     try {
-      const reply = await getQuery<unknown>(Update.getNewVersionUri, { platform: Update._serviceVersionPlatform });
+      reply = await getQuery<unknown>(Update.getNewVersionUri, { platform: Update._serviceVersionPlatform });
+    } catch (error) {
+      // The user asked: a check that got no answer says so.
+      debugLog('version check failed', error);
+      showMessageDialog(NETWORK_ERROR_MSG);
+      return;
+    }
+    try {
       debugLog(reply);
       if (!isSuccess(reply)) {
         // The server's reason ("暂无该平台的版本"), where it gives one.

@@ -1,10 +1,13 @@
 // The app's dialogs: a dimmed layer with a white card, shown through the
 // overlay host. A tap on the dim layer closes a dialog unless it is marked
-// modal (a dialog that may only be closed by its buttons).
-import { useEffect, type ReactNode } from 'react';
+// modal (a dialog that may only be closed by its buttons). The back button
+// closes an ordinary dialog and leaves a modal one, unless the dialog's
+// content says what back does there (useDialogBack).
+import { createContext, useContext, useEffect, useRef, type MutableRefObject, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backHandler } from './backHandler';
+import { useLatest } from './hooks';
 import { insertOverlay, type OverlayHandle } from './overlay';
 
 export interface DialogAction {
@@ -59,42 +62,68 @@ export function showMessageDialog(text: string, buttonText = '确定', options: 
   });
 }
 
+type BackSlot = MutableRefObject<(() => void) | null>;
+
+const DialogBackContext = createContext<BackSlot | null>(null);
+
+/**
+ * Inside a dialog's content: what the back button does while the dialog is
+ * open (a modal dialog's "返回", say, unless its request is running).
+ */
+export function useDialogBack(onBack: () => void): void {
+  const slotRef = useContext(DialogBackContext);
+  const latest = useLatest(onBack);
+  useEffect(() => {
+    if (!slotRef) return;
+    const back = () => latest.current();
+    slotRef.current = back;
+    return () => {
+      if (slotRef.current === back) slotRef.current = null;
+    };
+  }, [slotRef, latest]);
+}
+
 function DialogView({ options, onClose }: { options: DialogOptions; onClose: (action: DialogAction | null) => void }) {
-  // Android's back button (and the browser's Back) closes the dialog, not the
-  // page beneath it; a modal dialog keeps it from doing anything.
+  const contentBack: BackSlot = useRef(null);
+  // Android's back button (and the browser's Back) goes to the dialog, not the
+  // page beneath it: it closes an ordinary dialog, does what the content asked
+  // for, or else nothing on a modal dialog.
   useEffect(() => {
     const subscription = backHandler.addEventListener('hardwareBackPress', () => {
-      if (!options.modal) onClose(null);
+      if (contentBack.current) contentBack.current();
+      else if (!options.modal) onClose(null);
       return true;
     });
     return () => subscription.remove();
   }, [options.modal, onClose]);
   return (
-    <View style={styles.layer} testID={options.testID ?? 'dialog'}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={options.modal ? undefined : () => onClose(null)}
-        accessible={false}
-        testID="dialog-barrier"
-      />
-      <View style={styles.card}>
-        {options.title ? <Text style={styles.title}>{options.title}</Text> : null}
-        {typeof options.content === 'string' ? <Text style={styles.text}>{options.content}</Text> : options.content}
-        <View style={styles.actions}>
-          {options.actions.map((action) => (
-            <Pressable
-              key={action.text}
-              onPress={() => onClose(action)}
-              style={styles.action}
-              testID={action.testID}
-              accessibilityRole="button"
-            >
-              <Text style={styles.actionText}>{action.text}</Text>
-            </Pressable>
-          ))}
+    <DialogBackContext.Provider value={contentBack}>
+      <View style={styles.layer} testID={options.testID ?? 'dialog'}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={options.modal ? undefined : () => onClose(null)}
+          accessible={false}
+          testID="dialog-barrier"
+        />
+        <View style={styles.card}>
+          {options.title ? <Text style={styles.title}>{options.title}</Text> : null}
+          {typeof options.content === 'string' ? <Text style={styles.text}>{options.content}</Text> : options.content}
+          <View style={styles.actions}>
+            {options.actions.map((action) => (
+              <Pressable
+                key={action.text}
+                onPress={() => onClose(action)}
+                style={styles.action}
+                testID={action.testID}
+                accessibilityRole="button"
+              >
+                <Text style={styles.actionText}>{action.text}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </DialogBackContext.Provider>
   );
 }
 

@@ -2,14 +2,14 @@
 // list, a feed row, a record, a mail): the challenge is loaded afresh first
 // ("/challenge/queryChallengeDetail"), as the detail page needs a loaded one.
 // One load at a time; a refusal shows the server's words in a toast (unless
-// the page shows nothing then), a failed load opens nothing (it only reaches
-// the debug log), and nothing opens once the page has gone.
+// the page shows nothing then), a failed load opens nothing and shows the
+// network text in a toast, and nothing opens once the page has gone.
 import { debugLog } from '../../platform/debugLog';
 import { Global } from '../common/global';
 import { Challenge } from '../model/challenge';
 import { push } from '../navigation/routes';
 import { readData } from '../net/action';
-import { postForm } from '../net/http';
+import { NETWORK_ERROR_MSG, postForm } from '../net/http';
 import { showToast } from './toast';
 import { useAction } from './useAction';
 
@@ -32,7 +32,10 @@ export function useOpenChallenge(
       debugLog('no such challenge', reply.msg);
       if (reply.msg && !quietRefusal) showToast(reply.msg);
     },
-    onLost: (error) => debugLog('loading the challenge failed', error),
+    onLost: (error) => {
+      debugLog('loading the challenge failed', error);
+      showToast(NETWORK_ERROR_MSG);
+    },
   });
   return open;
 }

@@ -39,6 +39,8 @@ export const DEFAULT_PAGE_SIZE = 20;
 /** The first-page cursor of lists paged by "lastRecordId" / "lastId"; rankings start at 0. */
 export const FIRST_PAGE_CURSOR = -1;
 export const DEFAULT_END_TEXT = '没有更多了';
+/** The placeholder row of a list whose last page failed (`failureText`); a tap asks again. */
+export const PAGE_FAILED_TEXT = '网络异常，点击重试';
 /** Screens of rows kept drawn: the one in view and about one on either side. */
 export const LIST_WINDOW_SCREENS = 3;
 /** How near the end, in screens, reaching it asks for the next page. */

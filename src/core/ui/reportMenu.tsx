@@ -1,6 +1,7 @@
 // The report menu of the public record lists: a panel along the bottom of the
 // screen with "举报" and "取消", opened by a row's three dots. One at a time,
 // for the record whose dots opened it, and gone with the list that opened it.
+// The back button closes it as "取消" does.
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +12,7 @@ import { MaterialIcons } from './materialIcons';
 import { useOverlayMenu } from './overlayMenu';
 import { useScreenInsets } from './scale';
 import { colors } from './theme';
+import { useBackPress } from './useBackPress';
 
 type Navigation = Parameters<typeof push>[0];
 
@@ -18,6 +20,7 @@ export const REPORT_LOGIN_TEXT = '还未登录是无法举报的哦';
 
 function ReportMenu({ onReport, onCancel }: { onReport: () => void; onCancel: () => void }) {
   const { bottom } = useScreenInsets();
+  useBackPress(onCancel);
   return (
     <View style={styles.menuLayer} pointerEvents="box-none">
       <View testID="report-menu" style={[styles.menu, { paddingBottom: bottom }]}>

@@ -1,5 +1,6 @@
 // The share menu: a white panel on the bottom edge of the screen with the two
-// WeChat targets side by side above "取消". The page around it stays usable.
+// WeChat targets side by side above "取消". The page around it stays usable;
+// the back button closes the menu as "取消" does.
 import { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +8,7 @@ import { assetSource, type AssetName } from './assets';
 import { insertOverlay, type OverlayHandle } from './overlay';
 import { OUTLINE_GREY } from './outlinedButton';
 import { useScreenInsets } from './scale';
+import { useBackPress } from './useBackPress';
 
 export interface ShareMenuOptions {
   onChat: () => void;
@@ -42,6 +44,7 @@ export function showShareMenu({
 
 function ShareMenu({ targets, onCancel }: { targets: ReactNode[]; onCancel: () => void }) {
   const { bottom } = useScreenInsets();
+  useBackPress(onCancel);
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <View testID="share-menu" style={[styles.panel, { paddingBottom: bottom }]}>

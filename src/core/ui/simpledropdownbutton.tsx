@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'r
 
 import { debugLog } from '../../platform/debugLog';
 import { useOverlayEntries, type OverlayHandle } from './overlay';
+import { useBackPress } from './useBackPress';
 
 export interface DropdownItem {
   label: string;
@@ -71,6 +72,8 @@ interface DropdownMenuProps {
 }
 
 function DropdownMenu({ items, value, textStyle, testID, onChoose, onDismiss }: DropdownMenuProps) {
+  // The back button closes the menu, as a tap beside it does.
+  useBackPress(onDismiss);
   return (
     <View style={styles.layer} testID={`${testID}-menu`}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} testID={`${testID}-barrier`} />

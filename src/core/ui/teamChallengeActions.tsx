@@ -2,8 +2,8 @@
 // and from the team challenge page alike: a member row's day picture (the own
 // row opens today's battle, a teammate's sends a reminder), the invitation
 // menu of the free places and, while the team gathers, the leader's cancel and
-// start. The server's word comes in a toast; a request that got no answer only
-// reaches the debug log.
+// start. The server's word comes in a toast, and so does the network text
+// for a request that got no answer.
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -13,7 +13,7 @@ import { PicUtil } from '../common/picUtil';
 import { shareTeamChallengeInvite } from '../common/teamChallengeInvite';
 import type { Challenge } from '../model/challenge';
 import { push, replaceStack, type AppNavigation } from '../navigation/routes';
-import { postForm, type Envelope, type IntentKeys } from '../net/http';
+import { NETWORK_ERROR_MSG, postForm, type Envelope, type IntentKeys } from '../net/http';
 import { getTeamChallengeDetailData } from '../net/sharedRequests';
 import { showLoginRequiredDialog } from './loginRequired';
 import { useShareMenu } from './overlayMenu';
@@ -30,8 +30,11 @@ const CANCELLED = 4;
 
 /** Shows the server's word on a refused reminder, cancel or start. */
 const toastRefusal = (reply: Envelope) => showToast(reply.msg);
-/** A request that got no usable reply only reaches the debug log. */
-const logOnly = (what: string) => (error: unknown) => debugLog(`${what} failed`, error);
+/** A request that got no usable reply: logged, and the network text in a toast. */
+const toastLost = (what: string) => (error: unknown) => {
+  debugLog(`${what} failed`, error);
+  showToast(NETWORK_ERROR_MSG);
+};
 
 /**
  * The press of a member row's day picture: on the signed-in user's own row it
@@ -47,7 +50,7 @@ function useMemberDayPress(member: Challenge, navigation: Navigation): () => voi
     },
     onDone: () => showToast('提醒成功~'),
     onRefused: toastRefusal,
-    onLost: logOnly('reminder'),
+    onLost: toastLost('reminder'),
   });
   return () => {
     if (member.userId === Global.userId) {
@@ -135,7 +138,7 @@ export function TeamLeaderActions({ leaderChallengeId, leaderChallengeCreated, n
       replaceStack(navigation, 'ChallengeListPage');
     },
     onRefused: toastRefusal,
-    onLost: logOnly(path),
+    onLost: toastLost(path),
   });
   const [cancel, cancelling] = useAction<unknown>(leaderAction(Global.cancelTeamChallengeUri, '取消成功', CANCELLED));
   const [start, starting] = useAction<unknown>(leaderAction(Global.startTeamChallengeUri, '副本已开始', RUNNING));

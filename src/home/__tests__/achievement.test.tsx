@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Global } from '../../core/common/global';
 import { renderPage, standInScreens } from '../../test/renderPage';
@@ -63,13 +63,16 @@ describe('the achievements page', () => {
     expect(screen.queryByTestId('message-dialog')).toBeNull();
   });
 
-  test('a failed request keeps the progress circle', async () => {
+  test('a failed request says so in place of the end row; "重试" asks again', async () => {
     server.script('GET', ACHIEVEMENTS, { body: 'not json' });
     renderAchievements();
-    await waitFor(() => expect(requestsTo(server, ACHIEVEMENTS)).toHaveLength(1));
-    await act(async () => {});
-    expect(screen.getByTestId('achievement-loading')).toBeTruthy();
+    expect(await screen.findByTestId('achievement-failed')).toHaveTextContent('网络异常，请检查网络或刷新重试', { exact: false });
+    expect(screen.queryByTestId('achievement-loading')).toBeNull();
     expect(screen.queryByTestId('achievement-end')).toBeNull();
+    fireEvent.press(screen.getByTestId('achievement-failed-retry'));
+    expect(await screen.findByTestId('achievement-end')).toHaveTextContent('没有更多了');
+    expect(screen.getAllByTestId(/^achievement-\d+$/)).toHaveLength(4);
+    expect(requestsTo(server, ACHIEVEMENTS)).toHaveLength(2);
   });
 
   test('the back picture closes the page', async () => {

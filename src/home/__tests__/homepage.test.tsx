@@ -136,13 +136,17 @@ describe('the running-challenge request', () => {
     ['"data" that is not a list', replyWith({ id: 1 })],
     ['a challenge with a field of the wrong type', replyWith([{ id: 'one' }])],
     ['a server error', { status: 500, body: 'down' }],
-  ])('%s builds no card and shows nothing', async (_case, reply) => {
+  ])('%s builds no card and says so; "重试" asks again and draws the cards', async (_case, reply) => {
     server.script('POST', LIST, reply);
     await renderHome();
     await waitFor(() => expect(requestsTo(server, MAIL_COUNT)).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(await screen.findByTestId('home-load-failed')).toHaveTextContent('网络异常，请检查网络或刷新重试', { exact: false });
     expect(cards()).toHaveLength(0);
     expect(screen.queryByTestId('message-dialog')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-load-failed-retry'));
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    expect(requestsTo(server, LIST)).toHaveLength(2);
+    expect(screen.queryByTestId('home-load-failed')).toBeNull();
   });
 
   test('a reply that arrives after the page has gone shows no dialog', async () => {
@@ -183,6 +187,15 @@ describe('the request sent at start, before the first home page', () => {
     await renderHome();
     await waitFor(() => expect(screen.getByText('服务器维护中')).toBeTruthy());
     expect(cards()).toHaveLength(0);
+  });
+
+  test('a failure says so on the page; "重试" sends a request of its own', async () => {
+    server.script('POST', LIST, { status: 500, body: 'down' });
+    await requestRunningChallengesEarly()?.catch(() => {});
+    await renderHome();
+    fireEvent.press(await screen.findByTestId('home-load-failed-retry'));
+    await cardsShown(2);
+    expect(requestsTo(server, LIST)).toHaveLength(2);
   });
 
   test('it is handed to one page only: the next home page asks again', async () => {

@@ -10,6 +10,7 @@ import { setDebugLogSink } from '../../platform/debugLog';
 import { createLocalMessagingClient, setMessagingClient, type LocalMessagingClient } from '../../platform/messaging';
 import { createScriptedPicker, setPicturePicker, type ScriptedPicker } from '../../platform/picker';
 import { fileBytes, setUploadFileReader } from '../../core/net/uploadFile';
+import { fakeBackButton } from '../../test/backButton';
 import { renderPage, standInScreens } from '../../test/renderPage';
 import { requestsTo, shareTestServer, type TestServer } from '../../test/server';
 import { MinePage } from '../mine';
@@ -37,6 +38,7 @@ const SET_PIC = '/user/setPic';
 const SEEDED_SKILLS = [12, 30, 45, 8, 20, 101, 5, 60, 0];
 
 let server: TestServer;
+const backButton = fakeBackButton();
 let logLines: string[];
 let picker: ScriptedPicker;
 let messaging: LocalMessagingClient;
@@ -146,12 +148,18 @@ describe('the profile', () => {
     ['an unreadable reply', { body: 'not json' }],
     ['a server error', { status: 500, body: '' }],
     ['an "extra" that is no JSON object', null],
-  ])('shows the network text after %s', async (_case, reply) => {
+  ])('shows the network text after %s; "重试" loads the profile again', async (_case, reply) => {
+    const extra = seededUser(1).extra;
     if (reply) server.script('GET', USER_INFO, reply);
     else seededUser(1).extra = '[1]';
     renderMine();
-    expect(await screen.findByTestId('mine-load-failed')).toHaveTextContent(LOAD_FAILED_TEXT);
+    expect(await screen.findByTestId('mine-load-failed')).toHaveTextContent(LOAD_FAILED_TEXT, { exact: false });
     expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+    seededUser(1).extra = extra;
+    fireEvent.press(screen.getByTestId('mine-load-failed-retry'));
+    expect(await screen.findByTestId('mine-profile')).toBeTruthy();
+    expect(requestsTo(server, USER_INFO)).toHaveLength(2);
+    expect(screen.queryByTestId('mine-load-failed')).toBeNull();
   });
 
   test('another reply code leaves the profile empty without a message', async () => {
@@ -288,11 +296,15 @@ describe('the skill editor', () => {
     expect(screen.queryByTestId('skill-confirm-bar')).toBeNull();
   });
 
-  test('cancel returns rows, bars and points to the record and sends nothing', async () => {
-    await renderLoaded();
+  test.each([
+    ['"取消"', () => fireEvent.press(screen.getByTestId('skill-cancel'))],
+    ['the back button', () => expect(backButton.press()).toBe(true)],
+  ])('%s returns rows, bars and points to the record and sends nothing; the page stays', async (_way, cancel) => {
+    const view = await renderLoaded();
     tapPlus('wisdom');
     tapPlus('will', 2);
-    fireEvent.press(screen.getByTestId('skill-cancel'));
+    cancel();
+    expect(view.routeNames()).toEqual(['MinePage']);
     expect([value('wisdom'), value('will'), available()]).toEqual([12, 8, 3]);
     expect(barFill('wisdom')).toBeCloseTo(12);
     expect(barFill('will')).toBeCloseTo(8);

@@ -217,7 +217,15 @@ describe('history paging', () => {
 });
 
 describe('navigation', () => {
-  test('the back picture opens the settings above the wallet, which stays unchanged below', async () => {
+  test('opened from the settings, the back picture goes back to them, not to a second settings page', async () => {
+    const page = renderPage('SettingPage', { screens: { MoneyPage, SettingPage: StandIn, WithdrawRegisterPage: StandIn } });
+    page.open('MoneyPage');
+    await screen.findByTestId('balance-detail-45');
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(page.routeNames()).toEqual(['SettingPage']));
+  });
+
+  test('alone on the stack, the back picture opens the settings above the wallet, which stays unchanged below', async () => {
     const page = renderWallet();
     await waitFor(() => expect(screen.getByTestId('money-balance')).toHaveTextContent('10.5元'));
     await screen.findByTestId('balance-detail-45');

@@ -176,7 +176,7 @@ describe('what the rows do', () => {
     );
   });
 
-  test("a refused reminder shows the server's word; one that got no reply shows nothing", async () => {
+  test("a refused reminder shows the server's word; one that got no reply, the network text", async () => {
     signInAsUser(12);
     await openTeam(330);
     rowOf(331).todayStatus = 1;
@@ -185,13 +185,12 @@ describe('what the rows do', () => {
     toast.mockClear();
     server.script('POST', '/challenge/noticeTeammate', { drop: true });
     fireEvent.press(screen.getByTestId('team-member-1-today'));
-    await waitFor(() => expect(requestsTo(server, '/challenge/noticeTeammate')).toHaveLength(2));
-    await settle(100);
-    expect(toast).not.toHaveBeenCalled();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('网络异常，请联系客服或技术支持'));
+    expect(requestsTo(server, '/challenge/noticeTeammate')).toHaveLength(2);
     expect(openDialogs()).toEqual([]);
   });
 
-  test("a row opens the member's challenge loaded afresh; a refused load opens nothing", async () => {
+  test("a row opens the member's challenge loaded afresh; a refused load opens nothing, a lost one says so", async () => {
     const page = await openTeam(302);
     server.script('POST', '/challenge/queryChallengeDetail', { body: { code: 1002, msg: '副本不存在' } });
     fireEvent.press(screen.getByTestId('team-member-1'));
@@ -199,10 +198,17 @@ describe('what the rows do', () => {
     await settle();
     expect(page.routeNames()).toEqual(['TeamChallengePage']);
     expect(openDialogs()).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+
+    server.script('POST', '/challenge/queryChallengeDetail', { drop: true });
+    fireEvent.press(screen.getByTestId('team-member-1'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('网络异常，请联系客服或技术支持'));
+    expect(page.routeNames()).toEqual(['TeamChallengePage']);
 
     fireEvent.press(screen.getByTestId('team-member-1'));
     await screen.findByTestId('stand-in-ChallengeDetailPage');
     expect(requestsTo(server, '/challenge/queryChallengeDetail').map((request) => request.form)).toEqual([
+      { challengeId: '303' },
       { challengeId: '303' },
       { challengeId: '303' },
     ]);
@@ -396,13 +402,12 @@ describe("the leader's cancel and start", () => {
     expect(server.db.users.find((user: { id: number }) => user.id === 2).balance).toBe(300);
   });
 
-  test('a start whose request was lost before the server did it shows nothing; the next tap sends it again', async () => {
+  test('a start whose request was lost before the server did it says so; the next tap sends it again', async () => {
     const page = await openTeam(302);
     server.script('POST', '/challenge/startTeamChallenge', { drop: true });
     fireEvent.press(screen.getByTestId('team-start'));
-    await waitFor(() => expect(requestsTo(server, LOAD)).toHaveLength(2));
-    await settle(100);
-    expect(toast).not.toHaveBeenCalled();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('网络异常，请联系客服或技术支持'));
+    expect(requestsTo(server, LOAD)).toHaveLength(2);
     expect(openDialogs()).toEqual([]);
     expect(page.routeNames()).toEqual(['TeamChallengePage']);
     fireEvent.press(screen.getByTestId('team-start'));
@@ -475,22 +480,22 @@ describe('the page', () => {
     await waitFor(() => expect(requestsTo(server, LOAD)).toHaveLength(1));
     await settle();
     expect(screen.queryByTestId('team-panel')).toBeNull();
-    expect(screen.queryByTestId('team-challenge-retry')).toBeNull();
+    expect(screen.queryByTestId('team-challenge-failed')).toBeNull();
     expect(toast).not.toHaveBeenCalled();
   });
 
   test.each([
     ['no reply', { drop: true }],
     ['a body that is no list', { body: { code: 1001, msg: 'Success', data: { id: 302 } } }],
-  ])('%s: the network text, and a tap on it loads again', async (_, reply) => {
+  ])('%s: the network text, and "重试" loads again', async (_, reply) => {
     server.script('POST', LOAD, reply);
     await openTeam(302, { wait: false });
-    const retry = await screen.findByTestId('team-challenge-retry', {}, { timeout: 5000 });
-    expect(retry).toHaveTextContent('网络异常，请检查网络或刷新重试');
-    fireEvent.press(retry);
+    const failed = await screen.findByTestId('team-challenge-failed', {}, { timeout: 5000 });
+    expect(failed).toHaveTextContent('网络异常，请检查网络或刷新重试重试');
+    fireEvent.press(screen.getByTestId('team-challenge-failed-retry'));
     await screen.findByTestId('team-panel');
     expect(requestsTo(server, LOAD)).toHaveLength(2);
-    expect(screen.queryByTestId('team-challenge-retry')).toBeNull();
+    expect(screen.queryByTestId('team-challenge-failed')).toBeNull();
   });
 
   test('"副本" replaces the whole stack with a new home page, though it is the highlighted tab', async () => {

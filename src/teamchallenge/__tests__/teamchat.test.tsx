@@ -144,15 +144,22 @@ describe('opening the chat', () => {
     expect(historyCalls()).toEqual([]);
   });
 
-  test('a history page that fails leaves the progress circle and asks no more', async () => {
+  test('a history page that fails says so and asks no more by itself; a tap on that row asks for the same page again', async () => {
     storeHistory(30);
     messaging.script('getHistoryMessages', new Error('断网'));
     renderChat();
-    await settle();
+    const failed = await screen.findByTestId('paged-list-failed');
+    expect(failed).toHaveTextContent('网络异常，点击重试');
     await scrollUp();
     await settle();
-    expect(screen.getByTestId('paged-list-progress')).toBeTruthy();
     expect(historyCalls()).toHaveLength(1);
+    fireEvent.press(failed);
+    await waitFor(() => expect(listedKeys()).toHaveLength(20));
+    expect(historyCalls()).toEqual([
+      [GROUP, 0, 20],
+      [GROUP, 0, 20],
+    ]);
+    expect(screen.queryByTestId('paged-list-failed')).toBeNull();
   });
 });
 

@@ -92,7 +92,7 @@ test("a second visit makes and enters the same conversation again; the group id 
 });
 
 describe('failures', () => {
-  test("a refusal shows the server's words and opens nothing; no reply shows nothing", async () => {
+  test("a refusal shows the server's words and opens nothing; no reply, the network text", async () => {
     const page = openList();
     server().script('POST', UPDATE_GID, { body: { code: 1004, msg: '你不是这个战队的成员' } });
     fireEvent.press(await screen.findByTestId('team-1-chat'));
@@ -101,8 +101,7 @@ describe('failures', () => {
     server().script('POST', UPDATE_GID, { status: 502, body: 'Bad Gateway' });
     tap('team-1-chat');
     await waitFor(() => expect(requestsTo(server(), UPDATE_GID)).toHaveLength(2));
-    await settle(100);
-    expect(dialogTexts()).toEqual([]);
+    await waitFor(() => expect(dialogTexts()).toEqual(['网络异常，请联系客服或技术支持']));
     expect(chatCalls()).toEqual([]);
     expect(page.routeNames()).toEqual(['TeamListPage']);
   });

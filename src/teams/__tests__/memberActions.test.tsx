@@ -137,7 +137,7 @@ describe('contributing points', () => {
     expect(screen.getByTestId('team-1-score')).toHaveTextContent('战队排名：1 战队积分：140');
   });
 
-  test('a request that never reached the server: read again, not done, the dialog stays silent and "确定" works again with the same key', async () => {
+  test('a request that never reached the server: read again, not done, the network text over the dialog, and "确定" works again with the same key', async () => {
     openList();
     await openContribute();
     server().script('POST', ADD_POINT, { drop: true });
@@ -145,7 +145,8 @@ describe('contributing points', () => {
     await waitFor(() => expect(requestsTo(server(), DETAIL)).toHaveLength(1));
     await waitFor(() => expect(screen.getByTestId('contribute-confirm').props.accessibilityState.disabled).toBe(false));
     expect(screen.getByTestId('contribute-dialog')).toBeTruthy();
-    expect(dialogTexts()).toEqual([]);
+    expect(dialogTexts()).toEqual(['网络异常，请联系客服或技术支持']);
+    tap('dialog-close');
     tap('contribute-confirm');
     await waitFor(() => expect(screen.queryByTestId('contribute-dialog')).not.toBeOnTheScreen());
     const [lost, retried] = requestsTo(server(), ADD_POINT);
@@ -168,7 +169,7 @@ describe('reminding a teammate', () => {
     expect(screen.getByTestId('team-1-member-1-day')).toBeTruthy();
   });
 
-  test("a refusal is the server's words in a toast; no reply shows nothing", async () => {
+  test("a refusal is the server's words in a toast; no reply, the network text in a toast", async () => {
     openList();
     server().script('POST', NOTICE, { body: { code: 1002, msg: '队友今天不需要提醒了' } });
     fireEvent.press(await screen.findByTestId('team-1-member-2-day'));
@@ -177,8 +178,7 @@ describe('reminding a teammate', () => {
     server().script('POST', NOTICE, { drop: true });
     tap('team-1-member-2-day');
     await waitFor(() => expect(requestsTo(server(), NOTICE)).toHaveLength(2));
-    await settle(100);
-    expect(toast).not.toHaveBeenCalled();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('网络异常，请联系客服或技术支持'));
     expect(dialogTexts()).toEqual([]);
   });
 

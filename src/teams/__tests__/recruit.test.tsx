@@ -94,6 +94,21 @@ describe('publishing and withdrawing', () => {
   });
 });
 
+test.each([
+  ['publishing: the question stays', 'publish', 0],
+  ['withdrawing', 'withdraw', 1],
+])('no reply to %s; the network text, the button as it was', async (_, action, recruit) => {
+  onlyTeam(server(), { id: 1, recruit });
+  openList();
+  server().script('POST', RECRUIT, { drop: true });
+  fireEvent.press(await screen.findByTestId('team-1-recruit'));
+  if (action === 'publish') tap('publish-confirm');
+  await waitFor(() => expect(dialogTexts()).toEqual(['网络异常，请联系客服或技术支持']));
+  expect(screen.queryAllByTestId('publish-dialog')).toHaveLength(action === 'publish' ? 1 : 0);
+  expect(recruitPicture('team-1-recruit')).toBe(recruit ? '取消组队' : '组队');
+  expect(toast).not.toHaveBeenCalled();
+});
+
 describe('the recruiting list', () => {
   test('every recruiting team in the order received; "加入" for all but the captain; exactly 20 ask a second page with the 20th id', async () => {
     const template = teamRow(server(), 3);
@@ -127,6 +142,19 @@ describe('the recruiting list', () => {
     await waitFor(() => expect(dialogTexts()).toEqual(['已经申请过了，请等待队长验证']));
     const keys = requestsTo(server(), APPLY).map((request) => request.headers['idempotency-key']);
     expect(new Set(keys).size).toBe(2);
+  });
+
+  test('no reply to "加入": the network text, and another tap applies again with the same key', async () => {
+    openList();
+    tap('team-tab-recruit');
+    server().script('POST', APPLY, { drop: true });
+    fireEvent.press(await screen.findByTestId('recruit-3-join'));
+    await waitFor(() => expect(dialogTexts()).toEqual(['网络异常，请联系客服或技术支持']));
+    tap('dialog-close');
+    tap('recruit-3-join');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('已申请，待队长验证', { textColor: colors.text }));
+    const [lost, retried] = requestsTo(server(), APPLY);
+    expect(retried.headers['idempotency-key']).toBe(lost.headers['idempotency-key']);
   });
 
   test('signed out, "加入" asks to sign in and sends nothing', async () => {

@@ -52,6 +52,16 @@ test('a team the server does not give leaves the body empty, without a word', as
   expect(screen.queryByTestId('message-dialog')).toBeNull();
 });
 
+test('a load that gets no answer says so; "重试" loads the team', async () => {
+  server().script('POST', DETAIL, { drop: true });
+  openDetail(2);
+  expect(await screen.findByTestId('team-detail-failed')).toHaveTextContent('网络异常，请检查网络或刷新重试', { exact: false });
+  tap('team-detail-failed-retry');
+  expect(await screen.findByTestId('team-2-name')).toHaveTextContent('读书会');
+  expect(requestsTo(server(), DETAIL)).toHaveLength(2);
+  expect(screen.queryByTestId('team-detail-failed')).toBeNull();
+});
+
 test("the bar's counts: mail from the server and team messages summed over the groups the account is in", async () => {
   Global.unreadMailCount = 0;
   await messaging.login('offline1', '');

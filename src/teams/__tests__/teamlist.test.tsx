@@ -69,15 +69,24 @@ describe('"我的"', () => {
     expect(await screen.findByText('没有更多了')).toBeTruthy();
   });
 
-  test('a page that fails keeps the progress circle and asks for nothing more', async () => {
-    server().script('POST', MY_TEAMS, { drop: true });
+  test.each([
+    ['"我的"', MY_TEAMS, null, 'team-1-card'],
+    ['"组队"', RECRUIT, 'team-tab-recruit', 'recruit-5'],
+  ])('%s: a page that fails says so and asks for nothing more by itself; a tap on that row asks again', async (_tab, path, tab, row) => {
+    server().script('POST', path, { drop: true });
     openList();
-    await waitFor(() => expect(requestsTo(server(), MY_TEAMS)).toHaveLength(1));
+    if (tab) tap(tab);
+    const failed = await screen.findByTestId('paged-list-failed');
+    expect(failed).toHaveTextContent('网络异常，点击重试');
+    scrollToEnd(tab ? 'recruit-list' : 'my-team-list');
     await settle(200);
-    scrollToEnd('my-team-list');
-    await settle(200);
-    expect(screen.getByTestId('paged-list-progress')).toBeTruthy();
-    expect(requestsTo(server(), MY_TEAMS)).toHaveLength(1);
+    expect(requestsTo(server(), path)).toHaveLength(1);
+    expect(screen.queryByTestId('paged-list-progress')).toBeNull();
+
+    fireEvent.press(failed);
+    expect(await screen.findByTestId(row)).toBeTruthy();
+    expect(requestsTo(server(), path).map((request) => request.form.lastId)).toEqual(['-1', '-1']);
+    expect(screen.queryByTestId('paged-list-failed')).toBeNull();
   });
 
   test('signed out: no request, "没有更多了" and the log-in button, which opens the registration page when no profile was ever set up', async () => {

@@ -98,6 +98,19 @@ test('a refused clearing shows its words and keeps the rows', async () => {
 });
 
 test.each([
+  ['an answer', HANDLE, 'request-1-accept'],
+  ['clearing', CLEAR, 'team-request-clear'],
+])('%s without a reply: the network text; the rows stay as they were', async (_, path, control) => {
+  openRequests();
+  await screen.findByTestId('request-1');
+  server().script('POST', path, { drop: true });
+  tap(control);
+  await waitFor(() => expect(dialogTexts()).toEqual(['网络异常，请联系客服或技术支持']));
+  expect(screen.getByTestId('request-1-accept')).toBeTruthy();
+  expect(toast).not.toHaveBeenCalled();
+});
+
+test.each([
   ['20 requests below 100 ask for a second page from the 20th id', Array.from({ length: 20 }, (_, i) => i + 1), ['0', '20']],
   ['a full page ending at id 100 or more ends the list there', Array.from({ length: 25 }, (_, i) => 90 + i), ['0']],
   ['a short page ends the list', [5, 6], ['0']],
@@ -111,6 +124,14 @@ test.each([
   });
   await settle(100);
   expect(requestsTo(server(), QUERY).map((request) => request.form.lastId)).toEqual(cursors);
+});
+
+test('a page that fails says so; a tap on that row asks again from the same cursor', async () => {
+  server().script('POST', QUERY, { drop: true });
+  openRequests();
+  fireEvent.press(await screen.findByText('网络异常，点击重试'));
+  expect(await screen.findByTestId('request-1')).toBeTruthy();
+  expect(requestsTo(server(), QUERY).map((request) => request.form.lastId)).toEqual(['0', '0']);
 });
 
 test('a request whose applicant is gone shows a placeholder row that can still be answered', async () => {

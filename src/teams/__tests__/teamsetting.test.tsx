@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { TeamDTO } from '../../core/model/TeamDTO';
 import { createLocalMessagingClient, setMessagingClient, type LocalMessagingClient } from '../../platform/messaging';
+import { fakeBackButton } from '../../test/backButton';
 import { renderPage } from '../../test/renderPage';
 import { requestsTo } from '../../test/server';
 import { settle } from '../../test/views';
@@ -13,6 +14,7 @@ const KICK = '/team/kickoff';
 const LEAVE = '/team/leave';
 
 const server = shareTeamServer();
+const { press: pressBack } = fakeBackButton();
 let messaging: LocalMessagingClient;
 
 beforeEach(() => {
@@ -111,7 +113,7 @@ describe('kicking', () => {
     expect(memberNames()).toHaveLength(3);
   });
 
-  test('no reply: the question stays for another try, with one request per tap while one runs', async () => {
+  test('no reply: the network text over the question, which stays for another try, with one request per tap while one runs', async () => {
     await openSettings(1);
     server().script('POST', KICK, { status: 502, body: 'Bad Gateway' });
     tap('setting-member-1-remove');
@@ -120,8 +122,31 @@ describe('kicking', () => {
     await waitFor(() => expect(screen.getByTestId('kick-confirm').props.accessibilityState.disabled).toBe(false));
     expect(requestsTo(server(), KICK)).toHaveLength(1);
     expect(screen.getByTestId('kick-dialog')).toBeTruthy();
-    expect(dialogTexts()).toEqual([]);
+    expect(dialogTexts()).toEqual(['网络异常，请联系客服或技术支持']);
+    tap('dialog-close');
     tap('kick-cancel');
+    expect(memberNames()).toHaveLength(3);
+  });
+
+  test('the back button presses "取消": the question closes, the page stays; while the request runs it does nothing', async () => {
+    const page = await openSettings(1);
+    tap('setting-member-1-remove');
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByTestId('kick-dialog')).toBeNull();
+    expect(page.routeNames()).toEqual(['TeamSettingPage']);
+
+    server().script('POST', KICK, { status: 502, body: 'Bad Gateway' });
+    tap('setting-member-1-remove');
+    tap('kick-confirm');
+    expect(pressBack()).toBe(true);
+    expect(screen.getByTestId('kick-dialog')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('kick-confirm').props.accessibilityState.disabled).toBe(false));
+    // The network text lies over the question: it goes first.
+    expect(pressBack()).toBe(true);
+    expect(dialogTexts()).toEqual([]);
+    expect(screen.getByTestId('kick-dialog')).toBeTruthy();
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByTestId('kick-dialog')).toBeNull();
     expect(memberNames()).toHaveLength(3);
   });
 });

@@ -183,9 +183,17 @@ describe('the version check', () => {
   });
 
   test.each([
-    ['another code without a reason', { body: { code: 1002, msg: '' } }],
     ['a body that is no JSON', { body: '<html>' }],
     ['a server error', { status: 500, body: 'boom' }],
+  ])('%s: the network text, and no offer', async (_, reply) => {
+    server.script('GET', '/user/getNewVersion', reply);
+    await check(true);
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+    expect(screen.getByText('网络异常，请联系客服或技术支持')).toBeTruthy();
+  });
+
+  test.each([
+    ['another code without a reason', { body: { code: 1002, msg: '' } }],
     ['a version that is not text', { body: { code: 1001, msg: 'Success', data: { platform: 'Android', version: 9, url: 'https://x' } } }],
     ['a version with two parts', { body: { code: 1001, msg: 'Success', data: { platform: 'Android', version: '9.0', url: 'https://x' } } }],
     ['no data', { body: { code: 1001, msg: 'Success' } }],

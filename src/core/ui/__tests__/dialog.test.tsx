@@ -1,24 +1,15 @@
-import { BackHandler } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showDialog, showMessageDialog } from '../dialog';
 import { clearOverlays, OverlayHost } from '../overlay';
+import { fakeBackButton } from '../../../test/backButton';
 
-// The handlers the dialogs installed, so a test can press Android's back button.
-type BackHandlerFn = Parameters<typeof BackHandler.addEventListener>[1];
-let backHandlers: BackHandlerFn[] = [];
+const backButton = fakeBackButton();
+const pressBack = () => void backButton.press();
 beforeEach(() => {
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
-  });
   clearOverlays();
   render(<OverlayHost />);
 });
-afterEach(() => jest.restoreAllMocks());
-
-const pressBack = () => act(() => void backHandlers[backHandlers.length - 1]?.({} as Parameters<BackHandlerFn>[0]));
 
 describe('message dialog', () => {
   test('shows its text and closes through its button, telling which button closed it', async () => {
@@ -50,7 +41,7 @@ describe('message dialog', () => {
     act(() => void showMessageDialog('提现提交成功', '确定', { modal: true }));
     dismiss();
     expect(screen.getByTestId('message-dialog')).toBeTruthy();
-    expect(backHandlers).toHaveLength(1);
+    expect(backButton.listeners()).toBe(1);
   });
 });
 
@@ -66,5 +57,5 @@ test("an action's handler runs once the dialog has gone; the back handler goes w
   );
   fireEvent.press(screen.getByTestId('go'));
   expect(seen).toEqual([true]);
-  expect(backHandlers).toEqual([]);
+  expect(backButton.listeners()).toBe(0);
 });
