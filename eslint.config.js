@@ -2,7 +2,6 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 const appRules = require('./eslint/appRules');
-const notYetMoved = require('./eslint/notYetMoved');
 
 const FEATURES = ['accounts', 'home', 'setup', 'records', 'challenges', 'focus', 'teams', 'teamchallenge', 'community', 'story'];
 const ENTRY = 'src/shell';
@@ -157,7 +156,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'App.tsx'],
-    ignores: ['**/__tests__/**', 'src/test/**', 'src/core/ui/theme.ts', ...notYetMoved.colourLiterals],
+    ignores: ['**/__tests__/**', 'src/test/**', 'src/core/ui/theme.ts'],
     plugins: { app: appRules },
     rules: { 'app/no-colour-literal': 'error' },
   },

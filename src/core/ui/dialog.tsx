@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { backHandler } from './backHandler';
 import { useLatest } from './hooks';
 import { insertOverlay, type OverlayHandle } from './overlay';
+import { colors } from './theme';
 
 export interface DialogAction {
   text: string;
@@ -134,14 +135,22 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: colors.scrim,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  card: { width: '80%', maxWidth: 360, backgroundColor: '#fff', borderRadius: 4, paddingTop: 20, paddingHorizontal: 24, paddingBottom: 8 },
-  title: { fontSize: 20, fontWeight: '500', marginBottom: 12, color: '#000' },
-  text: { fontSize: 16, color: '#333', lineHeight: 22 },
+  card: {
+    width: '80%',
+    maxWidth: 360,
+    backgroundColor: colors.surface,
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 20, fontWeight: '500', marginBottom: 12, color: colors.text },
+  text: { fontSize: 16, color: colors.dialogText, lineHeight: 22 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingVertical: 10, paddingHorizontal: 12 },
-  actionText: { fontSize: 15, color: '#2196F3' },
+  actionText: { fontSize: 15, color: colors.link },
 });

@@ -9,6 +9,7 @@ import { insertOverlay, type OverlayHandle } from './overlay';
 import { OUTLINE_GREY } from './outlinedButton';
 import { useScreenInsets } from './scale';
 import { useBackPress } from './useBackPress';
+import { colors } from './theme';
 
 export interface ShareMenuOptions {
   onChat: () => void;
@@ -75,11 +76,11 @@ function ShareTarget({ label, picture, onPress, testID }: ShareTargetProps) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  panel: { backgroundColor: '#fff', borderWidth: 1, borderColor: OUTLINE_GREY, paddingTop: 5 },
+  panel: { backgroundColor: colors.surface, borderWidth: 1, borderColor: OUTLINE_GREY, paddingTop: 5 },
   targets: { flexDirection: 'row', marginVertical: 10, paddingBottom: 10, borderBottomWidth: 1, borderBottomColor: OUTLINE_GREY },
   target: { flex: 1, alignItems: 'center' },
   picture: { width: 50, height: 50 },
-  label: { fontSize: 16, color: '#000', textAlign: 'center' },
+  label: { fontSize: 16, color: colors.text, textAlign: 'center' },
   cancel: { paddingVertical: 10, alignItems: 'center' },
   cancelText: { fontSize: 16, color: OUTLINE_GREY },
 });

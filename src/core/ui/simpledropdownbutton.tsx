@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'r
 import { debugLog } from '../../platform/debugLog';
 import { useOverlayEntries, type OverlayHandle } from './overlay';
 import { useBackPress } from './useBackPress';
+import { colors } from './theme';
 
 export interface DropdownItem {
   label: string;
@@ -97,22 +98,22 @@ function DropdownMenu({ items, value, textStyle, testID, onChoose, onDismiss }: 
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  label: { fontSize: 16, color: '#000000DE' },
-  arrow: { fontSize: 16, color: '#757575', marginLeft: 8 },
+  label: { fontSize: 16, color: colors.textPrimary },
+  arrow: { fontSize: 16, color: colors.dropdownArrow, marginLeft: 8 },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
   menu: {
     flexGrow: 0,
     minWidth: 160,
     maxWidth: '80%',
     maxHeight: '80%',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 2,
     paddingVertical: 8,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: colors.elevationShadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
   },
   item: { paddingVertical: 12, paddingHorizontal: 16 },
-  current: { backgroundColor: '#EEEEEE' },
+  current: { backgroundColor: colors.currentChoice },
 });

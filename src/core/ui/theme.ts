@@ -130,6 +130,14 @@ export const colors = {
   /** A switch's track while off, and, in the browser, while on (its knob then takes the theme colour). */
   switchTrackOff: palette.grey400,
   switchTrackOn: palette.paleYellow,
+  /** Cards and menus that stand over a page (dialogs, the share menu, a drop-down's list). */
+  surface: palette.white,
+  /** The shadow under what stands over a page. */
+  elevationShadow: palette.black,
+  /** A drop-down's arrow. */
+  dropdownArrow: palette.grey600,
+  /** The chosen row of an open drop-down. */
+  currentChoice: palette.grey200,
 } as const;
 
 export type ColorName = keyof typeof colors;
