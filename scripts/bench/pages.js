@@ -20,6 +20,7 @@ const path = require('node:path');
 const { flag, freshContext, heapUsed, launchBrowser, median, option, serve, signInContext, webBuild } = require('./common');
 
 const HOME_READY = { selector: '[data-testid="home-name"]', text: '每天背50个单词' };
+const TEAM_CHAT_BUTTON = '[data-testid^="team-"][data-testid$="-chat"]';
 
 /**
  * The pages timed: the tap that opens each (after `before`, untimed, from the
@@ -62,20 +63,20 @@ const TARGETS = [
   {
     key: 'chat',
     label: 'team chat',
+    // The chat button of the first team card on the team list.
     before: async (page) => {
       await visible(page, 'tab-team').click();
-      if (!(await landed(page, '[data-testid^="team-row-"]'))) return false;
-      await page.locator('[data-testid^="team-row-"]:visible').first().click();
-      return landed(page, '[data-testid="team-chat"]');
+      return landed(page, TEAM_CHAT_BUTTON);
     },
-    tap: 'team-chat',
+    tap: TEAM_CHAT_BUTTON,
     ready: { selector: '[data-testid="team-chat-page"]' },
     back: 'history',
   },
   { key: 'mail', label: 'mail page', tap: 'tab-mail', ready: { selector: '[data-testid="mail-page"]' }, back: 'tab-home' },
 ];
 
-const visible = (page, testId) => page.locator(`[data-testid="${testId}"]:visible`).first();
+/** The first visible element of a test id (or of a selector, given as one). */
+const visible = (page, testId) => page.locator(`${testId.startsWith('[') ? testId : `[data-testid="${testId}"]`}:visible`).first();
 
 /** Waits for `selector` to show; false when the stand-in of a page not yet in the app shows instead. */
 async function landed(page, selector) {
