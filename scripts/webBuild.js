@@ -13,9 +13,24 @@
 // it. The page is rewritten to preload that chunk instead; the app runs it
 // before the first on-demand chunk, or once the first page is up
 // (src/shell/sharedCode.web.ts).
+//
+// Nearly all of the start-up script runs before the first page is drawn, but
+// the browser compiles each function only when it is first called, on the
+// page's one thread, in the middle of the start. The start-up script is cut
+// into a few scripts at module boundaries, each marked for compiling whole as
+// it arrives ("allFunctionsCalledOnLoad", Chromium 136 on; other browsers
+// ignore the mark): the browser compiles them side by side on other threads
+// before they run, in the same order as before, and the page's thread has a
+// third less to do before the first page is up (bench:startup).
 const { spawnSync } = require('node:child_process');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+
+/** How many scripts the start-up script is cut into. */
+const START_SCRIPTS = 3;
+/** Marks a script whose functions are nearly all called as it loads: the browser compiles it whole, off the page's thread. */
+const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad\n';
 
 const root = path.resolve(__dirname, '..');
 
@@ -27,9 +42,57 @@ function exportWebBuild({ stdio = 'inherit' } = {}) {
     env: { ...process.env, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
   });
   if (built.status !== 0) return built.status ?? 1;
-  const page = path.join(root, 'dist', 'index.html');
-  fs.writeFileSync(page, preloadSharedChunk(fs.readFileSync(page, 'utf8')));
+  const dist = path.join(root, 'dist');
+  const page = path.join(dist, 'index.html');
+  const html = splitStartScript(preloadSharedChunk(fs.readFileSync(page, 'utf8')), (src) => path.join(dist, src));
+  fs.writeFileSync(page, html);
   return 0;
+}
+
+/**
+ * The start-up script's text cut into `count` parts of about equal length,
+ * each cut where a module's definition starts (a module is never cut), each
+ * marked for compiling whole. Run in order they define the same modules and
+ * then, in the last part, run the entry, as the whole did.
+ */
+function splitBundle(code, count = START_SCRIPTS) {
+  const starts = [];
+  for (let at = code.indexOf('\n__d('); at >= 0; at = code.indexOf('\n__d(', at + 1)) starts.push(at + 1);
+  const parts = [];
+  let from = 0;
+  for (let k = 1; k < count; k += 1) {
+    // The module start nearest to the k-th of the length, past the last cut.
+    const target = (code.length * k) / count;
+    const cut = starts
+      .filter((start) => start > from)
+      .reduce((best, start) => (Math.abs(start - target) < Math.abs(best - target) ? start : best), Infinity);
+    if (cut === Infinity) break;
+    parts.push(code.slice(from, cut));
+    from = cut;
+  }
+  parts.push(code.slice(from));
+  return parts.map((part) => COMPILE_WHOLE + part);
+}
+
+/**
+ * The page with its start-up script (the entry's `index-<hash>.js`) replaced
+ * by its parts (`splitBundle`), written beside it as `index-<hash>.js` files of
+ * their own; `fileOf` maps a script's address to its file. A page without
+ * such a script is returned as it is.
+ */
+function splitStartScript(html, fileOf) {
+  const entry = /<script src="([^"]*\/index-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!entry) return html;
+  const [tag, src] = entry;
+  const file = fileOf(src);
+  const parts = splitBundle(fs.readFileSync(file, 'utf8'));
+  const tags = parts.map((part) => {
+    const partSrc = src.replace(/index-[0-9a-f]+\.js$/, `index-${crypto.createHash('md5').update(part).digest('hex')}.js`);
+    fs.writeFileSync(fileOf(partSrc), part);
+    return `<script src="${partSrc}" defer></script>`;
+  });
+  fs.rmSync(file);
+  return html.replace(tag, tags.join(''));
 }
 
 /**
@@ -44,6 +107,6 @@ function preloadSharedChunk(html) {
   );
 }
 
-module.exports = { exportWebBuild, preloadSharedChunk };
+module.exports = { exportWebBuild, preloadSharedChunk, splitBundle, splitStartScript };
 
 if (require.main === module) process.exit(exportWebBuild());

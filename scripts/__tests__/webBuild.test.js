@@ -1,4 +1,8 @@
-const { preloadSharedChunk } = require('../webBuild');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { preloadSharedChunk, splitBundle, splitStartScript } = require('../webBuild');
 
 const script = (file) => `<script src="/_expo/static/js/web/${file}" defer></script>`;
 
@@ -14,4 +18,41 @@ test("the shared chunk's script becomes a marked preload; the runtime's and the 
 test('a page without a shared chunk is left as it is', () => {
   const page = `<body>${script('__expo-metro-runtime-1f8f.js')}${script('index-d1b1.js')}</body>`;
   expect(preloadSharedChunk(page)).toBe(page);
+});
+
+describe('the start-up script cut into parts compiled whole', () => {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  // Of about equal length; the second holds a line that starts like a module's but is not one.
+  const modules = ['__d(function(){aaaaaaa()},0,[1]);\n', '__d(function(){b(`x\n__dx`)},1,[]);\n', '__d(function(){ccccccc()},2,[]);\n'];
+  const bundle = `${modules.join('')}__r(0);\n`;
+
+  test.each([
+    [1, [bundle]],
+    [2, [modules[0] + modules[1], modules[2] + '__r(0);\n']],
+    [3, [modules[0], modules[1], modules[2] + '__r(0);\n']],
+    // Never more parts than modules, and never a module cut in two.
+    [5, [modules[0], modules[1], modules[2] + '__r(0);\n']],
+  ])('in %p parts: whole modules in their order, the entry run last, each part marked', (count, parts) => {
+    expect(splitBundle(bundle, count)).toEqual(parts.map((part) => HINT + part));
+  });
+
+  test("the page loads the parts in the entry's place, in order, as files named by their content; the entry's file is gone", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
+    const fileOf = (src) => path.join(dir, path.basename(src));
+    fs.writeFileSync(fileOf('index-d1b1.js'), bundle);
+    const page = `<body>${script('__expo-metro-runtime-1f8f.js')}${script('index-d1b1.js')}</body>`;
+    const split = splitStartScript(page, fileOf);
+    const srcs = [...split.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((match) => match[1]);
+    expect(srcs[0]).toBe('/_expo/static/js/web/__expo-metro-runtime-1f8f.js');
+    expect(srcs.slice(1)).toHaveLength(3);
+    for (const src of srcs.slice(1)) expect(src).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
+    expect(srcs.slice(1).map((src) => fs.readFileSync(fileOf(src), 'utf8'))).toEqual(splitBundle(bundle));
+    expect(fs.existsSync(fileOf('index-d1b1.js'))).toBe(false);
+    fs.rmSync(dir, { recursive: true });
+  });
+
+  test('a page without the entry script is left as it is', () => {
+    const page = `<body>${script('__expo-metro-runtime-1f8f.js')}</body>`;
+    expect(splitStartScript(page, () => '/nowhere')).toBe(page);
+  });
 });

@@ -1,17 +1,14 @@
-// The public feed under load: 1,000 public records on the local server, the web
-// build in headless Chromium, scrolled from top to bottom. Prints the time to
-// the first row, the most row views mounted at once and the JS heap after the
-// first page and after the end, for that feed and, in the same run, a feed of
-// one record. Not a test: run `npm run build:web` first, then `npm run bench:feed`.
-const fs = require('node:fs');
-const path = require('node:path');
-
-const { launchBrowser } = require('./common');
-const { createDevServer } = require('../../devserver/server');
+// npm run bench:feed [-- --counts 10000,1000,1 --dist <dir> --build]
+// The public feed under load: that many public records on the local server,
+// the web build in headless Chromium, scrolled from top to bottom. Prints the
+// time to the first row, the most row views mounted at once (and the screens
+// of rows that makes), and the JS heap after the first page and after the end;
+// and what the heap holds at the end: the records (the rows' data, which the
+// list keeps), React's component records (fibers, which grow with the views
+// mounted) and the document's elements.
+const { launchBrowser, option, serve, webBuild } = require('./common');
 const seed = require('../../devserver/seed');
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const WEB_ROOT = path.join(ROOT, 'dist');
 const VIEWPORT = { width: 390, height: 844 };
 const ROW_SELECTOR = '[data-testid^="feed-row-"]';
 const ROW_ID = /^feed-row-\d+$/;
@@ -43,16 +40,49 @@ async function heapUsed(cdp) {
   return usedSize;
 }
 
+/**
+ * Counts in a heap snapshot the objects that have all of the given property
+ * names: the feed's records, and React's fibers.
+ */
+async function census(cdp, kinds) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes, edges, strings } = JSON.parse(chunks.join(''));
+  const { node_fields: nodeFields, edge_fields: edgeFields, edge_types: edgeTypes } = snapshot.meta;
+  const [edgeCountAt, typeAt, nameAt] = [nodeFields.indexOf('edge_count'), edgeFields.indexOf('type'), edgeFields.indexOf('name_or_index')];
+  const property = edgeTypes[0].indexOf('property');
+  const wanted = Object.entries(kinds).map(([kind, names]) => ({ kind, ids: names.map((name) => strings.indexOf(name)) }));
+  const counts = Object.fromEntries(Object.keys(kinds).map((kind) => [kind, 0]));
+  let edge = 0;
+  for (let i = 0; i < nodes.length; i += nodeFields.length) {
+    const edgeCount = nodes[i + edgeCountAt];
+    const names = new Set();
+    for (let k = 0; k < edgeCount; k += 1) {
+      const at = edge + k * edgeFields.length;
+      if (edges[at + typeAt] === property) names.add(edges[at + nameAt]);
+    }
+    for (const { kind, ids } of wanted) if (ids.every((id) => id >= 0 && names.has(id))) counts[kind] += 1;
+    edge += edgeCount * edgeFields.length;
+  }
+  return counts;
+}
+
 const mountedRows = (page) =>
   page.evaluate(
-    ({ selector, pattern }) =>
-      [...document.querySelectorAll(selector)].filter((node) => new RegExp(pattern).test(node.dataset.testid)).length,
+    ({ selector, pattern }) => {
+      const rows = [...document.querySelectorAll(selector)].filter((node) => new RegExp(pattern).test(node.dataset.testid));
+      const list = document.querySelector('[data-testid="feed-list"]');
+      const height = rows.reduce((sum, row) => sum + row.getBoundingClientRect().height, 0);
+      return { rows: rows.length, screens: list ? height / list.getBoundingClientRect().height : NaN };
+    },
     { selector: ROW_SELECTOR, pattern: ROW_ID.source },
   );
 
-async function measure(browser, count) {
-  const server = createDevServer({ webRoot: WEB_ROOT, seed: seedWithRecords(count) });
-  const { url } = await server.listen(0);
+async function measure(browser, dist, count) {
+  const { server, url } = await serve(dist, seedWithRecords(count));
   const page = await browser.newPage({ viewport: VIEWPORT });
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -66,7 +96,7 @@ async function measure(browser, count) {
     const heapFirstPage = await heapUsed(cdp);
 
     // Scroll the list's own scroller to its bottom until the end row shows.
-    let maxMounted = await mountedRows(page);
+    let most = await mountedRows(page);
     const end = page.locator('[data-testid="paged-list-end"]:visible');
     const scrollStarted = Date.now();
     while (!(await end.count())) {
@@ -77,13 +107,21 @@ async function measure(browser, count) {
         (scroller ?? list)?.scrollBy(0, 1200);
       });
       await page.waitForTimeout(30);
-      maxMounted = Math.max(maxMounted, await mountedRows(page));
-      if (Date.now() - scrollStarted > 600_000) throw new Error('the feed did not reach its end within 10 minutes');
+      const now = await mountedRows(page);
+      if (now.rows > most.rows) most = now;
+      if (Date.now() - scrollStarted > 1_200_000) throw new Error('the feed did not reach its end within 20 minutes');
     }
     const scrollMs = Date.now() - scrollStarted;
     const pages = server.requests.filter((request) => request.path === '/record/getListByLastRecordIdAndPage').length;
+    await page.waitForTimeout(500);
     const heapAfter = await heapUsed(cdp);
-    return { count, firstRowMs, maxMounted, heapFirstPage, heapAfter, pages, scrollMs };
+    const held = await census(cdp, {
+      records: ['challengeName', 'praiseAmount', 'content'],
+      fibers: ['memoizedProps', 'stateNode', 'alternate'],
+    });
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const mountedAtEnd = (await mountedRows(page)).rows;
+    return { count, firstRowMs, most, heapFirstPage, heapAfter, pages, scrollMs, held, elements, mountedAtEnd };
   } finally {
     await page.close();
     await server.close();
@@ -93,18 +131,21 @@ async function measure(browser, count) {
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function main() {
-  if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
-    console.error('No web build in dist/: run "npm run build:web" first.');
-    process.exit(1);
-  }
+  const counts = (option('counts') ?? '10000,1000,1').split(',').map(Number);
+  const dist = webBuild();
   const browser = await launchBrowser();
   try {
-    for (const count of [1000, 1]) {
-      const r = await measure(browser, count);
+    for (const count of counts) {
+      const r = await measure(browser, dist, count);
       console.log(
-        `feed of ${r.count} record(s): first row ${r.firstRowMs} ms; most rows mounted ${r.maxMounted}; ` +
-          `JS heap after the first page ${mb(r.heapFirstPage)}, after the end ${mb(r.heapAfter)} ` +
-          `(${(r.heapAfter / r.heapFirstPage).toFixed(2)} ×); ${r.pages} page requests; scrolled to the end in ${(r.scrollMs / 1000).toFixed(1)} s`,
+        `feed of ${r.count} record(s): first row ${r.firstRowMs} ms; most rows mounted ${r.most.rows} ` +
+          `(${r.most.screens.toFixed(1)} screens of rows); JS heap after the first page ${mb(r.heapFirstPage)}, ` +
+          `after the end ${mb(r.heapAfter)} (${(r.heapAfter / r.heapFirstPage).toFixed(2)} ×); ${r.pages} page requests; ` +
+          `scrolled to the end in ${(r.scrollMs / 1000).toFixed(1)} s`,
+      );
+      console.log(
+        `${''.padEnd(4)}at the end the heap holds ${r.held.records} records (the rows' data), ${r.held.fibers} React fibers ` +
+          `and ${r.elements} document elements, with ${r.mountedAtEnd} rows mounted`,
       );
     }
   } finally {

@@ -13,13 +13,16 @@
 // figures are medians.
 //
 // Then the memory of a deep stack (home page and record list, pushed in turn):
-// the JS heap and the document's nodes after a forced garbage collection, at
-// depths 1, 10 and 30 and after going back to the home page.
+// the JS heap, the browser's own heap of the document (its nodes, layout and
+// style data) and the document's nodes after a forced garbage collection, at
+// depths 1, 10 and 30 and after going back to the home page; and how long a
+// push and a Back take to draw the page.
 const path = require('node:path');
 
-const { flag, freshContext, heapUsed, launchBrowser, median, option, serve, signInContext, webBuild } = require('./common');
+const { flag, freshContext, launchBrowser, median, option, serve, signInContext, webBuild } = require('./common');
 
 const HOME_READY = { selector: '[data-testid="home-name"]', text: '每天背50个单词' };
+const TEAM_CHAT_BUTTON = '[data-testid^="team-"][data-testid$="-chat"]';
 
 /**
  * The pages timed: the tap that opens each (after `before`, untimed, from the
@@ -62,20 +65,20 @@ const TARGETS = [
   {
     key: 'chat',
     label: 'team chat',
+    // The chat button of the first team card on the team list.
     before: async (page) => {
       await visible(page, 'tab-team').click();
-      if (!(await landed(page, '[data-testid^="team-row-"]'))) return false;
-      await page.locator('[data-testid^="team-row-"]:visible').first().click();
-      return landed(page, '[data-testid="team-chat"]');
+      return landed(page, TEAM_CHAT_BUTTON);
     },
-    tap: 'team-chat',
+    tap: TEAM_CHAT_BUTTON,
     ready: { selector: '[data-testid="team-chat-page"]' },
     back: 'history',
   },
   { key: 'mail', label: 'mail page', tap: 'tab-mail', ready: { selector: '[data-testid="mail-page"]' }, back: 'tab-home' },
 ];
 
-const visible = (page, testId) => page.locator(`[data-testid="${testId}"]:visible`).first();
+/** The first visible element of a test id (or of a selector, given as one). */
+const visible = (page, testId) => page.locator(`${testId.startsWith('[') ? testId : `[data-testid="${testId}"]`}:visible`).first();
 
 /** Waits for `selector` to show; false when the stand-in of a page not yet in the app shows instead. */
 async function landed(page, selector) {
@@ -256,6 +259,7 @@ async function newContext(browser, holdIdle) {
   const context = await freshContext(browser);
   await signInContext(context);
   await context.addInitScript(instrument, holdIdle);
+  await context.addInitScript(`window.__benchStackPages = ${countStackPages.toString()};`);
   return context;
 }
 
@@ -360,45 +364,72 @@ function printPages(label, targets, samples, missing, rounds) {
 // ---------------------------------------------------------------------------
 // Memory over a deep stack
 
-const STACK_PAGES = '[data-testid="home-page"], [data-testid="record-list-page"]';
+/** The pages of the stack: the children of the stack's view (or, in a build without its test id, the pages in the document). */
+function countStackPages() {
+  const stack = document.querySelector('[data-testid="app-stack"]');
+  return stack ? stack.children.length : document.querySelectorAll('[data-testid="home-page"], [data-testid="record-list-page"]').length;
+}
+
+/** The bytes of compiled code in a heap snapshot (the engine keeps the code of functions that ran, pages gone or not). */
+async function compiledCode(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const [typeAt, sizeAt, code] = [fields.indexOf('type'), fields.indexOf('self_size'), snapshot.meta.node_types[0].indexOf('code')];
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (nodes[i + typeAt] === code) bytes += nodes[i + sizeAt];
+  return bytes;
+}
 
 async function memoryAt(page) {
-  const heap = await heapUsed(page);
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize, embedderHeapUsedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
+  const code = await compiledCode(cdp);
   await cdp.detach();
   const attached = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { heap, attached, nodes: counters.nodes, listeners: counters.jsEventListeners };
+  return {
+    heap: usedSize,
+    code,
+    domHeap: embedderHeapUsedSize ?? NaN,
+    attached,
+    nodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+  };
 }
 
-const stackDepth = (page) => page.evaluate((selector) => document.querySelectorAll(selector).length, STACK_PAGES);
+const stackDepth = (page) => page.evaluate(() => window.__benchStackPages());
 
-async function waitForDepth(page, depth) {
-  await page.waitForFunction(({ selector, depth }) => document.querySelectorAll(selector).length === depth, {
-    selector: STACK_PAGES,
-    depth,
-  });
-}
-
-/** In the page: resolves with the time from the next pointerdown to the stack reaching `depth` pages. */
-function armDepth({ selector, depth }) {
+/**
+ * In the page: resolves with the time from the next pointerdown (or from now,
+ * for a Back) to the frame drawn after the stack reached `depth` pages.
+ */
+function armDepth({ depth, fromNow }) {
+  const count = window.__benchStackPages;
   window.__benchDepth = new Promise((resolve) => {
-    let tapAt;
-    window.addEventListener('pointerdown', () => (tapAt = performance.now()), { capture: true, once: true });
+    let startAt = fromNow ? performance.now() : undefined;
+    if (!fromNow) window.addEventListener('pointerdown', () => (startAt = performance.now()), { capture: true, once: true });
     const observer = new MutationObserver(() => {
-      if (tapAt === undefined || document.querySelectorAll(selector).length !== depth) return;
+      if (startAt === undefined || count() !== depth) return;
       observer.disconnect();
-      resolve(performance.now() - tapAt);
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - startAt), 0));
     });
     observer.observe(document, { childList: true, subtree: true });
   });
 }
 
+const armStack = (page, depth, fromNow = false) => page.evaluate(armDepth, { depth, fromNow });
+
 /** One step deeper: the home card's record list, or from there the home page again; how long the push took. */
 async function pushOne(page) {
   const depth = await stackDepth(page);
   const onHome = await visible(page, 'home-page').isVisible();
-  await page.evaluate(armDepth, { selector: STACK_PAGES, depth: depth + 1 });
+  await armStack(page, depth + 1);
   if (onHome) await page.locator('[data-testid="home-card-0"]:visible [data-testid="home-records"]').click();
   else await visible(page, 'app-bar-back').click();
   const took = await page.evaluate(() => window.__benchDepth);
@@ -407,12 +438,16 @@ async function pushOne(page) {
   return took;
 }
 
+/** Back to the home page one page at a time; how long each Back took to draw the page beneath. */
 async function popAll(page) {
+  const backs = [];
   for (let depth = await stackDepth(page); depth > 1; depth -= 1) {
+    await armStack(page, depth - 1, true);
     await page.evaluate(() => history.back());
-    await waitForDepth(page, depth - 1);
+    backs.push(await page.evaluate(() => window.__benchDepth));
   }
   await waitForText(page, HOME_READY);
+  return backs;
 }
 
 async function benchStack(browser, { label, url }) {
@@ -420,6 +455,7 @@ async function benchStack(browser, { label, url }) {
   const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   const rows = [];
   const pushes = [];
+  let backs = [];
   try {
     const page = await openApp(context, url);
     // The record list's code once, so that the figures compare pages, not code.
@@ -436,18 +472,29 @@ async function benchStack(browser, { label, url }) {
       depth += 1;
       if (depth === 10 || depth === 30) await note(`depth ${depth}`);
     }
-    await popAll(page);
+    backs = await popAll(page);
     await note('back on the home page');
   } finally {
     await context.close();
   }
   console.log(`\n${label}: a deep stack (home page and record list in turn), after a forced garbage collection:`);
-  console.log(`${''.padEnd(24)}${pad('JS heap', 9)}${pad('attached', 10)}${pad('all nodes', 11)}${pad('listeners', 11)}`);
+  console.log(
+    `${''.padEnd(24)}${pad('JS heap', 9)}${pad('less code', 11)}${pad('DOM heap', 10)}${pad('attached', 10)}` +
+      `${pad('all nodes', 11)}${pad('listeners', 11)}`,
+  );
   for (const row of rows) {
-    console.log(`${row.label.padEnd(24)}${pad(mb(row.heap), 9)}${pad(row.attached, 10)}${pad(row.nodes, 11)}${pad(row.listeners, 11)}`);
+    console.log(
+      `${row.label.padEnd(24)}${pad(mb(row.heap), 9)}${pad(mb(row.heap - row.code), 11)}${pad(mb(row.domHeap), 10)}` +
+        `${pad(row.attached, 10)}${pad(row.nodes, 11)}${pad(row.listeners, 11)}`,
+    );
   }
   console.log(
-    `tap to the page pushed, median: depths 2–10 ${ms(median(pushes.slice(0, 9)))} ms, depths 21–30 ${ms(median(pushes.slice(19)))} ms`,
+    "(less code: the JS heap without the compiled code the engine keeps; DOM heap: the browser's own objects of the document, " +
+      'its nodes, layout and style data)',
+  );
+  console.log(
+    `tap to the page pushed, drawn, median: depths 2–10 ${ms(median(pushes.slice(0, 9)))} ms, depths 21–30 ${ms(median(pushes.slice(19)))} ms; ` +
+      `Back to the page beneath, drawn, median: ${ms(median(backs))} ms`,
   );
 }
 

@@ -2,7 +2,7 @@
 // a horizontal pager (page dots from two cards on), the bottom bar, the unread
 // mail badge and the deep links (the start link only once per app run).
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useDeepLinks } from '../core/common/deepLinks';
 import { Global } from '../core/common/global';
@@ -11,6 +11,7 @@ import type { PageProps } from '../core/navigation/routes';
 import { useRefreshUnreadCounts } from '../core/ui/unread';
 import { showMessageDialog } from '../core/ui/dialog';
 import { DotsIndicator } from '../core/ui/dotsIndicator';
+import { HorizontalPager, type HorizontalPagerHandle } from '../core/ui/horizontalPager';
 import { LoadFailed } from '../core/ui/loadFailed';
 import { Page } from '../core/ui/page';
 import { useScreenScaling } from '../core/ui/scale';
@@ -24,10 +25,10 @@ const cardKey = (challenge: Challenge, index: number) => `${challenge.id ?? 'non
 
 function CardPager({ challenges }: { challenges: Challenge[] }) {
   const { width } = useWindowDimensions();
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<HorizontalPagerHandle>(null);
   const [page, setPage] = useState(0);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width > 0) setPage(event.nativeEvent.contentOffset.x / width);
+  const onScroll = (x: number) => {
+    if (width > 0) setPage(x / width);
   };
   const selectPage = (index: number) => scrollRef.current?.scrollTo({ x: index * width, animated: true });
   // The first card is drawn alone and the others, out of sight until a swipe,
@@ -49,19 +50,9 @@ function CardPager({ challenges }: { challenges: Challenge[] }) {
   );
   return (
     <>
-      <ScrollView
-        ref={scrollRef}
-        testID="home-pager"
-        style={styles.pager}
-        horizontal
-        pagingEnabled
-        alwaysBounceHorizontal
-        showsHorizontalScrollIndicator={false}
-        onScroll={challenges.length >= 2 ? onScroll : undefined}
-        scrollEventThrottle={16}
-      >
+      <HorizontalPager ref={scrollRef} testID="home-pager" style={styles.pager} onScrollX={challenges.length >= 2 ? onScroll : undefined}>
         {cards}
-      </ScrollView>
+      </HorizontalPager>
       {challenges.length >= 2 && (
         <DotsIndicator page={page} itemCount={challenges.length} onPageSelected={selectPage} color={colors.theme} testID="home-dot" />
       )}

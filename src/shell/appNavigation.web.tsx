@@ -7,14 +7,16 @@
 // no URL linking (Back is ./browserBack) and draws no navigator header.
 //
 // Every page of the stack stays mounted; only the top one is shown. A page
-// beneath it is hidden as the phones' native screens are detached: kept as it
-// is, but not laid out or drawn. `content-visibility: hidden` skips its
-// contents and keeps their layout, so covering or uncovering a page neither
-// lays it out again nor sends its views layout events (with `display: none`
-// every view of the page beneath would hear it shrink to nothing, and grow
-// back on the way back, and measure itself each time). Browsers without it
-// hide the page with `display: none`.
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+// beneath it is detached as the phones' native screens are: its content is
+// taken out of the document (./detachedPage.ts), so the browser keeps no
+// layout, style or paint data for it and does no work for it, while React
+// keeps the page and its state; shown again, it is put back as it was. It
+// stays invisible until then. Where there is no document to take it out of,
+// `content-visibility: hidden` skips its contents and keeps their layout (with
+// `display: none` every view of the page beneath would hear it shrink to
+// nothing, and grow back on the way back, and measure itself each time), or,
+// without it, `display: none` hides it.
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type RefObject } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   CommonActions,
@@ -34,6 +36,7 @@ import {
 import type { RouteName } from '../core/navigation/routes';
 import { useLatest } from '../core/ui/hooks';
 import type { AppNavigationProps } from './appNavigation';
+import { DetachablePage } from './detachedPage';
 
 type State = StackNavigationState<ParamListBase>;
 type Route = State['routes'][number];
@@ -203,10 +206,32 @@ class StackModel {
   }
 }
 
+const detaches = typeof document !== 'undefined';
 const skipsContents = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden');
 
-/** How a page beneath the top one is hidden; see above. */
-const hidden = (skipsContents ? { contentVisibility: 'hidden', visibility: 'hidden' } : { display: 'none' }) as ViewStyle;
+/**
+ * How a page beneath the top one is hidden; see above. One that is taken out
+ * of the document stays laid out for the frame before, so that views it had
+ * just drawn hear of their sizes first.
+ */
+const hidden = (
+  detaches ? { visibility: 'hidden' } : skipsContents ? { contentVisibility: 'hidden', visibility: 'hidden' } : { display: 'none' }
+) as ViewStyle;
+
+/** Takes the page's content out of the document while the page is hidden (see above). */
+function useDetachedWhileHidden(content: RefObject<View | null>, focused: boolean): void {
+  const page = useRef<DetachablePage | null>(null);
+  useLayoutEffect(() => {
+    const node: unknown = content.current;
+    if (!page.current && DetachablePage.canDetach(node)) page.current = new DetachablePage(node);
+    if (focused) page.current?.show();
+    else page.current?.hide();
+  }, [content, focused]);
+  useEffect(() => {
+    const current = page;
+    return () => current.current?.dispose();
+  }, []);
+}
 
 interface StackPageProps {
   route: Route;
@@ -218,13 +243,17 @@ interface StackPageProps {
 
 /** One page of the stack, with the contexts React Navigation gives a screen; only the top one is drawn. */
 const StackPage = memo(function StackPage({ route, navigation, component: Page, focused, background }: StackPageProps) {
+  const content = useRef<View>(null);
+  useDetachedWhileHidden(content, focused);
   return (
     <View aria-hidden={!focused} style={[styles.page, { backgroundColor: background }, !focused && hidden]}>
-      <NavigationRouteContext.Provider value={route}>
-        <NavigationContext.Provider value={navigation as never}>
-          <Page navigation={navigation} route={route} />
-        </NavigationContext.Provider>
-      </NavigationRouteContext.Provider>
+      <View ref={content} style={styles.content}>
+        <NavigationRouteContext.Provider value={route}>
+          <NavigationContext.Provider value={navigation as never}>
+            <Page navigation={navigation} route={route} />
+          </NavigationContext.Provider>
+        </NavigationRouteContext.Provider>
+      </View>
     </View>
   );
 });
@@ -264,7 +293,7 @@ export function AppNavigation({ navigationRef, theme, screens, initialRouteName,
   return (
     <NavigationContainerRefContext.Provider value={model.container as never}>
       <ThemeProvider value={theme}>
-        <View style={styles.stack}>
+        <View style={styles.stack} testID="app-stack">
           {state.routes.map((route, index) => (
             <StackPage
               key={route.key}
@@ -284,4 +313,5 @@ export function AppNavigation({ navigationRef, theme, screens, initialRouteName,
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   page: StyleSheet.absoluteFill,
+  content: { flex: 1 },
 });

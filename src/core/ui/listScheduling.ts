@@ -1,6 +1,10 @@
-// On the phones the lists' batched drawing does not wait for idle moments, and
-// no page is hidden by taking its size away: nothing to do (see listScheduling.web.ts).
+// On the phones the lists' batched drawing does not wait for idle moments and
+// no page is hidden by taking its size away: nothing to do; a list keeps its
+// first rows as React Native's lists do (see listScheduling.web.ts).
 import type { FlatList } from 'react-native';
+
+/** Whether a list stops keeping its first rows mounted once it is scrolled away from its top. */
+export const LETS_FIRST_ROWS_GO = false;
 
 export function keepListsDrawing(): void {}
 

@@ -9,7 +9,15 @@
 // A page under the one shown is hidden (display: none); shown again, its list
 // is back where the browser puts it without a scroll event, so the list still
 // draws the rows of where it thought it was. A scroll event tells it.
+//
+// A list keeps the rows it drew first mounted for a quick way back to its top:
+// up to three screens of rows more than the window it draws around the view,
+// however far down it is. Here they are let go once the list is scrolled a
+// screen away from its top, so only the window's rows stay mounted.
 import { InteractionManager, type FlatList } from 'react-native';
+
+/** Whether a list stops keeping its first rows mounted once it is scrolled away from its top. */
+export const LETS_FIRST_ROWS_GO = true;
 
 /** How long the lists' batched work may run at a time, in milliseconds. */
 const BATCH_DEADLINE_MS = 8;

@@ -5,7 +5,9 @@
 // the cursor becomes that of its last row, and a page shorter than the page
 // size ends the list, as does a page whose cursor does not move on (rows
 // without a cursor would bring the same page again and again). Rows are drawn
-// about a screen ahead and kept about a screen behind.
+// about a screen ahead and kept about a screen behind, so a list keeps about
+// three screens of rows mounted however long it grows (in the browser its
+// first rows too only until it is scrolled away from its top).
 import {
   useCallback,
   useEffect,
@@ -32,7 +34,7 @@ import {
 
 import { debugLog } from '../../platform/debugLog';
 import { useLatest } from './hooks';
-import { announceScrollPosition, keepListsDrawing } from './listScheduling';
+import { LETS_FIRST_ROWS_GO, announceScrollPosition, keepListsDrawing } from './listScheduling';
 import { colors } from './theme';
 
 export const DEFAULT_PAGE_SIZE = 20;
@@ -219,6 +221,12 @@ export function PagedList<T>({
   const announce = useCallback(() => {
     if (ownRef.current) announceScrollPosition(ownRef.current);
   }, []);
+  // The list keeps the rows it drew first mounted for a quick way back to its top; in the browser, once it
+  // is scrolled a screen away, they are rows like any other, mounted while near the view (listScheduling).
+  const [firstRowsKept, setFirstRowsKept] = useState(true);
+  const scrolledAway = useCallback(() => {
+    if (LETS_FIRST_ROWS_GO) setFirstRowsKept(false);
+  }, []);
   const { check, onLayout, onScroll, onContentSizeChange } = useNextPageRule(
     flatListProps,
     items.length,
@@ -226,6 +234,7 @@ export function PagedList<T>({
     failed === true,
     requestMore,
     announce,
+    scrolledAway,
   );
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<Row<T>>) =>
@@ -259,6 +268,7 @@ export function PagedList<T>({
       onEndReachedThreshold={END_REACHED_SCREENS}
       scrollEventThrottle={16}
       {...flatListProps}
+      initialNumToRender={firstRowsKept ? flatListProps.initialNumToRender : 0}
       data={data}
       renderItem={renderRow}
       keyExtractor={rowKey}
@@ -295,6 +305,8 @@ function useNextPageRule(
   failed: boolean,
   requestMore: () => void,
   announceScrollPosition: () => void,
+  /** The list has been scrolled a screen or more away from its top. */
+  onScrolledAway: () => void,
 ) {
   const metrics = useRef({ visible: 0, content: 0, offset: 0, unmeasured: false, rows: rowCount, hidden: false });
   const latest = useLatest({ ended, failed, requestMore });
@@ -355,11 +367,12 @@ function useNextPageRule(
       } else if (!current.hidden) {
         current.offset = horizontal ? contentOffset.x : contentOffset.y;
         if (length) Object.assign(current, { content: length, unmeasured: false });
+        if (current.visible > 0 && current.offset >= current.visible) onScrolledAway();
         check(true);
       }
       onScroll?.(event);
     },
-    [check, horizontal, onScroll],
+    [check, horizontal, onScroll, onScrolledAway],
   );
   const contentSize = useCallback(
     (width: number, height: number) => {
