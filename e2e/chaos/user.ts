@@ -302,7 +302,7 @@ export class ChaosUser {
    */
   async intent(
     step: string,
-    spec: {
+    userStep: {
       enter: () => Promise<void>;
       act: () => Promise<void>;
       done: () => Locator;
@@ -313,27 +313,27 @@ export class ChaosUser {
     },
   ): Promise<boolean> {
     this.step = step;
-    const tries = spec.tries ?? 8;
+    const tries = userStep.tries ?? 8;
     let enter = true;
     let messagesInARow = 0;
     for (let attempt = 1; attempt <= tries; attempt += 1) {
       try {
         if (enter) {
-          await spec.enter();
+          await userStep.enter();
           enter = false;
-          if (spec.isDone && (await spec.isDone())) return true;
+          if (userStep.isDone && (await userStep.isDone())) return true;
         }
-        await spec.act();
+        await userStep.act();
       } catch (error) {
         if (!(error instanceof Lost)) throw error;
         await this.reopen(error.message);
         enter = true;
         continue;
       }
-      const seen = await this.settle(spec.done);
+      const seen = await this.settle(userStep.done);
       if (seen.kind === 'done') {
         try {
-          if (spec.then) await spec.then();
+          if (userStep.then) await userStep.then();
         } catch (error) {
           if (!(error instanceof Lost)) throw error;
           await this.reopen(error.message);
