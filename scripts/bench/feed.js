@@ -1,17 +1,23 @@
-// npm run bench:feed [-- --counts 10000,1000,1 --dist <dir> --build]
+// npm run bench:feed [-- --counts 10000,1000,1 --dist <dir> --build --compare <dir> --verbose]
 // The public feed under load: that many public records on the local server,
 // the web build in headless Chromium, scrolled from top to bottom. Prints the
 // time to the first row, the most row views mounted at once (and the screens
 // of rows that makes), and the JS heap after the first page and after the end;
 // and what the heap holds at the end: the records (the rows' data, which the
 // list keeps), React's component records (fibers, which grow with the views
-// mounted) and the document's elements.
-const { launchBrowser, option, serve, webBuild } = require('./common');
+// mounted) and the document's elements. --verbose prints each sample that
+// mounts more rows than any before it: where the list's window stands then
+// (the rows it means to draw, the rows it has, what it guesses a row's length).
+// --compare <dir> measures that build too, after this one for each count.
+const path = require('node:path');
+
+const { flag, launchBrowser, option, serve, webBuild } = require('./common');
 const seed = require('../../devserver/seed');
 
 const VIEWPORT = { width: 390, height: 844 };
 const ROW_SELECTOR = '[data-testid^="feed-row-"]';
 const ROW_ID = /^feed-row-\d+$/;
+const PAGE_PATH = '/record/getListByLastRecordIdAndPage';
 
 /** The seed with `count` public records of one running challenge, a picture on every third. */
 function seedWithRecords(count) {
@@ -81,10 +87,39 @@ const mountedRows = (page) =>
     { selector: ROW_SELECTOR, pattern: ROW_ID.source },
   );
 
+/** What the feed's list holds at this moment: its window, its guessed row length, its scroll metrics. */
+const listState = (page) =>
+  page.evaluate(() => {
+    const node = document.querySelector('[data-testid="feed-list"]');
+    const fiberKey = node && Object.keys(node).find((key) => key.startsWith('__reactFiber$'));
+    let fiber = fiberKey ? node[fiberKey] : null;
+    while (fiber && !(fiber.stateNode && fiber.stateNode._scrollMetrics)) fiber = fiber.return;
+    const list = fiber?.stateNode;
+    if (!list) return null;
+    const { offset, visibleLength, contentLength, velocity } = list._scrollMetrics;
+    const regions = list.state.renderMask.enumerateRegions().filter((region) => !region.isSpacer);
+    return {
+      items: list.props.getItemCount(list.props.data),
+      window: list.state.cellsAroundViewport,
+      drawn: regions.map(({ first, last }) => `${first}-${last}`).join(','),
+      average: Math.round(list._averageCellLength),
+      measured: list._highestMeasuredFrameIndex,
+      offset: Math.round(offset),
+      visible: Math.round(visibleLength),
+      content: Math.round(contentLength),
+      velocity: Math.round(velocity * 10) / 10,
+    };
+  });
+
 async function measure(browser, dist, count) {
   const { server, url } = await serve(dist, seedWithRecords(count));
   const page = await browser.newPage({ viewport: VIEWPORT });
   const cdp = await page.context().newCDPSession(page);
+  // Counted here: the server's own record keeps only its latest requests.
+  let pages = 0;
+  page.on('request', (request) => {
+    if (request.url().includes(PAGE_PATH)) pages += 1;
+  });
   try {
     await page.goto(url);
     await page.locator('[data-testid="tab-world"]:visible').waitFor();
@@ -108,11 +143,13 @@ async function measure(browser, dist, count) {
       });
       await page.waitForTimeout(30);
       const now = await mountedRows(page);
-      if (now.rows > most.rows) most = now;
+      if (now.rows > most.rows) {
+        most = now;
+        if (flag('verbose')) console.log(`  ${now.rows} rows (${now.screens.toFixed(1)} screens):`, JSON.stringify(await listState(page)));
+      }
       if (Date.now() - scrollStarted > 1_200_000) throw new Error('the feed did not reach its end within 20 minutes');
     }
     const scrollMs = Date.now() - scrollStarted;
-    const pages = server.requests.filter((request) => request.path === '/record/getListByLastRecordIdAndPage').length;
     await page.waitForTimeout(500);
     const heapAfter = await heapUsed(cdp);
     const held = await census(cdp, {
@@ -132,21 +169,24 @@ const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function main() {
   const counts = (option('counts') ?? '10000,1000,1').split(',').map(Number);
-  const dist = webBuild();
+  const compareDist = option('compare');
+  const builds = [{ label: '', dist: webBuild() }, ...(compareDist ? [{ label: '[compared] ', dist: path.resolve(compareDist) }] : [])];
   const browser = await launchBrowser();
   try {
     for (const count of counts) {
-      const r = await measure(browser, dist, count);
-      console.log(
-        `feed of ${r.count} record(s): first row ${r.firstRowMs} ms; most rows mounted ${r.most.rows} ` +
-          `(${r.most.screens.toFixed(1)} screens of rows); JS heap after the first page ${mb(r.heapFirstPage)}, ` +
-          `after the end ${mb(r.heapAfter)} (${(r.heapAfter / r.heapFirstPage).toFixed(2)} ×); ${r.pages} page requests; ` +
-          `scrolled to the end in ${(r.scrollMs / 1000).toFixed(1)} s`,
-      );
-      console.log(
-        `${''.padEnd(4)}at the end the heap holds ${r.held.records} records (the rows' data), ${r.held.fibers} React fibers ` +
-          `and ${r.elements} document elements, with ${r.mountedAtEnd} rows mounted`,
-      );
+      for (const { label, dist } of builds) {
+        const r = await measure(browser, dist, count);
+        console.log(
+          `${label}feed of ${r.count} record(s): first row ${r.firstRowMs} ms; most rows mounted ${r.most.rows} ` +
+            `(${r.most.screens.toFixed(1)} screens of rows); JS heap after the first page ${mb(r.heapFirstPage)}, ` +
+            `after the end ${mb(r.heapAfter)} (${(r.heapAfter / r.heapFirstPage).toFixed(2)} ×); ${r.pages} page requests; ` +
+            `scrolled to the end in ${(r.scrollMs / 1000).toFixed(1)} s`,
+        );
+        console.log(
+          `${''.padEnd(4)}at the end the heap holds ${r.held.records} records (the rows' data), ${r.held.fibers} React fibers ` +
+            `and ${r.elements} document elements, with ${r.mountedAtEnd} rows mounted`,
+        );
+      }
     }
   } finally {
     await browser.close();
