@@ -7,7 +7,8 @@
 // without a cursor would bring the same page again and again). Rows are drawn
 // about a screen ahead and kept about a screen behind, so a list keeps about
 // three screens of rows mounted however long it grows (in the browser its
-// first rows too only until it is scrolled away from its top).
+// first rows too only until it is scrolled away from its top, and its rows'
+// cells tell it their exact sizes: see listScheduling.web.ts).
 import {
   useCallback,
   useEffect,
@@ -34,7 +35,7 @@ import {
 
 import { debugLog } from '../../platform/debugLog';
 import { useLatest } from './hooks';
-import { LETS_FIRST_ROWS_GO, announceScrollPosition, keepListsDrawing } from './listScheduling';
+import { LETS_FIRST_ROWS_GO, ListCell, announceScrollPosition, keepListsDrawing } from './listScheduling';
 import { colors } from './theme';
 
 export const DEFAULT_PAGE_SIZE = 20;
@@ -267,6 +268,7 @@ export function PagedList<T>({
       windowSize={LIST_WINDOW_SCREENS}
       onEndReachedThreshold={END_REACHED_SCREENS}
       scrollEventThrottle={16}
+      CellRendererComponent={ListCell}
       {...flatListProps}
       initialNumToRender={firstRowsKept ? flatListProps.initialNumToRender : 0}
       data={data}
