@@ -2,7 +2,8 @@
 // sits with the platform modules and imports nothing. Secrets never reach it:
 // keys that carry a credential or a password are masked wherever they appear,
 // and errors are logged by message and stack only (an HTTP error object carries
-// request headers and bodies).
+// request headers and bodies). A release build has nowhere to write them, so
+// nothing is formatted there (lists log whole pages of rows).
 const SECRET_KEYS = new Set(['password', 'token', 'authorization', 'oldPassword', 'newPassword']);
 const MAX_DEPTH = 4;
 
@@ -24,12 +25,12 @@ export function redactForLog(value: unknown, depth = 0): unknown {
   return out;
 }
 
-let sink: (line: string) => void = (line) => {
-  if (__DEV__) console.log(line);
-};
+type Sink = ((line: string) => void) | null;
 
-/** Replaces where log lines go (tests read them). Returns the previous sink. */
-export function setDebugLogSink(next: (line: string) => void): (line: string) => void {
+let sink: Sink = __DEV__ ? (line) => console.log(line) : null;
+
+/** Replaces where log lines go (tests read them; null drops them unformatted). Returns the previous sink. */
+export function setDebugLogSink(next: Sink): Sink {
   const previous = sink;
   sink = next;
   return previous;
@@ -46,5 +47,5 @@ function format(value: unknown): string {
 }
 
 export function debugLog(...values: unknown[]): void {
-  sink(values.map(format).join(' '));
+  if (sink) sink(values.map(format).join(' '));
 }

@@ -20,3 +20,11 @@ describe('the debug log never receives a secret', () => {
     expect(lines[0]).not.toContain('cred');
   });
 });
+
+test('with nowhere to write, a value is not even read', () => {
+  const previous = setDebugLogSink(null);
+  const read = jest.fn(() => ({ id: 1 }));
+  debugLog('a row', { toJson: read });
+  setDebugLogSink(previous);
+  expect(read).not.toHaveBeenCalled();
+});

@@ -10,7 +10,7 @@ import { createLocalWeChat, setWeChat } from '../../../platform/wechat';
 import { FIRST_PAGE_WAIT_MS, buildBody, initPlatformState, startApp } from '../startup';
 
 let lines: string[];
-let restoreSink: (line: string) => void;
+let restoreSink: ReturnType<typeof setDebugLogSink>;
 beforeEach(() => {
   lines = [];
   restoreSink = setDebugLogSink((line) => lines.push(line));
