@@ -22,6 +22,17 @@
 // ignore the mark): the browser compiles them side by side on other threads
 // before they run, in the same order as before, and the page's thread has a
 // third less to do before the first page is up (bench:startup).
+//
+// The same goes for the code of a page loaded on demand: the shared chunk
+// (the lists, scroll views and other parts the pages draw with) and each
+// page's own chunk. Compiled lazily, their functions were compiled one by one
+// as the first open of a page called them, in the middle of drawing it; that
+// was the larger part of what a first open took beyond the same tap later
+// (bench:pages). Marked, the shared chunk is compiled whole off the page's
+// thread while it is preloaded, and a page's chunk as it is run, before the
+// tap draws anything (or in the idle moment that fetches it ahead). Chunks a
+// page loads for one action (the picture viewer, the long texts, the
+// screenshot library) are left to compile lazily: most of their code never runs.
 const { spawnSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -33,6 +44,8 @@ const START_SCRIPTS = 3;
 const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad\n';
 
 const root = path.resolve(__dirname, '..');
+/** The screen table, whose `import()`s name the pages' chunks. */
+const SCREENS = path.join(root, 'src', 'shell', 'screens.tsx');
 
 /** Exports the browser build with its output shown as `stdio` says; returns the exit status. */
 function exportWebBuild({ stdio = 'inherit' } = {}) {
@@ -46,7 +59,24 @@ function exportWebBuild({ stdio = 'inherit' } = {}) {
   const page = path.join(dist, 'index.html');
   const html = splitStartScript(preloadSharedChunk(fs.readFileSync(page, 'utf8')), (src) => path.join(dist, src));
   fs.writeFileSync(page, html);
+  markChunksWhole(path.join(dist, '_expo', 'static', 'js', 'web'), pageChunkNames(fs.readFileSync(SCREENS, 'utf8')));
   return 0;
+}
+
+/** The chunks compiled whole: the shared one and those of the pages the screen table imports (a chunk is named after its module). */
+function pageChunkNames(screens) {
+  return new Set(['__common', ...[...screens.matchAll(/\bimport\('([^']+)'\)/g)].map((match) => path.basename(match[1]))]);
+}
+
+/** Marks the chunks of `dir` (files `<name>-<hash>.js`) whose name is in `names` for compiling whole. */
+function markChunksWhole(dir, names) {
+  for (const file of fs.readdirSync(dir)) {
+    const name = /^(.+)-[0-9a-f]{32}\.js$/.exec(file)?.[1];
+    if (!name || !names.has(name)) continue;
+    const at = path.join(dir, file);
+    const code = fs.readFileSync(at, 'utf8');
+    if (!code.startsWith(COMPILE_WHOLE)) fs.writeFileSync(at, COMPILE_WHOLE + code);
+  }
 }
 
 /**
@@ -107,6 +137,6 @@ function preloadSharedChunk(html) {
   );
 }
 
-module.exports = { exportWebBuild, preloadSharedChunk, splitBundle, splitStartScript };
+module.exports = { exportWebBuild, markChunksWhole, pageChunkNames, preloadSharedChunk, splitBundle, splitStartScript };
 
 if (require.main === module) process.exit(exportWebBuild());

@@ -2,7 +2,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { preloadSharedChunk, splitBundle, splitStartScript } = require('../webBuild');
+const { markChunksWhole, pageChunkNames, preloadSharedChunk, splitBundle, splitStartScript } = require('../webBuild');
 
 const script = (file) => `<script src="/_expo/static/js/web/${file}" defer></script>`;
 
@@ -54,5 +54,38 @@ describe('the start-up script cut into parts compiled whole', () => {
   test('a page without the entry script is left as it is', () => {
     const page = `<body>${script('__expo-metro-runtime-1f8f.js')}</body>`;
     expect(splitStartScript(page, () => '/nowhere')).toBe(page);
+  });
+});
+
+describe("the pages' chunks compiled whole", () => {
+  const screens = [
+    "  MailPage: lazyPage(() => import('../community/mail').then((m) => m.MailPage)),",
+    "  ClockModePage: lazyPage(() => import('../core/ui/weekdayPicker').then((m) => m.ClockModePage)),",
+    '  HomePage,',
+  ].join('\n');
+
+  test('the shared chunk and the chunks the screen table imports, by their module names', () => {
+    expect(pageChunkNames(screens)).toEqual(new Set(['__common', 'mail', 'weekdayPicker']));
+  });
+
+  test("a page's chunk and the shared one are marked once; other chunks and the start-up files are left as they are", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-chunks-'));
+    const hash = (n) => String(n).repeat(32);
+    const files = {
+      [`mail-${hash(1)}.js`]: '__d(function(){mail()},7,[]);\n',
+      [`__common-${hash(2)}.js`]: '__d(function(){shared()},8,[]);\n',
+      [`picpreviewPager-${hash(3)}.js`]: '__d(function(){viewer()},9,[]);\n',
+      [`mailbox-${hash(4)}.js`]: '__d(function(){other()},10,[]);\n',
+      'mail.js.map': '{}',
+    };
+    for (const [file, code] of Object.entries(files)) fs.writeFileSync(path.join(dir, file), code);
+    const names = pageChunkNames(screens);
+    markChunksWhole(dir, names);
+    markChunksWhole(dir, names);
+    const read = (file) => fs.readFileSync(path.join(dir, file), 'utf8');
+    expect(read(`mail-${hash(1)}.js`)).toBe(`//# allFunctionsCalledOnLoad\n${files[`mail-${hash(1)}.js`]}`);
+    expect(read(`__common-${hash(2)}.js`)).toBe(`//# allFunctionsCalledOnLoad\n${files[`__common-${hash(2)}.js`]}`);
+    for (const file of [`picpreviewPager-${hash(3)}.js`, `mailbox-${hash(4)}.js`, 'mail.js.map']) expect(read(file)).toBe(files[file]);
+    fs.rmSync(dir, { recursive: true });
   });
 });
