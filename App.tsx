@@ -5,12 +5,12 @@ import { Dimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { buildBody, initPlatformState } from './src/core/app/startup';
-import type { RootStackParamList, RouteName } from './src/core/navigation/routes';
+import { setPageCodeLookup, type RootStackParamList, type RouteName } from './src/core/navigation/routes';
 import { useBrowserBack } from './src/shell/browserBack';
 import { AppErrorBoundary } from './src/shell/errorBoundary';
 import { AppNavigation } from './src/shell/appNavigation';
 import { nextPages } from './src/shell/nextPages';
-import { codeToFetch } from './src/shell/pageCode';
+import { codeToFetch, codeToWaitFor } from './src/shell/pageCode';
 import { createPrefetcher } from './src/shell/prefetch';
 import { screens } from './src/shell/screens';
 import { OverlayHost } from './src/core/ui/overlay';
@@ -40,7 +40,11 @@ export function AppFrame({ metrics = initialMetrics, children }: { metrics?: Met
 
 export function MyApp() {
   // Built once per start: starts the platform set-up and names the first page.
-  const [home] = useState<RouteName>(() => MyApp.buildBody());
+  const [home] = useState<RouteName>(() => {
+    // A page loaded on demand opens once its code is in, so it is drawn whole.
+    setPageCodeLookup(codeToWaitFor(screens));
+    return MyApp.buildBody();
+  });
   // In the browser build, Back goes back as Android's back does.
   const syncBrowserBack = useBrowserBack(navigation);
   // The code of the pages the page on top can open comes in idle moments, from the first page drawn on.
