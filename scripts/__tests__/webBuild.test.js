@@ -89,3 +89,10 @@ describe("the pages' chunks compiled whole", () => {
     fs.rmSync(dir, { recursive: true });
   });
 });
+
+test("the app's own screen table names the chunks of the pages it loads on demand", () => {
+  const names = pageChunkNames(fs.readFileSync(path.join(__dirname, '..', '..', 'src', 'shell', 'screens.tsx'), 'utf8'));
+  // A change of the table's form that the build no longer reads would leave only the shared chunk.
+  expect(names.size).toBeGreaterThan(30);
+  for (const page of ['mail', 'time', 'createrecord', 'teamlist', 'publicrecordlist']) expect(names).toContain(page);
+});
