@@ -30,7 +30,7 @@ test('the start loads only the home page, and a page opened from the bottom bar 
   });
   await openSignedIn(page, baseUrl);
   await expect(byTestId(page, 'home-card-0').getByTestId('home-name')).toHaveText('每天背50个单词');
-  // The entry, the runtime and the shared chunk (preloaded); no page, preview or text chunk.
+  // The entry, the runtime and the shared chunk (prefetched); no page, preview or text chunk.
   expect(loaded.filter((name) => !/^(index|__common|__expo-metro-runtime)-[0-9a-f]{32}\.js$/.test(name))).toEqual([]);
 
   const delayed = await delayChunks(page);

@@ -10,9 +10,11 @@
 //
 // The export puts the code that several on-demand pages share into a chunk of
 // its own that the page runs at start, although the first page needs none of
-// it. The page is rewritten to preload that chunk instead; the app runs it
+// it. The page is rewritten to prefetch that chunk instead; the app runs it
 // before the first on-demand chunk, or once the first page is up
-// (src/shell/sharedCode.web.ts).
+// (src/shell/sharedCode.web.ts). A prefetch, not a preload: the chunk is
+// marked for compiling whole (below), and a preloaded script is compiled as it
+// arrives, in the middle of the start (bench:startup, signed in, 150 → 175 ms).
 //
 // Nearly all of the start-up script runs before the first page is drawn, but
 // the browser compiles each function only when it is first called, on the
@@ -29,7 +31,7 @@
 // as the first open of a page called them, in the middle of drawing it; that
 // was the larger part of what a first open took beyond the same tap later
 // (bench:pages). Marked, the shared chunk is compiled whole off the page's
-// thread while it is preloaded, and a page's chunk as it is run, before the
+// thread when it is run, and a page's chunk as it is run, before the
 // tap draws anything (or in the idle moment that fetches it ahead). Chunks a
 // page loads for one action (the picture viewer, the long texts, the
 // screenshot library) are left to compile lazily: most of their code never runs.
@@ -57,7 +59,7 @@ function exportWebBuild({ stdio = 'inherit' } = {}) {
   if (built.status !== 0) return built.status ?? 1;
   const dist = path.join(root, 'dist');
   const page = path.join(dist, 'index.html');
-  const html = splitStartScript(preloadSharedChunk(fs.readFileSync(page, 'utf8')), (src) => path.join(dist, src));
+  const html = splitStartScript(prefetchSharedChunk(fs.readFileSync(page, 'utf8')), (src) => path.join(dist, src));
   fs.writeFileSync(page, html);
   markChunksWhole(path.join(dist, '_expo', 'static', 'js', 'web'), pageChunkNames(fs.readFileSync(SCREENS, 'utf8')));
   return 0;
@@ -126,17 +128,17 @@ function splitStartScript(html, fileOf) {
 }
 
 /**
- * The page with the shared chunk's script turned into a preload the app finds
+ * The page with the shared chunk's script turned into a prefetch the app finds
  * by its `data-shared-code` mark; a page without such a script is returned as
  * it is, and the app then has nothing to defer.
  */
-function preloadSharedChunk(html) {
+function prefetchSharedChunk(html) {
   return html.replace(
     /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/,
-    '<link rel="preload" as="script" href="$1" data-shared-code>',
+    '<link rel="prefetch" as="script" href="$1" data-shared-code>',
   );
 }
 
-module.exports = { exportWebBuild, markChunksWhole, pageChunkNames, preloadSharedChunk, splitBundle, splitStartScript };
+module.exports = { exportWebBuild, markChunksWhole, pageChunkNames, prefetchSharedChunk, splitBundle, splitStartScript };
 
 if (require.main === module) process.exit(exportWebBuild());

@@ -1,5 +1,5 @@
 // The code that several on-demand pages share is a chunk of its own, which the
-// browser build preloads instead of running it at start (scripts/webBuild.js):
+// browser build prefetches instead of running it at start (scripts/webBuild.js):
 // the first page needs none of it. It is run before the first on-demand chunk
 // is, since that chunk may need it, or in the first idle moment after the
 // first page is shown, so that later pages open without waiting for it.
@@ -23,7 +23,7 @@ const browserEnv = (): SharedCodeEnv => ({
 
 /**
  * Wraps the bundle loader that every on-demand import goes through so that the
- * shared chunk (the preload marked `data-shared-code`) is run first, once; a
+ * shared chunk (the prefetch marked `data-shared-code`) is run first, once; a
  * failed run is tried again with the next import. Without that mark (a build
  * that runs the chunk at start, or the development server) nothing changes.
  */
