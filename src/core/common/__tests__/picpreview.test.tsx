@@ -8,6 +8,7 @@ import { clearOverlays, OverlayHost } from '../../ui/overlay';
 import { Global } from '../global';
 import { showPicPreview } from '../picpreview';
 import { PicPreView } from '../picpreviewPager';
+import { fakeBackButton } from '../../../test/backButton';
 
 const HOST = '127.0.0.1:8080';
 const thumbnails = ['a', 'b', 'c'].map((name) => `http://${HOST}/upload/small${name}.jpg`);
@@ -85,26 +86,7 @@ test('a tap on the picture closes the preview shown over the page', async () => 
 });
 
 describe("the phone's back button", () => {
-  type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
-  let listeners: BackListener[] = [];
-  beforeEach(() => {
-    listeners = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-      listeners.push(listener);
-      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
-
-  /** Offers a back press to the listeners newest first, as the system does. */
-  const pressBack = () =>
-    act(
-      () =>
-        void listeners
-          .slice()
-          .reverse()
-          .some((listener) => listener({} as Parameters<BackListener>[0])),
-    );
+  const backButton = fakeBackButton();
 
   test('closes the preview, not the page beneath', async () => {
     render(<OverlayHost />);
@@ -114,12 +96,12 @@ describe("the phone's back button", () => {
       showPicPreview(thumbnails, 1);
     });
     expect(await screen.findByTestId('pic-preview', {}, { timeout: 5000 })).toBeTruthy();
-    pressBack();
+    backButton.press();
     expect(screen.queryByTestId('pic-preview')).toBeNull();
     expect(pageBack).not.toHaveBeenCalled();
     // gone with the preview: the next press is the page's
-    expect(listeners).toHaveLength(1);
-    pressBack();
+    expect(backButton.listeners()).toBe(1);
+    backButton.press();
     expect(pageBack).toHaveBeenCalledTimes(1);
   });
 });
